@@ -1,0 +1,22 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { baseUrl, control, openPhone, type PhoneSession } from './browser';
+
+describe('first screen', () => {
+  let phone: PhoneSession;
+  beforeEach(async () => {
+    await control('reset');
+    phone = await openPhone();
+  });
+  afterEach(async () => {
+    await phone.close();
+  });
+
+  it('opens the production build on the login page with no console errors', async () => {
+    await phone.page.goto(baseUrl());
+    await phone.page.locator('.login-page').waitFor({ state: 'visible' });
+    expect(await phone.page.locator('.login-page ion-title').innerText()).toBe('Login');
+    expect(new URL(phone.page.url()).pathname).toBe('/login');
+    await phone.page.screenshot({ path: 'e2e/.out/first_screen.png' });
+    expect(phone.errors).toEqual([]);
+  });
+});

@@ -1,0 +1,46 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { resolve } from 'node:path';
+import type { TestProject } from 'vitest/node';
+// @ts-expect-error plain JavaScript helpers
+import { buildForLocalServer, TEST_DIRECTORY_CREDENTIAL } from '../tools/app_build.mjs';
+// @ts-expect-error plain JavaScript helpers
+import { freePort } from '../tools/free_port.mjs';
+
+let server: ChildProcess | undefined;
+
+async function waitFor(url: string, ms: number): Promise<void> {
+  const end = Date.now() + ms;
+  for (;;) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    if (Date.now() > end) throw new Error(`club server did not start at ${url}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+export default async function setup(project: TestProject) {
+  const port: number = await freePort();
+  const host = `127.0.0.1:${port}`;
+  const outDir = resolve('e2e/.out/dist');
+  await buildForLocalServer({ host, outDir });
+  server = spawn(
+    process.execPath,
+    ['tools/club-server/main.mjs', '--port', String(port), '--static', outDir, '--credential', TEST_DIRECTORY_CREDENTIAL],
+    { stdio: ['ignore', 'inherit', 'inherit'] },
+  );
+  const base = `http://${host}`;
+  await waitFor(`${base}/__control/health`, 15000);
+  project.provide('baseUrl', base);
+  return async () => {
+    server?.kill();
+  };
+}
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    baseUrl: string;
+  }
+}

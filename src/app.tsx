@@ -1,0 +1,126 @@
+import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { useEffect, useRef } from 'react';
+import { Navigate, Route } from 'react-router-dom';
+import { routeElements } from './custom/routes';
+import { useAppState } from './pages/base/use_app_state';
+import { showNotification } from './popup/notification';
+import { network } from './platform/network';
+import { platform } from './platform/platform';
+import { push, type PushMessage } from './platform/push';
+import { localNotifications } from './platform/local_notifications';
+import { Config } from './shared/config';
+import { DeviceInfo } from './shared/device';
+import { AppError, AppAccessBlocked, MaxDevicesReachedError } from './shared/error';
+import { log } from './shared/log';
+import { Navigator } from './shared/navigator';
+import { Routes, pathOf } from './shared/routes';
+import { Strings } from './shared/strings';
+import { showAlert } from './widgets/dialog';
+import { applyAppTheme } from './theme';
+
+/** The text of a push message: its notification's body; none when empty. */
+function pushText(m: PushMessage): string | undefined {
+  return m.body ? m.body : undefined;
+}
+
+/** Handles a push message; true when it was new (shown or opened). */
+export function handlePush(m: PushMessage, opened: boolean): boolean {
+  const text = pushText(m);
+  if (text === undefined || Config.pushNotifications.has(text)) return false;
+  Config.pushNotifications.add(text);
+  if (opened) Navigator.whenReady((n) => n.push(pathOf('messages')));
+  else showNotification('message: ' + text);
+  return true;
+}
+
+/** A new push token: rebuild the device record and register it while logged in. */
+export async function handlePushToken(token: string | undefined): Promise<void> {
+  if (!token) return;
+  if (!Config.device || Config.device.firebaseToken !== token) Config.device = await DeviceInfo.getDevice(token);
+  if (!Config.hasLoggedin) return;
+  try {
+    await Config.saveDevice();
+    Config.maxDevicesReached = false;
+    Config.appAccessBlocked = false;
+  } catch (e) {
+    if (e instanceof MaxDevicesReachedError) Config.maxDevicesReached = true;
+    else if (e instanceof AppAccessBlocked) Config.appAccessBlocked = true;
+    else throw e;
+  }
+}
+
+/** Wires the phone services that live as long as the app. Returns the clean-up. */
+export function wirePhoneServices(): () => void {
+  const report = (e: unknown) => void AppError.reportError(e);
+  if (platform.current.name() === 'ios') void localNotifications.current.requestPermission().catch(report);
+  const offReceived = Config.didReceiveLocalNotificationSubject.listen((n) =>
+    showAlert({ title: n.title, message: n.body, buttons: [Strings.ok] }),
+  );
+  const offSelected = Config.selectNotificationSubject.listen((payload) => log('Selected notification:', payload));
+  const p = push.current;
+  if (p.available()) {
+    void (async () => {
+      await p.onMessage((m) => handlePush(m, false));
+      await p.onMessageOpenedApp((m) => handlePush(m, true));
+      await p.requestPermission();
+      await handlePushToken(await p.token());
+    })().catch(report);
+  }
+  let stopNetwork: (() => void) | undefined;
+  let disposed = false;
+  void network.current
+    .listen((c) => {
+      Config.connectivityResult = c;
+    })
+    .then((stop) => (disposed ? stop() : (stopNetwork = stop)))
+    .catch(report);
+  return () => {
+    disposed = true;
+    offReceived();
+    offSelected();
+    stopNetwork?.();
+  };
+}
+
+function NavigatorBinding() {
+  const router = useIonRouter();
+  const ref = useRef(router);
+  ref.current = router;
+  useEffect(() => {
+    Navigator.bind({
+      push: (path) => ref.current.push(path, 'forward', 'push'),
+      resetTo: (path) => ref.current.navigateRoot(path),
+      pushAboveRoot: (path) => ref.current.push(path, 'forward', 'push'),
+      back: () => ref.current.goBack(),
+      canGoBack: () => ref.current.canGoBack(),
+    });
+    return () => Navigator.bind(undefined);
+  }, []);
+  return null;
+}
+
+/** The root of the app: theme, locale, routes and the first screen. */
+export function MyApp() {
+  useAppState();
+  const first = useRef(Config.hasLoggedin ? Routes.homePath(true) : Routes.loginPath(true));
+  useEffect(() => wirePhoneServices(), []);
+  useEffect(() => {
+    applyAppTheme();
+  });
+  useEffect(() => {
+    document.title = Strings.appTitle;
+  });
+  return (
+    <IonApp>
+      <IonReactRouter>
+        <NavigatorBinding />
+        <IonRouterOutlet>
+          {routeElements()}
+          <Route path="/" element={<Navigate to={first.current} replace />} />
+          <Route path="*" element={<Navigate to={first.current} replace />} />
+        </IonRouterOutlet>
+      </IonReactRouter>
+    </IonApp>
+  );
+}

@@ -1,0 +1,33 @@
+import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
+import { Route } from 'react-router-dom';
+import { FailBoundary } from '../pages/base/fail_boundary';
+import { pathOf } from '../shared/routes';
+
+// Every page is its own chunk, loaded when first opened.
+const pages: Record<string, LazyExoticComponent<ComponentType>> = {
+  home: lazy(() => import('../pages/home')),
+  login: lazy(() => import('../pages/login')),
+  messages: lazy(() => import('../pages/messages')),
+};
+
+function page(Page: LazyExoticComponent<ComponentType>) {
+  return (
+    <FailBoundary>
+      <Suspense fallback={null}>
+        <Page />
+      </Suspense>
+    </FailBoundary>
+  );
+}
+
+/** The route elements of the app's router, one per named page. */
+export function routeElements() {
+  return Object.entries(pages).map(([name, Page]) => (
+    <Route key={name} path={pathOf(name as never)} element={page(Page)} />
+  ));
+}
+
+/** Starts loading the code of a page before it is opened. */
+export function preloadPage(name: 'home' | 'login'): void {
+  void (name === 'home' ? import('../pages/home') : import('../pages/login'));
+}

@@ -1,0 +1,191 @@
+// The Fluent message bundles of the app languages: one per locale for the whole run, filled from the
+// app's translation file and patched with the club's own language file.
+import { FluentBundle, FluentResource, type FluentVariable } from '@fluent/bundle';
+import { supportedLocales, type AppLocale } from '../shared/locale';
+import { log } from '../shared/log';
+
+/** Reads an app asset (a path such as "assets/i18n/en.ftl") as text. */
+export type AssetReader = (path: string) => Promise<string>;
+
+/** Assets are fetched relative to the app's base URL, so the app works under any path. */
+export const fetchAsset: AssetReader = async (path) => {
+  const response = await fetch(import.meta.env.BASE_URL + path);
+  if (!response.ok) throw new Error(`Unable to load asset: ${path} (${response.status})`);
+  return response.text();
+};
+
+/** Language, then "_" and the script, then "_" and the country, each when there is one. */
+export function localeText(locale?: AppLocale): string {
+  if (!locale) return '';
+  return [locale.language, locale.script, locale.country].filter((p) => !!p).join('_');
+}
+
+function bundleTag(locale?: AppLocale): string {
+  if (!locale) return 'und';
+  const tag = [locale.language, locale.script, locale.country].filter((p) => !!p).join('-');
+  try {
+    return Intl.getCanonicalLocales(tag)[0] ?? 'und';
+  } catch {
+    return locale.language || 'und';
+  }
+}
+
+function fluentArgs(args?: Record<string, unknown>): Record<string, FluentVariable> | undefined {
+  if (!args) return undefined;
+  const out: Record<string, FluentVariable> = {};
+  for (const [name, value] of Object.entries(args)) {
+    if (value === undefined || value === null) continue;
+    out[name] =
+      typeof value === 'number' || typeof value === 'string' || value instanceof Date ? value : String(value);
+  }
+  return out;
+}
+
+type Listener = () => void;
+
+export class FluentLocalizations {
+  /** One instance per locale text form, created on first use and kept for the run. */
+  static readonly languages = new Map<string, FluentLocalizations>();
+  static currentLocale?: AppLocale;
+  /** Where translation files are read from; tests point it at the files on disk. */
+  static reader: AssetReader = fetchAsset;
+  private static listeners = new Set<Listener>();
+
+  readonly locale?: AppLocale;
+  private bundle: FluentBundle;
+  private loaded = false;
+  private loading = 0;
+  private waiting: (() => void)[] = [];
+
+  private constructor(locale?: AppLocale) {
+    this.locale = locale;
+    // No bidi isolation marks around placeholders: none of the app languages is written right to left.
+    this.bundle = new FluentBundle(bundleTag(locale), { useIsolating: false });
+  }
+
+  /** Called after the current locale changes or a bundle gets new messages. */
+  static subscribe(listener: Listener): () => void {
+    FluentLocalizations.listeners.add(listener);
+    return () => void FluentLocalizations.listeners.delete(listener);
+  }
+
+  private static changed(): void {
+    for (const l of [...FluentLocalizations.listeners]) l();
+  }
+
+  /** The instance of `locale`, without making it current. */
+  static instanceOf(locale?: AppLocale): FluentLocalizations {
+    const id = localeText(locale);
+    let found = FluentLocalizations.languages.get(id);
+    if (!found) {
+      found = new FluentLocalizations(locale);
+      FluentLocalizations.languages.set(id, found);
+    }
+    return found;
+  }
+
+  /** The instance of `locale`, which becomes the current locale. */
+  static ofLocale(locale?: AppLocale): FluentLocalizations {
+    const found = FluentLocalizations.instanceOf(locale);
+    const switched = localeText(locale) !== localeText(FluentLocalizations.currentLocale);
+    FluentLocalizations.currentLocale = locale;
+    if (switched) FluentLocalizations.changed();
+    return found;
+  }
+
+  static get current(): FluentLocalizations {
+    return FluentLocalizations.ofLocale(FluentLocalizations.currentLocale);
+  }
+
+  static setLocale(locale: AppLocale): Promise<FluentLocalizations> {
+    return FluentLocalizations.ofLocale(locale).load();
+  }
+
+  /** The localisation step of the app: loads `locale`, which becomes current. */
+  static load(locale: AppLocale): Promise<FluentLocalizations> {
+    return FluentLocalizations.ofLocale(locale).load();
+  }
+
+  /**
+   * Merges a club language patch into the bundle of `locale` once that locale's own file is in:
+   * merged earlier, the file would replace the club's texts again. A merge waits for a load that
+   * is under way, and for the first load when there was none yet.
+   */
+  static async addPatch(locale: AppLocale, text: string): Promise<void> {
+    const target = FluentLocalizations.instanceOf(locale);
+    await target.whenLoaded();
+    target.addMessages(text);
+  }
+
+  private whenLoaded(): Promise<void> {
+    if (this.loaded && this.loading === 0) return Promise.resolve();
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  /** Reads the translation file of this locale and adds its messages. */
+  async load(): Promise<FluentLocalizations> {
+    this.loading++;
+    try {
+      const text = await FluentLocalizations.reader(`assets/i18n/${localeText(this.locale)}.ftl`);
+      this.addMessages(text);
+      this.loaded = true;
+    } finally {
+      this.loading--;
+      if (this.loaded && this.loading === 0) {
+        const ready = this.waiting;
+        this.waiting = [];
+        for (const resolve of ready) resolve();
+      }
+    }
+    return this;
+  }
+
+  /** Adds the messages of a Fluent text; a message replaces the one of the same key. */
+  addMessages(text: string): void {
+    // The parser skips what it cannot read; every well-formed message still goes in.
+    this.bundle.addResource(new FluentResource(text), { allowOverrides: true });
+    FluentLocalizations.changed();
+  }
+
+  hasMessage(key: string): boolean {
+    return this.bundle.hasMessage(key);
+  }
+
+  /** The formatted message, or undefined when there is none or formatting broke off. */
+  getMessage(key: string, args?: Record<string, unknown>): string | undefined {
+    const message = this.bundle.getMessage(key);
+    if (!message?.value) return undefined;
+    const errors: Error[] = [];
+    let text: string | undefined;
+    try {
+      text = this.bundle.formatPattern(message.value, fluentArgs(args), errors);
+    } catch (e) {
+      errors.push(e instanceof Error ? e : new Error(String(e)));
+    }
+    if (errors.length > 0) log('[ERROR] ' + `[${errors.map(String).join(', ')}]`);
+    return text;
+  }
+}
+
+/** A language code in canonical form, retired codes replaced ("iw" gives "he"). */
+function canonicalLanguage(code: string): string {
+  try {
+    return Intl.getCanonicalLocales(code)[0] ?? code.toLowerCase();
+  } catch {
+    return code.toLowerCase();
+  }
+}
+
+/** The app's localisation step: which locales it serves and how it loads one. */
+export const FluentLocalizationsDelegate = {
+  isSupported(locale: AppLocale): boolean {
+    const language = canonicalLanguage(locale.language);
+    return supportedLocales.some((s) => s.language === language);
+  },
+  load(locale: AppLocale): Promise<FluentLocalizations> {
+    return FluentLocalizations.ofLocale(locale).load();
+  },
+  shouldReload(): boolean {
+    return false;
+  },
+};

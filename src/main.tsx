@@ -1,0 +1,63 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/palettes/dark.class.css';
+import './app.css';
+import { setupIonicReact } from '@ionic/react';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { MyApp } from './app';
+import { bindModels } from './model/session';
+import { FailBoundary } from './pages/base/fail_boundary';
+import { OverlayHost } from './popup/overlay_host';
+import { push, PushUnavailableError } from './platform/push';
+import { Config } from './shared/config';
+import { AppError } from './shared/error';
+import { log } from './shared/log';
+import { applyTextZoom } from './theme';
+
+/** Every error that nobody caught ends here. */
+function installErrorGuards(): void {
+  window.addEventListener('error', (e) => void AppError.reportError(e.error ?? e.message));
+  window.addEventListener('unhandledrejection', (e) => void AppError.reportError(e.reason));
+}
+
+/** The start-up steps, each awaited; a failing step is reported and start-up goes on to the UI. */
+export async function startUp(): Promise<void> {
+  try {
+    setupIonicReact();
+    await applyTextZoom();
+    try {
+      await push.current.initialise();
+    } catch (e) {
+      // Without push the rest of start-up still matters (the cache, the session): report and go on.
+      if (e instanceof PushUnavailableError) log(e.message);
+      else await AppError.reportError(e);
+    }
+    await Config.checkVersion();
+    await Config.loadCache();
+    if (!Config.hasLoggedin) await Config.autoLogin();
+  } catch (e) {
+    await AppError.reportError(e);
+  }
+}
+
+async function main(): Promise<void> {
+  installErrorGuards();
+  bindModels();
+  await startUp();
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <FailBoundary>
+        <OverlayHost>
+          <MyApp />
+        </OverlayHost>
+      </FailBoundary>
+    </StrictMode>,
+  );
+}
+
+void main();

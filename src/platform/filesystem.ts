@@ -1,0 +1,88 @@
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { port } from './port';
+
+/** The app's documents folder (cached records) and temporary folder (downloads). */
+export type Folder = 'documents' | 'temporary';
+
+export interface FilesystemPort {
+  exists(folder: Folder, name: string): Promise<boolean>;
+  readText(folder: Folder, name: string): Promise<string>;
+  writeText(folder: Folder, name: string, text: string): Promise<void>;
+  writeBytes(folder: Folder, name: string, bytes: Uint8Array): Promise<void>;
+  rename(folder: Folder, from: string, to: string): Promise<void>;
+  remove(folder: Folder, name: string): Promise<void>;
+  /** An address of the file that other parts of the phone can open. */
+  uri(folder: Folder, name: string): Promise<string>;
+}
+
+const dir = (f: Folder) => (f === 'documents' ? Directory.Data : Directory.Cache);
+
+function toBase64(bytes: Uint8Array): string {
+  let s = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(s);
+}
+
+export const filesystem = port<FilesystemPort>(() => ({
+  async exists(folder, name) {
+    try {
+      await Filesystem.stat({ path: name, directory: dir(folder) });
+      return true;
+    } catch {
+      return false;
+    }
+  },
+  async readText(folder, name) {
+    const r = await Filesystem.readFile({ path: name, directory: dir(folder), encoding: Encoding.UTF8 });
+    return typeof r.data === 'string' ? r.data : await r.data.text();
+  },
+  async writeText(folder, name, text) {
+    await Filesystem.writeFile({ path: name, directory: dir(folder), data: text, encoding: Encoding.UTF8 });
+  },
+  async writeBytes(folder, name, bytes) {
+    await Filesystem.writeFile({ path: name, directory: dir(folder), data: toBase64(bytes) });
+  },
+  async rename(folder, from, to) {
+    await Filesystem.rename({ from, to, directory: dir(folder), toDirectory: dir(folder) });
+  },
+  async remove(folder, name) {
+    await Filesystem.deleteFile({ path: name, directory: dir(folder) });
+  },
+  async uri(folder, name) {
+    return (await Filesystem.getUri({ path: name, directory: dir(folder) })).uri;
+  },
+}));
+
+/** In-memory folders for tests; `files` maps "folder/name" to the content. */
+export class MemoryFilesystem implements FilesystemPort {
+  readonly files = new Map<string, string | Uint8Array>();
+  private k(f: Folder, n: string) {
+    return `${f}/${n}`;
+  }
+  async exists(f: Folder, n: string) {
+    return this.files.has(this.k(f, n));
+  }
+  async readText(f: Folder, n: string) {
+    const v = this.files.get(this.k(f, n));
+    if (v === undefined) throw new Error(`File does not exist: ${n}`);
+    return typeof v === 'string' ? v : new TextDecoder().decode(v);
+  }
+  async writeText(f: Folder, n: string, t: string) {
+    this.files.set(this.k(f, n), t);
+  }
+  async writeBytes(f: Folder, n: string, b: Uint8Array) {
+    this.files.set(this.k(f, n), b);
+  }
+  async rename(f: Folder, from: string, to: string) {
+    const v = this.files.get(this.k(f, from));
+    if (v === undefined) throw new Error(`File does not exist: ${from}`);
+    this.files.delete(this.k(f, from));
+    this.files.set(this.k(f, to), v);
+  }
+  async remove(f: Folder, n: string) {
+    if (!this.files.delete(this.k(f, n))) throw new Error(`File does not exist: ${n}`);
+  }
+  async uri(f: Folder, n: string) {
+    return `memory://${this.k(f, n)}`;
+  }
+}

@@ -1,0 +1,363 @@
+import type { Setting } from '../model/setting';
+import type { Member } from '../model/member';
+import type { Device } from './device';
+import type { Connectivity } from '../platform/network';
+import { appInfo } from '../platform/app_info';
+import { preferences } from '../platform/preferences';
+import { secureStore } from '../platform/secure_store';
+import { localNotifications, type ReminderChannel } from '../platform/local_notifications';
+import { AppError } from './error';
+import { HTTP } from './http';
+import { log, Redact } from './log';
+import { Storage } from './storage';
+import { Utils } from './utils';
+import { Constant } from '../custom/constant';
+import { device as devicePort } from '../platform/device';
+import { filesystem } from '../platform/filesystem';
+import { FluentLocalizations } from '../i18n/fluent_localizations';
+import { supportedLocales, localeToString } from './locale';
+import { StringExtension } from './string';
+import { Strings } from './strings';
+
+export interface ReceivedNotification {
+  id: number;
+  title?: string;
+  body?: string;
+}
+
+type Listener = () => void;
+
+/** An event stream that replays its latest event to a new listener. */
+export class ReplaySubject<T> {
+  private last?: { value: T };
+  private listeners = new Set<(v: T) => void>();
+  add(value: T): void {
+    this.last = { value };
+    for (const l of this.listeners) l(value);
+  }
+  listen(l: (v: T) => void): () => void {
+    this.listeners.add(l);
+    if (this.last) l(this.last.value);
+    return () => void this.listeners.delete(l);
+  }
+}
+
+const SECRET_KEYS = new Set(['key', 'password', 'token']);
+
+/** Cached files written by an app older than this are discarded at start (plain text order). */
+export const MINIMUM_CACHE_VERSION = '2.46.5';
+
+export const reminderChannel: ReminderChannel = {
+  id: 'com.voskrel.pelloran',
+  name: 'Pelloran',
+  description: 'Pelloran Local Notification',
+  vibration: [0, 1000, 5000, 2000],
+};
+
+/** Operations that need the data models; the model layer binds them at start (model/session.ts). */
+const unbound = (name: string) => async (): Promise<never> => {
+  throw new Error(`Config.${name} used before the models were bound`);
+};
+
+/** App-wide state for the whole run, and its persistence in the phone's preferences. */
+export class Config {
+  static host?: string;
+  static key?: string;
+  static email?: string;
+  static password?: string;
+  static token?: string;
+  static expires?: number;
+  static language?: string;
+  static setting?: Setting;
+  static profile?: Member;
+  static lastVersion?: string;
+  static clubName = '';
+  static memberid?: number;
+  static rememberMe = true;
+  static darkMode = false;
+  static startPage = 'home';
+  static usedCount = 0;
+  static promptReview = 'later';
+  static connectivityResult: Connectivity = 'none';
+  static device?: Device;
+  static maxDevicesReached?: boolean;
+  static appAccessBlocked?: boolean;
+  static pushNotifications = new Set<string>();
+  static readonly didReceiveLocalNotificationSubject = new ReplaySubject<ReceivedNotification>();
+  static readonly selectNotificationSubject = new ReplaySubject<string | undefined>();
+
+  // ---- bound by the model layer ----
+  static loadSettings: () => Promise<void> = unbound('loadSettings');
+  static loadProfile: () => Promise<void> = unbound('loadProfile');
+  static loadCompanies: () => Promise<void> = unbound('loadCompanies');
+  static saveCompanies: () => Promise<void> = unbound('saveCompanies');
+  static clearCompanies: () => Promise<void> = unbound('clearCompanies');
+  static postLogin: () => Promise<void> = unbound('postLogin');
+  static fetchSettings: () => Promise<void> = unbound('fetchSettings');
+
+  // ---- change notification for the UI (login state, locale, theme, flags) ----
+  private static listeners = new Set<Listener>();
+  private static revision = 0;
+
+  static subscribe(l: Listener): () => void {
+    Config.listeners.add(l);
+    return () => void Config.listeners.delete(l);
+  }
+  /** A number that grows with every published change; the UI's snapshot of the state. */
+  static getRevision(): number {
+    return Config.revision;
+  }
+  static notify(): void {
+    Config.revision++;
+    for (const l of [...Config.listeners]) l();
+  }
+
+  /** True when a complete session is stored and its token has not expired. */
+  static get hasLoggedin(): boolean {
+    const present = (s?: string) => s !== undefined && s !== null && s !== '';
+    if (![Config.host, Config.key, Config.email, Config.password, Config.token].every(present)) return false;
+    return Math.floor(Date.now() / 1000) < (Config.expires ?? 0);
+  }
+
+  /** Version and build number of the installed app, joined by "+". */
+  static get version(): Promise<string> {
+    return appInfo.current.info().then((i) => `${i.version}+${i.build}`);
+  }
+
+  static async loadFromPreferences(): Promise<void> {
+    const read = async (key: string) => {
+      const kv = preferences.current;
+      if (SECRET_KEYS.has(key)) {
+        const secret = await secureStore.current.get(key);
+        if (secret !== null) return secret;
+      }
+      return kv.get(key);
+    };
+    const text = async (key: string) => Utils.safeString(await read(key)) ?? undefined;
+    Config.host = (await text('host')) ?? '';
+    Config.key = (await text('key')) ?? '';
+    Config.email = (await text('email')) ?? '';
+    Config.password = (await text('password')) ?? '';
+    Config.token = await text('token');
+    Config.expires = Utils.safeInt(await read('expires')) ?? 0;
+    await Config.applyLanguage(await text('language'));
+    Config.rememberMe = Utils.safeBool(await read('rememberme')) ?? true;
+    Config.startPage = (await text('startpage')) ?? 'home';
+    Config.clubName = (await text('clubname')) ?? '';
+    Config.usedCount = Utils.safeInt(await read('used.count')) ?? 0;
+    Config.promptReview = (await text('prompt.review')) ?? 'later';
+    Config.darkMode = Utils.safeBool(await read('darkmode')) ?? false;
+    Config.notify();
+  }
+
+  static async saveToPreferences(): Promise<void> {
+    await Config.clearPreferences();
+    const write = async (key: string, value: string | undefined) => {
+      if (value === undefined || value === null) return;
+      if (SECRET_KEYS.has(key)) await secureStore.current.set(key, value);
+      else await preferences.current.set(key, value);
+    };
+    await write('host', Config.host);
+    await write('key', Config.key);
+    await write('email', Config.email);
+    await write('password', Config.password);
+    await write('language', Config.language);
+    if (Config.rememberMe !== true) {
+      await write('token', Config.token);
+      await write('expires', Config.expires === undefined ? undefined : String(Config.expires));
+    }
+    await write('clubname', Config.clubName);
+    await write('rememberme', String(Config.rememberMe ?? false));
+    await write('startpage', Config.startPage ?? 'home');
+    await write('used.count', Config.usedCount === undefined ? undefined : String(Config.usedCount));
+    await write('prompt.review', Config.promptReview);
+    await write('darkmode', String(Config.darkMode ?? false));
+    console.log('Preferences saved.');
+  }
+
+  static async clearPreferences(): Promise<void> {
+    await preferences.current.clear();
+    await secureStore.current.clear();
+  }
+
+  // ---- cached files ----
+
+  static async saveSettings(): Promise<void> {
+    if (Config.setting) await Storage.write('settings', Config.setting.toJson());
+  }
+
+  static async saveProfile(): Promise<void> {
+    if (Config.profile) await Storage.write('profile', Config.profile.toJson());
+  }
+
+  static async clearSettings(): Promise<void> {
+    Config.setting = undefined;
+    await Storage.remove('settings');
+    Config.notify();
+  }
+
+  static async clearProfile(): Promise<void> {
+    Config.profile = undefined;
+    await Storage.remove('profile');
+    Config.notify();
+  }
+
+  static async checkVersion(): Promise<void> {
+    try {
+      const found = await Storage.read('pelloran');
+      const record: Record<string, unknown> =
+        typeof found === 'object' && found !== null && !Array.isArray(found) ? { ...found } : {};
+      const last = record['version'];
+      Config.lastVersion = last === undefined || last === null ? undefined : String(last);
+      if (Config.lastVersion === undefined || Config.lastVersion < MINIMUM_CACHE_VERSION) {
+        await Config.clearSettings();
+        await Config.clearProfile();
+        await Storage.remove('pages');
+        await Storage.remove('entries');
+        await Storage.remove('dashboard.entries');
+      }
+      record['version'] = await Config.version;
+      await Storage.write('pelloran', record as never);
+    } catch (e) {
+      await AppError.reportError(e);
+    }
+  }
+
+  static async clearCache(): Promise<void> {
+    try {
+      log('Clearing cache...');
+      await Config.clearPreferences();
+      await Config.clearSettings();
+      await Config.clearProfile();
+      await Config.clearCompanies();
+    } catch (e) {
+      await AppError.reportError(e);
+    }
+  }
+
+  static async loadCache(): Promise<void> {
+    try {
+      await Config.loadFromPreferences();
+      await Config.loadSettings();
+      await Config.loadProfile();
+    } catch (e) {
+      await Config.clearCache();
+      await AppError.reportError(e);
+      return;
+    }
+    await Config.loadCompanies();
+    Config.notify();
+  }
+
+  // ---- session services ----
+
+  static async autoLogin(): Promise<void> {
+    const present = (s?: string) => !!s;
+    if (
+      Config.rememberMe === true &&
+      [Config.host, Config.key, Config.email, Config.password].every(present)
+    ) {
+      await HTTP.login(
+        Config.clubName,
+        Config.host!,
+        Config.key!,
+        Config.email!,
+        Config.password!,
+        Config.memberid,
+      );
+    }
+  }
+
+  static async saveDevice(): Promise<void> {
+    const device = Config.device;
+    if (!device) return;
+    const body = await HTTP.post('/v2/device', device.toJson());
+    const id = Utils.safeInt(body['deviceid']);
+    if (body['deviceid'] !== undefined && body['deviceid'] !== null && !Number.isInteger(body['deviceid'])) {
+      throw new TypeError('"deviceid" must be an integer');
+    }
+    if (id !== undefined) device.id = id;
+  }
+
+  static async checkTransaction(transactionRef: string): Promise<boolean> {
+    const body = await HTTP.get('/v2/transaction/check', { transaction_ref: transactionRef });
+    const result = body['result'];
+    if (result === undefined || result === null) return false;
+    if (typeof result !== 'string') throw new TypeError('"result" must be a text');
+    return result === 'success';
+  }
+
+  /** Makes the supported language closest to `code` (the phone's locale when absent) current. */
+  static async applyLanguage(code?: string | null): Promise<void> {
+    const raw =
+      code === undefined || code === null ? await devicePort.current.locale() : Utils.appSafeLanguage(code);
+    const locale = Utils.findMostClosedLocale(StringExtension.parseLocale(raw), supportedLocales[0]);
+    const language = localeToString(locale);
+    if (Config.language === undefined || Config.language === '') {
+      // First call of the run: the app widget loads this language's bundle; the stored patch
+      // follows that load (the loader holds it back until then).
+      Config.language = language;
+      void Config.loadLanguagePatch();
+      return;
+    }
+    if (Config.language === language) return;
+    Config.language = language;
+    await Strings.applyLocale(locale);
+    if (Config.hasLoggedin) void Config.fetchLanguagePatch();
+    else void Config.loadLanguagePatch();
+    if (Config.profile && Config.profile.language !== Config.language)
+      Config.profile.language = Config.language;
+  }
+
+  /** Downloads the club's language patch of the current language, then merges it. Never fails. */
+  static async fetchLanguagePatch(): Promise<void> {
+    const language = Config.language;
+    if (!language) return;
+    try {
+      const url =
+        Constant.clubScheme +
+        '://' +
+        Config.host +
+        '/portal/static/portal.ftl?locale=' +
+        encodeURIComponent(language);
+      await HTTP.download(url, { folder: 'documents', name: 'portal_' + language + '.ftl' });
+    } catch (e) {
+      // The patch stored by an earlier fetch is merged instead.
+      await AppError.reportError(e);
+    }
+    await Config.loadLanguagePatch(language);
+  }
+
+  /** Merges the stored club language patch of `language` into that language's bundle. Never fails. */
+  static async loadLanguagePatch(language: string | undefined = Config.language): Promise<void> {
+    if (!language) return;
+    try {
+      const name = 'portal_' + language + '.ftl';
+      if (!(await filesystem.current.exists('documents', name))) return;
+      const text = await filesystem.current.readText('documents', name);
+      const locale = StringExtension.parseLocale(language) ?? supportedLocales[0];
+      // Into the bundle of the patch's own language, after that language's file is loaded.
+      await FluentLocalizations.addPatch(locale, text);
+    } catch (e) {
+      await AppError.reportError(e);
+    }
+  }
+
+  static async initialiseLocalNotifications(): Promise<void> {
+    await localNotifications.current.initialise({
+      onReceived: (n) =>
+        Config.didReceiveLocalNotificationSubject.add({ id: n.id, title: n.title, body: n.body }),
+      onTapped: (payload) => {
+        if (payload !== undefined) log('notification payload: ' + payload);
+        Config.selectNotificationSubject.add(payload);
+      },
+    });
+  }
+
+  /** Schedules one reminder at `time`; `id` is what the caller later cancels it by. */
+  static async scheduleNotification(time: Date, id: number, title?: string, body?: string): Promise<void> {
+    await localNotifications.current.schedule({ id, title, body }, time, reminderChannel);
+  }
+}
+
+Redact.addSecrets(() => [Config.key, Config.token, Config.password]);

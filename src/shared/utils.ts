@@ -1,0 +1,257 @@
+import { colord, extend } from 'colord';
+import namesPlugin from 'colord/plugins/names';
+import type { AppLocale } from './locale';
+import { supportedLocales } from './locale';
+import { Config } from './config';
+import { readReal } from './string';
+
+extend([namesPlugin]);
+
+/**
+ * A colour with 0-255 integer channels. Alpha is on the same 0-255 scale (255 is opaque), so hex
+ * alpha digits round-trip exactly; `toCss` turns it into the 0-1 form CSS wants.
+ */
+export interface Color {
+  r: number;
+  g: number;
+  b: number;
+  a: number;
+}
+
+const hex2 = (n: number) => n.toString(16).padStart(2, '0');
+
+/** "#rrggbb" for an opaque colour, else "#rrggbbaa". */
+export function toHex(c: Color): string {
+  const rgb = `#${hex2(c.r)}${hex2(c.g)}${hex2(c.b)}`;
+  return c.a === 255 ? rgb : rgb + hex2(c.a);
+}
+
+/** A CSS colour value: hex when opaque, else "rgba(r, g, b, alpha)" with alpha 0-1. */
+export function toCss(c: Color): string {
+  if (c.a === 255) return toHex(c);
+  return `rgba(${c.r}, ${c.g}, ${c.b}, ${Math.round((c.a / 255) * 1000) / 1000})`;
+}
+
+function fromColord(c: ReturnType<typeof colord>): Color {
+  const { r, g, b, a } = c.toRgb();
+  return { r, g, b, a: Math.round(a * 255) };
+}
+
+// Deprecated language subtags and their preferred values (IANA language subtag registry).
+// prettier-ignore
+const languageReplacements: Record<string, string> = {
+  in: 'id', iw: 'he', ji: 'yi', jw: 'jv', mo: 'ro',
+  aam: 'aas', adp: 'dz', aue: 'ktz', ayx: 'nun', bgm: 'bcg', bjd: 'drl', ccq: 'rki', cjr: 'mom',
+  cka: 'cmr', cmk: 'xch', coy: 'pij', cqu: 'quh', drh: 'khk', drw: 'prs', gav: 'dev', gfx: 'vaj',
+  ggn: 'gvr', gti: 'nyc', guv: 'duz', hrr: 'jal', ibi: 'opa', ilw: 'gal', jeg: 'oyb', kgc: 'tdf',
+  kgh: 'kml', koj: 'kwv', krm: 'bmf', ktr: 'dtp', kvs: 'gdj', kwq: 'yam', kxe: 'tvd', kzj: 'dtp',
+  kzt: 'dtp', lii: 'raq', lmm: 'rmx', meg: 'cir', mst: 'mry', mwj: 'vaj', myt: 'mry', nad: 'xny',
+  ncp: 'kdz', nnx: 'ngv', nts: 'pij', oun: 'vaj', pcr: 'adx', pmc: 'huw', pmu: 'phr', ppa: 'bfy',
+  ppr: 'lcq', pry: 'prt', puz: 'pub', sca: 'hle', skk: 'oyb', tdu: 'dtp', thc: 'tpo', thx: 'oyb',
+  tie: 'ras', tkk: 'twm', tlw: 'weo', tmp: 'tyj', tne: 'kak', tnf: 'prs', tsf: 'taj', uok: 'ema',
+  xba: 'cax', xia: 'acn', xkh: 'waw', xsj: 'suj', ybd: 'rki', yma: 'lrr', ymt: 'mtm', yos: 'zom',
+  yuu: 'yug',
+};
+
+// prettier-ignore
+const regionReplacements: Record<string, string> = {
+  BU: 'MM', DD: 'DE', FX: 'FR', TP: 'TL', YD: 'YE', ZR: 'CD',
+};
+
+const own = (table: Record<string, string>, key: string | undefined) =>
+  key !== undefined && Object.hasOwn(table, key) ? table[key] : key;
+const languageOf = (l: AppLocale) => own(languageReplacements, l.language);
+const countryOf = (l: AppLocale) => own(regionReplacements, l.country || undefined);
+const scriptOf = (l: AppLocale) => l.script || undefined;
+
+const describe = (v: unknown) => (Array.isArray(v) ? 'list' : v === null ? 'null' : typeof v);
+
+/** Tolerant readers of JSON values and small shared helpers. */
+export class Utils {
+  /** An integer; a real rounded down; a text of a decimal integer parsed. Truth values, lists and maps throw. */
+  static safeInt(v: unknown): number | undefined {
+    if (v === undefined || v === null) return undefined;
+    if (typeof v === 'number') return Number.isFinite(v) ? Math.floor(v) : undefined;
+    if (typeof v === 'string') {
+      const t = v.trim();
+      return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : undefined;
+    }
+    throw new TypeError(`Expected an integer, got a ${describe(v)}`);
+  }
+
+  /** A real number; a text of one parsed. Truth values, lists and maps throw. */
+  static safeDouble(v: unknown): number | undefined {
+    if (v === undefined || v === null) return undefined;
+    if (typeof v === 'number') return v;
+    if (typeof v === 'string') return readReal(v);
+    throw new TypeError(`Expected a number, got a ${describe(v)}`);
+  }
+
+  /** A text unchanged, anything else in its text form. */
+  static safeString(v: unknown): string | undefined {
+    if (v === undefined || v === null) return undefined;
+    if (typeof v === 'string') return v;
+    if (typeof v === 'object') return JSON.stringify(v);
+    return String(v);
+  }
+
+  /** Only true and the texts "true", "TRUE", "t", "T" count as true. */
+  static safeBool(v: unknown): boolean | undefined {
+    if (v === undefined || v === null) return undefined;
+    if (typeof v === 'boolean') return v;
+    return v === 'true' || v === 'TRUE' || v === 't' || v === 'T';
+  }
+
+  /** A list as a list of T; the caller checks the elements as it reads them. */
+  static safeList<T = unknown>(v: unknown): T[] | undefined {
+    return Array.isArray(v) ? (v as T[]) : undefined;
+  }
+
+  /** Keys in order of first appearance, values in their order. */
+  static groupBy<T, K>(values: Iterable<T>, keyOf: (v: T) => K): Map<K, T[]> {
+    const groups = new Map<K, T[]>();
+    for (const v of values) {
+      const key = keyOf(v);
+      const group = groups.get(key);
+      if (group) group.push(v);
+      else groups.set(key, [v]);
+    }
+    return groups;
+  }
+
+  /** "yyyy-MM-dd" from the date's local fields: the form every date sent to the server takes. */
+  static dateToIso(date: Date): string;
+  static dateToIso(date: Date | null | undefined): string | undefined;
+  static dateToIso(date: Date | null | undefined): string | undefined {
+    if (!date) return undefined;
+    const pad = (n: number, width: number) => String(n).padStart(width, '0');
+    return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
+  }
+
+  static today(): Date {
+    return Utils.extractDate(new Date());
+  }
+
+  /** The same calendar day at 00:00 local time. */
+  static extractDate(date: Date): Date {
+    return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+  }
+
+  /** The day of `date` at the hour, minute and second of `time`. */
+  static combine(date: Date, time: Date): Date {
+    return new Date(
+      date.getFullYear(),
+      date.getMonth(),
+      date.getDate(),
+      time.getHours(),
+      time.getMinutes(),
+      time.getSeconds(),
+    );
+  }
+
+  /** The later of the two; `a` when they are equal. */
+  static max(a: Date, b: Date): Date {
+    return b.getTime() > a.getTime() ? b : a;
+  }
+
+  /** Month name and day in the app language, with the weekday and/or the year when asked. */
+  static prettyDate(date: Date, options?: { dow?: boolean; year?: boolean }): string;
+  static prettyDate(
+    date: Date | null | undefined,
+    options?: { dow?: boolean; year?: boolean },
+  ): string | undefined;
+  static prettyDate(
+    date: Date | null | undefined,
+    { dow = false, year = false }: { dow?: boolean; year?: boolean } = {},
+  ): string | undefined {
+    if (!date) return undefined;
+    const fields: Intl.DateTimeFormatOptions = {
+      month: 'long',
+      day: 'numeric',
+      ...(dow ? { weekday: 'long' } : {}),
+      ...(year ? { year: 'numeric' } : {}),
+    };
+    const tag = Config.language ? Config.language.replace(/_/g, '-') : undefined;
+    let format: Intl.DateTimeFormat;
+    try {
+      format = new Intl.DateTimeFormat(tag, fields);
+    } catch {
+      // A malformed language tag: fall back to the runtime's locale rather than fail a page.
+      format = new Intl.DateTimeFormat(undefined, fields);
+    }
+    return format.format(date);
+  }
+
+  /** First and last name joined by a blank; either alone when the other is missing or empty. */
+  static fullName(first?: string | null, last?: string | null): string | undefined {
+    if (!first) return last || undefined;
+    if (!last) return first;
+    return `${first} ${last}`;
+  }
+
+  /** "rgb(r,g,b)", 3/4/6/8-digit hex with or without "#", or a lower-case CSS colour name; blanks ignored. */
+  static parseColor(text: unknown): Color | undefined {
+    if (typeof text !== 'string') return undefined;
+    const t = text.replace(/\s+/g, '');
+    if (t === '') return undefined;
+    try {
+      let source: string | undefined;
+      if (/^rgb\(\d+,\d+,\d+\)$/.test(t)) source = t;
+      else if (/^#?([0-9a-fA-F]{3}|[0-9a-fA-F]{4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/.test(t))
+        source = t.startsWith('#') ? t : `#${t}`;
+      else if (/^[a-z]+$/.test(t)) source = t;
+      if (source === undefined) return undefined;
+      const c = colord(source);
+      return c.isValid() ? fromColord(c) : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Perceived brightness below the middle of the 0-255 range. */
+  static isDark(c: Color): boolean {
+    return (299 * c.r + 587 * c.g + 114 * c.b) / 1000 < 128;
+  }
+
+  /** HSL lightness lowered by `amount` percent points (clamped to 0-100); hue, saturation, alpha kept. */
+  static darkenColor(c: Color, amount = 20): Color {
+    const darker = fromColord(colord({ r: c.r, g: c.g, b: c.b }).darken(amount / 100));
+    return { ...darker, a: c.a };
+  }
+
+  /** The app's "zh_Hant" is "zh_Hant_HK" on the server. */
+  static apiSafeLanguage(code: string): string;
+  static apiSafeLanguage(code: string | null | undefined): string | null | undefined;
+  static apiSafeLanguage(code: string | null | undefined): string | null | undefined {
+    return code === 'zh_Hant' ? 'zh_Hant_HK' : code;
+  }
+
+  static appSafeLanguage(code: string): string;
+  static appSafeLanguage(code: string | null | undefined): string | null | undefined;
+  static appSafeLanguage(code: string | null | undefined): string | null | undefined {
+    return code === 'zh_Hant_HK' ? 'zh_Hant' : code;
+  }
+
+  /** The supported locale closest to `locale`, or `fallback`. */
+  static findMostClosedLocale<F extends AppLocale | undefined>(
+    locale: AppLocale | null | undefined,
+    fallback: F,
+  ): AppLocale | F {
+    if (!locale) return fallback;
+    const language = languageOf(locale);
+    const script = scriptOf(locale);
+    const country = countryOf(locale);
+    const passes: ((s: AppLocale) => boolean)[] = [
+      // Exact match. (A further pass on language, script and country would repeat this one.)
+      (s) => languageOf(s) === language && scriptOf(s) === script && countryOf(s) === country,
+      // Scripts ignored: the supported locales have no country, so this takes a locale without one.
+      (s) => languageOf(s) === language && countryOf(s) === country,
+      (s) => languageOf(s) === language,
+    ];
+    for (const matches of passes) {
+      const found = supportedLocales.find(matches);
+      if (found) return found;
+    }
+    return fallback;
+  }
+}

@@ -1,0 +1,30 @@
+// Shared set-up of the unit and component tests: every platform service gets its in-memory double,
+// so no test touches a real plugin by accident.
+import { afterEach, beforeEach } from 'vitest';
+import { preferences, MemoryStore } from '../platform/preferences';
+import { secureStore } from '../platform/secure_store';
+import { filesystem, MemoryFilesystem } from '../platform/filesystem';
+import { network, FakeNetwork } from '../platform/network';
+import { device, FakeDevice } from '../platform/device';
+import { push, FakePush } from '../platform/push';
+import { localNotifications, FakeLocalNotifications } from '../platform/local_notifications';
+import { errorReporting, FakeErrorReporting } from '../platform/error_reporting';
+import { urlOpener, FakeUrlOpener } from '../platform/url_opener';
+import { storeReview, FakeStoreReview } from '../platform/store_review';
+
+beforeEach(() => {
+  preferences.use(new MemoryStore());
+  secureStore.use(new MemoryStore());
+  filesystem.use(new MemoryFilesystem());
+  network.use(new FakeNetwork());
+  device.use(new FakeDevice());
+  push.use(new FakePush());
+  localNotifications.use(new FakeLocalNotifications());
+  errorReporting.use(new FakeErrorReporting());
+  urlOpener.use(new FakeUrlOpener());
+  storeReview.use(new FakeStoreReview());
+});
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});

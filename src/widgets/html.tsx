@@ -1,0 +1,64 @@
+// HTML that comes from a club server (error texts, notices) is outside input: it is rendered only
+// after DOMPurify has cut it down to plain formatting. No scripts, styles, frames, forms or event
+// attributes survive, and links may only lead to web, mail and phone addresses.
+import createDOMPurify, { type Config as PurifyConfig, type DOMPurify } from 'dompurify';
+
+const ALLOWED_TAGS = [
+  'a', 'b', 'strong', 'i', 'em', 'u', 's', 'strike', 'del', 'ins', 'mark', 'small', 'sub', 'sup',
+  'p', 'br', 'hr', 'div', 'span', 'blockquote', 'pre', 'code',
+  'h1', 'h2', 'h3', 'h4', 'h5', 'h6',
+  'ul', 'ol', 'li', 'dl', 'dt', 'dd',
+  'table', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td', 'caption',
+  'img',
+];
+
+const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'colspan', 'rowspan', 'width', 'height'];
+
+/** http, https, mailto and tel only; relative and other schemes are dropped. */
+const SAFE_URI = /^(?:https?:|mailto:|tel:)/i;
+
+const CONFIG: PurifyConfig = {
+  ALLOWED_TAGS,
+  ALLOWED_ATTR,
+  ALLOWED_URI_REGEXP: SAFE_URI,
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+  ALLOW_UNKNOWN_PROTOCOLS: false,
+  // The content of dropped elements such as <script> or <style> is dropped with them.
+  KEEP_CONTENT: true,
+  FORBID_CONTENTS: ['script', 'style', 'iframe', 'object', 'embed', 'svg', 'math', 'noscript', 'template', 'textarea', 'title'],
+  RETURN_TRUSTED_TYPE: false,
+};
+
+let purifier: DOMPurify | undefined;
+
+function instance(): DOMPurify {
+  if (purifier) return purifier;
+  // An instance of our own, so that the hooks below apply to this sanitiser alone.
+  const p = createDOMPurify(window);
+  p.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName === 'A') {
+      const href = node.getAttribute('href');
+      if (href === null || !SAFE_URI.test(href.trim())) node.removeAttribute('href');
+      // A link must not replace the app inside its own web view, nor reach back into it.
+      node.setAttribute('target', '_blank');
+      node.setAttribute('rel', 'noopener noreferrer');
+    }
+    if (node.nodeName === 'IMG') {
+      const src = node.getAttribute('src');
+      if (src === null || !/^https?:/i.test(src.trim())) node.removeAttribute('src');
+    }
+  });
+  purifier = p;
+  return p;
+}
+
+/** `html` reduced to the allowed formatting, as an HTML text. */
+export function sanitizeHtml(html: string): string {
+  return instance().sanitize(html, CONFIG) as string;
+}
+
+/** Renders HTML from outside after sanitising it. */
+export function SafeHtml({ html, className }: { html: string; className?: string }) {
+  return <div className={className} dangerouslySetInnerHTML={{ __html: sanitizeHtml(html) }} />;
+}

@@ -1,0 +1,43 @@
+import type { ReactNode } from 'react';
+import { StringExtension } from '../shared/string';
+import { SafeHtml } from './html';
+import { IosStyleToast } from './ios_toast';
+import { Overlay } from './overlay';
+
+export interface ToastOptions {
+  /** Time on screen, fades included; 3 s when absent. */
+  durationMs?: number;
+  /** Shown above the text, 10 points apart. */
+  icon?: ReactNode;
+  /** Show HTML markup as text instead of rendering it. */
+  plain?: boolean;
+}
+
+/** The overlay key of a toast: equal texts share it, so a second one replaces the first. */
+export function toastKey(text: string): string {
+  return 'toast:' + text;
+}
+
+let shown = 0;
+
+/** Shows a short message over the whole app; server HTML is rendered sanitised, in white. */
+export function showToast(text: string, { durationMs = 3000, icon, plain = false }: ToastOptions = {}): void {
+  // A new React key per showing restarts the fade when an equal toast replaces one on screen.
+  const id = ++shown;
+  const body =
+    !plain && StringExtension.isHTML(text) ? (
+      <SafeHtml className="toast-html" html={text} />
+    ) : (
+      <div className="toast-text">{StringExtension.capitalize(text)}</div>
+    );
+  Overlay.show({
+    key: toastKey(text),
+    durationMs,
+    render: () => (
+      <IosStyleToast key={id} durationMs={durationMs}>
+        {icon !== undefined && <div className="toast-icon">{icon}</div>}
+        {body}
+      </IosStyleToast>
+    ),
+  });
+}

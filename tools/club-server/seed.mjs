@@ -1,0 +1,251 @@
+// Seed data of the demo club server: one demo club with its demo member, and a second club on the
+// same server so that the directory can offer a choice. Every call returns fresh copies, so a test
+// that changes a profile never leaks into the next one.
+import { existsSync, readFileSync } from 'node:fs';
+
+/** Demo credentials, also given in the README. */
+export const DEMO = Object.freeze({
+  email: 'demo@example.com',
+  password: 'demo1234',
+  clubName: 'Demo Fitness Club',
+  key: 'demo-club-key-7f3a9c',
+});
+
+/** An account with one membership at each of the two clubs (the directory's choice). */
+export const TWO_CLUBS = Object.freeze({
+  email: 'two.clubs@example.com',
+  password: 'demo1234',
+});
+
+/** Directory credential when none is given: Base64 of "demo-directory:local-only". */
+export const DEFAULT_DIRECTORY_CREDENTIAL = 'ZGVtby1kaXJlY3Rvcnk6bG9jYWwtb25seQ==';
+
+const themeFile = new URL('./seed_theme.json', import.meta.url);
+
+/** The club theme sample, when one has been written beside the seed. */
+function themeData() {
+  if (!existsSync(themeFile)) return undefined;
+  try {
+    return JSON.parse(readFileSync(themeFile, 'utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+function settings(clubName) {
+  const s = {
+    add_hold: true,
+    request_hold: true,
+    add_membership: true,
+    app_club_info: `Welcome to ${clubName}! Open every day from 6:00 to 22:00.`,
+    awards_enabled: true,
+    awards_label: 'Awards',
+    ble_doors: [],
+    ble_rssi: -90,
+    book_classes: true,
+    book_classes_skip_payment_checked: false,
+    book_class_grouping: 'class',
+    visit_history: true,
+    book_pt: true,
+    buy_product: true,
+    cancel_class_booking: true,
+    cancel_membership: false,
+    request_cancel_membership: true,
+    cancel_pt_booking: true,
+    can_upload_file: true,
+    view_uploaded_files: true,
+    class_default_to_member_club: false,
+    club_notice: 'The pool is closed for cleaning on Sunday morning.',
+    edit_member: true,
+    hide_class_price: false,
+    member_barcode: true,
+    refer_a_friend: false,
+    reply_notification: true,
+    show_attendance: true,
+    show_attendance_list: false,
+    show_charges: true,
+    show_account_history: true,
+    show_update_billing: false,
+    show_class_calendar: true,
+    show_class_schedule: true,
+    hide_class_staff: false,
+    hide_zero_booking_price: true,
+    show_headcount: true,
+    show_measurements: true,
+    add_measurements: true,
+    show_workouts: true,
+    skippayment_allowed: true,
+    upload_photo: true,
+    view_member_class_booking: true,
+    view_member_pt_booking: true,
+    custom_dropdown_fields: [],
+    custom_text_fields: [],
+    custom_boolean_fields: [],
+    custom_date_fields: [],
+    signup_options: {},
+    has_ble_reader: false,
+    has_ble_beacon: false,
+    has_nfc_reader: false,
+    has_nfc_beacon: false,
+    hide_qr_scan: false,
+    hide_checkin: false,
+    has_passcode_access: false,
+    time_format_24h: true,
+    alert_before_booking_start: '01:00:00',
+    show_discount: true,
+    show_prices_excl_tax: false,
+    remove_messages_enabled: true,
+    monthly_visit_usage: false,
+  };
+  const theme = themeData();
+  if (theme) s.app_theme_data = theme;
+  return s;
+}
+
+function companies(clubName) {
+  return [
+    {
+      banner: null,
+      name: `${clubName} Downtown`,
+      id: 1,
+      club_opening_date: '2015-04-01',
+      street: '12 Harbour Street',
+      city: 'Springfield',
+      state: 'Greenshire',
+      areacode: '4021',
+      country: 'Freedonia',
+    },
+    {
+      banner: null,
+      name: `${clubName} Riverside`,
+      id: 2,
+      club_opening_date: '',
+      street: '3 Mill Lane',
+      city: 'Springfield',
+      state: 'Greenshire',
+      areacode: '4025',
+      country: 'Freedonia',
+    },
+  ];
+}
+
+function profile(fields) {
+  return {
+    id: fields.id,
+    companyid: 1,
+    firstname: fields.firstname,
+    surname: fields.surname,
+    fullname: `${fields.firstname} ${fields.surname}`,
+    email: fields.email,
+    language: 'en',
+    gender: fields.gender,
+    dob: fields.dob,
+    phonecell: '+1 555 0100',
+    addressstreet: '7 Elm Road',
+    addresscity: 'Springfield',
+    addressareacode: '4021',
+    addresscountry: 'Freedonia',
+    barcode: `M${fields.id}`,
+    clubname: fields.clubName,
+    club_email: 'front.desk@example.com',
+    club_phone: '+1 555 0199',
+    club_website: 'https://www.example.com',
+    joindate: '2021-01-15',
+    receiveemail: true,
+    receivesms: false,
+    totalclasses: 42,
+    totalbookings: 7,
+    totalmessages: 2,
+    totalworkouts: 12,
+    totalmeasurements: 3,
+    totalvisits: 118,
+    linked_members: fields.linked ?? [],
+  };
+}
+
+/**
+ * The clubs of a fresh server. Each club: name, key, settings, companies and members; each member
+ * has a password and a profile.
+ */
+export function seedClubs() {
+  const demo = {
+    name: DEMO.clubName,
+    key: DEMO.key,
+    logo: 'https://www.example.com/logo-fitness.png',
+    settings: settings(DEMO.clubName),
+    companies: companies(DEMO.clubName),
+    members: [
+      {
+        id: 1001,
+        password: DEMO.password,
+        profile: profile({
+          id: 1001,
+          firstname: 'Alex',
+          surname: 'Demo',
+          email: DEMO.email,
+          gender: 'O',
+          dob: '1990-05-17',
+          clubName: DEMO.clubName,
+          linked: [
+            { id: 1002, firstname: 'Sam', surname: 'Demo', fullname: 'Sam Demo', relationship: 'Child', memberphoto: null },
+          ],
+        }),
+      },
+      {
+        id: 1002,
+        password: DEMO.password,
+        profile: profile({
+          id: 1002,
+          firstname: 'Sam',
+          surname: 'Demo',
+          email: 'sam.demo@example.com',
+          gender: 'M',
+          dob: '2012-09-02',
+          clubName: DEMO.clubName,
+        }),
+      },
+      {
+        id: 1010,
+        password: TWO_CLUBS.password,
+        profile: profile({
+          id: 1010,
+          firstname: 'Robin',
+          surname: 'Twice',
+          email: TWO_CLUBS.email,
+          gender: 'F',
+          dob: '1985-11-30',
+          clubName: DEMO.clubName,
+        }),
+      },
+    ],
+  };
+  const studio = {
+    name: 'Demo Yoga Studio',
+    key: 'demo-studio-key-41be07',
+    logo: 'https://www.example.com/logo-yoga.png',
+    settings: settings('Demo Yoga Studio'),
+    companies: companies('Demo Yoga Studio').slice(0, 1),
+    members: [
+      {
+        id: 2010,
+        password: TWO_CLUBS.password,
+        profile: profile({
+          id: 2010,
+          firstname: 'Robin',
+          surname: 'Twice',
+          email: TWO_CLUBS.email,
+          gender: 'F',
+          dob: '1985-11-30',
+          clubName: 'Demo Yoga Studio',
+        }),
+      },
+    ],
+  };
+  return [demo, studio];
+}
+
+/** The club's language patch (Fluent), by locale. */
+export function languagePatch(clubName, locale) {
+  const greeting = { en: 'Welcome', es: 'Bienvenido', fr: 'Bienvenue', de: 'Willkommen' }[locale] ?? 'Welcome';
+  return `# Club texts of ${clubName}\napp-title = ${clubName}\nclub-welcome = ${greeting}!\n`;
+}

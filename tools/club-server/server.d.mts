@@ -1,0 +1,85 @@
+// Types of server.mjs for the TypeScript tests that start the club server.
+export declare const TOO_MANY_DEVICES: string;
+export declare const BLOCKED: string;
+
+export interface RecordedRequest {
+  method: string;
+  /** The path without the query. */
+  path: string;
+  /** Header names in lower case. */
+  headers: Record<string, string | string[] | undefined>;
+  /** A bare key ("key" without "=") reads as null; a repeated key as a list. */
+  query: Record<string, string | null | (string | null)[]>;
+  rawQuery: string;
+  contentType: string;
+  /** JSON, multipart or urlencoded fields as an object; any other body as text. */
+  body: unknown;
+}
+
+export interface AnswerSpec {
+  status?: number;
+  /** A JSON value, or a text sent as it stands. */
+  body?: unknown;
+  contentType?: string;
+  /** Extra response headers (for example "Location" of a redirect). */
+  headers?: Record<string, string>;
+  times?: number;
+}
+
+/** Paths are full ("/portal/api/v1/login") or under "/portal/api" or "/mobile" ("/v1/login"). */
+export interface ClubServerSteering {
+  delay(path: string | undefined, ms: number, opts?: { afterHeaders?: boolean; times?: number }): void;
+  hang(path: string | undefined, opts?: { times?: number }): void;
+  invalidToken(count?: number, path?: string): void;
+  answer(path: string | undefined, spec?: AnswerSpec): void;
+  error(
+    path: string | undefined,
+    error: string,
+    opts?: { code?: string; args?: Record<string, unknown>; times?: number },
+  ): void;
+  status(path: string | undefined, status: number, body?: unknown, opts?: { contentType?: string; times?: number }): void;
+  text(path: string | undefined, text: string, opts?: { status?: number; times?: number }): void;
+  tooManyDevices(path?: string, opts?: { times?: number }): void;
+  blocked(path?: string, opts?: { times?: number }): void;
+  maintenance(path?: string, opts?: { times?: number }): void;
+  expireTokens(): void;
+}
+
+export interface SeedMember {
+  id: number;
+  password: string;
+  profile: Record<string, unknown> & { email: string };
+}
+
+export interface SeedClub {
+  name: string;
+  key: string;
+  logo: string;
+  settings: Record<string, unknown>;
+  companies: Record<string, unknown>[];
+  members: SeedMember[];
+}
+
+export interface ClubServer {
+  url: string;
+  /** host:port, as the app's `Config.host`. */
+  host: string;
+  port: number;
+  credential: string;
+  requests: RecordedRequest[];
+  steer: ClubServerSteering;
+  reset(): void;
+  readonly clubs: SeedClub[];
+  requestsTo(path: string): RecordedRequest[];
+  close(): Promise<void>;
+}
+
+export declare function parseQuery(raw: string): Record<string, string | null | (string | null)[]>;
+
+export declare function createClubServer(options?: {
+  port?: number;
+  hostname?: string;
+  staticDir?: string;
+  credential?: string;
+  tokenLifetime?: number;
+}): Promise<ClubServer>;

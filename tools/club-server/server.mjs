@@ -1,0 +1,492 @@
+// The demo and test club server: the club REST interface under "/portal/api", the central
+// directory under "/mobile", the club's language patch under "/portal/static", and a control API
+// under "/__control" through which tests steer it. Plain node:http, real sockets.
+import { createServer } from 'node:http';
+import { createHash, randomBytes } from 'node:crypto';
+import { readFile, stat } from 'node:fs/promises';
+import { extname, join, resolve, sep } from 'node:path';
+import { DEFAULT_DIRECTORY_CREDENTIAL, languagePatch, seedClubs } from './seed.mjs';
+
+const API = '/portal/api';
+const DIRECTORY = '/mobile';
+const CONTROL = '/__control';
+
+export const TOO_MANY_DEVICES = 'You have reached too many devices for this account, please contact the facility.';
+export const BLOCKED = 'Your account has been blocked from the Member App, please contact the facility.';
+
+const MIME = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.ftl': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.woff2': 'font/woff2',
+  '.ico': 'image/x-icon',
+  '.mp3': 'audio/mpeg',
+  '.wav': 'audio/wav',
+};
+
+/**
+ * @typedef {{ method: string, path: string, headers: Record<string, string | string[] | undefined>,
+ *   query: Record<string, string | null | (string | null)[]>, rawQuery: string, contentType: string,
+ *   body: unknown }} RecordedRequest
+ * @typedef {{ status?: number, body?: unknown, contentType?: string, headers?: Record<string, string>,
+ *   times?: number }} AnswerSpec
+ * @typedef {{ path?: string, times: number }} Rule
+ */
+
+/** Parses a query string keeping the difference between "key" (null) and "key=" (""). */
+export function parseQuery(raw) {
+  /** @type {Record<string, string | null | (string | null)[]>} */
+  const out = {};
+  if (!raw) return out;
+  for (const part of raw.split('&')) {
+    if (part === '') continue;
+    const eq = part.indexOf('=');
+    const dec = (s) => decodeURIComponent(s.replace(/\+/g, ' '));
+    const key = dec(eq < 0 ? part : part.slice(0, eq));
+    const value = eq < 0 ? null : dec(part.slice(eq + 1));
+    const prev = out[key];
+    if (prev === undefined) out[key] = value;
+    else out[key] = Array.isArray(prev) ? [...prev, value] : [prev, value];
+  }
+  return out;
+}
+
+async function readBody(req) {
+  const chunks = [];
+  for await (const c of req) chunks.push(c);
+  return Buffer.concat(chunks);
+}
+
+/** Parsed body: JSON, multipart or urlencoded fields as an object, other bodies as text. */
+async function parseBody(buf, contentType) {
+  if (buf.length === 0) return undefined;
+  const ct = contentType.toLowerCase();
+  if (ct.includes('application/json')) {
+    try {
+      return JSON.parse(buf.toString('utf8'));
+    } catch {
+      return buf.toString('utf8');
+    }
+  }
+  if (ct.includes('multipart/form-data')) {
+    const form = await new Request('http://club.invalid/', {
+      method: 'POST',
+      headers: { 'content-type': contentType },
+      body: buf,
+    }).formData();
+    /** @type {Record<string, unknown>} */
+    const out = {};
+    for (const [k, v] of form.entries()) {
+      const value = typeof v === 'string' ? v : { filename: v.name, type: v.type, size: v.size };
+      const prev = out[k];
+      out[k] = prev === undefined ? value : Array.isArray(prev) ? [...prev, value] : [prev, value];
+    }
+    return out;
+  }
+  if (ct.includes('application/x-www-form-urlencoded')) return parseQuery(buf.toString('utf8'));
+  return buf.toString('utf8');
+}
+
+const single = (v) => (Array.isArray(v) ? v[v.length - 1] : v);
+
+/**
+ * Starts a club server.
+ * @param {{ port?: number, hostname?: string, staticDir?: string, credential?: string,
+ *   tokenLifetime?: number }} [options]
+ */
+export async function createClubServer(options = {}) {
+  const { port = 0, hostname = '127.0.0.1', staticDir, credential = DEFAULT_DIRECTORY_CREDENTIAL } = options;
+  const tokenLifetime = options.tokenLifetime ?? 24 * 3600;
+
+  let clubs = seedClubs();
+  /** @type {Map<string, { clubKey: string, memberId: number, expires: number }>} */
+  let tokens = new Map();
+  let nextDeviceId = 501;
+  /** @type {RecordedRequest[]} */
+  const requests = [];
+  /** @type {(Rule & { ms: number, afterHeaders: boolean, hang: boolean })[]} */
+  let delays = [];
+  /** @type {Rule[]} */
+  let invalidTokens = [];
+  /** @type {(Rule & { status: number, body: unknown, contentType?: string, headers?: Record<string, string> })[]} */
+  let answers = [];
+
+  const matches = (rule, path) =>
+    rule.path === undefined || rule.path === path || API + rule.path === path || DIRECTORY + rule.path === path;
+
+  /** The first rule for this path that has uses left; one use is taken. */
+  function take(list, path, filter = () => true) {
+    const rule = list.find((r) => r.times > 0 && matches(r, path) && filter(r));
+    if (rule) rule.times--;
+    return rule;
+  }
+
+  const steer = {
+    /** Waits `ms` before answering `path` (before the headers, or after them with `afterHeaders`). */
+    delay(path, ms, { afterHeaders = false, times = Infinity } = {}) {
+      delays.push({ path, ms, afterHeaders, hang: false, times });
+    },
+    /** Never answers `path` (the connection stays open until the server closes). */
+    hang(path, { times = Infinity } = {}) {
+      delays.push({ path, ms: 0, afterHeaders: false, hang: true, times });
+    },
+    /** The next `count` club requests (to `path`, or to any path but "/v1/login") answer "Invalid token". */
+    invalidToken(count = 1, path) {
+      invalidTokens.push({ path, times: count });
+    },
+    /** The next answer(s) of `path`: any status, a JSON value or a text body. */
+    answer(path, { status = 200, body, contentType, headers, times = 1 } = {}) {
+      answers.push({ path, status, body, contentType, headers, times });
+    },
+    /** An error body with status 200: {"error": text, "code"?: ..., "args"?: ...}. */
+    error(path, error, { code, args, times = 1 } = {}) {
+      const body = { error };
+      if (code !== undefined) body.code = code;
+      if (args !== undefined) body.args = args;
+      steer.answer(path, { body, times });
+    },
+    /** A status other than 200 with a body (JSON value, or text). */
+    status(path, status, body, { contentType, times = 1 } = {}) {
+      steer.answer(path, { status, body, contentType, times });
+    },
+    /** A body that is not JSON. */
+    text(path, text, { status = 200, times = 1 } = {}) {
+      steer.answer(path, { status, body: text, contentType: 'text/html; charset=utf-8', times });
+    },
+    tooManyDevices(path = '/v2/device', opts = {}) {
+      steer.error(path, TOO_MANY_DEVICES, opts);
+    },
+    blocked(path = '/v2/device', opts = {}) {
+      steer.error(path, BLOCKED, opts);
+    },
+    /** Status 423: the club's site is under maintenance. */
+    maintenance(path, { times = 1 } = {}) {
+      steer.answer(path, {
+        status: 423,
+        body: { error: 'Site currently under maintenance' },
+        times,
+      });
+    },
+    /** Forgets every issued token: the next authenticated request answers "Invalid token". */
+    expireTokens() {
+      tokens = new Map();
+    },
+  };
+
+  function reset() {
+    clubs = seedClubs();
+    tokens = new Map();
+    nextDeviceId = 501;
+    requests.length = 0;
+    delays = [];
+    invalidTokens = [];
+    answers = [];
+    for (const res of hanging) res.destroy();
+    hanging.clear();
+  }
+
+  /** @type {Set<import('node:http').ServerResponse>} */
+  const hanging = new Set();
+
+  function cors(req, res) {
+    const origin = req.headers.origin;
+    res.setHeader('Access-Control-Allow-Origin', origin ?? '*');
+    res.setHeader('Vary', 'Origin');
+    res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
+    res.setHeader(
+      'Access-Control-Allow-Headers',
+      req.headers['access-control-request-headers'] ??
+        'Accept, Authorization, Content-Type, X-Version, X-PL-App, X-Requested-With, Referer',
+    );
+    res.setHeader('Access-Control-Max-Age', '600');
+  }
+
+  function send(res, status, body, contentType, headers = {}) {
+    const isText = typeof body === 'string';
+    const text = body === undefined ? '' : isText ? body : JSON.stringify(body);
+    const type = contentType ?? (isText ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8');
+    res.writeHead(status, { ...headers, 'Content-Type': type, 'Content-Length': Buffer.byteLength(text) });
+    res.end(text);
+  }
+
+  // ---- the club REST interface ----
+
+  const findClub = (key) => clubs.find((c) => typeof key === 'string' && c.key === key);
+
+  /** The club and member of an authenticated request, or the error answer to give. */
+  function authenticate(params) {
+    const club = findClub(single(params.api_key));
+    if (!club) return { error: { error: 'Unauthorised: unknown club key' } };
+    const session = tokens.get(String(single(params.token) ?? ''));
+    if (!session || session.clubKey !== club.key || session.expires * 1000 < Date.now()) {
+      return { error: { error: 'Invalid token' } };
+    }
+    const member = club.members.find((m) => m.id === session.memberId);
+    if (!member) return { error: { error: 'Invalid token' } };
+    return { club, member };
+  }
+
+  function login(params) {
+    const club = findClub(single(params.api_key));
+    if (!club) return { error: 'Unauthorised: unknown club key' };
+    const email = String(single(params.email) ?? '').trim().toLowerCase();
+    const password = String(single(params.password) ?? '');
+    const account = club.members.find((m) => m.profile.email.toLowerCase() === email && m.password === password);
+    if (!account) return { error: 'Invalid email or password', code: 'invalid-login' };
+    let member = account;
+    const wanted = single(params.memberid);
+    if (wanted !== undefined && wanted !== null && wanted !== '') {
+      const id = Number(wanted);
+      const linked = account.profile.linked_members.some((l) => l.id === id);
+      const found = club.members.find((m) => m.id === id);
+      if (!found || (found !== account && !linked)) return { error: 'Invalid email or password', code: 'invalid-login' };
+      member = found;
+    }
+    const token = randomBytes(16).toString('hex');
+    const expires = Math.floor(Date.now() / 1000) + tokenLifetime;
+    tokens.set(token, { clubKey: club.key, memberId: member.id, expires });
+    return { result: { token, expires } };
+  }
+
+  const empty = () => ({ result: [] });
+  /** Handlers of authenticated endpoints, by method and path under "/portal/api". */
+  const authed = {
+    'POST /v2/device': (_club, _member, params) => ({ deviceid: (params.deviceid && Number(params.deviceid)) || nextDeviceId++ }),
+    'GET /v1/member/profile': (_club, member) => ({ result: member.profile }),
+    'POST /v1/member/profile': (_club, member, params) => {
+      for (const [k, v] of Object.entries(params)) {
+        if (!['api_key', 'token', '__v__', 'password', 'id'].includes(k) && typeof v === 'string') member.profile[k] = v;
+      }
+      return { result: member.profile };
+    },
+    'GET /v2/transaction/check': (_club, _member, params) => ({
+      result: String(single(params.transaction_ref) ?? '').startsWith('paid') ? 'success' : 'pending',
+    }),
+    'GET /v1/booking/classes': empty,
+    'GET /v1/booking/classes/schedule': empty,
+    'GET /v2/member/bookings': empty,
+    'GET /v1/member/outstandingbalance': () => ({ result: [], owingamount: '0.00' }),
+    'GET /v2/highlighted_awards': empty,
+    'GET /v2/historic_awards': empty,
+    'GET /v2/member/messages': empty,
+  };
+  /** Endpoints that need the club key only (they are read before any login). */
+  const keyed = {
+    'GET /v1/settings': (club) => ({ result: club.settings }),
+    'GET /v1/companies': (club) => ({ result: club.companies }),
+    'POST /v1/email/resetpassword': () => ({ result: 'success', message: 'Reset password email sent' }),
+  };
+
+  function clubAnswer(method, apiPath, params) {
+    const route = `${method} ${apiPath}`;
+    if (route === 'POST /v1/login') return { status: 200, body: login(params) };
+    if (keyed[route]) {
+      const club = findClub(single(params.api_key));
+      if (!club) return { status: 200, body: { error: 'Unauthorised: unknown club key' } };
+      return { status: 200, body: keyed[route](club, params) };
+    }
+    if (authed[route]) {
+      const who = authenticate(params);
+      if (who.error) return { status: 200, body: who.error };
+      return { status: 200, body: authed[route](who.club, who.member, params) };
+    }
+    return { status: 404, body: { error: `No such endpoint: ${route}` } };
+  }
+
+  // ---- the central directory ----
+
+  function directoryAnswer(req, method, path, query) {
+    if (req.headers.authorization !== `Basic ${credential}`) return { status: 401, body: { error: 'Unauthorized' } };
+    if (method !== 'GET' || path !== `${DIRECTORY}/v1/members/entries`) return { status: 404, body: { error: 'Not found' } };
+    const host = req.headers.host ?? `${hostname}:${address().port}`;
+    const email = single(query.email);
+    const clientname = single(query.clientname);
+    const entries = [];
+    let id = 1;
+    for (const club of clubs) {
+      const base = { apikey: club.key, clientname: club.name, hostname: host, logo: club.logo, proximity: null };
+      if (typeof email === 'string' && email !== '') {
+        for (const m of club.members) {
+          if (m.profile.email.toLowerCase() !== email.trim().toLowerCase()) continue;
+          entries.push({
+            ...base,
+            id: id++,
+            memberid: m.id,
+            firstname: m.profile.firstname,
+            surname: m.profile.surname,
+            emailhash: createHash('sha256').update(m.profile.email.toLowerCase()).digest('hex'),
+          });
+        }
+      } else if (typeof clientname === 'string' && clientname !== '') {
+        if (club.name.toLowerCase().includes(clientname.toLowerCase())) entries.push({ ...base, id: id++ });
+      } else {
+        entries.push({ ...base, id: id++ });
+      }
+    }
+    return { status: 200, body: { entries } };
+  }
+
+  // ---- the control API ----
+
+  async function control(res, method, path, buf) {
+    const name = path.slice(CONTROL.length + 1);
+    if (method === 'POST' && name === 'reset') {
+      reset();
+      return send(res, 200, { ok: true });
+    }
+    if (name === 'requests') {
+      if (method === 'DELETE') requests.length = 0;
+      return send(res, 200, requests);
+    }
+    if (method === 'POST' && name.startsWith('steer/')) {
+      const fn = steer[name.slice('steer/'.length)];
+      if (typeof fn !== 'function') return send(res, 404, { error: `No such steering: ${name}` });
+      let args;
+      try {
+        args = buf.length ? JSON.parse(buf.toString('utf8')) : [];
+      } catch {
+        return send(res, 400, { error: 'Body must be a JSON list of arguments' });
+      }
+      fn(...(Array.isArray(args) ? args : [args]));
+      return send(res, 200, { ok: true });
+    }
+    return send(res, 404, { error: `No such control: ${name}` });
+  }
+
+  // ---- static files (the built app, for `npm start` and the end-to-end tests) ----
+
+  async function serveStatic(res, path) {
+    if (!staticDir) return send(res, 404, 'Not found');
+    const root = resolve(staticDir);
+    let file = resolve(join(root, decodeURIComponent(path)));
+    if (file !== root && !file.startsWith(root + sep)) return send(res, 403, 'Forbidden');
+    try {
+      if ((await stat(file)).isDirectory()) file = join(file, 'index.html');
+      await stat(file);
+    } catch {
+      // A route of the app: the app itself answers it.
+      if (extname(path) !== '') return send(res, 404, 'Not found');
+      file = join(root, 'index.html');
+    }
+    try {
+      const data = await readFile(file);
+      res.writeHead(200, { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream', 'Content-Length': data.length });
+      res.end(data);
+    } catch {
+      send(res, 404, 'Not found');
+    }
+  }
+
+  // ---- the request road ----
+
+  const wait = (ms) => new Promise((r) => setTimeout(r, ms));
+
+  async function handle(req, res) {
+    cors(req, res);
+    const url = req.url ?? '/';
+    const q = url.indexOf('?');
+    const path = q < 0 ? url : url.slice(0, q);
+    const rawQuery = q < 0 ? '' : url.slice(q + 1);
+    const method = req.method ?? 'GET';
+    if (method === 'OPTIONS') {
+      res.writeHead(204);
+      return res.end();
+    }
+    const buf = await readBody(req);
+    if (path.startsWith(CONTROL + '/')) return control(res, method, path, buf);
+
+    const contentType = req.headers['content-type'] ?? '';
+    const query = parseQuery(rawQuery);
+    const body = await parseBody(buf, contentType);
+    const isApi = path.startsWith(API + '/') || path.startsWith('/portal/static/');
+    const isDirectory = path.startsWith(DIRECTORY + '/');
+    if (!isApi && !isDirectory) return serveStatic(res, path);
+
+    requests.push({ method, path, headers: { ...req.headers }, query, rawQuery, contentType, body });
+
+    const delay = take(delays, path);
+    if (delay?.hang) {
+      hanging.add(res);
+      res.on('close', () => hanging.delete(res));
+      return;
+    }
+    if (delay && !delay.afterHeaders) await wait(delay.ms);
+
+    const params = { ...query, ...(body && typeof body === 'object' && !Array.isArray(body) ? body : {}) };
+    const apiPath = path.startsWith(API) ? path.slice(API.length) : path;
+    let answer;
+    if (isApi && take(invalidTokens, path, (r) => r.path !== undefined || (path.startsWith(API + '/') && apiPath !== '/v1/login'))) {
+      answer = { status: 200, body: { error: 'Invalid token' } };
+    } else {
+      const rule = take(answers, path);
+      if (rule) answer = rule;
+      else if (isDirectory) answer = directoryAnswer(req, method, path, query);
+      else if (path === '/portal/static/portal.ftl') {
+        const club = findClub(single(params.api_key)) ?? clubs[0];
+        answer = {
+          status: 200,
+          body: languagePatch(club.name, String(single(query.locale) ?? 'en')),
+          contentType: 'text/plain; charset=utf-8',
+        };
+      } else answer = clubAnswer(method, apiPath, params);
+    }
+
+    if (delay?.afterHeaders) {
+      // The headers go out at once; the body only after the delay (a slow body, not a slow server).
+      const text = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body ?? null);
+      res.writeHead(answer.status, { 'Content-Type': answer.contentType ?? 'application/json' });
+      res.flushHeaders();
+      hanging.add(res);
+      await wait(delay.ms);
+      hanging.delete(res);
+      if (!res.destroyed) res.end(text);
+      return;
+    }
+    send(res, answer.status, answer.body, answer.contentType, answer.headers);
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((e) => {
+      if (!res.headersSent) send(res, 500, { error: `Club server failure: ${e?.message ?? e}` });
+      else res.destroy();
+    });
+  });
+  await new Promise((resolveListen, reject) => {
+    server.once('error', reject);
+    server.listen(port, hostname, () => resolveListen(undefined));
+  });
+  const address = () => /** @type {import('node:net').AddressInfo} */ (server.address());
+  const actualPort = address().port;
+  const host = `${hostname}:${actualPort}`;
+
+  return {
+    url: `http://${host}`,
+    host,
+    port: actualPort,
+    credential,
+    requests,
+    steer,
+    reset,
+    /** The seeded clubs as the server holds them now (profiles change on save). */
+    get clubs() {
+      return clubs;
+    },
+    /** Requests to `path` (full path, or a path under "/portal/api"). */
+    requestsTo(path) {
+      return requests.filter((r) => r.path === path || r.path === API + path);
+    },
+    close() {
+      for (const res of hanging) res.destroy();
+      hanging.clear();
+      server.closeAllConnections();
+      return new Promise((r) => server.close(() => r(undefined)));
+    },
+  };
+}
