@@ -42,6 +42,9 @@ export async function openPhone(opts: { colorScheme?: 'light' | 'dark' } = {}): 
     if (m.type() === 'error') errors.push(m.text());
   });
   page.on('pageerror', (e) => errors.push(String(e)));
+  page.on('response', (r) => {
+    if (r.status() >= 400) errors.push(`${r.status()} ${r.url()}`);
+  });
   return {
     browser,
     context,

@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
 // @ts-expect-error plain JavaScript helpers
@@ -24,7 +25,8 @@ async function waitFor(url: string, ms: number): Promise<void> {
 export default async function setup(project: TestProject) {
   const port: number = await freePort();
   const host = `127.0.0.1:${port}`;
-  const outDir = resolve('e2e/.out/dist');
+  // One folder per run, so runs side by side do not build into each other's files.
+  const outDir = resolve(`e2e/.out/dist-${port}`);
   await buildForLocalServer({ host, outDir });
   server = spawn(
     process.execPath,
@@ -36,6 +38,7 @@ export default async function setup(project: TestProject) {
   project.provide('baseUrl', base);
   return async () => {
     server?.kill();
+    rmSync(outDir, { recursive: true, force: true });
   };
 }
 

@@ -17,6 +17,10 @@ import { push, PushUnavailableError } from './platform/push';
 import { Config } from './shared/config';
 import { AppError } from './shared/error';
 import { log } from './shared/log';
+import { FluentLocalizationsDelegate } from './i18n/fluent_localizations';
+import { supportedLocales } from './shared/locale';
+import { StringExtension } from './shared/string';
+import { applyFormattingLocale } from './shared/strings';
 import { applyTextZoom } from './theme';
 
 /** Every error that nobody caught ends here. */
@@ -43,6 +47,18 @@ export async function startUp(): Promise<void> {
   } catch (e) {
     await AppError.reportError(e);
   }
+  await loadTexts();
+}
+
+/** The texts of the app language; the stored club patch merges in once they are loaded. */
+async function loadTexts(): Promise<void> {
+  try {
+    const locale = StringExtension.parseLocale(Config.language) ?? supportedLocales[0];
+    await FluentLocalizationsDelegate.load(locale);
+    await applyFormattingLocale(locale);
+  } catch (e) {
+    await AppError.reportError(e);
+  }
 }
 
 async function main(): Promise<void> {
@@ -60,4 +76,7 @@ async function main(): Promise<void> {
   );
 }
 
+// End-to-end builds only: the tests run a payment through this before any page pays.
+if (import.meta.env.VITE_E2E === '1') Object.assign(window, { __e2e: { pay: (url: string, ref: string) =>
+  Promise.all([import('./pages/webview/payment'), import('./model/payment_link')]).then(([p, l]) => p.paymentOutcome(new l.PaymentLink(url, ref))) } });
 void main();

@@ -9,6 +9,14 @@ export async function buildForLocalServer({ host, outDir }) {
     VITE_DIRECTORY_URL: `http://${host}/mobile`,
     VITE_DIRECTORY_CREDENTIAL: TEST_DIRECTORY_CREDENTIAL,
     VITE_DEFAULT_CLUB_HOST: host,
+    VITE_E2E: '1',
   });
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  // Test runners set NODE_ENV to "test"; the build under test must be the production one.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
 }

@@ -8,6 +8,9 @@ const pages: Record<string, LazyExoticComponent<ComponentType>> = {
   home: lazy(() => import('../pages/home')),
   login: lazy(() => import('../pages/login')),
   messages: lazy(() => import('../pages/messages')),
+  maintenance: lazy(() => import('../pages/blocking/maintenance')),
+  maxdevices: lazy(() => import('../pages/blocking/max_devices_reached')),
+  appblocked: lazy(() => import('../pages/blocking/app_access_blocked')),
 };
 
 function page(Page: LazyExoticComponent<ComponentType>) {

@@ -147,10 +147,6 @@ export class FluentLocalizations {
     FluentLocalizations.changed();
   }
 
-  hasMessage(key: string): boolean {
-    return this.bundle.hasMessage(key);
-  }
-
   /** The formatted message, or undefined when there is none or formatting broke off. */
   getMessage(key: string, args?: Record<string, unknown>): string | undefined {
     const message = this.bundle.getMessage(key);

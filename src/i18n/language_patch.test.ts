@@ -1,5 +1,6 @@
 // The app language switch and the club's language patch, from Config down to the bundles.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEMO, startClubServer, useClubServer, type ClubServer } from '../test/club_server';
 import { device, type FakeDevice } from '../platform/device';
 import { filesystem, MemoryFilesystem } from '../platform/filesystem';
 import { errorReporting, type FakeErrorReporting } from '../platform/error_reporting';
@@ -144,6 +145,32 @@ describe('a later change of language', () => {
     storePatch('fr', 'see-all = Tout le club\n');
     await Config.applyLanguage('fr');
     await vi.waitFor(() => expect(Strings.seeAll).toBe('Tout le club'), { timeout: 15000 });
+  });
+});
+
+describe('the club patch from the server', () => {
+  let server: ClubServer;
+  beforeAll(async () => {
+    server = await startClubServer();
+  });
+  afterAll(() => server.close());
+
+  it('downloads the patch of the new language when logged in, stores and merges it', async () => {
+    await Config.applyLanguage('en');
+    await FluentLocalizationsDelegate.load({ language: 'en' });
+    useClubServer(server);
+    Object.assign(Config, {
+      email: 'ann@example.com',
+      password: 'secret-pass',
+      token: 'token-abcd',
+      expires: Math.floor(Date.now() / 1000) + 3600,
+    });
+    await Config.applyLanguage('fr');
+    await vi.waitFor(() => expect(Strings.appTitle).toBe(DEMO.clubName));
+    expect(Strings.seeAll).toBe('Tout voir');
+    const [request] = server.requestsTo('/portal/static/portal.ftl');
+    expect(request.query.locale).toBe('fr');
+    expect(await files().readText('documents', 'portal_fr.ftl')).toContain(`app-title = ${DEMO.clubName}`);
   });
 });
 

@@ -1,7 +1,5 @@
 import { Constant } from '../custom/constant';
 import { HTTP } from '../shared/http';
-import { Constant } from '../custom/constant';
-import { HTTP } from '../shared/http';
 import type { JsonMap } from '../shared/json';
 import { Utils } from '../shared/utils';
 import { integer, text } from './json_read';
@@ -43,19 +41,13 @@ export class Entry {
     );
   }
 
-  /** The clubs the directory lists for a host name and a club name (either may be absent). */
-  static getClubs(hostname?: string | null, clientname?: string | null): Promise<Entry[]> {
-    return HTTP.getEntries({ companygroup: null, hostname: hostname ?? null, clientname: clientname ?? null });
-  }
-
-  /** The member's accounts at all clubs. */
-  static fetchEntries(email: string): Promise<Entry[]> {
-    return HTTP.getEntries({ companygroup: null, hostname: Constant.defaultClubHost, email });
-  }
-
   /** The clubs the directory lists for a host and a club name (either may be absent). */
   static getClubs(hostname?: string | null, clientname?: string | null): Promise<Entry[]> {
-    return HTTP.getEntries({ companygroup: null, hostname: hostname ?? null, clientname: clientname ?? null });
+    return HTTP.getEntries({
+      companygroup: null,
+      hostname: hostname ?? null,
+      clientname: clientname ?? null,
+    });
   }
 
   /** The member's accounts at every club of the directory. */

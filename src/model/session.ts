@@ -1,10 +1,16 @@
 // The operations of the app state that need the data models. The app state lives below the models,
 // so the model layer binds them onto it once at start (and the tests do the same).
 import { Config } from '../shared/config';
+import { HTTP } from '../shared/http';
 import { isJsonMap } from '../shared/json';
 import { log } from '../shared/log';
 import { Storage } from '../shared/storage';
+import { Utils } from '../shared/utils';
+import { Award } from './award';
+import { Charge } from './charge';
+import { Class } from './class';
 import { Company } from './company';
+import { Entry } from './entry';
 import { Member } from './member';
 import { Setting } from './setting';
 
@@ -14,6 +20,7 @@ function asMap(value: unknown, name: string) {
 }
 
 export function bindModels(): void {
+  HTTP.readEntry = (json) => Entry.fromJson(json);
   Config.loadSettings = async () => {
     const v = await Storage.read('settings');
     if (v !== undefined && v !== null) Config.setting = Setting.fromJson(asMap(v, 'settings'));
@@ -51,7 +58,7 @@ export function bindModels(): void {
     Config.usedCount = (Config.usedCount ?? 0) + 1;
     log('Getting profile....');
     Config.profile = await Member.fetch();
-    await Config.applyLanguage(Config.profile.language);
+    await Config.applyLanguage(Config.profile?.language);
     log('Saving preferences....');
     await Config.saveToPreferences();
     log('Getting settings....');
@@ -65,8 +72,17 @@ export function bindModels(): void {
     await Config.saveSettings();
     log('Saving companies....');
     await Config.saveCompanies();
-    // Classes, unpaid charges and awards join this sequence as their models land.
+    if (Class.classesByDates.length === 0) {
+      log('Prefetching classes....');
+      await Class.fetchAll(Utils.today());
+    }
+    // Without a profile the charges have nowhere to go; the fetch itself checks.
+    await Charge.fetchUnpaidCharges();
     await Config.initialiseLocalNotifications();
+    if (Config.setting?.awardsEnabled === true) {
+      await Award.fetchHighlightedAwards();
+      await Award.fetchHistoricAwards();
+    }
     Config.notify();
   };
 }

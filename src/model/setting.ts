@@ -47,16 +47,33 @@ const ROWS = [
   { key: 'ble_doors', field: 'bleDoors', kind: 'list', absent: [] },
   { key: 'ble_rssi', field: 'bleRssi', kind: 'integer', absent: -1000 },
   { key: 'book_classes', field: 'bookClasses', kind: 'switch', absent: true },
-  { key: 'book_classes_skip_payment_checked', field: 'bookClassesSkipPaymentChecked', kind: 'switch', absent: false },
+  {
+    key: 'book_classes_skip_payment_checked',
+    field: 'bookClassesSkipPaymentChecked',
+    kind: 'switch',
+    absent: false,
+  },
   { key: 'book_class_grouping', field: 'bookClassesGrouping', kind: 'text', absent: 'class' },
   { key: 'visit_history', field: 'visitHistory', kind: 'switch', absent: true },
   { key: 'book_pt', field: 'bookPt', kind: 'switch', absent: true },
   { key: 'booking_pt_from', field: 'bookingPtFrom', kind: 'text' },
   { key: 'buy_product', field: 'buyProduct', kind: 'switch', absent: true },
-  { key: 'cancel_class_booking', field: 'cancelClassBooking', kind: 'switch', absent: false, fallback: 'cancel_booking' },
+  {
+    key: 'cancel_class_booking',
+    field: 'cancelClassBooking',
+    kind: 'switch',
+    absent: false,
+    fallback: 'cancel_booking',
+  },
   { key: 'cancel_membership', field: 'cancelMembership', kind: 'switch', absent: false },
   { key: 'request_cancel_membership', field: 'cancelMembershipRequest', kind: 'switch', absent: false },
-  { key: 'cancel_pt_booking', field: 'cancelPtBooking', kind: 'switch', absent: false, fallback: 'cancel_booking' },
+  {
+    key: 'cancel_pt_booking',
+    field: 'cancelPtBooking',
+    kind: 'switch',
+    absent: false,
+    fallback: 'cancel_booking',
+  },
   { key: 'can_upload_file', field: 'canUploadFile', kind: 'switch', absent: false },
   { key: 'view_uploaded_files', field: 'canViewFiles', kind: 'switch', absent: false },
   { key: 'class_cancellation_fee', field: 'classCancellationFee', kind: 'text' },
@@ -85,7 +102,13 @@ const ROWS = [
   { key: 'upload_photo', field: 'uploadPhoto', kind: 'switch', absent: true },
   { key: 'view_member_class_booking', field: 'viewMemberClassBooking', kind: 'switch', absent: true },
   { key: 'view_member_pt_booking', field: 'viewMemberPtBooking', kind: 'switch', absent: true },
-  { key: 'has_ble_reader', field: 'hasBleReader', kind: 'switch', absent: false, fallback: 'has_bluetooth_reader' },
+  {
+    key: 'has_ble_reader',
+    field: 'hasBleReader',
+    kind: 'switch',
+    absent: false,
+    fallback: 'has_bluetooth_reader',
+  },
   { key: 'has_ble_beacon', field: 'hasBleBeacon', kind: 'switch', absent: false },
   { key: 'has_nfc_reader', field: 'hasNfcReader', kind: 'switch', absent: false },
   { key: 'has_nfc_beacon', field: 'hasNfcBeacon', kind: 'switch', absent: false },
@@ -318,7 +341,9 @@ export class Setting {
 
   /** Lead time in seconds of the reminder before a booking starts; undefined when the club set none. */
   get durationBeforeBookingStartAlert(): number | undefined {
-    return this.alertBeforeBookingStart ? StringExtension.parseDuration(this.alertBeforeBookingStart) : undefined;
+    return this.alertBeforeBookingStart
+      ? StringExtension.parseDuration(this.alertBeforeBookingStart)
+      : undefined;
   }
 
   /** Lead time in seconds of the reminder before a booking ends. */
@@ -385,7 +410,10 @@ export class Setting {
 
   /** The gender choices; a third one only when the club names it. */
   get genders(): Gender[] {
-    const genders = [new Gender(Strings.translate('male'), 'M'), new Gender(Strings.translate('female'), 'F')];
+    const genders = [
+      new Gender(Strings.translate('male'), 'M'),
+      new Gender(Strings.translate('female'), 'F'),
+    ];
     if (this.additionalGender !== undefined && this.additionalGender !== null) {
       genders.push(new Gender(this.additionalGender, 'O'));
     }

@@ -45,7 +45,11 @@ export function menuOf(s: Setting): Menu {
 const MAX_LABEL_LENGTH = 30;
 
 /** The club's label when it is fit to show, else the translated default. */
-export function safeLabel(label: string | undefined, englishDefault: string, translatedDefault: string): string {
+export function safeLabel(
+  label: string | undefined,
+  englishDefault: string,
+  translatedDefault: string,
+): string {
   if (label === undefined || label === null || label === '') return translatedDefault;
   // A club that kept the English wording gets the member's language instead.
   if (label === englishDefault) return translatedDefault;

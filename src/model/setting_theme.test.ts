@@ -1,17 +1,28 @@
 import { describe, expect, it, vi } from 'vitest';
 import seedTheme from '../../tools/club-server/seed_theme.json';
-import { argb, customTheme, type AppTheme, type TextStyle } from '../shared/app_theme';
+import { applyTheme, argb, customTheme, type AppTheme, type TextStyle } from '../shared/app_theme';
 import type { JsonMap } from '../shared/json';
 import { Utils } from '../shared/utils';
 import { Setting } from './setting';
-import { appThemeOf, copyWithTextStyle, copyWithTextTheme, parseFontWeight, parseTextDecoration } from './setting_theme';
+import {
+  appThemeOf,
+  copyWithTextStyle,
+  copyWithTextTheme,
+  parseFontWeight,
+  parseTextDecoration,
+} from './setting_theme';
 
 const color = (text: string) => Utils.parseColor(text)!;
-const combine = (json: unknown, base: AppTheme = customTheme) => Setting.copyWithThemeData(json as JsonMap, base);
+const combine = (json: unknown, base: AppTheme = customTheme) =>
+  Setting.copyWithThemeData(json as JsonMap, base);
 
 describe('copyWithThemeData', () => {
   it('changes only the primary colour and clears the selection colours', () => {
-    const base: AppTheme = { ...customTheme, cursorColor: argb(0xff112233), textSelectionColor: argb(0xff445566) };
+    const base: AppTheme = {
+      ...customTheme,
+      cursorColor: argb(0xff112233),
+      textSelectionColor: argb(0xff445566),
+    };
     const theme = combine({ primaryColor: '#123456' }, base);
     const expected: AppTheme = { ...customTheme, primaryColor: argb(0xff123456) };
     expect(theme).toEqual(expected);
@@ -52,7 +63,10 @@ describe('copyWithThemeData', () => {
     ['a debug label that is no text', { textTheme: { headline1: { debugLabel: true } } }],
     ['a font weight given as a number', { textTheme: { bodyText2: { fontWeight: 700 } } }],
     ['a language code that is no text', { textTheme: { bodyText2: { locale: { languageCode: 5 } } } }],
-    ['a country code that is no text', { textTheme: { bodyText2: { locale: { languageCode: 'en', countryCode: 1 } } } }],
+    [
+      'a country code that is no text',
+      { textTheme: { bodyText2: { locale: { languageCode: 'en', countryCode: 1 } } } },
+    ],
     ['a font size given as a truth value', { textTheme: { bodyText2: { fontSize: true } } }],
     ['an icon size given as a list', { iconTheme: { size: [24] } }],
     ['a colour-scheme brightness that is no text', { colorScheme: { brightness: 0 } }],
@@ -60,7 +74,10 @@ describe('copyWithThemeData', () => {
     ['a side of the insets given as an object', { buttonTheme: { padding: { left: {} } } }],
     ['a line count given as a truth value', { inputDecorationTheme: { errorMaxLines: true } }],
     ['an iOS-style theme that is a text', { cupertinoOverrideTheme: 'ios' }],
-    ['an iOS-style text style that is no object', { cupertinoOverrideTheme: { textTheme: { textStyle: 1 } } }],
+    [
+      'an iOS-style text style that is no object',
+      { cupertinoOverrideTheme: { textTheme: { textStyle: 1 } } },
+    ],
     ['a typography theme that is a number', { typography: { black: 1 } }],
   ])('abandons the whole theme for %s', (_, json) => {
     expect(() => combine(json)).toThrow(TypeError);
@@ -80,7 +97,10 @@ describe('copyWithThemeData', () => {
   });
 
   it('makes a new iOS-style theme from the object alone', () => {
-    const base: AppTheme = { ...customTheme, cupertinoOverrideTheme: { primaryColor: argb(0xff0000ff), brightness: 'dark' } };
+    const base: AppTheme = {
+      ...customTheme,
+      cupertinoOverrideTheme: { primaryColor: argb(0xff0000ff), brightness: 'dark' },
+    };
     expect(combine({ cupertinoOverrideTheme: {} }, base).cupertinoOverrideTheme).toEqual({});
     expect(combine({}, base).cupertinoOverrideTheme).toEqual(base.cupertinoOverrideTheme);
     expect(
@@ -92,7 +112,11 @@ describe('copyWithThemeData', () => {
   it('lays sections over the base section and makes missing ones new', () => {
     const base: AppTheme = {
       colorScheme: { primary: argb(0xff111111), secondary: argb(0xff222222), brightness: 'light' },
-      inputDecorationTheme: { filled: false, errorMaxLines: 1, hintStyle: { color: argb(0xff333333), fontSize: 12 } },
+      inputDecorationTheme: {
+        filled: false,
+        errorMaxLines: 1,
+        hintStyle: { color: argb(0xff333333), fontSize: 12 },
+      },
     };
     const theme = combine(
       {
@@ -102,13 +126,21 @@ describe('copyWithThemeData', () => {
       },
       base,
     );
-    expect(theme.colorScheme).toEqual({ primary: argb(0xff111111), secondary: color('orange'), brightness: 'light' });
+    expect(theme.colorScheme).toEqual({
+      primary: argb(0xff111111),
+      secondary: color('orange'),
+      brightness: 'light',
+    });
     expect(theme.inputDecorationTheme).toEqual({
       filled: true,
       errorMaxLines: 1,
       hintStyle: { color: argb(0xff333333), fontSize: 13 },
     });
-    expect(theme.cardTheme).toEqual({ elevation: 2.5, clipBehavior: 'hardEdge', margin: { left: 1, top: 2, right: 3 } });
+    expect(theme.cardTheme).toEqual({
+      elevation: 2.5,
+      clipBehavior: 'hardEdge',
+      margin: { left: 1, top: 2, right: 3 },
+    });
   });
 
   it('reads a full club theme', () => {
@@ -122,7 +154,12 @@ describe('copyWithThemeData', () => {
       textSelectionColor: { r: 0xff, g: 0x6f, b: 0x00, a: 0x66 },
       splashFactory: 'InkRipple',
       backgroundColor: customTheme.backgroundColor,
-      appBarTheme: { brightness: 'dark', color: color('#1b5e20'), elevation: 4, iconTheme: { color: color('white') } },
+      appBarTheme: {
+        brightness: 'dark',
+        color: color('#1b5e20'),
+        elevation: 4,
+        iconTheme: { color: color('white') },
+      },
       buttonTheme: {
         textTheme: 'primary',
         padding: { left: 16, top: 0, right: 16, bottom: 0 },
@@ -150,7 +187,12 @@ describe('copyWithThemeData', () => {
 });
 
 describe('text styles', () => {
-  const base: TextStyle = { color: argb(0xff000000), fontSize: 14, debugLabel: 'base', decoration: ['underline'] };
+  const base: TextStyle = {
+    color: argb(0xff000000),
+    fontSize: 14,
+    debugLabel: 'base',
+    decoration: ['underline'],
+  };
 
   it.each([
     ['8', 900],
@@ -182,7 +224,13 @@ describe('text styles', () => {
   it('replaces only the given properties of a base style and keeps its label', () => {
     expect(
       copyWithTextStyle(
-        { fontSize: 18, debugLabel: 'club', decoration: 'x', fontStyle: 'oblique', fontFamilyFallback: 'Arial' },
+        {
+          fontSize: 18,
+          debugLabel: 'club',
+          decoration: 'x',
+          fontStyle: 'oblique',
+          fontFamilyFallback: 'Arial',
+        },
         base,
       ),
     ).toEqual({ color: argb(0xff000000), fontSize: 18, debugLabel: 'base', decoration: [] });
@@ -197,7 +245,12 @@ describe('text styles', () => {
         locale: { languageCode: 'de', countryCode: 'CH' },
         fontFamilyFallback: ['Arial', 3],
       }),
-    ).toEqual({ fontSize: 18, debugLabel: 'club', locale: { languageCode: 'de', countryCode: 'CH' }, fontFamilyFallback: ['Arial', '3'] });
+    ).toEqual({
+      fontSize: 18,
+      debugLabel: 'club',
+      locale: { languageCode: 'de', countryCode: 'CH' },
+      fontFamilyFallback: ['Arial', '3'],
+    });
   });
 
   it('gives no locale for a locale that is no object', () => {
@@ -229,5 +282,32 @@ describe('appThemeOf', () => {
     const theme = appThemeOf(Setting.fromJson({ app_theme_data: { ...seedTheme, brightness: 1 } }));
     expect(theme).toBe(customTheme);
     expect(lines.mock.calls.flat().join(' ')).toMatch(/club theme could not be applied.*brightness/);
+  });
+});
+
+describe('a club theme on the page', () => {
+  it('recolours Ionic with the club theme and falls back to the built-in colours when it fails', () => {
+    const root = document.createElement('div');
+    const css = (name: string) => root.style.getPropertyValue(name);
+    applyTheme(
+      appThemeOf(Setting.fromJson({ app_theme_data: seedTheme as unknown as JsonMap })),
+      false,
+      root,
+    );
+    expect(css('--ion-color-primary')).toBe('#1b5e20');
+    expect(css('--ion-color-secondary')).toBe('#ff6f00');
+    expect(css('--ion-background-color')).toBe('#f1f8e9');
+    expect(css('--ion-text-color')).toBe('#212121');
+    expect(css('--ion-toolbar-background')).toBe('#1b5e20');
+    expect(css('--ion-toolbar-color')).toBe('#ffffff');
+    expect(css('--ion-font-family')).toBe('"Nunito", "Helvetica Neue", "Arial", sans-serif');
+    expect(css('--app-headline-5-font-weight')).toBe('700');
+
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const broken = { ...seedTheme, appBarTheme: 'green' } as unknown as JsonMap;
+    applyTheme(appThemeOf(Setting.fromJson({ app_theme_data: broken })), false, root);
+    expect(css('--ion-color-primary')).toBe('#000000');
+    expect(css('--ion-toolbar-background')).toBe('#000000');
+    expect(css('--ion-font-family')).toBe('');
   });
 });

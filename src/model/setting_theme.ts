@@ -61,7 +61,8 @@ const colour = (v: Value): Color | undefined => Utils.parseColor(v);
 const num = (v: Value): number | undefined => Utils.safeDouble(v);
 
 function choice<T extends string>(options: readonly T[]) {
-  return (v: Value): T | undefined => (typeof v === 'string' && (options as readonly string[]).includes(v) ? (v as T) : undefined);
+  return (v: Value): T | undefined =>
+    typeof v === 'string' && (options as readonly string[]).includes(v) ? (v as T) : undefined;
 }
 
 export function parseBrightness(v: Value): Brightness | undefined {
@@ -238,7 +239,8 @@ export function copyWithInputDecorationTheme(
 ): InputDecorationTheme | undefined {
   const m = section(json, '"inputDecorationTheme"');
   if (!m) return base;
-  const style = (key: keyof InputDecorationTheme & `${string}Style`) => copyWithTextStyle(m[key], base?.[key]);
+  const style = (key: keyof InputDecorationTheme & `${string}Style`) =>
+    copyWithTextStyle(m[key], base?.[key]);
   return over(base, {
     labelStyle: style('labelStyle'),
     helperStyle: style('helperStyle'),
@@ -295,7 +297,13 @@ export function copyWithChipThemeData(json: Value, base?: ChipTheme): ChipTheme 
   const m = section(json, '"chipTheme"');
   if (!m) return base;
   return over(base, {
-    ...colours(m, ['backgroundColor', 'deleteIconColor', 'disabledColor', 'selectedColor', 'secondarySelectedColor']),
+    ...colours(m, [
+      'backgroundColor',
+      'deleteIconColor',
+      'disabledColor',
+      'selectedColor',
+      'secondarySelectedColor',
+    ]),
     labelPadding: parseEdgeInsets(m.labelPadding),
     padding: parseEdgeInsets(m.padding),
     labelStyle: copyWithTextStyle(m.labelStyle, base?.labelStyle),
@@ -318,7 +326,10 @@ export function copyWithAppBarTheme(json: Value, base?: AppBarTheme): AppBarThem
   });
 }
 
-export function copyWithBottomAppBarTheme(json: Value, base?: BottomAppBarTheme): BottomAppBarTheme | undefined {
+export function copyWithBottomAppBarTheme(
+  json: Value,
+  base?: BottomAppBarTheme,
+): BottomAppBarTheme | undefined {
   const m = section(json, '"bottomAppBarTheme"');
   if (!m) return base;
   return over(base, { color: colour(m.color), elevation: num(m.elevation) });
@@ -392,7 +403,9 @@ export function copyWithThemeData(theme: JsonMap, base: AppTheme): AppTheme {
     bottomAppBarTheme: copyWithBottomAppBarTheme(t.bottomAppBarTheme, base.bottomAppBarTheme),
     dialogTheme: copyWithDialogTheme(t.dialogTheme, base.dialogTheme),
     cupertinoOverrideTheme:
-      cupertino === undefined || cupertino === null ? base.cupertinoOverrideTheme : copyWithCupertinoThemeData(cupertino),
+      cupertino === undefined || cupertino === null
+        ? base.cupertinoOverrideTheme
+        : copyWithCupertinoThemeData(cupertino),
   };
   const combined = over(base, found);
   // The selection colours always come from the club theme: one it leaves out is unset.

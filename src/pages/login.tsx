@@ -3,11 +3,12 @@ import { useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { Constant } from '../custom/constant';
 import { Config } from '../shared/config';
-import { AppError } from '../shared/error';
+import { AppError, BadCredentialError } from '../shared/error';
 import { HTTP } from '../shared/http';
 import { Navigator } from '../shared/navigator';
 import { Routes } from '../shared/routes';
 import { PageFrame } from './base/page_frame';
+import { handleError } from './base/state_with_toast';
 import { useStrings } from './base/use_app_state';
 
 /** Stand-in login: finds the member's club in the directory and logs in. */
@@ -29,7 +30,10 @@ export default function LoginPage() {
       await action();
       done();
     } catch (e) {
-      setError(AppError.wrap(e).getMessage());
+      // Rejected credentials stay on this page; every other error goes where it belongs.
+      const err = AppError.wrap(e);
+      if (err instanceof BadCredentialError) setError(err.getMessage());
+      else handleError(err);
     } finally {
       setBusy(false);
     }

@@ -40,15 +40,20 @@ export function storePageUrl(on: PlatformName, ids: StoreIds, writeReview: boole
   return undefined;
 }
 
-export const storeReview = port<StoreReviewPort>(() => ({
-  async openStorePage(ids, { writeReview }) {
-    const url = storePageUrl(platform.current.name(), ids, writeReview);
-    if (url) await urlOpener.current.open(url);
-  },
-  async requestReview() {
-    await InAppReview.requestReview();
-  },
-}));
+/** The store port on the URL opener and the in-app review plugin. */
+export function capacitorStoreReview(): StoreReviewPort {
+  return {
+    async openStorePage(ids, { writeReview }) {
+      const url = storePageUrl(platform.current.name(), ids, writeReview);
+      if (url) await urlOpener.current.open(url);
+    },
+    async requestReview() {
+      await InAppReview.requestReview();
+    },
+  };
+}
+
+export const storeReview = port<StoreReviewPort>(capacitorStoreReview);
 
 /** Test double: records every store page asked for and every review request. */
 export class FakeStoreReview implements StoreReviewPort {

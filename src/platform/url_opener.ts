@@ -36,7 +36,8 @@ function capacitorUrlOpener(): UrlOpenerPort {
     },
     async open(url) {
       const scheme = schemeOf(url);
-      if (scheme === undefined || REFUSED.has(scheme)) throw new Error(`Refused to open ${scheme ?? 'a malformed address'}`);
+      if (scheme === undefined || REFUSED.has(scheme))
+        throw new Error(`Refused to open ${scheme ?? 'a malformed address'}`);
       if (isWeb(scheme)) await Browser.open({ url });
       else await AppLauncher.openUrl({ url });
     },

@@ -101,8 +101,18 @@ describe('applyTheme', () => {
     applyTheme(
       {
         textTheme: {
-          bodyText2: { fontFamily: 'Nunito', fontFamilyFallback: ['Helvetica Neue', 'sans-serif'], fontSize: 14 },
-          headline5: { fontSize: 24, fontWeight: 700, letterSpacing: 0.5, height: 1.3, decoration: ['underline', 'lineThrough'] },
+          bodyText2: {
+            fontFamily: 'Nunito',
+            fontFamilyFallback: ['Helvetica Neue', 'sans-serif'],
+            fontSize: 14,
+          },
+          headline5: {
+            fontSize: 24,
+            fontWeight: 700,
+            letterSpacing: 0.5,
+            height: 1.3,
+            decoration: ['underline', 'lineThrough'],
+          },
           caption: { fontStyle: 'italic', decoration: [] },
         },
       },

@@ -419,7 +419,8 @@ const mix = (c: Color, to: number, weight: number): Color => ({
 
 /** Ionic's set of variables for one named colour (primary, secondary). */
 function namedColor(name: string, c: Color | undefined): [string, string | undefined][] {
-  const v = (suffix: string, value: string | undefined) => [`--ion-color-${name}${suffix}`, value] as [string, string | undefined];
+  const v = (suffix: string, value: string | undefined) =>
+    [`--ion-color-${name}${suffix}`, value] as [string, string | undefined];
   const contrast = c && contrastOf(c);
   return [
     v('', c && toCss(c)),
@@ -435,7 +436,8 @@ function namedColor(name: string, c: Color | undefined): [string, string | undef
 const cssName = (name: string) => name.replace(/[A-Z0-9]+/g, (m) => '-' + m.toLowerCase());
 
 // CSS's generic families are keywords: quoted they would name a font called "serif".
-const GENERIC_FAMILIES = /^(serif|sans-serif|monospace|cursive|fantasy|system-ui|ui-serif|ui-sans-serif|ui-monospace|ui-rounded|emoji|math|fangsong)$/;
+const GENERIC_FAMILIES =
+  /^(serif|sans-serif|monospace|cursive|fantasy|system-ui|ui-serif|ui-sans-serif|ui-monospace|ui-rounded|emoji|math|fangsong)$/;
 
 function fontFamilyCss(style: TextStyle | undefined): string | undefined {
   if (!style?.fontFamily) return undefined;
@@ -462,12 +464,17 @@ function textStyleVariables(name: string, s: TextStyle | undefined): [string, st
 /** Every CSS variable the theme decides; undefined ones are removed from the page. */
 export function themeVariables(t: AppTheme): [string, string | undefined][] {
   const background = t.scaffoldBackgroundColor ?? t.canvasColor ?? t.colorScheme?.background;
-  const text = t.textTheme?.bodyText2?.color ?? t.textTheme?.bodyText1?.color ?? (background && contrastOf(background));
+  const text =
+    t.textTheme?.bodyText2?.color ?? t.textTheme?.bodyText1?.color ?? (background && contrastOf(background));
   const toolbar = t.appBarTheme?.color ?? t.primaryColor;
   const toolbarBrightness = t.appBarTheme?.brightness ?? t.primaryColorBrightness;
   const toolbarText =
     t.appBarTheme?.textTheme?.headline6?.color ??
-    (toolbarBrightness ? (toolbarBrightness === 'dark' ? WHITE_COLOR : BLACK_COLOR) : toolbar && contrastOf(toolbar));
+    (toolbarBrightness
+      ? toolbarBrightness === 'dark'
+        ? WHITE_COLOR
+        : BLACK_COLOR
+      : toolbar && contrastOf(toolbar));
   const card = t.cardTheme?.color ?? t.cardColor;
   const body = t.textTheme?.bodyText2;
   const vars: [string, string | undefined][] = [
@@ -491,7 +498,11 @@ export function themeVariables(t: AppTheme): [string, string | undefined][] {
  * and switches Ionic's dark palette. Variables the theme leaves open are removed, so a theme
  * applied after another never keeps the other's values.
  */
-export function applyTheme(theme: AppTheme, dark: boolean, root: HTMLElement = document.documentElement): void {
+export function applyTheme(
+  theme: AppTheme,
+  dark: boolean,
+  root: HTMLElement = document.documentElement,
+): void {
   root.classList.toggle('ion-palette-dark', dark);
   for (const [name, value] of themeVariables(dark ? darkTheme : theme)) {
     if (value === undefined) root.style.removeProperty(name);

@@ -23,7 +23,11 @@ import {
   type HttpResponse,
 } from './error';
 
-const response = (body: unknown, status = 400): HttpResponse => ({ status, url: 'https://club.example.com/x', body });
+const response = (body: unknown, status = 400): HttpResponse => ({
+  status,
+  url: 'https://club.example.com/x',
+  body,
+});
 const fake = () => errorReporting.current as FakeErrorReporting;
 const request = { method: 'GET', url: 'https://club.example.com/portal/api/v1/settings' };
 
@@ -42,7 +46,11 @@ describe('the error classes', () => {
       'update-required-detail',
       'There is a newer version of the app available, please update to continue.',
     ],
-    [new SiteMaintenanceError(), 'site-maintenance', 'Site currently under maintenance, please try again later.'],
+    [
+      new SiteMaintenanceError(),
+      'site-maintenance',
+      'Site currently under maintenance, please try again later.',
+    ],
     [
       new AppAccessBlocked(),
       'app-access-blocked',
@@ -62,7 +70,11 @@ describe('the error classes', () => {
   });
 
   it('splits into quiet and noisy branches', () => {
-    const quiet = [new APIError({}), new FeatureDisabledError('x'), new NetworkError('network-error', 'm', {})];
+    const quiet = [
+      new APIError({}),
+      new FeatureDisabledError('x'),
+      new NetworkError('network-error', 'm', {}),
+    ];
     for (const e of quiet) expect(e).toBeInstanceOf(QuietError);
     for (const e of [new UnexpectedError(), new InvalidResponse('x')]) expect(e).toBeInstanceOf(NoisyError);
     const plain = new AppError({ message: 'Server error' });
@@ -75,9 +87,13 @@ describe('getMessage', () => {
   it('uses the translation of the code, and the English message when the code has none', () => {
     const e = new InvalidResponse('maintenance');
     expect(e.getMessage()).toBe('maintenance');
-    FluentLocalizations.current.addMessages('invalid-response = The club sent an answer the app cannot read.');
+    FluentLocalizations.current.addMessages(
+      'invalid-response = The club sent an answer the app cannot read.',
+    );
     expect(e.getMessage()).toBe('The club sent an answer the app cannot read.');
-    expect(new APIError({ code: 'no-such-key', message: 'Class is full' }).getMessage()).toBe('Class is full');
+    expect(new APIError({ code: 'no-such-key', message: 'Class is full' }).getMessage()).toBe(
+      'Class is full',
+    );
   });
 
   it('passes the arguments to the translation', () => {
@@ -101,7 +117,12 @@ describe('AppError.of', () => {
     const r = response({ error: 'Class is full', code: 'class-full', args: { name: 'Yoga' } });
     const e = AppError.of(r);
     expect(e).toBeInstanceOf(APIError);
-    expect(e).toMatchObject({ code: 'class-full', args: { name: 'Yoga' }, message: 'Class is full', source: r });
+    expect(e).toMatchObject({
+      code: 'class-full',
+      args: { name: 'Yoga' },
+      message: 'Class is full',
+      source: r,
+    });
   });
 
   it('gives an APIError without code, and empty arguments when "args" is not a map', () => {
@@ -127,9 +148,12 @@ describe('AppError.of', () => {
     expect(e.cause).toBe(cause);
   });
 
-  it.each([{ error: 1 }, { error: 'x', code: 5 }])('fails on %j, whose "error" or "code" is not a text', (body) => {
-    expect(() => AppError.of(response(body))).toThrow(TypeError);
-  });
+  it.each([{ error: 1 }, { error: 'x', code: 5 }])(
+    'fails on %j, whose "error" or "code" is not a text',
+    (body) => {
+      expect(() => AppError.of(response(body))).toThrow(TypeError);
+    },
+  );
 });
 
 describe('AppError.wrap', () => {
@@ -139,8 +163,16 @@ describe('AppError.wrap', () => {
   });
 
   it.each([
-    ['wifi', 'timeout-no-internet', 'Connection timed out, please check your internet connectivity and try again later'],
-    ['none', 'timeout-no-connection', 'No connection available, please check your internet connectivity and try again later'],
+    [
+      'wifi',
+      'timeout-no-internet',
+      'Connection timed out, please check your internet connectivity and try again later',
+    ],
+    [
+      'none',
+      'timeout-no-connection',
+      'No connection available, please check your internet connectivity and try again later',
+    ],
   ] as const)('maps a time-out with connectivity %s to %s', (connectivity, code, message) => {
     Config.connectivityResult = connectivity;
     const inner = new Error('aborted');
@@ -182,7 +214,11 @@ describe('AppError.wrapException', () => {
   });
 
   it.each([
-    ['HandshakeException: Handshake error in client (CERTIFICATE_VERIFY_FAILED)', 'wifi', 'proxy-no-internet'],
+    [
+      'HandshakeException: Handshake error in client (CERTIFICATE_VERIFY_FAILED)',
+      'wifi',
+      'proxy-no-internet',
+    ],
     ['Error: self-signed certificate in certificate chain', 'wifi', 'proxy-no-internet'],
     ['SocketException: Network is unreachable', 'wifi', 'network-unreachable'],
     ['TypeError: fetch failed: Error: connect ENETUNREACH 10.0.0.1:443', 'wifi', 'network-unreachable'],
@@ -198,7 +234,9 @@ describe('AppError.wrapException', () => {
 
   it('reads the failure a fetch keeps in its cause', () => {
     Config.connectivityResult = 'none';
-    const e = AppError.wrapException(new TypeError('fetch failed', { cause: new Error('getaddrinfo ENOTFOUND x') }));
+    const e = AppError.wrapException(
+      new TypeError('fetch failed', { cause: new Error('getaddrinfo ENOTFOUND x') }),
+    );
     expect(e.code).toBe('no-connection');
     expect(e.args?.['cause']).toBe('TypeError: fetch failed: Error: getaddrinfo ENOTFOUND x');
   });

@@ -107,14 +107,24 @@ export class AppError extends Error {
     if (error instanceof TransportError) {
       if (error.isTimeout) {
         return Config.connectivityResult === 'none'
-          ? new NetworkError('timeout-no-connection', NETWORK_MESSAGES['timeout-no-connection'], {}, {
-              source: error.request,
-              cause: error.inner,
-            })
-          : new NetworkError('timeout-no-internet', NETWORK_MESSAGES['timeout-no-internet'], {}, {
-              source: error.request,
-              cause: error.inner,
-            });
+          ? new NetworkError(
+              'timeout-no-connection',
+              NETWORK_MESSAGES['timeout-no-connection'],
+              {},
+              {
+                source: error.request,
+                cause: error.inner,
+              },
+            )
+          : new NetworkError(
+              'timeout-no-internet',
+              NETWORK_MESSAGES['timeout-no-internet'],
+              {},
+              {
+                source: error.request,
+                cause: error.inner,
+              },
+            );
       }
       if (error.inner !== undefined && error.inner !== null) return AppError.wrapException(error.inner);
       return new AppError({ message: '', source: error.request });
@@ -275,7 +285,8 @@ export type NetworkCode =
   | 'network-error';
 
 const NETWORK_MESSAGES: Record<NetworkCode, string> = {
-  'timeout-no-connection': 'No connection available, please check your internet connectivity and try again later',
+  'timeout-no-connection':
+    'No connection available, please check your internet connectivity and try again later',
   'timeout-no-internet': 'Connection timed out, please check your internet connectivity and try again later',
   'proxy-no-internet':
     'The network you connected to has no Internet connection, or has incorrect proxy settings: ',
@@ -294,7 +305,11 @@ export class NetworkError extends QuietError {
 export class UnexpectedError extends NoisyError {
   override name = 'UnexpectedError';
   constructor(init: Fixed = {}) {
-    super({ ...init, code: 'unexpected-error', message: 'An unexpected error has occurred. Please try again later.' });
+    super({
+      ...init,
+      code: 'unexpected-error',
+      message: 'An unexpected error has occurred. Please try again later.',
+    });
   }
 }
 

@@ -1,5 +1,4 @@
 // The app's only road to a club's server and to the central club directory.
-import { format } from 'date-fns';
 import { Constant } from '../custom/constant';
 import type { Entry } from '../model/entry';
 import { filesystem, type Folder } from '../platform/filesystem';
@@ -77,6 +76,15 @@ function clubBase(host: unknown): string {
   return `${Constant.clubScheme}://${host}/portal/api`;
 }
 
+/** A date-time in its default text form: "2024-03-01 00:00:00.000" (local time). */
+function dateTimeText(d: Date): string {
+  const p = (n: number, w = 2) => String(n).padStart(w, '0');
+  return (
+    `${p(d.getFullYear(), 4)}-${p(d.getMonth() + 1)}-${p(d.getDate())} ` +
+    `${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`
+  );
+}
+
 /** A path is a full address when it names its own scheme. */
 function isFullAddress(path: string): boolean {
   return path.startsWith('https://') || (Constant.clubScheme === 'http' && path.startsWith('http://'));
@@ -101,7 +109,7 @@ function sameOrigin(url: string, host: string | undefined): boolean {
 }
 
 function valueText(v: unknown): string {
-  if (v instanceof Date) return format(v, 'yyyy-MM-dd HH:mm:ss.SSS');
+  if (v instanceof Date) return dateTimeText(v);
   if (typeof v === 'object' && v !== null) return JSON.stringify(v);
   return String(v);
 }
@@ -181,9 +189,8 @@ async function transmit(wire: Wire): Promise<RawResponse> {
 /** The body as JSON when it parses as JSON, else the text; an empty body is null. */
 function decode(raw: RawResponse): HttpResponse {
   const text = new TextDecoder().decode(raw.bytes);
-  let body: unknown = text;
-  if (text.trim() === '') body = null;
-  else {
+  let body: unknown = null;
+  if (text.trim() !== '') {
     try {
       body = JSON.parse(text);
     } catch {
@@ -433,7 +440,8 @@ export class HTTP {
         }),
       );
       const body = response.body;
-      const ok = response.status === 200 && isJsonMap(body) && (body['error'] === undefined || body['error'] === null);
+      const ok =
+        response.status === 200 && isJsonMap(body) && (body['error'] === undefined || body['error'] === null);
       if (!ok) throw HTTP.loginFailure(response);
       Config.email = email;
       Config.password = password;
@@ -466,7 +474,8 @@ export class HTTP {
   }
 
   private static loginFailure(response: HttpResponse): AppError {
-    if (response.status === 423 || response.status === 500) return new SiteMaintenanceError({ source: response });
+    if (response.status === 423 || response.status === 500)
+      return new SiteMaintenanceError({ source: response });
     const error = AppError.of(response);
     const body = response.body;
     const text = isJsonMap(body) && typeof body['error'] === 'string' ? body['error'] : undefined;
@@ -522,7 +531,8 @@ export class HTTP {
         },
         bodyTimeout: { ms: HTTP.directoryReceiveTimeoutMs, kind: 'receiveTimeout' },
       });
-      if (raw.status < 200 || raw.status > 299) throw new Error(`The directory answered with status ${raw.status}`);
+      if (raw.status < 200 || raw.status > 299)
+        throw new Error(`The directory answered with status ${raw.status}`);
       const response = decode(raw);
       if (response.status !== 200) throw new AppError({ message: 'Server error', source: response });
       const entries = isJsonMap(response.body) ? response.body['entries'] : undefined;

@@ -9,10 +9,13 @@ import { device, FakeDevice } from '../platform/device';
 import { push, FakePush } from '../platform/push';
 import { localNotifications, FakeLocalNotifications } from '../platform/local_notifications';
 import { errorReporting, FakeErrorReporting } from '../platform/error_reporting';
+import { platform } from '../platform/platform';
 import { urlOpener, FakeUrlOpener } from '../platform/url_opener';
 import { storeReview, FakeStoreReview } from '../platform/store_review';
+import { webView, FakeWebView } from '../platform/web_view';
 
 beforeEach(() => {
+  platform.reset();
   preferences.use(new MemoryStore());
   secureStore.use(new MemoryStore());
   filesystem.use(new MemoryFilesystem());
@@ -23,8 +26,9 @@ beforeEach(() => {
   errorReporting.use(new FakeErrorReporting());
   urlOpener.use(new FakeUrlOpener());
   storeReview.use(new FakeStoreReview());
+  webView.use(new FakeWebView());
 });
 
 afterEach(() => {
-  document.body.innerHTML = '';
+  if (typeof document !== 'undefined') document.body.innerHTML = '';
 });

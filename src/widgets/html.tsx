@@ -24,9 +24,8 @@ const CONFIG: PurifyConfig = {
   ALLOW_DATA_ATTR: false,
   ALLOW_ARIA_ATTR: false,
   ALLOW_UNKNOWN_PROTOCOLS: false,
-  // The content of dropped elements such as <script> or <style> is dropped with them.
+  // The text of other dropped elements stays; that of <script>, <style>, <svg>... goes with them.
   KEEP_CONTENT: true,
-  FORBID_CONTENTS: ['script', 'style', 'iframe', 'object', 'embed', 'svg', 'math', 'noscript', 'template', 'textarea', 'title'],
   RETURN_TRUSTED_TYPE: false,
 };
 

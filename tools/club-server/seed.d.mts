@@ -1,7 +1,12 @@
 // Types of seed.mjs.
 import type { SeedClub } from './server.mjs';
 
-export declare const DEMO: { readonly email: string; readonly password: string; readonly clubName: string; readonly key: string };
+export declare const DEMO: {
+  readonly email: string;
+  readonly password: string;
+  readonly clubName: string;
+  readonly key: string;
+};
 export declare const TWO_CLUBS: { readonly email: string; readonly password: string };
 export declare const DEFAULT_DIRECTORY_CREDENTIAL: string;
 export declare function seedClubs(): SeedClub[];

@@ -2,6 +2,7 @@
 // same server so that the directory can offer a choice. Every call returns fresh copies, so a test
 // that changes a profile never leaks into the next one.
 import { existsSync, readFileSync } from 'node:fs';
+import { addActivity } from './seed_activity.mjs';
 
 /** Demo credentials, also given in the README. */
 export const DEMO = Object.freeze({
@@ -187,7 +188,14 @@ export function seedClubs() {
           dob: '1990-05-17',
           clubName: DEMO.clubName,
           linked: [
-            { id: 1002, firstname: 'Sam', surname: 'Demo', fullname: 'Sam Demo', relationship: 'Child', memberphoto: null },
+            {
+              id: 1002,
+              firstname: 'Sam',
+              surname: 'Demo',
+              fullname: 'Sam Demo',
+              relationship: 'Child',
+              memberphoto: null,
+            },
           ],
         }),
       },
@@ -241,11 +249,12 @@ export function seedClubs() {
       },
     ],
   };
-  return [demo, studio];
+  return [addActivity(demo), addActivity(studio)];
 }
 
 /** The club's language patch (Fluent), by locale. */
 export function languagePatch(clubName, locale) {
-  const greeting = { en: 'Welcome', es: 'Bienvenido', fr: 'Bienvenue', de: 'Willkommen' }[locale] ?? 'Welcome';
+  const greeting =
+    { en: 'Welcome', es: 'Bienvenido', fr: 'Bienvenue', de: 'Willkommen' }[locale] ?? 'Welcome';
   return `# Club texts of ${clubName}\napp-title = ${clubName}\nclub-welcome = ${greeting}!\n`;
 }

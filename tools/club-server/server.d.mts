@@ -37,7 +37,12 @@ export interface ClubServerSteering {
     error: string,
     opts?: { code?: string; args?: Record<string, unknown>; times?: number },
   ): void;
-  status(path: string | undefined, status: number, body?: unknown, opts?: { contentType?: string; times?: number }): void;
+  status(
+    path: string | undefined,
+    status: number,
+    body?: unknown,
+    opts?: { contentType?: string; times?: number },
+  ): void;
   text(path: string | undefined, text: string, opts?: { status?: number; times?: number }): void;
   tooManyDevices(path?: string, opts?: { times?: number }): void;
   blocked(path?: string, opts?: { times?: number }): void;
@@ -49,6 +54,9 @@ export interface SeedMember {
   id: number;
   password: string;
   profile: Record<string, unknown> & { email: string };
+  bookings: Record<'classbookings' | 'classwaitlists' | 'servicebookings', Record<string, unknown>[]>;
+  charges: Record<string, unknown>[];
+  awards: { highlighted: Record<string, unknown>[]; historic: Record<string, unknown>[] };
 }
 
 export interface SeedClub {
@@ -58,6 +66,10 @@ export interface SeedClub {
   settings: Record<string, unknown>;
   companies: Record<string, unknown>[];
   members: SeedMember[];
+  /** The timetable, from a week ago to three weeks ahead. */
+  classes: Record<string, unknown>[];
+  promotions: { id: number; name: string }[];
+  staff: { id: number; name: string }[];
 }
 
 export interface ClubServer {

@@ -6,12 +6,14 @@ import { createHash, randomBytes } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import { DEFAULT_DIRECTORY_CREDENTIAL, languagePatch, seedClubs } from './seed.mjs';
+import { classesOn, owing, upcomingBookings } from './seed_activity.mjs';
 
 const API = '/portal/api';
 const DIRECTORY = '/mobile';
 const CONTROL = '/__control';
 
-export const TOO_MANY_DEVICES = 'You have reached too many devices for this account, please contact the facility.';
+export const TOO_MANY_DEVICES =
+  'You have reached too many devices for this account, please contact the facility.';
 export const BLOCKED = 'Your account has been blocked from the Member App, please contact the facility.';
 
 const MIME = {
@@ -119,7 +121,10 @@ export async function createClubServer(options = {}) {
   let answers = [];
 
   const matches = (rule, path) =>
-    rule.path === undefined || rule.path === path || API + rule.path === path || DIRECTORY + rule.path === path;
+    rule.path === undefined ||
+    rule.path === path ||
+    API + rule.path === path ||
+    DIRECTORY + rule.path === path;
 
   /** The first rule for this path that has uses left; one use is taken. */
   function take(list, path, filter = () => true) {
@@ -190,10 +195,13 @@ export async function createClubServer(options = {}) {
     answers = [];
     for (const res of hanging) res.destroy();
     hanging.clear();
+    paidRefs.clear();
   }
 
   /** @type {Set<import('node:http').ServerResponse>} */
   const hanging = new Set();
+  /** Transaction references paid on the payment page. */
+  const paidRefs = new Set();
 
   function cors(req, res) {
     const origin = req.headers.origin;
@@ -236,9 +244,13 @@ export async function createClubServer(options = {}) {
   function login(params) {
     const club = findClub(single(params.api_key));
     if (!club) return { error: 'Unauthorised: unknown club key' };
-    const email = String(single(params.email) ?? '').trim().toLowerCase();
+    const email = String(single(params.email) ?? '')
+      .trim()
+      .toLowerCase();
     const password = String(single(params.password) ?? '');
-    const account = club.members.find((m) => m.profile.email.toLowerCase() === email && m.password === password);
+    const account = club.members.find(
+      (m) => m.profile.email.toLowerCase() === email && m.password === password,
+    );
     if (!account) return { error: 'Invalid email or password', code: 'invalid-login' };
     let member = account;
     const wanted = single(params.memberid);
@@ -246,7 +258,8 @@ export async function createClubServer(options = {}) {
       const id = Number(wanted);
       const linked = account.profile.linked_members.some((l) => l.id === id);
       const found = club.members.find((m) => m.id === id);
-      if (!found || (found !== account && !linked)) return { error: 'Invalid email or password', code: 'invalid-login' };
+      if (!found || (found !== account && !linked))
+        return { error: 'Invalid email or password', code: 'invalid-login' };
       member = found;
     }
     const token = randomBytes(16).toString('hex');
@@ -256,31 +269,72 @@ export async function createClubServer(options = {}) {
   }
 
   const empty = () => ({ result: [] });
+  const present = (v) => v !== undefined && v !== null && v !== '';
+  const origin = () => `http://${hostname}:${address().port}`;
   /** Handlers of authenticated endpoints, by method and path under "/portal/api". */
   const authed = {
-    'POST /v2/device': (_club, _member, params) => ({ deviceid: (params.deviceid && Number(params.deviceid)) || nextDeviceId++ }),
+    'POST /v2/device': (_club, _member, params) => ({
+      deviceid: (params.deviceid && Number(params.deviceid)) || nextDeviceId++,
+    }),
     'GET /v1/member/profile': (_club, member) => ({ result: member.profile }),
     'POST /v1/member/profile': (_club, member, params) => {
       for (const [k, v] of Object.entries(params)) {
-        if (!['api_key', 'token', '__v__', 'password', 'id'].includes(k) && typeof v === 'string') member.profile[k] = v;
+        if (!['api_key', 'token', '__v__', 'password', 'id'].includes(k) && typeof v === 'string')
+          member.profile[k] = v;
+      }
+      // An uploaded photo (the part "memberphoto") becomes the member's photo address.
+      const photo = params.memberphoto;
+      if (photo && typeof photo === 'object' && typeof photo.filename === 'string') {
+        member.profile.memberphoto = `${origin()}/portal/static/photos/${member.id}/${encodeURIComponent(photo.filename)}`;
       }
       return { result: member.profile };
     },
-    'GET /v2/transaction/check': (_club, _member, params) => ({
-      result: String(single(params.transaction_ref) ?? '').startsWith('paid') ? 'success' : 'pending',
+    'GET /v2/transaction/check': (_club, _member, params) => {
+      const ref = String(single(params.transaction_ref) ?? '');
+      return { result: paidRefs.has(ref) || ref.startsWith('paid') ? 'success' : 'pending' };
+    },
+    'GET /v1/booking/classes': (club, _member, params) => ({
+      result: classesOn(club.classes, {
+        from: present(params.date) ? single(params.date) : undefined,
+        day: present(params.day) ? single(params.day) : undefined,
+        companyid: present(params.companyid) ? single(params.companyid) : undefined,
+      }),
     }),
-    'GET /v1/booking/classes': empty,
-    'GET /v1/booking/classes/schedule': empty,
-    'GET /v2/member/bookings': empty,
-    'GET /v1/member/outstandingbalance': () => ({ result: [], owingamount: '0.00' }),
-    'GET /v2/highlighted_awards': empty,
-    'GET /v2/historic_awards': empty,
+    'GET /v1/booking/classes/schedule': (club, _member, params) => ({
+      result: classesOn(club.classes, {
+        day: present(params.date) ? single(params.date) : undefined,
+        from: present(params.week) ? single(params.week) : undefined,
+        companyid: present(params.companyid) ? single(params.companyid) : undefined,
+      }),
+    }),
+    'GET /v2/member/bookings': (_club, member) => ({ result: upcomingBookings(member.bookings, new Date()) }),
+    'GET /v1/member/outstandingbalance': (_club, member) => ({
+      result: member.charges,
+      owingamount: owing(member.charges),
+    }),
+    // The posting ids come as the text "[12, 34]"; paying takes the charges off the account.
+    'POST /v1/member/outstandingbalance': (_club, member, params) => {
+      const ids = String(single(params.postingids) ?? '')
+        .replace(/[[\]\s]/g, '')
+        .split(',')
+        .filter((id) => id !== '')
+        .map(Number);
+      const paid = member.charges.filter((c) => ids.includes(c.postingid));
+      if (paid.length === 0) return { error: 'No charges selected' };
+      member.charges = member.charges.filter((c) => !paid.includes(c));
+      const ref = `paid-${randomBytes(6).toString('hex')}`;
+      return { payment_url: `${origin()}/portal/pay/${ref}`, transaction_ref: ref };
+    },
+    'GET /v2/highlighted_awards': (_club, member) => ({ result: member.awards.highlighted }),
+    'GET /v2/historic_awards': (_club, member) => ({ result: member.awards.historic }),
     'GET /v2/member/messages': empty,
   };
   /** Endpoints that need the club key only (they are read before any login). */
   const keyed = {
     'GET /v1/settings': (club) => ({ result: club.settings }),
     'GET /v1/companies': (club) => ({ result: club.companies }),
+    'GET /v2/promotions': (club) => ({ result: club.promotions }),
+    'GET /v2/staff/salesrep': (club) => ({ result: club.staff }),
     'POST /v1/email/resetpassword': () => ({ result: 'success', message: 'Reset password email sent' }),
   };
 
@@ -303,15 +357,23 @@ export async function createClubServer(options = {}) {
   // ---- the central directory ----
 
   function directoryAnswer(req, method, path, query) {
-    if (req.headers.authorization !== `Basic ${credential}`) return { status: 401, body: { error: 'Unauthorized' } };
-    if (method !== 'GET' || path !== `${DIRECTORY}/v1/members/entries`) return { status: 404, body: { error: 'Not found' } };
+    if (req.headers.authorization !== `Basic ${credential}`)
+      return { status: 401, body: { error: 'Unauthorized' } };
+    if (method !== 'GET' || path !== `${DIRECTORY}/v1/members/entries`)
+      return { status: 404, body: { error: 'Not found' } };
     const host = req.headers.host ?? `${hostname}:${address().port}`;
     const email = single(query.email);
     const clientname = single(query.clientname);
     const entries = [];
     let id = 1;
     for (const club of clubs) {
-      const base = { apikey: club.key, clientname: club.name, hostname: host, logo: club.logo, proximity: null };
+      const base = {
+        apikey: club.key,
+        clientname: club.name,
+        hostname: host,
+        logo: club.logo,
+        proximity: null,
+      };
       if (typeof email === 'string' && email !== '') {
         for (const m of club.members) {
           if (m.profile.email.toLowerCase() !== email.trim().toLowerCase()) continue;
@@ -337,6 +399,7 @@ export async function createClubServer(options = {}) {
 
   async function control(res, method, path, buf) {
     const name = path.slice(CONTROL.length + 1);
+    if (name === 'health') return send(res, 200, { ok: true });
     if (method === 'POST' && name === 'reset') {
       reset();
       return send(res, 200, { ok: true });
@@ -360,6 +423,44 @@ export async function createClubServer(options = {}) {
     return send(res, 404, { error: `No such control: ${name}` });
   }
 
+  // ---- the club's payment pages, shown in the app's in-app web page ----
+
+  const escapeHtml = (text) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+  const decodePart = (text) => {
+    try {
+      return decodeURIComponent(text);
+    } catch {
+      return '';
+    }
+  };
+  const portalPage = (title, body, head = '') =>
+    '<!doctype html><html lang="en"><head><meta charset="utf-8">' +
+    `<meta name="viewport" content="width=device-width, initial-scale=1">${head}<title>${escapeHtml(title)}</title>` +
+    `</head><body><main><h1>${escapeHtml(title)}</h1>${body}</main></body></html>`;
+
+  /**
+   * "/portal/checkout?ref=…" shows the transaction and a link to pay; "/portal/pay?ref=…" (or
+   * "/portal/pay/<ref>") marks it paid and, a moment later, sends the page to "/portal/close?ref=…",
+   * the address at which the app closes its web page.
+   */
+  function portalAnswer(path, query) {
+    const fromPath = path.startsWith('/portal/pay/') ? decodePart(path.slice('/portal/pay/'.length)) : '';
+    const ref = String(single(query.ref) ?? fromPath);
+    const refQuery = escapeHtml(`ref=${encodeURIComponent(ref)}`);
+    const shown = `<p>Transaction <strong>${escapeHtml(ref)}</strong></p>`;
+    if (path === '/portal/checkout') return portalPage('Checkout', `${shown}<p><a href="/portal/pay?${refQuery}">Pay</a></p>`);
+    if (path === '/portal/pay' || path.startsWith('/portal/pay/')) {
+      if (ref !== '') paidRefs.add(ref);
+      return portalPage(
+        'Payment received',
+        shown,
+        `<meta http-equiv="refresh" content="1;url=/portal/close?${refQuery}">`,
+      );
+    }
+    if (path === '/portal/close') return portalPage('Payment complete', `${shown}<p>You can close this page.</p>`);
+    return undefined;
+  }
+
   // ---- static files (the built app, for `npm start` and the end-to-end tests) ----
 
   async function serveStatic(res, path) {
@@ -377,7 +478,10 @@ export async function createClubServer(options = {}) {
     }
     try {
       const data = await readFile(file);
-      res.writeHead(200, { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream', 'Content-Length': data.length });
+      res.writeHead(200, {
+        'Content-Type': MIME[extname(file)] ?? 'application/octet-stream',
+        'Content-Length': data.length,
+      });
       res.end(data);
     } catch {
       send(res, 404, 'Not found');
@@ -407,6 +511,11 @@ export async function createClubServer(options = {}) {
     const body = await parseBody(buf, contentType);
     const isApi = path.startsWith(API + '/') || path.startsWith('/portal/static/');
     const isDirectory = path.startsWith(DIRECTORY + '/');
+    const portal = method === 'GET' && !isApi && !isDirectory ? portalAnswer(path, query) : undefined;
+    if (portal !== undefined) {
+      requests.push({ method, path, headers: { ...req.headers }, query, rawQuery, contentType, body });
+      return send(res, 200, portal, 'text/html; charset=utf-8');
+    }
     if (!isApi && !isDirectory) return serveStatic(res, path);
 
     requests.push({ method, path, headers: { ...req.headers }, query, rawQuery, contentType, body });
@@ -422,7 +531,14 @@ export async function createClubServer(options = {}) {
     const params = { ...query, ...(body && typeof body === 'object' && !Array.isArray(body) ? body : {}) };
     const apiPath = path.startsWith(API) ? path.slice(API.length) : path;
     let answer;
-    if (isApi && take(invalidTokens, path, (r) => r.path !== undefined || (path.startsWith(API + '/') && apiPath !== '/v1/login'))) {
+    if (
+      isApi &&
+      take(
+        invalidTokens,
+        path,
+        (r) => r.path !== undefined || (path.startsWith(API + '/') && apiPath !== '/v1/login'),
+      )
+    ) {
       answer = { status: 200, body: { error: 'Invalid token' } };
     } else {
       const rule = take(answers, path);

@@ -1,0 +1,164 @@
+import AxeBuilder from '@axe-core/playwright';
+import { mkdir } from 'node:fs/promises';
+import type { Page } from 'playwright-core';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO } from '../tools/club-server/seed.mjs';
+import { XSS_PAYLOADS } from '../src/widgets/xss_payloads';
+import { baseUrl, control, openPhone, type PhoneSession } from './browser';
+
+const shots = 'e2e/.out';
+
+interface LoggedRequest {
+  method: string;
+  path: string;
+}
+
+async function logIn(page: Page) {
+  await page.goto(baseUrl());
+  await page.locator('.login-page').waitFor({ state: 'visible' });
+  await page.locator('.login-page input[type="email"]').fill(DEMO.email);
+  await page.locator('.login-page input[type="password"]').fill(DEMO.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+}
+
+async function loginRequests(): Promise<number> {
+  const requests = (await control('requests')) as LoggedRequest[];
+  return requests.filter((r) => r.path === '/portal/api/v1/login').length;
+}
+
+async function seriousViolations(page: Page) {
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+/** What the page shows; the logo must have loaded. */
+async function blockingPage(page: Page, className: string) {
+  const view = page.locator(`.${className}`);
+  await view.waitFor({ state: 'visible' });
+  await expect
+    .poll(() => view.locator('.error-page-logo img').evaluate((img) => (img as HTMLImageElement).naturalWidth))
+    .toBeGreaterThan(0);
+  return {
+    header: (await view.locator('.error-page-header').innerText()).trim(),
+    message: await view.locator('.error-page-message').innerText(),
+  };
+}
+
+// A failed status shows in the console as a failed resource; nothing else may.
+const unexpectedErrors = (errors: string[]) => errors.filter((e) => !/Failed to load resource/.test(e));
+
+beforeAll(async () => {
+  await mkdir(shots, { recursive: true });
+});
+
+describe('blocking pages', () => {
+  let phone: PhoneSession;
+  beforeEach(async () => {
+    await control('reset');
+    phone = await openPhone();
+  });
+  afterEach(async () => {
+    await phone.close();
+  });
+
+  it('too many devices during login: the page above a login page that does not log in again', async () => {
+    const { page } = phone;
+    await control('steer/tooManyDevices', ['/v1/member/profile']);
+    await logIn(page);
+    const shown = await blockingPage(page, 'maxdevices-page');
+    expect(new URL(page.url()).pathname).toBe('/maxdevices');
+    expect(shown).toEqual({
+      header: '',
+      message: 'You have reached the maximum number of devices, please contact the facility.',
+    });
+    await page.screenshot({ path: `${shots}/blocking_maxdevices.png` });
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await page.goBack();
+    await page.locator('.login-page').waitFor({ state: 'visible' });
+    expect(new URL(page.url()).pathname).toBe('/login');
+    await page.waitForTimeout(500);
+    expect(await loginRequests()).toBe(1);
+    expect(unexpectedErrors(phone.errors)).toEqual([]);
+  });
+
+  it('access blocked during login: the access-blocked page', async () => {
+    const { page } = phone;
+    await control('steer/blocked', ['/v1/member/profile']);
+    await logIn(page);
+    const shown = await blockingPage(page, 'appblocked-page');
+    expect(new URL(page.url()).pathname).toBe('/appblocked');
+    expect(shown).toEqual({
+      header: '',
+      message: 'You are not able to access this app on this device, please contact the facility.',
+    });
+    await page.screenshot({ path: `${shots}/blocking_appblocked.png` });
+    expect(await seriousViolations(page)).toEqual([]);
+    expect(unexpectedErrors(phone.errors)).toEqual([]);
+  });
+
+  it('maintenance (status 423) at login: the maintenance page with "423"', async () => {
+    const { page } = phone;
+    await control('steer/maintenance', ['/v1/login']);
+    await logIn(page);
+    const shown = await blockingPage(page, 'maintenance-page');
+    expect(new URL(page.url()).pathname).toBe('/maintenance');
+    expect(shown).toEqual({ header: '423', message: 'Site currently under maintenance, please try again later.' });
+    await page.screenshot({ path: `${shots}/blocking_maintenance.png` });
+    expect(await seriousViolations(page)).toEqual([]);
+    expect(unexpectedErrors(phone.errors)).toEqual([]);
+  });
+});
+
+describe('server HTML in a toast', () => {
+  let phone: PhoneSession;
+  beforeEach(async () => {
+    await control('reset');
+    phone = await openPhone();
+  });
+  afterEach(async () => {
+    await phone.close();
+  });
+
+  it('renders sanitised in white, and none of the payloads runs', async () => {
+    const { page } = phone;
+    const text = `<b>Notice</b> ${XSS_PAYLOADS.join(' ')}`;
+    await control('steer/error', ['/v1/login', text]);
+    await logIn(page);
+    const html = page.locator('.ios-toast .toast-html');
+    await html.waitFor({ state: 'visible' });
+    expect(await html.locator('b').first().innerText()).toBe('Notice');
+    await page.screenshot({ path: `${shots}/toast_html.png` });
+    // Long enough for image errors and animations to fire, well inside the toast's 4 s.
+    await page.waitForTimeout(1500);
+    expect(await page.evaluate(() => (window as Window & { __xss?: unknown }).__xss)).toBeUndefined();
+
+    const found = await html.evaluate((root) => {
+      const out: string[] = [];
+      for (const el of [root, ...root.querySelectorAll('*')]) {
+        if (getComputedStyle(el).color !== 'rgb(255, 255, 255)') out.push(`${el.localName} not white`);
+        for (const a of el.attributes) {
+          // eslint-disable-next-line no-control-regex
+          const squeezed = a.value.replace(/[\u0000-\u0020]/g, '').toLowerCase();
+          if (a.name.startsWith('on')) out.push(`${a.name} on ${el.localName}`);
+          if (['href', 'src'].includes(a.name) && !/^(https?:|mailto:|tel:)/.test(squeezed)) out.push(`${a.name}=${a.value}`);
+        }
+        if (['script', 'iframe', 'object', 'embed', 'svg', 'math', 'style', 'form', 'base', 'meta'].includes(el.localName)) {
+          out.push(`<${el.localName}>`);
+        }
+      }
+      return out;
+    });
+    expect(found).toEqual([]);
+
+    // The same payloads, unsanitised, do run in this browser: the check above can fail.
+    await page.evaluate((payloads) => {
+      const raw = document.createElement('div');
+      raw.innerHTML = payloads.join(' ');
+      document.body.appendChild(raw);
+    }, [...XSS_PAYLOADS]);
+    await expect.poll(() => page.evaluate(() => (window as Window & { __xss?: unknown }).__xss)).toBe(1);
+  });
+});

@@ -1,0 +1,82 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO } from '../tools/club-server/seed.mjs';
+import { baseUrl, control, openPhone, type PhoneSession } from './browser';
+
+interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, unknown>;
+}
+
+/** The test hook of end-to-end builds (src/main.tsx). */
+interface E2eHook {
+  pay(url: string, ref: string): Promise<'success' | 'warning'>;
+}
+
+async function logIn(page: Page) {
+  await page.goto(baseUrl());
+  await page.locator('.login-page input[type="email"]').fill(DEMO.email);
+  await page.locator('.login-page input[type="password"]').fill(DEMO.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.waitForURL((u) => u.pathname === '/home');
+}
+
+const pay = (page: Page, url: string, ref: string) =>
+  page.evaluate(([u, r]) => (globalThis as unknown as { __e2e: E2eHook }).__e2e.pay(u, r), [url, ref] as const);
+
+async function transactionChecks(): Promise<unknown[]> {
+  const requests = (await control('requests')) as LoggedRequest[];
+  return requests.filter((r) => r.path === '/portal/api/v2/transaction/check').map((r) => r.query.transaction_ref);
+}
+
+async function seriousViolations(page: Page) {
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
+}
+
+describe('payment in the in-app web page', () => {
+  let phone: PhoneSession;
+  beforeEach(async () => {
+    await control('reset');
+    phone = await openPhone();
+    await logIn(phone.page);
+  });
+  afterEach(async () => {
+    await phone.close();
+  });
+
+  it('the club page pays, reaches "/portal/close" and closes itself; the check says success', async () => {
+    const { page } = phone;
+    const outcome = pay(page, `${baseUrl()}/portal/pay?ref=T1`, 'T1');
+    const layer = page.locator('.embedded-web-view');
+    await layer.waitFor({ state: 'visible' });
+    await expect.poll(() => page.frameLocator('.web-view-frame').locator('body').innerText()).toContain('T1');
+    await layer.waitFor({ state: 'detached', timeout: 15000 });
+    expect(await outcome).toBe('success');
+    expect(await transactionChecks()).toEqual(['T1']);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('the close button without paying gives the warning after the check', async () => {
+    const { page } = phone;
+    const outcome = pay(page, `${baseUrl()}/portal/checkout?ref=T2`, 'T2');
+    const layer = page.locator('.embedded-web-view');
+    await layer.waitFor({ state: 'visible' });
+    const frame = page.frameLocator('.web-view-frame');
+    await frame.getByRole('link', { name: 'Pay' }).waitFor();
+    await page.screenshot({ path: 'e2e/.out/payment_page.png' });
+    expect(await seriousViolations(page)).toEqual([]);
+    // The checkout page does not close by itself.
+    await page.waitForTimeout(500);
+    expect(await layer.isVisible()).toBe(true);
+    expect(await transactionChecks()).toEqual([]);
+
+    await page.getByRole('button', { name: 'Close' }).click();
+    expect(await outcome).toBe('warning');
+    expect(await layer.count()).toBe(0);
+    expect(await transactionChecks()).toEqual(['T2']);
+    expect(phone.errors).toEqual([]);
+  });
+});

@@ -1,0 +1,111 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { push, type FakePush } from './platform/push';
+import { network, FakeNetwork } from './platform/network';
+import { Config } from './shared/config';
+import { Navigator, type AppNavigator } from './shared/navigator';
+import { Overlay } from './widgets/overlay';
+import { handlePush, handlePushToken, wirePhoneServices } from './app';
+import { device, type FakeDevice } from './platform/device';
+import { DeviceInfo } from './shared/device';
+import { platform } from './platform/platform';
+
+function recordingNavigator() {
+  const pushed: string[] = [];
+  const nav: AppNavigator = {
+    push: (p) => void pushed.push(p),
+    resetTo: (p) => void pushed.push(`reset:${p}`),
+    pushAboveRoot: (p) => void pushed.push(p),
+    back: () => undefined,
+    canGoBack: () => false,
+  };
+  Navigator.bind(nav);
+  return pushed;
+}
+
+const bannerTexts = () =>
+  Overlay.items.filter((i) => i.key === 'notification-banner').map(() => 'banner');
+
+let stop: (() => void) | undefined;
+
+beforeEach(() => {
+  Config.pushNotifications.clear();
+  Config.device = undefined;
+  Config.connectivityResult = 'none';
+  for (const i of [...Overlay.items]) Overlay.close(i.key);
+  DeviceInfo.resetForTest?.();
+});
+
+afterEach(() => {
+  stop?.();
+  stop = undefined;
+  Navigator.bind(undefined);
+});
+
+describe('push messages', () => {
+  it('shows a banner once for the same text arriving twice in front', async () => {
+    recordingNavigator();
+    stop = wirePhoneServices();
+    await new Promise((r) => setTimeout(r, 0));
+    const p = push.current as FakePush;
+    p.receive({ title: 'Club', body: 'Class moved to 7pm' });
+    p.receive({ title: 'Club', body: 'Class moved to 7pm' });
+    expect(bannerTexts()).toHaveLength(1);
+    expect(Config.pushNotifications.has('Class moved to 7pm')).toBe(true);
+  });
+
+  it('opens the messages page for a new text that opened the app, but not for one already seen', () => {
+    const pushed = recordingNavigator();
+    expect(handlePush({ body: 'Seen in front' }, false)).toBe(true);
+    expect(handlePush({ body: 'Seen in front' }, true)).toBe(false);
+    expect(handlePush({ body: 'Fresh' }, true)).toBe(true);
+    expect(pushed).toEqual(['/messages']);
+  });
+
+  it.each([
+    [{ title: 'Only a title' }],
+    [{ title: 'Empty body', body: '' }],
+    [{}],
+  ])('ignores a message without body: %j', (m) => {
+    const pushed = recordingNavigator();
+    expect(handlePush(m, false)).toBe(false);
+    expect(handlePush(m, true)).toBe(false);
+    expect(pushed).toEqual([]);
+    expect(bannerTexts()).toHaveLength(0);
+  });
+
+  it('builds the device record for a new token, and sends nothing while logged out', async () => {
+    platform.use({ name: () => 'android', isNative: () => true });
+    Config.token = undefined;
+    await handlePushToken('tok-A');
+    expect(Config.device?.firebaseToken).toBe('tok-A');
+    const first = Config.device;
+    await handlePushToken('tok-A');
+    expect(Config.device).toBe(first);
+    await handlePushToken('');
+    expect(Config.device).toBe(first);
+    await handlePushToken('tok-B');
+    expect(Config.device?.firebaseToken).toBe('tok-B');
+    expect(Config.device?.model).toBe('Pixel 8');
+    expect((device.current as FakeDevice).calls).toBe(1);
+    platform.reset();
+  });
+});
+
+describe('connectivity', () => {
+  it('follows every report and stops listening on clean-up', async () => {
+    const fake = new FakeNetwork('wifi');
+    network.use(fake);
+    stop = wirePhoneServices();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(Config.connectivityResult).toBe('wifi');
+    fake.emit('mobile');
+    expect(Config.connectivityResult).toBe('mobile');
+    fake.emit('none');
+    expect(Config.connectivityResult).toBe('none');
+    stop();
+    stop = undefined;
+    expect(fake.listenerCount).toBe(0);
+    fake.emit('wifi');
+    expect(Config.connectivityResult).toBe('none');
+  });
+});

@@ -1,0 +1,97 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Config } from '../shared/config';
+import { HTTP } from '../shared/http';
+import type { JsonMap } from '../shared/json';
+import { DEMO, startClubServer, useClubServer, type ClubServer } from '../test/club_server';
+import { Award } from './award';
+
+const hundred: JsonMap = {
+  date_earned: '12 Feb 2024',
+  description: 'Visited the club 100 times',
+  id: 31,
+  image: 'https://club.example.com/awards/100-visits.svg',
+  num_received: 1,
+  title: '100 visits',
+};
+
+describe('Award.fromJson', () => {
+  it('reads an award, not historic', () => {
+    const a = Award.fromJson(hundred);
+    expect(a.toJson()).toEqual(hundred);
+    expect(a.historic).toBe(false);
+  });
+
+  it.each([
+    ['an id as text', { id: '31' }],
+    ['a count that is a real number', { num_received: 1.5 }],
+    ['a title that is a number', { title: 100 }],
+  ])('fails on %s', (_, json) => {
+    expect(() => Award.fromJson({ ...hundred, ...json })).toThrow(TypeError);
+  });
+});
+
+describe('award calls', () => {
+  let server: ClubServer;
+
+  beforeAll(async () => {
+    server = await startClubServer();
+  });
+  afterAll(() => server.close());
+
+  beforeEach(async () => {
+    server.reset();
+    useClubServer(server, { timeoutMs: 500 });
+    Config.postLogin = async () => {};
+    await HTTP.login(DEMO.clubName, server.host, DEMO.key, DEMO.email, DEMO.password);
+    Award.highlightedAwards = [];
+    Award.historicAwards = [];
+  });
+
+  it("replaces both lists with the member's awards, marking only the earlier ones historic", async () => {
+    await Award.fetchHighlightedAwards();
+    await Award.fetchHistoricAwards();
+    expect(Award.highlightedAwards.length).toBeGreaterThan(0);
+    expect(Award.historicAwards.length).toBeGreaterThan(0);
+    expect(Award.highlightedAwards.every((a) => !a.historic)).toBe(true);
+    expect(Award.historicAwards.every((a) => a.historic)).toBe(true);
+  });
+
+  it.each([[{}], [{ result: null }]])('leaves no highlighted award for the answer %j', async (body) => {
+    Award.highlightedAwards = [Award.fromJson(hundred)];
+    server.steer.answer('/v2/highlighted_awards', { body });
+    await Award.fetchHighlightedAwards();
+    expect(Award.highlightedAwards).toEqual([]);
+  });
+
+  it.each([
+    [
+      '/v2/historic_awards',
+      'without a result',
+      {},
+      () => Award.fetchHistoricAwards(),
+      () => Award.historicAwards,
+    ],
+    [
+      '/v2/historic_awards',
+      'with a mistyped award',
+      { result: [{ id: 'x' }] },
+      () => Award.fetchHistoricAwards(),
+      () => Award.historicAwards,
+    ],
+    [
+      '/v2/highlighted_awards',
+      'with a result that is a map',
+      { result: hundred },
+      () => Award.fetchHighlightedAwards(),
+      () => Award.highlightedAwards,
+    ],
+  ])('%s fails %s and keeps its list', async (path, _, body, fetch, list) => {
+    const previous = [Award.fromJson(hundred)];
+    Award.highlightedAwards = previous;
+    Award.historicAwards = previous;
+    server.steer.answer(path, { body });
+    await expect(fetch()).rejects.toThrow(TypeError);
+    expect(list()).toBe(previous);
+  });
+});

@@ -1,0 +1,257 @@
+// What every page shares: toasts, the reaction to errors, the rating and update prompts, the busy
+// overlay and navigation that is safe after the page has gone.
+import { IonIcon, IonSpinner, useIonViewWillEnter } from '@ionic/react';
+import { alertCircle, checkmark, warning } from 'ionicons/icons';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { storeReview } from '../../platform/store_review';
+import { Config } from '../../shared/config';
+import {
+  AppAccessBlocked,
+  AppError,
+  BadCredentialError,
+  MaxDevicesReachedError,
+  SiteMaintenanceError,
+  UpdateRequiredError,
+} from '../../shared/error';
+import { log } from '../../shared/log';
+import { Navigator } from '../../shared/navigator';
+import { Routes } from '../../shared/routes';
+import { Strings } from '../../shared/strings';
+import { showAlert } from '../../widgets/dialog';
+import { showToast as showOverlayToast } from '../../widgets/toast';
+import './state_with_toast.css';
+
+export const SUCCESS_COLOR = '#81C784';
+export const WARNING_COLOR = '#FFB74D';
+export const ERROR_COLOR = '#E57373';
+
+const ERROR_TOAST_MS = 4000;
+
+function toastIcon(icon: string, color: string): ReactNode {
+  return <IonIcon icon={icon} style={{ color }} aria-hidden="true" />;
+}
+
+export function showToast(text: string, opts: { durationMs?: number; icon?: ReactNode } = {}): void {
+  showOverlayToast(text, { durationMs: opts.durationMs ?? 3000, icon: opts.icon });
+}
+
+export function showSuccess(text: string): void {
+  showToast(text, { durationMs: 3000, icon: toastIcon(checkmark, SUCCESS_COLOR) });
+}
+
+export function showWarning(text: string): void {
+  showToast(text, { durationMs: 3500, icon: toastIcon(warning, WARNING_COLOR) });
+}
+
+export function showError(text: string, durationMs = 4000): void {
+  showToast(text, { durationMs, icon: toastIcon(alertCircle, ERROR_COLOR) });
+}
+
+function reportFailure(what: string) {
+  return (e: unknown) => {
+    log(what, String(e));
+    void AppError.reportError(e);
+  };
+}
+
+/** The club's store ids; the store port picks the one of this phone's store. */
+function openStorePage(writeReview: boolean): Promise<void> {
+  const s = Config.setting;
+  return storeReview.current.openStorePage({ androidAppId: s?.androidAppId, iOSAppId: s?.iOSAppId }, { writeReview });
+}
+
+/** The blocked member's session ends here: cached data goes, and the credentials unless remembered. */
+function forgetBlockedSession(): void {
+  void Config.clearCache();
+  if (Config.rememberMe !== true) {
+    Config.email = undefined;
+    Config.password = undefined;
+  }
+}
+
+/** Offers the app's store page; a tap outside does not close it. */
+export function promptUpdateDialog(): void {
+  void showAlert({
+    title: Strings.updateRequired,
+    message: Strings.updateRequiredDetail,
+    buttons: [Strings.update],
+    dismissible: false,
+  })
+    .then((answer) => (answer === 0 ? openStorePage(false) : undefined))
+    .catch(reportFailure('Update dialog failed:'));
+}
+
+/** Asks a member who has logged in more than 100 times to rate the app, until they answer for good. */
+export async function promptRatingDialog(): Promise<void> {
+  if (!((Config.usedCount ?? 0) > 100 && Config.promptReview === 'later')) return;
+  const answer = await showAlert({
+    title: Strings.promptRatingTitle(Config.profile?.firstname ?? ''),
+    message: Strings.promptRatingContent,
+    buttons: [Strings.ratePelloranMember, Strings.remindMeLater, Strings.noThanks],
+    dismissible: false,
+  });
+  try {
+    if (answer === 0) {
+      await openStorePage(true);
+      Config.promptReview = 'done';
+      await Config.saveToPreferences();
+    } else if (answer === 2) {
+      Config.promptReview = 'never';
+      await Config.saveToPreferences();
+    }
+  } catch (e) {
+    // A store that did not open leaves the prompt as it was, so it comes again later.
+    reportFailure('Rating prompt failed:')(e);
+  }
+}
+
+/** The end point of a page's error handling: a page for the errors that name one, else a toast. */
+export function handleError(error: unknown): void {
+  try {
+    const e = AppError.wrap(error);
+    if (e instanceof UpdateRequiredError) promptUpdateDialog();
+    else if (e instanceof SiteMaintenanceError) Routes.gotoPage('maintenance');
+    else if (e instanceof AppAccessBlocked) {
+      forgetBlockedSession();
+      Routes.gotoPage('appblocked');
+    } else if (e instanceof MaxDevicesReachedError) {
+      forgetBlockedSession();
+      Routes.gotoPage('maxdevices');
+    } else if (e instanceof BadCredentialError) Routes.gotoPage('login');
+    else showToast(e.getMessage(), { durationMs: ERROR_TOAST_MS });
+  } catch (e) {
+    reportFailure('Error handling failed:')(e);
+  }
+}
+
+/** The error handling of page parts without state: only the login and maintenance errors open a page. */
+function handleErrorStateless(error: unknown): void {
+  try {
+    const e = AppError.wrap(error);
+    if (e instanceof BadCredentialError) Routes.gotoPage('login');
+    else if (e instanceof SiteMaintenanceError) Routes.gotoPage('maintenance');
+    else showPlainToast(e.getMessage());
+  } catch (e) {
+    reportFailure('Error handling failed:')(e);
+  }
+}
+
+function showPlainToast(text: string): void {
+  showOverlayToast(text, { durationMs: ERROR_TOAST_MS, plain: true });
+}
+
+/**
+ * Hides the keyboard: removes the focus when it lies inside `scope` (the whole document when
+ * absent) without being the scope itself.
+ */
+export function closeKeyboard(scope?: Element | null): void {
+  const focused = document.activeElement;
+  if (!(focused instanceof HTMLElement) || focused === document.body) return;
+  if (scope && (focused === scope || !scope.contains(focused))) return;
+  focused.blur();
+}
+
+/** The busy overlay: a faint barrier that takes every touch, and a spinner in the middle. */
+export function Loading() {
+  return (
+    <div className="busy-overlay" role="progressbar" aria-busy="true" aria-label="Loading">
+      <IonSpinner name="circular" />
+    </div>
+  );
+}
+
+// The result a page closed with, handed to the page below it when that page shows again.
+let popped: { value: unknown } | undefined;
+
+export interface StateWithToast {
+  /** Runs `fn` (which sets state) only while the page is mounted. */
+  setState(fn: () => void): void;
+  isMounted(): boolean;
+  showToast(text: string, opts?: { durationMs?: number; icon?: ReactNode }): void;
+  showSuccess(text: string): void;
+  showWarning(text: string): void;
+  showError(text: string, durationMs?: number): void;
+  handleError(error: unknown): void;
+  promptUpdateDialog(): void;
+  promptRatingDialog(): Promise<void>;
+  closeKeyboard(scope?: Element | null): void;
+  buildLoading(): ReactNode;
+  /** Closes this page with `result`, only while mounted and when a page lies below it. */
+  safePop(result?: unknown): void;
+  /** Opens `path` while mounted; the result is what that page closed with (undefined on a plain back). */
+  safePush<T = unknown>(path: string): Promise<T | undefined> | undefined;
+}
+
+/** The shared behaviours of a page with state. */
+export function useStateWithToast(): StateWithToast {
+  const mounted = useRef(false);
+  const waiting = useRef<((result: unknown) => void) | undefined>(undefined);
+
+  const settle = (result: unknown) => {
+    const resolve = waiting.current;
+    waiting.current = undefined;
+    resolve?.(result);
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      settle(undefined);
+    };
+  }, []);
+
+  // The page pushed by safePush is gone and this one shows again.
+  useIonViewWillEnter(() => {
+    if (!waiting.current) return;
+    const result = popped?.value;
+    popped = undefined;
+    settle(result);
+  });
+
+  return useMemo<StateWithToast>(
+    () => ({
+      setState(fn) {
+        if (mounted.current) fn();
+      },
+      isMounted: () => mounted.current,
+      showToast,
+      showSuccess,
+      showWarning,
+      showError,
+      handleError,
+      promptUpdateDialog,
+      promptRatingDialog,
+      closeKeyboard,
+      buildLoading: () => <Loading />,
+      safePop(result) {
+        const nav = Navigator.current;
+        if (!mounted.current || !nav || !nav.canGoBack()) return;
+        popped = { value: result };
+        nav.back();
+      },
+      safePush<T>(path: string) {
+        if (!mounted.current) return undefined;
+        settle(undefined);
+        return new Promise<T | undefined>((resolve) => {
+          waiting.current = resolve as (result: unknown) => void;
+          popped = undefined;
+          Navigator.whenReady((nav) => nav.push(path));
+        });
+      },
+    }),
+    [],
+  );
+}
+
+export interface StatelessWidgetWithToast {
+  showToast(text: string): void;
+  handleError(error: unknown): void;
+}
+
+const stateless: StatelessWidgetWithToast = { showToast: showPlainToast, handleError: handleErrorStateless };
+
+/** The shared behaviours of a page part without state: plain 4-second toasts and error routing. */
+export function useStatelessWidgetWithToast(): StatelessWidgetWithToast {
+  return stateless;
+}

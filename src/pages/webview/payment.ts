@@ -1,0 +1,51 @@
+import type { PaymentLink } from '../../model/payment_link';
+import { Config } from '../../shared/config';
+import { Strings } from '../../shared/strings';
+import { WebViewManager } from './web_view_manager';
+
+export interface PaymentCallbacks {
+  /** The purchase is complete: no payment page was needed, or the club confirmed the transaction. */
+  onSuccess(): void;
+  /** The page closed but the club did not confirm the transaction. */
+  onWarning(text: string): void;
+  /** Opening the page or checking the transaction failed. */
+  onError(error: unknown): void;
+}
+
+/**
+ * Completes a request that may cost money: shows the club's payment page when the answer names one,
+ * and once it has closed asks the club whether the transaction went through.
+ */
+export function followPaymentLink(link: PaymentLink, callbacks: PaymentCallbacks): void {
+  const url = link.paymentUrl;
+  if (url === undefined || url === '') {
+    callbacks.onSuccess();
+    return;
+  }
+  const check = async () => {
+    try {
+      if (await Config.checkTransaction(link.transactionRef ?? '')) callbacks.onSuccess();
+      else callbacks.onWarning(Strings.transactionNotSuccessful);
+    } catch (e) {
+      callbacks.onError(e);
+    }
+  };
+  try {
+    WebViewManager.openUrl(url, () => void check());
+  } catch (e) {
+    callbacks.onError(e);
+  }
+}
+
+export type PaymentOutcome = 'success' | 'warning';
+
+/** The same road as a promise: the outcome, or the failure of the page or the check. */
+export function paymentOutcome(link: PaymentLink): Promise<PaymentOutcome> {
+  return new Promise((resolve, reject) =>
+    followPaymentLink(link, {
+      onSuccess: () => resolve('success'),
+      onWarning: () => resolve('warning'),
+      onError: reject,
+    }),
+  );
+}

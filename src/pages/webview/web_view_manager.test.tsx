@@ -1,0 +1,154 @@
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useEnglish } from './test_texts';
+import { OverlayHost } from '../../popup/overlay_host';
+import { webView, type FakeWebView } from '../../platform/web_view';
+import { Overlay } from '../../widgets/overlay';
+import { WebViewManager } from './web_view_manager';
+
+const PAY = 'https://club.example/portal/pay?ref=T1';
+let fake: FakeWebView;
+
+const layer = () => document.querySelector('.embedded-web-view');
+const closeButton = () => document.querySelector('.web-view-close') as HTMLElement;
+
+/** Lets the host render, the web view open and a scheduled callback's frame pass. */
+async function settle() {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 40));
+  });
+}
+
+function mountHost(strict = false) {
+  const tree = <OverlayHost>{null}</OverlayHost>;
+  return render(strict ? <StrictMode>{tree}</StrictMode> : tree);
+}
+
+async function open(url: string, onClosed?: () => void) {
+  act(() => WebViewManager.openUrl(url, onClosed));
+  await settle();
+}
+
+useEnglish();
+
+beforeEach(() => {
+  fake = webView.current as FakeWebView;
+});
+
+afterEach(async () => {
+  for (const i of [...Overlay.items]) Overlay.close(i.key);
+  cleanup();
+  // Pages left open call back a frame after they go; let that happen before the next test.
+  await new Promise((r) => setTimeout(r, 40));
+});
+
+describe('WebViewManager.openUrl', () => {
+  it('opens the address on a full-screen layer with a close button', async () => {
+    mountHost();
+    await open(PAY);
+    expect(layer()).not.toBeNull();
+    expect(closeButton().getAttribute('aria-label')).toBe('Close');
+    expect(fake.opened).toEqual([PAY]);
+    expect(fake.listenerCount).toBe(1);
+  });
+
+  it.each([
+    ['in the path', 'https://club.example/portal/close', true],
+    ['in the query only', 'https://pay.example/done?next=https%3A//club.example&back=/portal/close', true],
+    ['in the path after a redirect', 'https://club.example/portal/close?ref=T1&status=ok', true],
+    ['nowhere', 'https://club.example/portal/pay/step2?ref=T1', false],
+  ])('an address with "/portal/close" %s closes the page: %s', async (_, address, closes) => {
+    mountHost();
+    const onClosed = vi.fn();
+    await open(PAY, onClosed);
+    act(() => fake.navigate(address));
+    await settle();
+    expect(layer() === null).toBe(closes);
+    expect(onClosed).toHaveBeenCalledTimes(closes ? 1 : 0);
+    expect(fake.listenerCount).toBe(closes ? 0 : 1);
+  });
+
+  it('close button: onClosed once, logged, after the page is gone', async () => {
+    mountHost();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    let layerWhenCalled: Element | null | undefined;
+    const onClosed = vi.fn(() => void (layerWhenCalled = layer()));
+    await open(PAY, onClosed);
+    act(() => fireEvent.click(closeButton()));
+    // A second close (a late close address, the platform's own close) must not call back again.
+    act(() => fake.navigate('https://club.example/portal/close'));
+    await settle();
+    expect(onClosed).toHaveBeenCalledTimes(1);
+    expect(layerWhenCalled).toBeNull();
+    expect(log.mock.calls.filter((c) => c[0] === 'Calling onClosed callback')).toHaveLength(1);
+    expect(fake.listenerCount).toBe(0);
+  });
+
+  it("the platform's own close ends the page like the close button", async () => {
+    mountHost();
+    const onClosed = vi.fn();
+    await open(PAY, onClosed);
+    act(() => fake.exit());
+    await settle();
+    expect(layer()).toBeNull();
+    expect(onClosed).toHaveBeenCalledTimes(1);
+  });
+
+  it('without onClosed, closing writes no console line', async () => {
+    mountHost();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    await open(PAY);
+    act(() => fireEvent.click(closeButton()));
+    await settle();
+    expect(layer()).toBeNull();
+    expect(log).not.toHaveBeenCalledWith('Calling onClosed callback');
+  });
+
+  it('two opens leave one listener per open page, and each page calls back its own opener once', async () => {
+    mountHost();
+    const first = vi.fn();
+    const second = vi.fn();
+    await open(PAY, first);
+    act(() => fake.navigate('https://club.example/portal/close'));
+    await settle();
+    await open('https://club.example/portal/pay?ref=T2', second);
+    expect(fake.listenerCount).toBe(1);
+    act(() => fake.navigate('https://club.example/portal/close?ref=T2'));
+    await settle();
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(second).toHaveBeenCalledTimes(1);
+    expect(fake.listenerCount).toBe(0);
+
+    // Two pages at once: one listener each, and closing one leaves the other's.
+    await open(PAY);
+    await open(PAY);
+    expect(fake.listenerCount).toBe(2);
+    act(() => fireEvent.click(document.querySelectorAll<HTMLElement>('.web-view-close')[1]));
+    await settle();
+    expect(fake.listenerCount).toBe(1);
+  });
+
+  it("React's development rehearsal of unmounting neither calls back nor leaves a second listener", async () => {
+    mountHost(true);
+    const onClosed = vi.fn();
+    await open(PAY, onClosed);
+    expect(onClosed).not.toHaveBeenCalled();
+    expect(fake.listenerCount).toBe(1);
+    act(() => fireEvent.click(closeButton()));
+    await settle();
+    expect(onClosed).toHaveBeenCalledTimes(1);
+    expect(fake.listenerCount).toBe(0);
+  });
+
+  it.each(['javascript:alert(document.cookie)', 'data:text/html,<script>1</script>', 'file:///etc/passwd'])(
+    'refuses an address that is not a web page: %s',
+    async (address) => {
+      mountHost();
+      expect(() => WebViewManager.openUrl(address, vi.fn())).toThrow(TypeError);
+      await settle();
+      expect(layer()).toBeNull();
+      expect(fake.opened).toEqual([]);
+    },
+  );
+});
