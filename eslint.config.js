@@ -45,7 +45,19 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/index', './index'], message: 'Import files directly.' }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [{ group: ['**/index', './index'], message: 'Import files directly.' }],
+          paths: [
+            {
+              name: '@ionic/react',
+              importNames: ['IonInput', 'IonTextarea', 'IonDatetime', 'IonCheckbox', 'IonPicker', 'IonPickerColumn', 'IonPickerColumnOption'],
+              message: 'Import it from src/widgets/ion/ so that it stays out of the first chunk.',
+            },
+          ],
+        },
+      ],
     },
   },
   ...layerRules,

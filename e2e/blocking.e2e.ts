@@ -18,7 +18,7 @@ async function logIn(page: Page) {
   await page.locator('.login-page').waitFor({ state: 'visible' });
   await page.locator('.login-page input[type="email"]').fill(DEMO.email);
   await page.locator('.login-page input[type="password"]').fill(DEMO.password);
-  await page.getByRole('button', { name: 'Login' }).click();
+  await page.locator('.login-page ion-button').click();
 }
 
 async function loginRequests(): Promise<number> {
@@ -46,7 +46,7 @@ async function blockingPage(page: Page, className: string) {
   };
 }
 
-// A failed status shows in the console as a failed resource; nothing else may.
+// A failed status also shows in the console as a failed resource.
 const unexpectedErrors = (errors: string[]) => errors.filter((e) => !/Failed to load resource/.test(e));
 
 beforeAll(async () => {
@@ -108,7 +108,8 @@ describe('blocking pages', () => {
     expect(shown).toEqual({ header: '423', message: 'Site currently under maintenance, please try again later.' });
     await page.screenshot({ path: `${shots}/blocking_maintenance.png` });
     expect(await seriousViolations(page)).toEqual([]);
-    expect(unexpectedErrors(phone.errors)).toEqual([]);
+    // The steered answer itself is the one failed response.
+    expect(unexpectedErrors(phone.errors)).toEqual([`423 ${baseUrl()}/portal/api/v1/login`]);
   });
 });
 
@@ -130,9 +131,9 @@ describe('server HTML in a toast', () => {
     const html = page.locator('.ios-toast .toast-html');
     await html.waitFor({ state: 'visible' });
     expect(await html.locator('b').first().innerText()).toBe('Notice');
-    await page.screenshot({ path: `${shots}/toast_html.png` });
     // Long enough for image errors and animations to fire, well inside the toast's 4 s.
     await page.waitForTimeout(1500);
+    await page.screenshot({ path: `${shots}/toast_html.png` });
     expect(await page.evaluate(() => (window as Window & { __xss?: unknown }).__xss)).toBeUndefined();
 
     const found = await html.evaluate((root) => {

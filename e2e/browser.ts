@@ -53,3 +53,47 @@ export async function openPhone(opts: { colorScheme?: 'light' | 'dark' } = {}): 
     close: () => browser.close(),
   };
 }
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, unknown>;
+  body: unknown;
+}
+
+/** What the club server received, oldest first. */
+export async function loggedRequests(path?: string): Promise<LoggedRequest[]> {
+  const r = await fetch(`${baseUrl()}/__control/requests`);
+  const all = (await r.json()) as LoggedRequest[];
+  return path ? all.filter((x) => x.path === path) : all;
+}
+
+export async function clearRequests(): Promise<void> {
+  await fetch(`${baseUrl()}/__control/requests`, { method: 'DELETE' });
+}
+
+/** Logs in on the login page with the given account; waits for nothing after the press. */
+export async function logIn(
+  page: Page,
+  account: { email: string; password: string },
+  opts: { rememberMe?: boolean } = {},
+): Promise<void> {
+  await page.goto(baseUrl());
+  await page.locator('.login-page').waitFor({ state: 'visible' });
+  await page.locator('.login-page input[type="email"]').fill(account.email);
+  await page.locator('.login-page input[type="password"]').fill(account.password);
+  if (opts.rememberMe !== undefined) {
+    const box = page.locator('.login-page ion-checkbox.remember-me');
+    if ((await box.getAttribute('aria-checked')) !== String(opts.rememberMe)) await box.click();
+  }
+  await page.locator('.login-page ion-button').click();
+}
+
+/** Serious and critical accessibility violations on the page as it is now. */
+export async function seriousViolations(page: Page): Promise<string[]> {
+  const { default: AxeBuilder } = await import('@axe-core/playwright');
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}

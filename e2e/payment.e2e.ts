@@ -19,16 +19,21 @@ async function logIn(page: Page) {
   await page.goto(baseUrl());
   await page.locator('.login-page input[type="email"]').fill(DEMO.email);
   await page.locator('.login-page input[type="password"]').fill(DEMO.password);
-  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByRole('button', { name: /^log ?in$/i }).click();
   await page.waitForURL((u) => u.pathname === '/home');
 }
 
 const pay = (page: Page, url: string, ref: string) =>
-  page.evaluate(([u, r]) => (globalThis as unknown as { __e2e: E2eHook }).__e2e.pay(u, r), [url, ref] as const);
+  page.evaluate(([u, r]) => (globalThis as unknown as { __e2e: E2eHook }).__e2e.pay(u, r), [
+    url,
+    ref,
+  ] as const);
 
 async function transactionChecks(): Promise<unknown[]> {
   const requests = (await control('requests')) as LoggedRequest[];
-  return requests.filter((r) => r.path === '/portal/api/v2/transaction/check').map((r) => r.query.transaction_ref);
+  return requests
+    .filter((r) => r.path === '/portal/api/v2/transaction/check')
+    .map((r) => r.query.transaction_ref);
 }
 
 async function seriousViolations(page: Page) {

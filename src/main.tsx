@@ -21,7 +21,7 @@ import { FluentLocalizationsDelegate } from './i18n/fluent_localizations';
 import { supportedLocales } from './shared/locale';
 import { StringExtension } from './shared/string';
 import { applyFormattingLocale } from './shared/strings';
-import { applyTextZoom } from './theme';
+import { applyTextZoom, loadThemeReader } from './theme';
 
 /** Every error that nobody caught ends here. */
 function installErrorGuards(): void {
@@ -44,6 +44,7 @@ export async function startUp(): Promise<void> {
     await Config.checkVersion();
     await Config.loadCache();
     if (!Config.hasLoggedin) await Config.autoLogin();
+    if (Config.setting?.appThemeData) await loadThemeReader();
   } catch (e) {
     await AppError.reportError(e);
   }
@@ -65,6 +66,8 @@ async function main(): Promise<void> {
   installErrorGuards();
   bindModels();
   await startUp();
+  // Like the phone's web view, every start begins at the first screen, whatever address was open.
+  if (location.pathname !== import.meta.env.BASE_URL) history.replaceState(null, '', import.meta.env.BASE_URL);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <FailBoundary>
@@ -76,7 +79,7 @@ async function main(): Promise<void> {
   );
 }
 
-// End-to-end builds only: the tests run a payment through this before any page pays.
-if (import.meta.env.VITE_E2E === '1') Object.assign(window, { __e2e: { pay: (url: string, ref: string) =>
-  Promise.all([import('./pages/webview/payment'), import('./model/payment_link')]).then(([p, l]) => p.paymentOutcome(new l.PaymentLink(url, ref))) } });
+// End-to-end builds only: hooks that let the tests drive what no page offers yet.
+if (import.meta.env.VITE_E2E === '1') void import('./e2e_hooks').then((m) => m.installE2eHooks());
+
 void main();

@@ -4,7 +4,11 @@ import { PaymentLink } from './payment_link';
 
 describe('PaymentLink.fromJson', () => {
   it.each([
-    [{ payment_url: 'https://club.example/pay?x=1', transaction_ref: 'T1', result: [] }, 'https://club.example/pay?x=1', 'T1'],
+    [
+      { payment_url: 'https://club.example/pay?x=1', transaction_ref: 'T1', result: [] },
+      'https://club.example/pay?x=1',
+      'T1',
+    ],
     [{ payment_url: '', transaction_ref: 'T2' }, '', 'T2'],
     [{ result: 'ok' }, undefined, undefined],
     [{ payment_url: null, transaction_ref: null }, undefined, undefined],
@@ -14,12 +18,13 @@ describe('PaymentLink.fromJson', () => {
     expect(link.transactionRef).toBe(ref);
   });
 
-  it.each([{ payment_url: 12 }, { transaction_ref: 345 }, { payment_url: ['https://club.example'] }] as JsonMap[])(
-    'fails on a value that is not a text: %j',
-    (json) => {
-      expect(() => PaymentLink.fromJson(json)).toThrow(TypeError);
-    },
-  );
+  it.each([
+    { payment_url: 12 },
+    { transaction_ref: 345 },
+    { payment_url: ['https://club.example'] },
+  ] as JsonMap[])('fails on a value that is not a text: %j', (json) => {
+    expect(() => PaymentLink.fromJson(json)).toThrow(TypeError);
+  });
 
   it('round-trips through toJson', () => {
     const link = PaymentLink.fromJson({ payment_url: 'https://club.example/p', transaction_ref: 'T9' });

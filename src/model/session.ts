@@ -6,9 +6,6 @@ import { isJsonMap } from '../shared/json';
 import { log } from '../shared/log';
 import { Storage } from '../shared/storage';
 import { Utils } from '../shared/utils';
-import { Award } from './award';
-import { Charge } from './charge';
-import { Class } from './class';
 import { Company } from './company';
 import { Entry } from './entry';
 import { Member } from './member';
@@ -72,6 +69,12 @@ export function bindModels(): void {
     await Config.saveSettings();
     log('Saving companies....');
     await Config.saveCompanies();
+    // Loaded here, not at start: the first screen does not need these models.
+    const [{ Class }, { Charge }, { Award }] = await Promise.all([
+      import('./class'),
+      import('./charge'),
+      import('./award'),
+    ]);
     if (Class.classesByDates.length === 0) {
       log('Prefetching classes....');
       await Class.fetchAll(Utils.today());

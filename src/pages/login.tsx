@@ -1,4 +1,6 @@
-import { IonButton, IonInput, IonItem, IonList, IonSpinner, IonText } from '@ionic/react';
+import { IonButton, IonItem, IonList, IonSpinner, IonText } from '@ionic/react';
+import { IonCheckbox } from '../widgets/ion/checkbox';
+import { IonInput } from '../widgets/ion/input';
 import { useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { Constant } from '../custom/constant';
@@ -17,6 +19,7 @@ export default function LoginPage() {
   const auto = new URLSearchParams(useLocation().search).get('auto') === '1';
   const [email, setEmail] = useState(Config.email ?? '');
   const [password, setPassword] = useState(Config.password ?? '');
+  const [rememberMe, setRememberMe] = useState(Config.rememberMe !== false);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string>();
   const triedAuto = useRef(false);
@@ -92,6 +95,20 @@ export default function LoginPage() {
             value={password}
             onIonInput={(e) => setPassword(String(e.detail.value ?? ''))}
           />
+        </IonItem>
+        <IonItem lines="none">
+          <IonCheckbox
+            className="remember-me"
+            checked={rememberMe}
+            labelPlacement="end"
+            justify="start"
+            onIonChange={(e) => {
+              Config.rememberMe = e.detail.checked;
+              setRememberMe(e.detail.checked);
+            }}
+          >
+            {s.rememberMe}
+          </IonCheckbox>
         </IonItem>
       </IonList>
       {error && (

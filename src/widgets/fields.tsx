@@ -3,17 +3,14 @@
 // field draws keeps its own input state while the page shows it. A new field object starts again
 // from its initial value, so a page either makes its fields once (useMemo) or passes the values
 // it keeps through the change callbacks back in as initial values.
-import {
-  IonCheckbox,
-  IonDatetime,
-  IonIcon,
-  IonInput,
-  IonModal,
-  IonPicker,
-  IonPickerColumn,
-  IonPickerColumnOption,
-  IonTextarea,
-} from '@ionic/react';
+import { IonIcon, IonModal } from '@ionic/react';
+import { IonCheckbox } from './ion/checkbox';
+import { IonDatetime } from './ion/datetime';
+import { IonInput } from './ion/input';
+import { IonPicker } from './ion/picker';
+import { IonPickerColumn } from './ion/picker_column';
+import { IonPickerColumnOption } from './ion/picker_column_option';
+import { IonTextarea } from './ion/textarea';
 import { calendarOutline } from 'ionicons/icons';
 import { useReducer, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { Config } from '../shared/config';

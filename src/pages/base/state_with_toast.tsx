@@ -154,7 +154,7 @@ export function closeKeyboard(scope?: Element | null): void {
 /** The busy overlay: a faint barrier that takes every touch, and a spinner in the middle. */
 export function Loading() {
   return (
-    <div className="busy-overlay" role="progressbar" aria-busy="true" aria-label="Loading">
+    <div className="busy-overlay" role="progressbar" aria-busy="true" aria-label={Strings.loading}>
       <IonSpinner name="circular" />
     </div>
   );

@@ -28,7 +28,15 @@ const report = (e: unknown) => void AppError.reportError(e);
  * A page of the club's web portal over the whole app. It closes when the site reaches the close
  * address, and with its close button; `onClosed` runs once after it is gone, however it went.
  */
-export function EmbeddedWebView({ url, onClosed, close }: { url: string; onClosed?: () => void; close: () => void }) {
+export function EmbeddedWebView({
+  url,
+  onClosed,
+  close,
+}: {
+  url: string;
+  onClosed?: () => void;
+  close: () => void;
+}) {
   const body = useRef<HTMLDivElement>(null);
   // The host hands a new `close` on every render; the web view's listener must see the latest.
   const closeRef = useRef(close);

@@ -7,13 +7,13 @@ import { Config } from '../../shared/config';
 import { DEMO, startClubServer, useClubServer, type ClubServer } from '../../test/club_server';
 import { Overlay } from '../../widgets/overlay';
 import { followPaymentLink, paymentOutcome } from './payment';
-import { useEnglish } from './test_texts';
+import { withEnglishTexts } from '../../test/english_texts';
 
 let server: ClubServer;
 let token: string;
 let fake: FakeWebView;
 
-useEnglish();
+withEnglishTexts();
 
 beforeAll(async () => {
   server = await startClubServer();
@@ -21,7 +21,9 @@ beforeAll(async () => {
   form.set('api_key', DEMO.key);
   form.set('email', DEMO.email);
   form.set('password', DEMO.password);
-  const answer = await (await fetch(`${server.url}/portal/api/v1/login`, { method: 'POST', body: form })).json();
+  const answer = await (
+    await fetch(`${server.url}/portal/api/v1/login`, { method: 'POST', body: form })
+  ).json();
   token = answer.result.token;
 });
 afterAll(() => server.close());

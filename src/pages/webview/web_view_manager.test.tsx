@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useEnglish } from './test_texts';
+import { withEnglishTexts } from '../../test/english_texts';
 import { OverlayHost } from '../../popup/overlay_host';
 import { webView, type FakeWebView } from '../../platform/web_view';
 import { Overlay } from '../../widgets/overlay';
@@ -30,7 +30,7 @@ async function open(url: string, onClosed?: () => void) {
   await settle();
 }
 
-useEnglish();
+withEnglishTexts();
 
 beforeEach(() => {
   fake = webView.current as FakeWebView;

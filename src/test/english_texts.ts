@@ -1,10 +1,10 @@
 // Test support: the app's English texts, read from the shipped translation file.
 import { afterAll, beforeAll } from 'vitest';
-import english from '../../../public/assets/i18n/en.ftl?raw';
-import { FluentLocalizations, fetchAsset } from '../../i18n/fluent_localizations';
-import { Strings } from '../../shared/strings';
+import english from '../../public/assets/i18n/en.ftl?raw';
+import { FluentLocalizations, fetchAsset } from '../i18n/fluent_localizations';
+import { Strings } from '../shared/strings';
 
-export function useEnglish(): void {
+export function withEnglishTexts(): void {
   beforeAll(async () => {
     FluentLocalizations.reader = async (path) => {
       if (path !== 'assets/i18n/en.ftl') throw new Error(`Unable to load asset: ${path}`);

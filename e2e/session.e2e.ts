@@ -1,0 +1,91 @@
+import type { Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO } from '../tools/club-server/seed.mjs';
+import { baseUrl, clearRequests, control, loggedRequests, logIn, openPhone, type PhoneSession } from './browser';
+
+const LOGIN = '/portal/api/v1/login';
+
+/** The names of the files the app keeps in its documents folder (IndexedDB in the browser). */
+function cachedFiles(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('Disc');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const keys = open.result.transaction('FileStorage').objectStore('FileStorage').getAllKeys();
+          keys.onsuccess = () => resolve((keys.result as string[]).map(String));
+          keys.onerror = () => reject(keys.error);
+        };
+      }),
+  );
+}
+
+async function dashboard(page: Page): Promise<string> {
+  await page.locator('.home-page .member-name').waitFor({ state: 'visible' });
+  await expect.poll(() => page.locator('.home-page .member-name').innerText()).not.toBe('');
+  return page.locator('.home-page .member-name').innerText();
+}
+
+describe('session', () => {
+  let phone: PhoneSession;
+  beforeEach(async () => {
+    await control('reset');
+    phone = await openPhone();
+  });
+  afterEach(async () => {
+    await phone.close();
+  });
+
+  it('logs in, caches profile, settings and companies, and starts from the cache after a reload', async () => {
+    const { page } = phone;
+    await logIn(page, DEMO, { rememberMe: false });
+    await page.waitForURL((u) => u.pathname === '/home');
+    expect(await dashboard(page)).toMatch(/\S+ \S+/);
+
+    await expect
+      .poll(() => cachedFiles(page))
+      .toEqual(expect.arrayContaining(['/DATA/settings.json', '/DATA/profile.json', '/DATA/companies.json']));
+    const fetched = (await loggedRequests()).map((r) => r.path);
+    for (const path of ['/portal/api/v1/member/profile', '/portal/api/v1/settings', '/portal/api/v1/companies']) {
+      expect(fetched).toContain(path);
+    }
+
+    // Secrets are not readable in the page's plain storage.
+    const storage = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    const token = (await loggedRequests('/portal/api/v1/settings'))[0].query.token as string;
+    for (const secret of [DEMO.password, DEMO.key, token]) expect(storage).not.toContain(secret);
+
+    await clearRequests();
+    await page.reload();
+    expect(await dashboard(page)).toMatch(/\S+ \S+/);
+    expect(await loggedRequests(LOGIN)).toEqual([]);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('an expired stored session logs in again by itself', async () => {
+    const { page } = phone;
+    await logIn(page, DEMO, { rememberMe: false });
+    await page.waitForURL((u) => u.pathname === '/home');
+    await dashboard(page);
+    // The expiry lives in the plain preference store; move it into the past.
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.expires', '1'));
+    await clearRequests();
+    await page.reload();
+    expect(await dashboard(page)).toMatch(/\S+ \S+/);
+    expect(await loggedRequests(LOGIN)).toHaveLength(1);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('a remembered member logs in afresh at every start, before the first screen', async () => {
+    const { page } = phone;
+    await logIn(page, DEMO, { rememberMe: true });
+    await page.waitForURL((u) => u.pathname === '/home');
+    await dashboard(page);
+    await clearRequests();
+    await page.reload();
+    expect(await dashboard(page)).toMatch(/\S+ \S+/);
+    expect(await loggedRequests(LOGIN)).toHaveLength(1);
+    expect(new URL(page.url()).pathname).toBe('/home');
+  });
+});

@@ -1,0 +1,18 @@
+// Hooks for the end-to-end tests, present only in builds made with VITE_E2E=1.
+import { PaymentLink } from './model/payment_link';
+import { paymentOutcome } from './pages/webview/payment';
+import { Config } from './shared/config';
+
+export function installE2eHooks(): void {
+  Object.assign(window, {
+    __e2e: {
+      /** Runs the payment pattern for a link, as a page that pays would. */
+      pay: (url: string, ref: string) => paymentOutcome(new PaymentLink(url, ref)),
+      /** Switches the app language, as the language screen does. */
+      setLanguage: async (code: string) => {
+        await Config.applyLanguage(code);
+        await Config.saveToPreferences();
+      },
+    },
+  });
+}
