@@ -13,6 +13,31 @@ const pages: Record<string, LazyExoticComponent<ComponentType>> = {
   appblocked: lazy(() => import('../pages/blocking/app_access_blocked')),
 };
 
+// Named pages whose screens come with later features share one placeholder until they land.
+const placeholder = lazy(() => import('../pages/placeholder'));
+const placeholderNames = [
+  'account',
+  'awards',
+  'mycode',
+  'profile',
+  'schedule',
+  'classes',
+  'services',
+  'selectresource',
+  'bookings',
+  'memberships',
+  'products',
+  'workouts',
+  'measurements',
+  'documents',
+  'visitgraph',
+  'settings',
+  'results',
+  'community',
+  'feedback',
+];
+for (const name of placeholderNames) pages[name] ??= placeholder;
+
 function page(Page: LazyExoticComponent<ComponentType>) {
   return (
     <FailBoundary>
