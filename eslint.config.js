@@ -12,7 +12,7 @@ const above = {
   model: ['widgets', 'pages', 'popup'],
   widgets: ['pages', 'popup'],
 };
-const appLevel = ['**/app', '**/app.tsx', '**/menu', '**/menu.tsx', '**/custom/routes', '**/custom/routes.tsx'];
+const appLevel = ['app', 'menu', 'custom/routes'].flatMap((m) => [`../${m}`, `../../${m}`, `../../../${m}`]);
 
 const layerRules = Object.entries(above).map(([layer, forbidden]) => ({
   files: [`src/${layer}/**/*.{ts,tsx}`],
@@ -61,6 +61,8 @@ export default tseslint.config(
     },
   },
   ...layerRules,
+  // The wrappers themselves take only the prop types from @ionic/react.
+  { files: ['src/widgets/ion/*.ts'], rules: { 'no-restricted-imports': 'off' } },
   {
     files: ['tools/**/*.mjs', 'e2e/**/*.{mjs,ts}', 'bench/**/*.mjs', '*.config.{js,ts}'],
     languageOptions: { globals: { ...globals.node } },

@@ -1,6 +1,5 @@
 import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core';
 import { inject } from 'vitest';
-// @ts-expect-error plain JavaScript helper
 import { launchChromium } from '../tools/chromium.mjs';
 
 export const baseUrl = () => inject('baseUrl');

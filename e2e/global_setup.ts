@@ -2,9 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
-// @ts-expect-error plain JavaScript helpers
 import { buildForLocalServer, TEST_DIRECTORY_CREDENTIAL } from '../tools/app_build.mjs';
-// @ts-expect-error plain JavaScript helpers
 import { freePort } from '../tools/free_port.mjs';
 
 let server: ChildProcess | undefined;

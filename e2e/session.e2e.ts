@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO } from '../tools/club-server/seed.mjs';
-import { baseUrl, clearRequests, control, loggedRequests, logIn, openPhone, type PhoneSession } from './browser';
+import { clearRequests, control, loggedRequests, logIn, openPhone, type PhoneSession } from './browser';
 
 const LOGIN = '/portal/api/v1/login';
 

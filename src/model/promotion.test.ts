@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO, startClubServer, useClubServer, type ClubServer } from '../test/club_server';
+import type { JsonMap } from '../shared/json';
 import { Promotion } from './promotion';
 
 describe('Promotion', () => {
@@ -14,7 +15,7 @@ describe('Promotion', () => {
     expect([record.id, record.name]).toEqual([id, 'A']);
   });
 
-  it.each([{ name: 3 }, { id: [3] }])('fails on %j', (json) => {
+  it.each<JsonMap>([{ name: 3 }, { id: [3] }])('fails on %j', (json) => {
     expect(() => Promotion.fromJson(json)).toThrow(TypeError);
   });
 

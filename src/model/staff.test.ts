@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO, startClubServer, useClubServer, type ClubServer } from '../test/club_server';
+import type { JsonMap } from '../shared/json';
 import { Staff } from './staff';
 
 describe('Staff', () => {
@@ -14,7 +15,7 @@ describe('Staff', () => {
     expect([record.id, record.name]).toEqual([id, 'A']);
   });
 
-  it.each([{ name: 3 }, { id: [3] }])('fails on %j', (json) => {
+  it.each<JsonMap>([{ name: 3 }, { id: [3] }])('fails on %j', (json) => {
     expect(() => Staff.fromJson(json)).toThrow(TypeError);
   });
 

@@ -182,7 +182,7 @@ describe('HTTP.login', () => {
     const e = await failure(demoLogin());
     expect(e).toBeInstanceOf(kind);
     expect(e.code).toBe(code);
-    if (kind !== UnexpectedError) expect(e.source).toMatchObject({ status: answer.status ?? 200 });
+    if (kind !== UnexpectedError) expect(e.source).toMatchObject({ status: (answer as { status?: number }).status ?? 200 });
     expect(session()).toEqual(before);
   });
 

@@ -32,3 +32,12 @@ beforeEach(() => {
 afterEach(() => {
   if (typeof document !== 'undefined') document.body.innerHTML = '';
 });
+
+// Ionic's components hand happy-dom's style sheets an undefined text, which it cannot parse; the
+// failure is harmless but prints the whole element tree. An empty sheet is what a browser makes.
+if (typeof CSSStyleSheet !== 'undefined') {
+  const replaceSync = CSSStyleSheet.prototype.replaceSync;
+  CSSStyleSheet.prototype.replaceSync = function (text: string) {
+    return replaceSync.call(this, text ?? '');
+  };
+}

@@ -48,7 +48,11 @@ describe('WebViewManager.openUrl', () => {
     mountHost();
     await open(PAY);
     expect(layer()).not.toBeNull();
-    expect(closeButton().getAttribute('aria-label')).toBe('Close');
+    // Ionic hands the host's label on to the button inside it.
+    const label =
+      closeButton().getAttribute('aria-label') ??
+      closeButton().shadowRoot?.querySelector('button')?.getAttribute('aria-label');
+    expect(label).toBe('Close');
     expect(fake.opened).toEqual([PAY]);
     expect(fake.listenerCount).toBe(1);
   });
