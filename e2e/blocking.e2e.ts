@@ -1,37 +1,15 @@
-import AxeBuilder from '@axe-core/playwright';
 import { mkdir } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO } from '../tools/club-server/seed.mjs';
 import { XSS_PAYLOADS } from '../src/widgets/xss_payloads';
-import { baseUrl, control, openPhone, type PhoneSession } from './browser';
+import { baseUrl, control, loggedRequests, logIn as logInAs, openPhone, seriousViolations, type PhoneSession } from './browser';
 
 const shots = 'e2e/.out';
 
-interface LoggedRequest {
-  method: string;
-  path: string;
-}
+const logIn = (page: Page) => logInAs(page, DEMO);
 
-async function logIn(page: Page) {
-  await page.goto(baseUrl());
-  await page.locator('.login-page').waitFor({ state: 'visible' });
-  await page.locator('.login-page input[type="email"]').fill(DEMO.email);
-  await page.locator('.login-page input[type="password"]').fill(DEMO.password);
-  await page.locator('.login-page ion-button').click();
-}
-
-async function loginRequests(): Promise<number> {
-  const requests = (await control('requests')) as LoggedRequest[];
-  return requests.filter((r) => r.path === '/portal/api/v1/login').length;
-}
-
-async function seriousViolations(page: Page) {
-  const result = await new AxeBuilder({ page }).analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
+const loginRequests = async () => (await loggedRequests('/portal/api/v1/login')).length;
 
 /** What the page shows; the logo must have loaded. */
 async function blockingPage(page: Page, className: string) {

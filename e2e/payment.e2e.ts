@@ -1,14 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO } from '../tools/club-server/seed.mjs';
-import { baseUrl, control, openPhone, type PhoneSession } from './browser';
-
-interface LoggedRequest {
-  method: string;
-  path: string;
-  query: Record<string, unknown>;
-}
+import { baseUrl, control, loggedRequests, logIn as logInAs, openPhone, seriousViolations, type PhoneSession } from './browser';
 
 /** The test hook of end-to-end builds (src/main.tsx). */
 interface E2eHook {
@@ -16,10 +9,7 @@ interface E2eHook {
 }
 
 async function logIn(page: Page) {
-  await page.goto(baseUrl());
-  await page.locator('.login-page input[type="email"]').fill(DEMO.email);
-  await page.locator('.login-page input[type="password"]').fill(DEMO.password);
-  await page.getByRole('button', { name: /^log ?in$/i }).click();
+  await logInAs(page, DEMO);
   await page.waitForURL((u) => u.pathname === '/home');
 }
 
@@ -30,15 +20,7 @@ const pay = (page: Page, url: string, ref: string) =>
   ] as const);
 
 async function transactionChecks(): Promise<unknown[]> {
-  const requests = (await control('requests')) as LoggedRequest[];
-  return requests
-    .filter((r) => r.path === '/portal/api/v2/transaction/check')
-    .map((r) => r.query.transaction_ref);
-}
-
-async function seriousViolations(page: Page) {
-  const result = await new AxeBuilder({ page }).analyze();
-  return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
+  return (await loggedRequests('/portal/api/v2/transaction/check')).map((r) => r.query.transaction_ref);
 }
 
 describe('payment in the in-app web page', () => {
