@@ -13,7 +13,7 @@ const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const port = await freePort();
 const host = `127.0.0.1:${port}`;
 const outDir = resolve('bench/.out/dist');
-await buildForLocalServer({ host, outDir });
+await buildForLocalServer({ host, outDir, e2e: false });
 const server = spawn(
   process.execPath,
   ['tools/club-server/main.mjs', '--port', String(port), '--static', outDir, '--credential', TEST_DIRECTORY_CREDENTIAL],
@@ -46,7 +46,11 @@ try {
     await page.locator('.login-page').waitFor({ state: 'visible' });
     times.push(Date.now() - start);
     let gzip = 0;
-    for (const r of scripts) gzip += gzipSync(await r.body(), { level: 9 }).length;
+    for (const r of scripts) {
+      const size = gzipSync(await r.body(), { level: 9 }).length;
+      gzip += size;
+      if (process.env.BENCH_DETAIL && run === 0) console.log(`${(size / 1024).toFixed(1).padStart(7)} KB  ${new URL(r.url()).pathname}`);
+    }
     sizes.push(gzip);
     await context.close();
   }

@@ -3,13 +3,13 @@ import { build } from 'vite';
 
 export const TEST_DIRECTORY_CREDENTIAL = 'dGVzdC1kaXJlY3Rvcnk6bG9jYWwtb25seQ==';
 
-export async function buildForLocalServer({ host, outDir }) {
+export async function buildForLocalServer({ host, outDir, e2e = true }) {
   Object.assign(process.env, {
     VITE_CLUB_SCHEME: 'http',
     VITE_DIRECTORY_URL: `http://${host}/mobile`,
     VITE_DIRECTORY_CREDENTIAL: TEST_DIRECTORY_CREDENTIAL,
     VITE_DEFAULT_CLUB_HOST: host,
-    VITE_E2E: '1',
+    VITE_E2E: e2e ? '1' : '',
   });
   // Test runners set NODE_ENV to "test"; the build under test must be the production one.
   const nodeEnv = process.env.NODE_ENV;

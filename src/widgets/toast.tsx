@@ -1,6 +1,5 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { StringExtension } from '../shared/string';
-import { SafeHtml } from './html';
 import { IosStyleToast } from './ios_toast';
 import { Overlay } from './overlay';
 
@@ -20,13 +19,18 @@ export function toastKey(text: string): string {
 
 let shown = 0;
 
+// The sanitiser is loaded with the first HTML toast; plain toasts never need it.
+const SafeHtml = lazy(() => import('./html').then((m) => ({ default: m.SafeHtml })));
+
 /** Shows a short message over the whole app; server HTML is rendered sanitised, in white. */
 export function showToast(text: string, { durationMs = 3000, icon, plain = false }: ToastOptions = {}): void {
   // A new React key per showing restarts the fade when an equal toast replaces one on screen.
   const id = ++shown;
   const body =
     !plain && StringExtension.isHTML(text) ? (
-      <SafeHtml className="toast-html" html={text} />
+      <Suspense fallback={null}>
+        <SafeHtml className="toast-html" html={text} />
+      </Suspense>
     ) : (
       <div className="toast-text">{StringExtension.capitalize(text)}</div>
     );

@@ -269,11 +269,15 @@ describe('toasts', () => {
     expect(screen.getByRole('status').textContent).toBe('Élan retrouvé');
   });
 
-  it('renders a text with HTML markup as HTML, unchanged in case', () => {
+  it('renders a text with HTML markup as HTML, unchanged in case', async () => {
     renderOverlayHost();
     const { api } = mountPage();
     act(() => api.showToast('<p>your <b>class</b> is booked</p>'));
-    const html = screen.getByRole('status').querySelector('.toast-html')!;
+    // The sanitiser arrives with the first HTML toast.
+    const html = await screen.findByRole('status').then(async (s) => {
+      await vi.waitFor(() => expect(s.querySelector('.toast-html b')).not.toBeNull());
+      return s.querySelector('.toast-html')!;
+    });
     expect(html.querySelector('b')!.textContent).toBe('class');
     expect(html.textContent).toBe('your class is booked');
   });
