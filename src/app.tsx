@@ -1,4 +1,4 @@
-import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
+import { createAnimation, IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useRef } from 'react';
 import { Navigate, Route } from 'react-router-dom';
@@ -83,20 +83,30 @@ export function wirePhoneServices(): () => void {
   };
 }
 
-function NavigatorBinding() {
+// Trimming the stack back to its first page happens out of sight: only the new page animates in.
+const noAnimation = () => createAnimation();
+
+function NavigatorBinding({ first }: { first: string }) {
   const router = useIonRouter();
   const ref = useRef(router);
   ref.current = router;
   useEffect(() => {
+    let root = first;
     Navigator.bind({
       push: (path) => ref.current.push(path, 'forward', 'push'),
-      resetTo: (path) => ref.current.navigateRoot(path),
-      pushAboveRoot: (path) => ref.current.push(path, 'forward', 'push'),
+      resetTo: (path) => {
+        root = path;
+        ref.current.navigateRoot(path);
+      },
+      pushAboveRoot: (path) => {
+        if (ref.current.canGoBack()) ref.current.navigateRoot(root, noAnimation);
+        ref.current.push(path, 'forward', 'push');
+      },
       back: () => ref.current.goBack(),
       canGoBack: () => ref.current.canGoBack(),
     });
     return () => Navigator.bind(undefined);
-  }, []);
+  }, [first]);
   return null;
 }
 
@@ -114,7 +124,7 @@ export function MyApp() {
   return (
     <IonApp>
       <IonReactRouter>
-        <NavigatorBinding />
+        <NavigatorBinding first={first.current} />
         <IonRouterOutlet>
           {routeElements()}
           <Route path="/" element={<Navigate to={first.current} replace />} />

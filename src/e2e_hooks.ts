@@ -1,6 +1,7 @@
 // Hooks for the end-to-end tests, present only in builds made with VITE_E2E=1.
 import { PaymentLink } from './model/payment_link';
 import { paymentOutcome } from './pages/webview/payment';
+import { handlePush } from './app';
 import { Config } from './shared/config';
 
 export function installE2eHooks(): void {
@@ -9,6 +10,8 @@ export function installE2eHooks(): void {
       /** Runs the payment pattern for a link, as a page that pays would. */
       pay: (url: string, ref: string) => paymentOutcome(new PaymentLink(url, ref)),
       /** Switches the app language, as the language screen does. */
+      /** Plays a push message, as the push service would deliver it. */
+      push: (body: string, opened = false) => handlePush({ title: 'Club', body }, opened),
       setLanguage: async (code: string) => {
         await Config.applyLanguage(code);
         await Config.saveToPreferences();

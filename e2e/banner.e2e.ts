@@ -1,0 +1,49 @@
+import type { Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO } from '../tools/club-server/seed.mjs';
+import { control, logIn, openPhone, seriousViolations, type PhoneSession } from './browser';
+
+const push = (page: Page, body: string, opened = false) =>
+  page.evaluate(
+    ([b, o]) => (window as unknown as { __e2e: { push(b: string, o: boolean): boolean } }).__e2e.push(b, o),
+    [body, opened] as const,
+  );
+
+describe('push messages in front', () => {
+  let phone: PhoneSession;
+  beforeEach(async () => {
+    await control('reset');
+    phone = await openPhone();
+    await logIn(phone.page, DEMO);
+    await phone.page.waitForURL((u) => u.pathname === '/home');
+  });
+  afterEach(async () => {
+    await phone.close();
+  });
+
+  it('shows the banner once per text, and its button opens the messages', async () => {
+    const { page } = phone;
+    expect(await push(page, 'Yoga moved to 7 pm')).toBe(true);
+    const banner = page.locator('.notification-banner');
+    await banner.waitFor({ state: 'visible' });
+    expect(await banner.locator('.notification-text').innerText()).toBe('message: Yoga moved to 7 pm');
+    await page.waitForTimeout(400); // slid in
+    await page.screenshot({ path: 'e2e/.out/banner.png' });
+    expect(await seriousViolations(page)).toEqual([]);
+    expect(await push(page, 'Yoga moved to 7 pm')).toBe(false);
+
+    await banner.getByRole('button').click();
+    await page.waitForURL((u) => u.pathname === '/messages');
+    expect(await banner.count()).toBe(0);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('a message that opened the app goes straight to the messages; one already seen does nothing', async () => {
+    const { page } = phone;
+    expect(await push(page, 'Seen in front')).toBe(true);
+    expect(await push(page, 'Seen in front', true)).toBe(false);
+    expect(new URL(page.url()).pathname).toBe('/home');
+    expect(await push(page, 'Your booking is confirmed', true)).toBe(true);
+    await page.waitForURL((u) => u.pathname === '/messages');
+  });
+});
