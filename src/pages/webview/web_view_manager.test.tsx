@@ -39,8 +39,9 @@ beforeEach(() => {
 afterEach(async () => {
   for (const i of [...Overlay.items]) Overlay.close(i.key);
   cleanup();
-  // Pages left open call back a frame after they go; let that happen before the next test.
-  await new Promise((r) => setTimeout(r, 40));
+  // Pages left open call back a frame after they go; let that frame pass before the next test.
+  await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+  await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
 });
 
 describe('WebViewManager.openUrl', () => {
