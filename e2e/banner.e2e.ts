@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO } from '../tools/club-server/seed.mjs';
-import { control, logIn, openPhone, seriousViolations, type PhoneSession } from './browser';
+import { logIn, seriousViolations, usePhone } from './browser';
 
 const push = (page: Page, body: string, opened = false) =>
   page.evaluate(
@@ -10,15 +10,10 @@ const push = (page: Page, body: string, opened = false) =>
   );
 
 describe('push messages in front', () => {
-  let phone: PhoneSession;
+  const phone = usePhone();
   beforeEach(async () => {
-    await control('reset');
-    phone = await openPhone();
     await logIn(phone.page, DEMO);
     await phone.page.waitForURL((u) => u.pathname === '/home');
-  });
-  afterEach(async () => {
-    await phone.close();
   });
 
   it('shows the banner once per text, and its button opens the messages', async () => {

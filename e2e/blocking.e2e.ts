@@ -1,9 +1,9 @@
 import { mkdir } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { DEMO } from '../tools/club-server/seed.mjs';
 import { XSS_PAYLOADS } from '../src/widgets/xss_payloads';
-import { baseUrl, control, loggedRequests, logIn as logInAs, openPhone, seriousViolations, type PhoneSession } from './browser';
+import { baseUrl, control, loggedRequests, logIn as logInAs, seriousViolations, usePhone } from './browser';
 
 const shots = 'e2e/.out';
 
@@ -16,7 +16,9 @@ async function blockingPage(page: Page, className: string) {
   const view = page.locator(`.${className}`);
   await view.waitFor({ state: 'visible' });
   await expect
-    .poll(() => view.locator('.error-page-logo img').evaluate((img) => (img as HTMLImageElement).naturalWidth))
+    .poll(() =>
+      view.locator('.error-page-logo img').evaluate((img) => (img as HTMLImageElement).naturalWidth),
+    )
     .toBeGreaterThan(0);
   return {
     header: (await view.locator('.error-page-header').innerText()).trim(),
@@ -32,14 +34,7 @@ beforeAll(async () => {
 });
 
 describe('blocking pages', () => {
-  let phone: PhoneSession;
-  beforeEach(async () => {
-    await control('reset');
-    phone = await openPhone();
-  });
-  afterEach(async () => {
-    await phone.close();
-  });
+  const phone = usePhone();
 
   it('too many devices during login: the page above a login page that does not log in again', async () => {
     const { page } = phone;
@@ -83,7 +78,10 @@ describe('blocking pages', () => {
     await logIn(page);
     const shown = await blockingPage(page, 'maintenance-page');
     expect(new URL(page.url()).pathname).toBe('/maintenance');
-    expect(shown).toEqual({ header: '423', message: 'Site currently under maintenance, please try again later.' });
+    expect(shown).toEqual({
+      header: '423',
+      message: 'Site currently under maintenance, please try again later.',
+    });
     await page.screenshot({ path: `${shots}/blocking_maintenance.png` });
     expect(await seriousViolations(page)).toEqual([]);
     // The steered answer itself is the one failed response.
@@ -92,14 +90,7 @@ describe('blocking pages', () => {
 });
 
 describe('server HTML in a toast', () => {
-  let phone: PhoneSession;
-  beforeEach(async () => {
-    await control('reset');
-    phone = await openPhone();
-  });
-  afterEach(async () => {
-    await phone.close();
-  });
+  const phone = usePhone();
 
   it('renders sanitised in white, and none of the payloads runs', async () => {
     const { page } = phone;
@@ -122,9 +113,14 @@ describe('server HTML in a toast', () => {
           // eslint-disable-next-line no-control-regex
           const squeezed = a.value.replace(/[\u0000-\u0020]/g, '').toLowerCase();
           if (a.name.startsWith('on')) out.push(`${a.name} on ${el.localName}`);
-          if (['href', 'src'].includes(a.name) && !/^(https?:|mailto:|tel:)/.test(squeezed)) out.push(`${a.name}=${a.value}`);
+          if (['href', 'src'].includes(a.name) && !/^(https?:|mailto:|tel:)/.test(squeezed))
+            out.push(`${a.name}=${a.value}`);
         }
-        if (['script', 'iframe', 'object', 'embed', 'svg', 'math', 'style', 'form', 'base', 'meta'].includes(el.localName)) {
+        if (
+          ['script', 'iframe', 'object', 'embed', 'svg', 'math', 'style', 'form', 'base', 'meta'].includes(
+            el.localName,
+          )
+        ) {
           out.push(`<${el.localName}>`);
         }
       }
@@ -133,11 +129,14 @@ describe('server HTML in a toast', () => {
     expect(found).toEqual([]);
 
     // The same payloads, unsanitised, do run in this browser: the check above can fail.
-    await page.evaluate((payloads) => {
-      const raw = document.createElement('div');
-      raw.innerHTML = payloads.join(' ');
-      document.body.appendChild(raw);
-    }, [...XSS_PAYLOADS]);
+    await page.evaluate(
+      (payloads) => {
+        const raw = document.createElement('div');
+        raw.innerHTML = payloads.join(' ');
+        document.body.appendChild(raw);
+      },
+      [...XSS_PAYLOADS],
+    );
     await expect.poll(() => page.evaluate(() => (window as Window & { __xss?: unknown }).__xss)).toBe(1);
   });
 });

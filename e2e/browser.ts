@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterEach, beforeEach, inject } from 'vitest';
 import { launchChromium } from '../tools/chromium.mjs';
 
 export const baseUrl = () => inject('baseUrl');
@@ -51,6 +51,28 @@ export async function openPhone(opts: { colorScheme?: 'light' | 'dark' } = {}): 
     errors,
     close: () => browser.close(),
   };
+}
+
+/**
+ * A fresh phone for every test of the calling block, on a freshly reset club server. The result
+ * stands for the current test's phone.
+ */
+export function usePhone(opts: Parameters<typeof openPhone>[0] = {}): PhoneSession {
+  let current: PhoneSession | undefined;
+  beforeEach(async () => {
+    await control('reset');
+    current = await openPhone(opts);
+  });
+  afterEach(async () => {
+    await current?.close();
+    current = undefined;
+  });
+  return new Proxy({} as PhoneSession, {
+    get: (_, key) => {
+      if (!current) throw new Error('usePhone: no phone outside a test');
+      return current[key as keyof PhoneSession];
+    },
+  });
 }
 
 export interface LoggedRequest {

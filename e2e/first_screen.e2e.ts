@@ -1,15 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { baseUrl, control, openPhone, type PhoneSession } from './browser';
+import { describe, expect, it } from 'vitest';
+import { baseUrl, usePhone } from './browser';
 
 describe('first screen', () => {
-  let phone: PhoneSession;
-  beforeEach(async () => {
-    await control('reset');
-    phone = await openPhone();
-  });
-  afterEach(async () => {
-    await phone.close();
-  });
+  const phone = usePhone();
 
   it('opens the production build on the login page with no console errors', async () => {
     await phone.page.goto(baseUrl());

@@ -28,7 +28,15 @@ export default async function setup(project: TestProject) {
   await buildForLocalServer({ host, outDir });
   server = spawn(
     process.execPath,
-    ['tools/club-server/main.mjs', '--port', String(port), '--static', outDir, '--credential', TEST_DIRECTORY_CREDENTIAL],
+    [
+      'tools/club-server/main.mjs',
+      '--port',
+      String(port),
+      '--static',
+      outDir,
+      '--credential',
+      TEST_DIRECTORY_CREDENTIAL,
+    ],
     { stdio: ['ignore', 'inherit', 'inherit'] },
   );
   const base = `http://${host}`;

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO } from '../tools/club-server/seed.mjs';
-import { baseUrl, control, loggedRequests, logIn as logInAs, openPhone, seriousViolations, type PhoneSession } from './browser';
+import { baseUrl, loggedRequests, logIn as logInAs, seriousViolations, usePhone } from './browser';
 
 /** The test hook of end-to-end builds (src/main.tsx). */
 interface E2eHook {
@@ -24,14 +24,9 @@ async function transactionChecks(): Promise<unknown[]> {
 }
 
 describe('payment in the in-app web page', () => {
-  let phone: PhoneSession;
+  const phone = usePhone();
   beforeEach(async () => {
-    await control('reset');
-    phone = await openPhone();
     await logIn(phone.page);
-  });
-  afterEach(async () => {
-    await phone.close();
   });
 
   it('the club page pays, reaches "/portal/close" and closes itself; the check says success', async () => {

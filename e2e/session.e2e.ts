@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO } from '../tools/club-server/seed.mjs';
-import { clearRequests, control, loggedRequests, logIn, openPhone, type PhoneSession } from './browser';
+import { clearRequests, loggedRequests, logIn, usePhone } from './browser';
 
 const LOGIN = '/portal/api/v1/login';
 
@@ -28,14 +28,7 @@ async function dashboard(page: Page): Promise<string> {
 }
 
 describe('session', () => {
-  let phone: PhoneSession;
-  beforeEach(async () => {
-    await control('reset');
-    phone = await openPhone();
-  });
-  afterEach(async () => {
-    await phone.close();
-  });
+  const phone = usePhone();
 
   it('logs in, caches profile, settings and companies, and starts from the cache after a reload', async () => {
     const { page } = phone;
@@ -47,7 +40,11 @@ describe('session', () => {
       .poll(() => cachedFiles(page))
       .toEqual(expect.arrayContaining(['/DATA/settings.json', '/DATA/profile.json', '/DATA/companies.json']));
     const fetched = (await loggedRequests()).map((r) => r.path);
-    for (const path of ['/portal/api/v1/member/profile', '/portal/api/v1/settings', '/portal/api/v1/companies']) {
+    for (const path of [
+      '/portal/api/v1/member/profile',
+      '/portal/api/v1/settings',
+      '/portal/api/v1/companies',
+    ]) {
       expect(fetched).toContain(path);
     }
 

@@ -1,9 +1,9 @@
 import { FluentBundle, FluentResource } from '@fluent/bundle';
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO } from '../tools/club-server/seed.mjs';
-import { baseUrl, control, logIn, openPhone, type PhoneSession } from './browser';
+import { baseUrl, logIn, usePhone } from './browser';
 
 /** The messages of one translation file, formatted without arguments. */
 function messages(locale: string): Map<string, string> {
@@ -36,17 +36,13 @@ function visibleTexts(page: Page): Promise<string[]> {
 }
 
 const setLanguage = (page: Page, code: string) =>
-  page.evaluate((c) => (window as unknown as { __e2e: { setLanguage(c: string): Promise<void> } }).__e2e.setLanguage(c), code);
+  page.evaluate(
+    (c) => (window as unknown as { __e2e: { setLanguage(c: string): Promise<void> } }).__e2e.setLanguage(c),
+    code,
+  );
 
 describe('texts', () => {
-  let phone: PhoneSession;
-  beforeEach(async () => {
-    await control('reset');
-    phone = await openPhone();
-  });
-  afterEach(async () => {
-    await phone.close();
-  });
+  const phone = usePhone();
 
   it('switching the language changes every text of the first screen', async () => {
     const { page } = phone;
@@ -65,7 +61,9 @@ describe('texts', () => {
       await expect.poll(() => visibleTexts(page), { timeout: 5000 }).toEqual(expect.arrayContaining(want));
       if (locale !== 'en') {
         const now = await visibleTexts(page);
-        const stillEnglish = keys.filter((k) => english.get(k) !== translated.get(k) && now.includes(english.get(k)!));
+        const stillEnglish = keys.filter(
+          (k) => english.get(k) !== translated.get(k) && now.includes(english.get(k)!),
+        );
         expect(stillEnglish).toEqual([]);
       }
     }
@@ -74,14 +72,7 @@ describe('texts', () => {
 });
 
 describe('club theme', () => {
-  let phone: PhoneSession;
-  beforeEach(async () => {
-    await control('reset');
-    phone = await openPhone();
-  });
-  afterEach(async () => {
-    await phone.close();
-  });
+  const phone = usePhone();
 
   const cssVar = (page: Page, name: string) =>
     page.evaluate((n) => getComputedStyle(document.documentElement).getPropertyValue(n).trim(), name);
@@ -100,7 +91,9 @@ describe('club theme', () => {
     const background = await page
       .locator('.ion-page:not(.ion-page-hidden) ion-toolbar')
       .first()
-      .evaluate((el) => getComputedStyle(el.shadowRoot!.querySelector('.toolbar-background')!).backgroundColor);
+      .evaluate(
+        (el) => getComputedStyle(el.shadowRoot!.querySelector('.toolbar-background')!).backgroundColor,
+      );
     expect(background).toBe('rgb(27, 94, 32)');
     await page.screenshot({ path: 'e2e/.out/club_theme.png' });
   });

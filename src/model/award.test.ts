@@ -1,9 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Config } from '../shared/config';
-import { HTTP } from '../shared/http';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { JsonMap } from '../shared/json';
-import { DEMO, startClubServer, useClubServer, type ClubServer } from '../test/club_server';
+import { loggedInClubServer } from '../test/club_server';
 import { Award } from './award';
 
 const hundred: JsonMap = {
@@ -32,18 +30,9 @@ describe('Award.fromJson', () => {
 });
 
 describe('award calls', () => {
-  let server: ClubServer;
+  const server = loggedInClubServer();
 
-  beforeAll(async () => {
-    server = await startClubServer();
-  });
-  afterAll(() => server.close());
-
-  beforeEach(async () => {
-    server.reset();
-    useClubServer(server, { timeoutMs: 500 });
-    Config.postLogin = async () => {};
-    await HTTP.login(DEMO.clubName, server.host, DEMO.key, DEMO.email, DEMO.password);
+  beforeEach(() => {
     Award.highlightedAwards = [];
     Award.historicAwards = [];
   });

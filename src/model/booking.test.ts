@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { addDays, format } from 'date-fns';
 import {
   FakeLocalNotifications,
@@ -9,9 +9,8 @@ import {
 } from '../platform/local_notifications';
 import { Config, reminderChannel } from '../shared/config';
 import { APIError } from '../shared/error';
-import { HTTP } from '../shared/http';
 import type { JsonMap } from '../shared/json';
-import { DEMO, startClubServer, useClubServer, type ClubServer } from '../test/club_server';
+import { loggedInClubServer } from '../test/club_server';
 import { Booking, endReminderId, startReminderId } from './booking';
 import { Setting } from './setting';
 
@@ -74,20 +73,7 @@ beforeEach(() => {
 });
 
 describe('bookings', () => {
-  let server: ClubServer;
-
-  beforeAll(async () => {
-    server = await startClubServer();
-  });
-  afterAll(() => server.close());
-
-  beforeEach(async () => {
-    server.reset();
-    useClubServer(server, { timeoutMs: 500 });
-    Config.postLogin = async () => {};
-    await HTTP.login(DEMO.clubName, server.host, DEMO.key, DEMO.email, DEMO.password);
-    server.requests.length = 0;
-  });
+  const server = loggedInClubServer();
 
   it('sorts by day and start time and groups by the shown day', async () => {
     server.steer.answer('/v2/member/bookings', { body: answer });

@@ -1,10 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Config } from '../shared/config';
 import { APIError } from '../shared/error';
-import { HTTP } from '../shared/http';
 import type { JsonMap } from '../shared/json';
-import { DEMO, startClubServer, useClubServer, type ClubServer } from '../test/club_server';
+import { DEMO, loggedInClubServer } from '../test/club_server';
 import { Charge } from './charge';
 import { Member } from './member';
 
@@ -45,20 +44,10 @@ describe('Charge.fromJson', () => {
 });
 
 describe('charge calls', () => {
-  let server: ClubServer;
+  const server = loggedInClubServer();
 
-  beforeAll(async () => {
-    server = await startClubServer();
-  });
-  afterAll(() => server.close());
-
-  beforeEach(async () => {
-    server.reset();
-    useClubServer(server, { timeoutMs: 500 });
-    Config.postLogin = async () => {};
-    await HTTP.login(DEMO.clubName, server.host, DEMO.key, DEMO.email, DEMO.password);
+  beforeEach(() => {
     Config.profile = Member.fromJson({ id: 1001 });
-    server.requests.length = 0;
   });
 
   it("stores the club's total and charges on the current profile", async () => {

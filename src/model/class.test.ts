@@ -1,12 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { format } from 'date-fns';
 import { Config } from '../shared/config';
 import { APIError } from '../shared/error';
-import { HTTP } from '../shared/http';
 import type { JsonMap } from '../shared/json';
 import { Utils } from '../shared/utils';
-import { DEMO, startClubServer, useClubServer, type ClubServer } from '../test/club_server';
+import { loggedInClubServer } from '../test/club_server';
 import { Class } from './class';
 import { Member } from './member';
 import { Setting } from './setting';
@@ -108,20 +107,7 @@ describe('Class records', () => {
 });
 
 describe('class calls', () => {
-  let server: ClubServer;
-
-  beforeAll(async () => {
-    server = await startClubServer();
-  });
-  afterAll(() => server.close());
-
-  beforeEach(async () => {
-    server.reset();
-    useClubServer(server, { timeoutMs: 500 });
-    Config.postLogin = async () => {};
-    await HTTP.login(DEMO.clubName, server.host, DEMO.key, DEMO.email, DEMO.password);
-    server.requests.length = 0;
-  });
+  const server = loggedInClubServer();
 
   it("loads the timetable from the day asked, grouped by day in order of each day's first class", async () => {
     const day = (id: number, arrival_iso: string) => ({ ...yoga, id, arrival_iso, arrival_str: arrival_iso });

@@ -1,13 +1,11 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../custom/constant';
 import { platform, type PlatformName } from '../platform/platform';
 import { urlOpener, type FakeUrlOpener } from '../platform/url_opener';
-import { Config } from '../shared/config';
 import { APIError } from '../shared/error';
-import { HTTP } from '../shared/http';
 import type { JsonMap } from '../shared/json';
-import { DEMO, startClubServer, useClubServer, type ClubServer } from '../test/club_server';
+import { loggedInClubServer } from '../test/club_server';
 import { Company } from './company';
 
 const opener = () => urlOpener.current as FakeUrlOpener;
@@ -116,18 +114,9 @@ describe('Company.openMap', () => {
 });
 
 describe('Company.getCompanies', () => {
-  let server: ClubServer;
+  const server = loggedInClubServer();
 
-  beforeAll(async () => {
-    server = await startClubServer();
-  });
-  afterAll(() => server.close());
-
-  beforeEach(async () => {
-    server.reset();
-    useClubServer(server, { timeoutMs: 500 });
-    Config.postLogin = async () => {};
-    await HTTP.login(DEMO.clubName, server.host, DEMO.key, DEMO.email, DEMO.password);
+  beforeEach(() => {
     Company.companies = [];
   });
 

@@ -1,11 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import answer from './fixtures/profile.json';
 import { Config } from '../shared/config';
 import { APIError } from '../shared/error';
-import { HTTP } from '../shared/http';
 import type { JsonMap } from '../shared/json';
-import { DEMO, startClubServer, useClubServer, type ClubServer } from '../test/club_server';
+import { DEMO, loggedInClubServer } from '../test/club_server';
 import { Company } from './company';
 import { LinkedMember } from './linked_member';
 import { Member, type PhotoFile } from './member';
@@ -259,20 +258,7 @@ describe('derived fields', () => {
 });
 
 describe('profile calls', () => {
-  let server: ClubServer;
-
-  beforeAll(async () => {
-    server = await startClubServer();
-  });
-  afterAll(() => server.close());
-
-  beforeEach(async () => {
-    server.reset();
-    useClubServer(server, { timeoutMs: 500 });
-    Config.postLogin = async () => {};
-    await HTTP.login(DEMO.clubName, server.host, DEMO.key, DEMO.email, DEMO.password);
-    server.requests.length = 0;
-  });
+  const server = loggedInClubServer();
 
   it('fetches the profile without parameters of its own', async () => {
     const m = await Member.fetch();

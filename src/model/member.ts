@@ -10,6 +10,9 @@ import { flag, text } from './json_read';
 import { LinkedMember } from './linked_member';
 import { Promotion } from './promotion';
 import { Staff } from './staff';
+import * as Requests from './member_requests';
+import type { MembershipType } from './membership_type';
+import type { PaymentLink } from './payment_link';
 
 /** The profile keys whose values are texts, taken unchanged. */
 const TEXT_KEYS = [
@@ -289,5 +292,42 @@ export class Member extends MemberFields {
     }
     await HTTP.post('/v1/member/profile', form);
     if (this.photoFile === photo) this.photoFile = undefined;
+  }
+
+  // The member's other requests (member_requests.ts).
+
+  /** Sends this sign-up form with the chosen membership; the answer names the payment to make. */
+  signup(type: MembershipType, startDate: Date, firstPaymentDate: Date): Promise<PaymentLink> {
+    return Requests.signup(this, type, startDate, firstPaymentDate);
+  }
+
+  static checkinWithToken(doorId: number, token: string): Promise<JsonMap | undefined> {
+    return Requests.checkinWithToken(doorId, token);
+  }
+
+  static kioskCheckin(doorId: number): Promise<JsonMap | undefined> {
+    return Requests.kioskCheckin(doorId);
+  }
+
+  /** Only the current club's own check-in codes are posted to; any other address is refused. */
+  static qrcode(url: string): Promise<JsonMap | undefined> {
+    return Requests.qrcode(url);
+  }
+
+  static loginPortal(): Promise<string> {
+    return Requests.loginPortal();
+  }
+
+  static loginToken(): Promise<string | undefined> {
+    return Requests.loginToken();
+  }
+
+  get hasTag(): boolean {
+    return Requests.hasTag(this.tagserial);
+  }
+
+  /** The door-tag serial as the four bytes that door readers expect. */
+  get tagSerial(): Uint8Array | undefined {
+    return Requests.tagSerial(this.tagserial);
   }
 }

@@ -1,11 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import answer from './fixtures/settings.json';
 import { Config } from '../shared/config';
 import { APIError } from '../shared/error';
-import { HTTP } from '../shared/http';
 import type { JsonMap } from '../shared/json';
-import { DEMO, startClubServer, useClubServer, type ClubServer } from '../test/club_server';
+import { DEMO, loggedInClubServer } from '../test/club_server';
 import { Strings } from '../shared/strings';
 import { CustomDropdownOption, Gender, SignupSetting } from './custom_field';
 import { Setting } from './setting';
@@ -607,20 +606,7 @@ describe('custom fields and genders', () => {
 });
 
 describe('REST calls', () => {
-  let server: ClubServer;
-
-  beforeAll(async () => {
-    server = await startClubServer();
-  });
-  afterAll(() => server.close());
-
-  beforeEach(async () => {
-    server.reset();
-    useClubServer(server, { timeoutMs: 500 });
-    Config.postLogin = async () => {};
-    await HTTP.login(DEMO.clubName, server.host, DEMO.key, DEMO.email, DEMO.password);
-    server.requests.length = 0;
-  });
+  const server = loggedInClubServer();
 
   it("reads the club's settings with no parameters of its own", async () => {
     const s = await Setting.getSetting();

@@ -1,5 +1,6 @@
 // Test support: points the app at a club server started by the test (real sockets, plain http).
 // Only tests import this file.
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { Constant } from '../custom/constant';
 import { Entry } from '../model/entry';
 import { createClubServer, type ClubServer } from '../../tools/club-server/server.mjs';
@@ -40,5 +41,32 @@ export function useClubServer(server: ClubServer, opts: { timeoutMs?: number } =
     device: undefined,
     profile: undefined,
     connectivityResult: 'wifi',
+  });
+}
+
+/**
+ * A club server for the calling test block, with the demo member logged in before each test (the
+ * steps after login left out) and the request log emptied. The result stands for the server.
+ */
+export function loggedInClubServer(opts: { timeoutMs?: number } = { timeoutMs: 500 }): ClubServer {
+  let current: ClubServer | undefined;
+  beforeAll(async () => {
+    current = await startClubServer();
+  });
+  afterAll(() => current?.close());
+  beforeEach(async () => {
+    const server = current!;
+    server.reset();
+    useClubServer(server, opts);
+    Config.postLogin = async () => {};
+    await HTTP.login(DEMO.clubName, server.host, DEMO.key, DEMO.email, DEMO.password);
+    server.requests.length = 0;
+  });
+  return new Proxy({} as ClubServer, {
+    get: (_, key) => {
+      if (!current) throw new Error('loggedInClubServer: no server outside a test');
+      const value = current[key as keyof ClubServer];
+      return typeof value === 'function' ? value.bind(current) : value;
+    },
   });
 }

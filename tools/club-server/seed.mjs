@@ -210,6 +210,17 @@ export function seedClubs() {
           gender: 'M',
           dob: '2012-09-02',
           clubName: DEMO.clubName,
+          // The account switch leads back the same way.
+          linked: [
+            {
+              id: 1001,
+              firstname: 'Alex',
+              surname: 'Demo',
+              fullname: 'Alex Demo',
+              relationship: 'Parent',
+              memberphoto: null,
+            },
+          ],
         }),
       },
       {

@@ -277,6 +277,53 @@ export function awards(today) {
   };
 }
 
+/** The demo member's messages: two unread from the club, one read, and a reply the member sent. */
+export function messages(today) {
+  const at = (offset, time) => `${isoDay(today, offset)} ${time}`;
+  const message = (fields) => ({
+    action: null,
+    bookingid: null,
+    sentby: 'Front desk',
+    senttoaddress: null,
+    ...fields,
+  });
+  return [
+    message({
+      id: 9104,
+      communication_type: 'notification',
+      datesent: at(0, '08:15:00'),
+      title: 'Pool closed on Sunday',
+      message: 'The pool is closed for cleaning on Sunday morning. The gym opens as usual.',
+      has_read: false,
+    }),
+    message({
+      id: 9103,
+      communication_type: 'sms',
+      datesent: at(-1, '17:40:00'),
+      title: 'Your class tomorrow',
+      message: 'See you at Vinyasa Yoga tomorrow at 9:30am in Studio 2.',
+      has_read: false,
+    }),
+    message({
+      id: 9102,
+      communication_type: 'notificationreply',
+      datesent: at(-3, '12:02:00'),
+      title: null,
+      message: 'Thanks, see you then!',
+      sentby: null,
+      has_read: false,
+    }),
+    message({
+      id: 9101,
+      communication_type: 'notification',
+      datesent: at(-3, '11:30:00'),
+      title: 'Welcome',
+      message: 'Welcome to the club! Your membership card is ready at the front desk.',
+      has_read: true,
+    }),
+  ];
+}
+
 export const PROMOTIONS = [
   { id: 1, name: 'Friend referral' },
   { id: 2, name: 'Social media' },
@@ -300,6 +347,7 @@ export function addActivity(club, today = new Date()) {
         : { classbookings: [], classwaitlists: [], servicebookings: [] };
     member.charges = i === 0 ? charges(today) : [];
     member.awards = i === 0 ? awards(today) : { highlighted: [], historic: [] };
+    member.messages = i === 0 ? messages(today) : [];
   });
   return club;
 }

@@ -268,7 +268,6 @@ export async function createClubServer(options = {}) {
     return { result: { token, expires } };
   }
 
-  const empty = () => ({ result: [] });
   const present = (v) => v !== undefined && v !== null && v !== '';
   const origin = () => `http://${hostname}:${address().port}`;
   /** Handlers of authenticated endpoints, by method and path under "/portal/api". */
@@ -327,7 +326,7 @@ export async function createClubServer(options = {}) {
     },
     'GET /v2/highlighted_awards': (_club, member) => ({ result: member.awards.highlighted }),
     'GET /v2/historic_awards': (_club, member) => ({ result: member.awards.historic }),
-    'GET /v2/member/messages': empty,
+    'GET /v2/member/messages': (_club, member) => ({ result: member.messages }),
   };
   /** Endpoints that need the club key only (they are read before any login). */
   const keyed = {
