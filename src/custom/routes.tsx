@@ -1,7 +1,7 @@
 import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
 import { Route } from 'react-router-dom';
 import { FailBoundary } from '../pages/base/fail_boundary';
-import { pathOf } from '../shared/routes';
+import { pathOf, routeNames } from '../shared/routes';
 
 // Every page is its own chunk, loaded when first opened.
 const pages: Record<string, LazyExoticComponent<ComponentType>> = {
@@ -15,28 +15,7 @@ const pages: Record<string, LazyExoticComponent<ComponentType>> = {
 
 // Named pages whose screens come with later features share one placeholder until they land.
 const placeholder = lazy(() => import('../pages/placeholder'));
-const placeholderNames = [
-  'account',
-  'awards',
-  'mycode',
-  'profile',
-  'schedule',
-  'classes',
-  'services',
-  'selectresource',
-  'bookings',
-  'memberships',
-  'products',
-  'workouts',
-  'measurements',
-  'documents',
-  'visitgraph',
-  'settings',
-  'results',
-  'community',
-  'feedback',
-];
-for (const name of placeholderNames) pages[name] ??= placeholder;
+for (const name of [...routeNames, 'selectresource']) pages[name] ??= placeholder;
 
 function page(Page: LazyExoticComponent<ComponentType>) {
   return (

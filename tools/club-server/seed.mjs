@@ -3,6 +3,7 @@
 // that changes a profile never leaks into the next one.
 import { existsSync, readFileSync } from 'node:fs';
 import { addActivity } from './seed_activity.mjs';
+import { addMemberships } from './seed_memberships.mjs';
 
 /** Demo credentials, also given in the README. */
 export const DEMO = Object.freeze({
@@ -260,7 +261,7 @@ export function seedClubs() {
       },
     ],
   };
-  return [addActivity(demo), addActivity(studio)];
+  return [addMemberships(addActivity(demo)), addMemberships(addActivity(studio))];
 }
 
 /** The club's language patch (Fluent), by locale. */

@@ -57,6 +57,7 @@ export interface SeedMember {
   bookings: Record<'classbookings' | 'classwaitlists' | 'servicebookings', Record<string, unknown>[]>;
   charges: Record<string, unknown>[];
   awards: { highlighted: Record<string, unknown>[]; historic: Record<string, unknown>[] };
+  memberships: (Record<string, unknown> & { id: number; benefits: Record<string, unknown>[] })[];
 }
 
 export interface SeedClub {
@@ -70,6 +71,11 @@ export interface SeedClub {
   classes: Record<string, unknown>[];
   promotions: { id: number; name: string }[];
   staff: { id: number; name: string }[];
+  /** The membership types for sale. */
+  membershipTypes: (Record<string, unknown> & { id: number })[];
+  doors: { id: number; name: string; auth_token: string | null; kiosk: boolean }[];
+  /** Older club QR codes ("/member/qrcode/<code>") and what they stand for. */
+  qrcodes: Record<string, Record<string, unknown>>;
 }
 
 export interface ClubServer {

@@ -7,6 +7,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import { DEFAULT_DIRECTORY_CREDENTIAL, languagePatch, seedClubs } from './seed.mjs';
 import { classesOn, owing, upcomingBookings } from './seed_activity.mjs';
+import { memberRoutes, QRCODE_PATH } from './member_routes.mjs';
 
 const API = '/portal/api';
 const DIRECTORY = '/mobile';
@@ -270,6 +271,7 @@ export async function createClubServer(options = {}) {
 
   const present = (v) => v !== undefined && v !== null && v !== '';
   const origin = () => `http://${hostname}:${address().port}`;
+  const memberships = memberRoutes({ origin });
   /** Handlers of authenticated endpoints, by method and path under "/portal/api". */
   const authed = {
     'POST /v2/device': (_club, _member, params) => ({
@@ -326,6 +328,7 @@ export async function createClubServer(options = {}) {
     },
     'GET /v2/highlighted_awards': (_club, member) => ({ result: member.awards.highlighted }),
     'GET /v2/historic_awards': (_club, member) => ({ result: member.awards.historic }),
+    ...memberships.authed,
     'GET /v2/member/messages': (_club, member) => ({ result: member.messages }),
   };
   /** Endpoints that need the club key only (they are read before any login). */
@@ -335,10 +338,12 @@ export async function createClubServer(options = {}) {
     'GET /v2/promotions': (club) => ({ result: club.promotions }),
     'GET /v2/staff/salesrep': (club) => ({ result: club.staff }),
     'POST /v1/email/resetpassword': () => ({ result: 'success', message: 'Reset password email sent' }),
+    ...memberships.keyed,
   };
 
   function clubAnswer(method, apiPath, params) {
-    const route = `${method} ${apiPath}`;
+    // Every older club QR code shares one handler, which reads the code from the path.
+    const route = apiPath.startsWith(QRCODE_PATH) ? `${method} /member/qrcode` : `${method} ${apiPath}`;
     if (route === 'POST /v1/login') return { status: 200, body: login(params) };
     if (keyed[route]) {
       const club = findClub(single(params.api_key));
@@ -348,7 +353,7 @@ export async function createClubServer(options = {}) {
     if (authed[route]) {
       const who = authenticate(params);
       if (who.error) return { status: 200, body: who.error };
-      return { status: 200, body: authed[route](who.club, who.member, params) };
+      return { status: 200, body: authed[route](who.club, who.member, params, apiPath) };
     }
     return { status: 404, body: { error: `No such endpoint: ${route}` } };
   }
@@ -457,6 +462,7 @@ export async function createClubServer(options = {}) {
       );
     }
     if (path === '/portal/close') return portalPage('Payment complete', `${shown}<p>You can close this page.</p>`);
+    if (path === '/portal/login') return portalPage('Member portal', '<p>You are signed in to the member portal.</p>');
     return undefined;
   }
 
@@ -508,7 +514,8 @@ export async function createClubServer(options = {}) {
     const contentType = req.headers['content-type'] ?? '';
     const query = parseQuery(rawQuery);
     const body = await parseBody(buf, contentType);
-    const isApi = path.startsWith(API + '/') || path.startsWith('/portal/static/');
+    const isApi =
+      path.startsWith(API + '/') || path.startsWith('/portal/static/') || path.startsWith(QRCODE_PATH);
     const isDirectory = path.startsWith(DIRECTORY + '/');
     const portal = method === 'GET' && !isApi && !isDirectory ? portalAnswer(path, query) : undefined;
     if (portal !== undefined) {

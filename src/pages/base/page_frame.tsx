@@ -1,31 +1,52 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonMenuButton,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import type { ReactNode } from 'react';
 
-/** The frame every simple page shares: a toolbar with a back button and a title, then the content. */
+/** The frame every simple page shares: a toolbar with a back or menu button and a title, then the content. */
 export function PageFrame({
   title,
   children,
   back = true,
+  menu = false,
+  padding = true,
   className,
 }: {
   title: string;
   children: ReactNode;
   back?: boolean;
+  /** Shows the drawer's button in place of the back button. */
+  menu?: boolean;
+  /** Pads the content on every side. */
+  padding?: boolean;
   className?: string;
 }) {
   return (
     <IonPage className={className}>
       <IonHeader>
         <IonToolbar color="primary">
-          {back && (
+          {menu ? (
             <IonButtons slot="start">
-              <IonBackButton defaultHref="/home" />
+              <IonMenuButton autoHide={false} />
             </IonButtons>
+          ) : (
+            back && (
+              <IonButtons slot="start">
+                <IonBackButton defaultHref="/home" />
+              </IonButtons>
+            )
           )}
           <IonTitle>{title}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding">{children}</IonContent>
+      <IonContent className={padding ? 'ion-padding' : undefined}>{children}</IonContent>
     </IonPage>
   );
 }
