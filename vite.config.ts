@@ -14,6 +14,8 @@ export default defineConfig({
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !sideEffectFree.test(id.replace(/\\/g, '/')),
+        // A few of Ionic's wrappers are made without the pure mark; unused ones can go all the same.
+        manualPureFunctions: ['createReactComponent', 'createForwardRef'],
       },
     },
   },
