@@ -1,6 +1,6 @@
 import { createAnimation, IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useEffect, useRef } from 'react';
+import { lazy, Suspense, useEffect, useRef } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { routeElements } from './custom/routes';
 import { useAppState } from './pages/base/use_app_state';
@@ -83,6 +83,10 @@ export function wirePhoneServices(): () => void {
   };
 }
 
+// The drawer is its own chunk: the login page, the first screen of most starts, does without it.
+const DrawerMenu = lazy(() => import('./menu'));
+const MAIN_CONTENT_ID = 'main-content';
+
 // Trimming the stack back to its first page happens out of sight: only the new page animates in.
 const noAnimation = () => createAnimation();
 
@@ -125,7 +129,10 @@ export function MyApp() {
     <IonApp>
       <IonReactRouter>
         <NavigatorBinding first={first.current} />
-        <IonRouterOutlet>
+        <Suspense fallback={null}>
+          <DrawerMenu contentId={MAIN_CONTENT_ID} />
+        </Suspense>
+        <IonRouterOutlet id={MAIN_CONTENT_ID}>
           {routeElements()}
           <Route path="/" element={<Navigate to={first.current} replace />} />
           <Route path="*" element={<Navigate to={first.current} replace />} />

@@ -131,7 +131,12 @@ export class Membership {
     return this.sendCancel('/v1/memberships/cancel/request', reason, endDate, feedback);
   }
 
-  private async sendCancel(path: string, reason: number, endDate: Date, feedback: string): Promise<PaymentLink> {
+  private async sendCancel(
+    path: string,
+    reason: number,
+    endDate: Date,
+    feedback: string,
+  ): Promise<PaymentLink> {
     const body = await HTTP.post(path, {
       membershipid: this.id,
       enddate: Utils.dateToIso(endDate),
@@ -154,7 +159,13 @@ export class Membership {
     endDate: Date,
     reason: string,
   ): Promise<PaymentLink> {
-    return Membership.sendSuspend('/v1/memberships/suspend/request', membershipId, startDate, endDate, reason);
+    return Membership.sendSuspend(
+      '/v1/memberships/suspend/request',
+      membershipId,
+      startDate,
+      endDate,
+      reason,
+    );
   }
 
   private static async sendSuspend(

@@ -89,7 +89,10 @@ export class MembershipType {
 
   /** The sign-up fee and the words after it, with its tax beside it when the club shows prices without tax. */
   get signupFeeDisplay(): string {
-    return MembershipType.withTax(`${this.signupfee ?? ''} ${this.signupfee_label ?? ''}`, this.signupfee_tax);
+    return MembershipType.withTax(
+      `${this.signupfee ?? ''} ${this.signupfee_label ?? ''}`,
+      this.signupfee_tax,
+    );
   }
 
   private static withTax(price: string, tax: string | undefined): string {
@@ -125,7 +128,8 @@ export class MembershipType {
   /** Buys this type; paying at the facility asks for no online payment. */
   async buyMembership(startDate: Date, payInFacility: boolean, discountCode?: string): Promise<PaymentLink> {
     // Left unset, the choice would silently become an online payment.
-    if (typeof payInFacility !== 'boolean') throw new TypeError('buyMembership needs the pay-in-facility choice');
+    if (typeof payInFacility !== 'boolean')
+      throw new TypeError('buyMembership needs the pay-in-facility choice');
     const form: Record<string, unknown> = {
       membershiptypeid: this.id,
       startdate: Utils.dateToIso(startDate),

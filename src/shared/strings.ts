@@ -408,6 +408,9 @@ export class Strings {
   static get headcount(): string {
     return Strings.translate('headcount');
   }
+  static get hidePassword(): string {
+    return Strings.translate('hide-password');
+  }
   static get holdAutoEnd(): string {
     return Strings.translate('hold-auto-end');
   }
@@ -833,6 +836,9 @@ export class Strings {
   }
   static get shareThisClass(): string {
     return Strings.translate('share-this-class');
+  }
+  static get showPassword(): string {
+    return Strings.translate('show-password');
   }
   static get signupSuccessfully(): string {
     return Strings.translate('signup-successfully');

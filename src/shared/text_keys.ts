@@ -158,6 +158,7 @@ export const textKeys: readonly TextKey[] = [
   key('group-by-class'),
   key('group-by-date'),
   key('headcount'),
+  key('hide-password'),
   key('hold-auto-end'),
   key('home'),
   key('home-phone'),
@@ -310,6 +311,7 @@ export const textKeys: readonly TextKey[] = [
     ],
   }),
   key('share-this-class'),
+  key('show-password'),
   key('signup-successfully'),
   key('since'),
   key('site-maintenance'),
@@ -385,4 +387,6 @@ export const errorKeys: readonly TextKey[] = [
   key('network-unreachable', { getter: null, args: [{ name: 'cause', kind: 'text' }] }),
   key('no-connection', { getter: null, args: [{ name: 'cause', kind: 'text' }] }),
   key('network-error', { getter: null, args: [{ name: 'cause', kind: 'text' }] }),
+  // The club server's code for rejected login credentials.
+  key('invalid-login', { getter: null }),
 ];

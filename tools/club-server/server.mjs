@@ -462,7 +462,8 @@ export async function createClubServer(options = {}) {
       );
     }
     if (path === '/portal/close') return portalPage('Payment complete', `${shown}<p>You can close this page.</p>`);
-    if (path === '/portal/login') return portalPage('Member portal', '<p>You are signed in to the member portal.</p>');
+    if (path === '/portal/login')
+      return portalPage('Member portal', '<p>You are signed in to the member portal.</p>');
     return undefined;
   }
 

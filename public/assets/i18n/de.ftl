@@ -124,6 +124,7 @@ go-back = Zurück
 group-by-class = Nach Kurs gruppieren
 group-by-date = Nach Datum gruppieren
 headcount = Anwesende
+hide-password = Passwort verbergen
 hold-auto-end = Ihre Pause endet automatisch am Enddatum.
 home = Startseite
 home-phone = Festnetz
@@ -266,6 +267,7 @@ service-booked = Ihre Dienstleistung wurde gebucht.
 settings = Einstellungen
 share-class-content = Gemeinsam zu { $className }! Zum Kursplan: { $classUrl }
 share-this-class = Kurs teilen
+show-password = Passwort anzeigen
 signup-successfully = Ihre Registrierung war erfolgreich.
 since = Seit
 site-maintenance = Die Website wird gerade gewartet. Bitte versuchen Sie es später erneut.
@@ -331,5 +333,6 @@ proxy-no-internet = Das verbundene Netzwerk hat keine Internetverbindung oder fa
 network-unreachable = Das Internet ist nicht erreichbar: { $cause }
 no-connection = Keine Verbindung verfügbar. Bitte überprüfen Sie Ihre Internetverbindung und versuchen Sie es später erneut: { $cause }
 network-error = Netzwerkfehler: { $cause }
+invalid-login = E-Mail-Adresse oder Passwort ist falsch.
 
 # end of messages

@@ -132,6 +132,7 @@ go-back = Go back
 group-by-class = Group by class
 group-by-date = Group by date
 headcount = Headcount
+hide-password = Hide password
 hold-auto-end = Your hold will end automatically on the end date.
 home = Home
 home-phone = Home phone
@@ -274,6 +275,7 @@ service-booked = Your service has been booked.
 settings = Settings
 share-class-content = Join me at { $className }! See the timetable: { $classUrl }
 share-this-class = Share this class
+show-password = Show password
 signup-successfully = You have signed up successfully.
 since = Since
 site-maintenance = Site currently under maintenance, please try again later.
@@ -339,5 +341,6 @@ proxy-no-internet = The network you connected to has no Internet connection, or 
 network-unreachable = Internet network connection is unreachable: { $cause }
 no-connection = No connection available, please check your internet connectivity and try again later: { $cause }
 network-error = Network error: { $cause }
+invalid-login = Invalid email or password.
 
 # end of messages

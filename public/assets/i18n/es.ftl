@@ -124,6 +124,7 @@ go-back = Volver
 group-by-class = Agrupar por clase
 group-by-date = Agrupar por fecha
 headcount = Aforo
+hide-password = Ocultar contraseña
 hold-auto-end = Tu pausa terminará automáticamente en la fecha de fin.
 home = Inicio
 home-phone = Teléfono fijo
@@ -266,6 +267,7 @@ service-booked = Se ha reservado tu servicio.
 settings = Ajustes
 share-class-content = ¡Vente conmigo a { $className }! Consulta el horario: { $classUrl }
 share-this-class = Compartir esta clase
+show-password = Mostrar contraseña
 signup-successfully = Te has registrado correctamente.
 since = Desde
 site-maintenance = El sitio está en mantenimiento. Inténtalo de nuevo más tarde.
@@ -331,5 +333,6 @@ proxy-no-internet = La red a la que estás conectado no tiene conexión a intern
 network-unreachable = No se puede acceder a la red de internet: { $cause }
 no-connection = No hay conexión disponible. Comprueba tu conexión a internet e inténtalo de nuevo más tarde: { $cause }
 network-error = Error de red: { $cause }
+invalid-login = Correo electrónico o contraseña incorrectos.
 
 # end of messages

@@ -124,6 +124,7 @@ go-back = Retour
 group-by-class = Regrouper par cours
 group-by-date = Regrouper par date
 headcount = Affluence
+hide-password = Masquer le mot de passe
 hold-auto-end = Votre suspension prendra fin automatiquement à la date de fin.
 home = Accueil
 home-phone = Téléphone fixe
@@ -266,6 +267,7 @@ service-booked = Votre prestation a été réservée.
 settings = Paramètres
 share-class-content = Rejoignez-moi au cours { $className } ! Voir le planning : { $classUrl }
 share-this-class = Partager ce cours
+show-password = Afficher le mot de passe
 signup-successfully = Votre inscription a bien été effectuée.
 since = Depuis
 site-maintenance = Le site est actuellement en maintenance. Veuillez réessayer plus tard.
@@ -331,5 +333,6 @@ proxy-no-internet = Le réseau auquel vous êtes connecté n'a pas d'accès à I
 network-unreachable = Le réseau Internet est inaccessible : { $cause }
 no-connection = Aucune connexion disponible. Veuillez vérifier votre connexion Internet et réessayer plus tard : { $cause }
 network-error = Erreur réseau : { $cause }
+invalid-login = Adresse e-mail ou mot de passe incorrect.
 
 # end of messages

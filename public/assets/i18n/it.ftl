@@ -124,6 +124,7 @@ go-back = Torna indietro
 group-by-class = Raggruppa per lezione
 group-by-date = Raggruppa per data
 headcount = Presenze
+hide-password = Nascondi password
 hold-auto-end = La sospensione terminerà automaticamente alla data di fine.
 home = Pagina iniziale
 home-phone = Telefono fisso
@@ -266,6 +267,7 @@ service-booked = Il servizio è stato prenotato.
 settings = Impostazioni
 share-class-content = Alleniamoci insieme a { $className }! Orari: { $classUrl }
 share-this-class = Condividi questa lezione
+show-password = Mostra password
 signup-successfully = Registrazione completata.
 since = Dal
 site-maintenance = Sito in manutenzione. Riprovare più tardi.
@@ -331,5 +333,6 @@ proxy-no-internet = La rete a cui è connesso non ha accesso a Internet o ha imp
 network-unreachable = La rete Internet non è raggiungibile: { $cause }
 no-connection = Nessuna connessione disponibile. Verificare la connessione a Internet e riprovare più tardi: { $cause }
 network-error = Errore di rete: { $cause }
+invalid-login = Email o password non validi.
 
 # end of messages

@@ -124,6 +124,7 @@ go-back = 戻る
 group-by-class = クラス別に表示
 group-by-date = 日付別に表示
 headcount = 現在の利用者数
+hide-password = パスワードを隠す
 hold-auto-end = 休会は終了日に自動的に終了します。
 home = ホーム
 home-phone = 自宅電話
@@ -266,6 +267,7 @@ service-booked = サービスを予約しました。
 settings = 設定
 share-class-content = 一緒に { $className } に参加しませんか？スケジュールはこちら：{ $classUrl }
 share-this-class = このクラスを共有
+show-password = パスワードを表示
 signup-successfully = 登録が完了しました。
 since = 開始日
 site-maintenance = 現在メンテナンス中です。しばらくしてから再度お試しください。
@@ -331,5 +333,6 @@ proxy-no-internet = 接続中のネットワークがインターネットに接
 network-unreachable = インターネットに接続できません：{ $cause }
 no-connection = 接続できません。インターネット接続を確認して、しばらくしてから再度お試しください：{ $cause }
 network-error = ネットワークエラー：{ $cause }
+invalid-login = メールアドレスまたはパスワードが正しくありません。
 
 # end of messages

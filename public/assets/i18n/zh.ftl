@@ -124,6 +124,7 @@ go-back = 返回
 group-by-class = 按课程分组
 group-by-date = 按日期分组
 headcount = 当前在场人数
+hide-password = 隐藏密码
 hold-auto-end = 会籍暂停将在结束日期自动结束。
 home = 首页
 home-phone = 住宅电话
@@ -266,6 +267,7 @@ service-booked = 服务预约成功。
 settings = 设置
 share-class-content = 和我一起参加 { $className } 吧！查看课程表：{ $classUrl }
 share-this-class = 分享此课程
+show-password = 显示密码
 signup-successfully = 注册成功。
 since = 开始日期
 site-maintenance = 系统正在维护，请稍后重试。
@@ -331,5 +333,6 @@ proxy-no-internet = 您连接的网络无法访问互联网，或代理设置不
 network-unreachable = 无法连接到互联网：{ $cause }
 no-connection = 无可用连接，请检查您的网络连接后稍后重试：{ $cause }
 network-error = 网络错误：{ $cause }
+invalid-login = 电子邮件地址或密码不正确。
 
 # end of messages

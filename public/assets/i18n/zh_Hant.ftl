@@ -124,6 +124,7 @@ go-back = 返回
 group-by-class = 依課程分組
 group-by-date = 依日期分組
 headcount = 目前在場人數
+hide-password = 隱藏密碼
 hold-auto-end = 會籍暫停將於結束日期自動結束。
 home = 首頁
 home-phone = 住家電話
@@ -266,6 +267,7 @@ service-booked = 服務預約成功。
 settings = 設定
 share-class-content = 一起來參加 { $className } 吧！查看課表：{ $classUrl }
 share-this-class = 分享此課程
+show-password = 顯示密碼
 signup-successfully = 註冊成功。
 since = 開始日期
 site-maintenance = 系統正在維護中，請稍後再試。
@@ -331,5 +333,6 @@ proxy-no-internet = 您連接的網路無法存取網際網路，或代理伺服
 network-unreachable = 無法連上網際網路：{ $cause }
 no-connection = 沒有可用的連線，請檢查您的網路連線後稍後再試：{ $cause }
 network-error = 網路錯誤：{ $cause }
+invalid-login = 電子郵件地址或密碼不正確。
 
 # end of messages

@@ -1,0 +1,129 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { location as locationIcon } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import type { Member } from '../../model/member';
+import { urlOpener } from '../../platform/url_opener';
+import { Config } from '../../shared/config';
+import { AppError } from '../../shared/error';
+import { safeExternalUrl } from '../../shared/links';
+import { log } from '../../shared/log';
+import { StringExtension } from '../../shared/string';
+import { Strings } from '../../shared/strings';
+import { SafeHtml } from '../../widgets/html';
+import { FAIcon } from '../../widgets/icons';
+import { useStrings } from '../base/use_app_state';
+import { DashboardCard } from './dashboard_card';
+import { openHtmlLink } from './html_links';
+
+const PHONE = { codePoint: 0xf095, style: 'solid' } as const;
+const ENVELOPE = { codePoint: 0xf0e0, style: 'regular' } as const;
+const GLOBE = { codePoint: 0xf0ac, style: 'solid' } as const;
+
+export async function phoneOnPressed(): Promise<void> {
+  const phone = Config.profile?.club_phone;
+  if (phone) await urlOpener.current.open('tel:' + phone);
+}
+
+export async function emailOnPressed(): Promise<void> {
+  const email = Config.profile?.club_email;
+  if (email) await urlOpener.current.open('mailto:' + email);
+}
+
+/** The club's website, "http://" in front when it names no scheme; only a web address is opened. */
+export async function websiteOnPressed(): Promise<void> {
+  const website = Config.profile?.club_website;
+  if (!website) return;
+  const address = website.startsWith('http') ? website : 'http://' + website;
+  const url = safeExternalUrl(address, { allowHttp: true });
+  if (url && (await urlOpener.current.canOpen(url))) await urlOpener.current.open(url);
+  else log('Could not launch ' + address);
+}
+
+// What the opener cannot do ends at the app-wide handler, as any uncaught failure does.
+const report = (what: () => Promise<void>) => () => void what().catch((e) => AppError.reportError(e));
+
+function Row({
+  label,
+  value,
+  icon,
+  onPressed,
+}: {
+  label: string;
+  value: ReactNode;
+  icon: ReactNode;
+  onPressed?: () => void;
+}) {
+  return (
+    <li className="club-detail-row">
+      <span className="club-detail-label">{label}</span>
+      <span className="club-detail-value">{value}</span>
+      <IonButton
+        fill="clear"
+        size="small"
+        className="club-detail-button"
+        aria-label={label}
+        disabled={!onPressed}
+        onClick={onPressed}
+      >
+        {icon}
+      </IonButton>
+    </li>
+  );
+}
+
+/** Whether the dashboard shows the club's details: a phone or e-mail (even empty), or a known company. */
+export function hasClubDetails(profile: Member | undefined): boolean {
+  if (!profile) return false;
+  return profile.club_phone !== undefined || profile.club_email !== undefined || profile.company !== undefined;
+}
+
+/** The club's phone, e-mail, address and website, each with its button, and the club's own text. */
+export function ClubDetailsWidget() {
+  const s = useStrings();
+  const profile = Config.profile;
+  const company = profile?.company;
+  const address = company?.address ?? '';
+  const website = profile?.club_website;
+  const info = Config.setting?.appClubInfo;
+  return (
+    <DashboardCard title={s.clubDetails} className="club-details">
+      <ul className="club-detail-rows">
+        <Row
+          label={s.phone}
+          value={profile?.club_phone ?? ''}
+          icon={<FAIcon icon={PHONE} />}
+          onPressed={report(phoneOnPressed)}
+        />
+        <Row
+          label={s.email}
+          value={profile?.club_email ?? ''}
+          icon={<FAIcon icon={ENVELOPE} />}
+          onPressed={report(emailOnPressed)}
+        />
+        <Row
+          label={s.location}
+          value={address.split(', ').map((line, i) => (
+            <span key={i} className="club-detail-line">
+              {line}
+            </span>
+          ))}
+          icon={<IonIcon icon={locationIcon} aria-hidden="true" />}
+          onPressed={company ? () => void company.openMap() : undefined}
+        />
+        {website && (
+          <Row
+            label={Strings.website}
+            value={website}
+            icon={<FAIcon icon={GLOBE} />}
+            onPressed={report(websiteOnPressed)}
+          />
+        )}
+      </ul>
+      {typeof info === 'string' && info !== '' && (
+        <div className="club-info" onClick={openHtmlLink}>
+          <SafeHtml html={StringExtension.toHTML(info)} />
+        </div>
+      )}
+    </DashboardCard>
+  );
+}

@@ -1,0 +1,86 @@
+import { IonSpinner } from '@ionic/react';
+import { Fragment, useState } from 'react';
+import { Class, type ClassesByDate } from '../../model/class';
+import { Config } from '../../shared/config';
+import { Routes } from '../../shared/routes';
+import { toCss, Utils } from '../../shared/utils';
+import { useStateWithToast } from '../base/state_with_toast';
+import { useStrings } from '../base/use_app_state';
+import { DashboardCard } from './dashboard_card';
+import { useSetUp } from './set_up';
+
+/** One class: its start, length and colour; its name, instructor and place; its picture. */
+export function ClassRow({ item }: { item: Class }) {
+  const s = useStrings();
+  const colour = Utils.parseColor(item.bgcolour);
+  const duration = item.duration;
+  const hideStaff = Config.setting?.hideClassStaff === true;
+  return (
+    <div className="class-row">
+      <div className="class-row-time" style={{ borderRightColor: colour ? toCss(colour) : '#000' }}>
+        <span className="class-row-start">{item.start ?? ''}</span>
+        {duration !== undefined && (
+          <span className="class-row-length">{s.howManyMinutes(Math.trunc(duration / 60000))}</span>
+        )}
+      </div>
+      <div className="class-row-body">
+        <div className="class-row-name">{item.classname ?? ''}</div>
+        {!hideStaff && <div className="class-row-staff">{item.staffname ?? ''}</div>}
+        {item.location && <div className="class-row-location">{item.location}</div>}
+      </div>
+      <div className="class-row-image">
+        {typeof item.image === 'string' && item.image !== '' && <img src={item.image} alt="" loading="lazy" />}
+      </div>
+    </div>
+  );
+}
+
+/** The club's next classes of today. */
+export function UpcomingClassesWidget() {
+  const s = useStrings();
+  const page = useStateWithToast();
+  const [groups, setGroups] = useState<ClassesByDate[]>([]);
+  const [loading, setLoading] = useState(false);
+
+  const refreshUpcomingClasses = () => {
+    setLoading(true);
+    Class.fetchUpcoming().then(
+      (list) =>
+        page.setState(() => {
+          setGroups(list);
+          setLoading(false);
+        }),
+      (e: unknown) => {
+        page.handleError(e);
+        page.setState(() => setLoading(false));
+      },
+    );
+  };
+
+  useSetUp(refreshUpcomingClasses);
+
+  return (
+    <DashboardCard title={s.upcomingClasses} onSeeAll={() => Routes.gotoPage('classes')} className="upcoming-classes">
+      {loading && groups.length === 0 && (
+        <IonSpinner name="dots" className="dashboard-spinner" aria-label={s.loading} />
+      )}
+      {!loading && groups.length === 0 && <p className="dashboard-empty">{s.noUpcomingClasses}</p>}
+      {groups.map((g, i) => (
+        <Fragment key={`${g.arrivalIso ?? ''}-${i}`}>
+          <h3 className="timeline-heading">{`${g.dayofweek ?? ''} ${g.arrivalStr ?? ''}`.trim()}</h3>
+          {loading ? (
+            <IonSpinner name="dots" className="dashboard-spinner" aria-label={s.loading} />
+          ) : (
+            <ul className="class-rows">
+              {g.classes.map((c, j) => (
+                <li key={c.id ?? `c${j}`}>
+                  <ClassRow item={c} />
+                </li>
+              ))}
+            </ul>
+          )}
+        </Fragment>
+      ))}
+    </DashboardCard>
+  );
+}
