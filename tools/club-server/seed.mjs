@@ -3,6 +3,7 @@
 // that changes a profile never leaks into the next one.
 import { existsSync, readFileSync } from 'node:fs';
 import { addActivity } from './seed_activity.mjs';
+import { badge } from './seed_images.mjs';
 import { addMemberships } from './seed_memberships.mjs';
 
 /** Demo credentials, also given in the README. */
@@ -173,7 +174,7 @@ export function seedClubs() {
   const demo = {
     name: DEMO.clubName,
     key: DEMO.key,
-    logo: 'https://www.example.com/logo-fitness.png',
+    logo: badge('DF', '#c62828'),
     settings: settings(DEMO.clubName),
     companies: companies(DEMO.clubName),
     members: [
@@ -242,7 +243,7 @@ export function seedClubs() {
   const studio = {
     name: 'Demo Yoga Studio',
     key: 'demo-studio-key-41be07',
-    logo: 'https://www.example.com/logo-yoga.png',
+    logo: badge('DY', '#6a1b9a'),
     settings: settings('Demo Yoga Studio'),
     companies: companies('Demo Yoga Studio').slice(0, 1),
     members: [

@@ -2,6 +2,8 @@
 // awards, and the sign-up choices (promotions, sales people). Dates are relative to the day the
 // seed is made, so the demo always has classes today and bookings ahead.
 
+import { badge } from './seed_images.mjs';
+
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -252,7 +254,7 @@ export function awards(today) {
         title: '100 visits',
         description: 'Visited the club 100 times',
         date_earned: isoDay(today, -12),
-        image: 'https://www.example.com/awards/100-visits.svg',
+        image: badge('100', '#e65100'),
         num_received: 1,
       },
     ],
@@ -262,7 +264,7 @@ export function awards(today) {
         title: 'Early bird',
         description: 'Ten classes before 7am',
         date_earned: isoDay(today, -90),
-        image: 'https://www.example.com/awards/early-bird.svg',
+        image: badge('6am', '#1565c0'),
         num_received: 3,
       },
       {
@@ -270,7 +272,7 @@ export function awards(today) {
         title: 'First class',
         description: 'Booked and attended a first class',
         date_earned: isoDay(today, -400),
-        image: 'https://www.example.com/awards/first-class.svg',
+        image: badge('1st', '#2e7d32'),
         num_received: 1,
       },
     ],
