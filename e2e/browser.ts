@@ -107,7 +107,7 @@ export async function logIn(
     const box = page.locator('.login-page ion-checkbox.remember-me');
     if ((await box.getAttribute('aria-checked')) !== String(opts.rememberMe)) await box.click();
   }
-  await page.locator('.login-page ion-button').click();
+  await page.locator('.login-page ion-button.login-button').click();
 }
 
 /** Serious and critical accessibility violations on the page as it is now. */

@@ -1,7 +1,7 @@
 // The side drawer of the main pages: who is logged in and the linked accounts to switch to, then
 // the menu entries in the club's order and grouping.
 import { menuController } from '@ionic/core/components';
-import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonItem, IonLabel, IonMenu, IonSpinner } from '@ionic/react';
 import {
   calendar,
   caretDown,
@@ -13,6 +13,7 @@ import {
   home,
   list,
   logOut,
+  megaphone,
   person,
   personCircle,
   settings,
@@ -104,6 +105,8 @@ export function DrawerMenu({ callback, contentId }: { callback?: () => void; con
   const [switching, setSwitching] = useState(false);
   const switchingNow = useRef(false);
   const [visit, setVisit] = useState<{ member: number | undefined; text?: string }>();
+  // The member whose visit time was asked for (once per member); null before any.
+  const visitAsked = useRef<number | undefined | null>(null);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   const profile = Config.profile;
@@ -117,6 +120,7 @@ export function DrawerMenu({ callback, contentId }: { callback?: () => void; con
   };
 
   const loadVisitTime = async (memberid: number | undefined) => {
+    visitAsked.current = memberid;
     setVisit({ member: memberid });
     const body = await HTTP.get('/v2/get_member_visit_time', { memberid });
     const result = body['result'];
@@ -129,7 +133,7 @@ export function DrawerMenu({ callback, contentId }: { callback?: () => void; con
   // The drawer is built each time it opens.
   const onOpen = () => {
     fetchMessages();
-    if (Config.setting?.showMonthlyVisitUsage === true && (!visit || visit.member !== Config.profile?.id))
+    if (Config.setting?.showMonthlyVisitUsage === true && visitAsked.current !== Config.profile?.id)
       loadVisitTime(Config.profile?.id).catch(report);
   };
 
@@ -205,7 +209,7 @@ export function DrawerMenu({ callback, contentId }: { callback?: () => void; con
       onTap: go('messages'),
     },
     documents: { icon: ion(folder), label: s.documents, onTap: go('documents') },
-    feedback: { icon: ion(chatbubbleEllipses), label: s.sendUsFeedback, onTap: go('feedback') },
+    feedback: { icon: ion(megaphone), label: s.sendUsFeedback, onTap: go('feedback') },
     settings: { icon: ion(settings), label: s.settings, onTap: go('settings') },
     logout: {
       icon: ion(logOut),
@@ -234,6 +238,7 @@ export function DrawerMenu({ callback, contentId }: { callback?: () => void; con
           <IonItem
             key={`${g}-${i}-${key}`}
             className={`drawer-entry drawer-entry-${key}`}
+            lines="none"
             button={entry.onTap !== undefined}
             detail={false}
             onClick={tap(entry)}
@@ -245,7 +250,7 @@ export function DrawerMenu({ callback, contentId }: { callback?: () => void; con
           </IonItem>,
         );
       });
-      rows.push(<div key={`divider-${g}`} className="drawer-divider" role="separator" />);
+      rows.push(<div key={`divider-${g}`} className="drawer-divider" aria-hidden="true" />);
     });
     rows.pop();
     return rows;
@@ -261,6 +266,7 @@ export function DrawerMenu({ callback, contentId }: { callback?: () => void; con
         <IonItem
           key={`${m.id ?? 'x'}-${i}`}
           className="drawer-account"
+          lines="none"
           button
           detail={false}
           onClick={() => void switchAccounts(m)}
@@ -350,10 +356,10 @@ export function DrawerMenu({ callback, contentId }: { callback?: () => void; con
         {header}
         <div className={`drawer-layers ${menuShown ? 'menu-shown' : 'accounts-shown'}`}>
           <div className="drawer-layer drawer-menu-layer" inert={!menuShown}>
-            <IonList lines="none">{buildMenuItems()}</IonList>
+            <nav className="drawer-list">{buildMenuItems()}</nav>
           </div>
           <div className="drawer-layer drawer-accounts-layer" inert={menuShown}>
-            <IonList lines="none">{buildOtherAccounts()}</IonList>
+            <div className="drawer-list">{buildOtherAccounts()}</div>
           </div>
         </div>
       </IonContent>

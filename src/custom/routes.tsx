@@ -16,6 +16,8 @@ const pages: Record<string, LazyExoticComponent<ComponentType>> = {
 // Named pages whose screens come with later features share one placeholder until they land.
 const placeholder = lazy(() => import('../pages/placeholder'));
 for (const name of [...routeNames, 'selectresource']) pages[name] ??= placeholder;
+// The sign-up steps that the login page's "join" opens, until their own screens land.
+for (const name of ['searchclubs', 'choosemembership']) pages[name] ??= placeholder;
 
 function page(Page: LazyExoticComponent<ComponentType>) {
   return (

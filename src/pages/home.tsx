@@ -35,7 +35,7 @@ function buildClubNotice(): ReactNode {
   const notice = Config.setting?.clubNotice;
   if (notice === undefined) return null;
   return (
-    <div className="club-notice" onClick={openHtmlLink}>
+    <div key="notice" className="club-notice" onClick={openHtmlLink}>
       <SafeHtml html={StringExtension.toHTML(notice)} />
     </div>
   );
@@ -59,7 +59,7 @@ function buildList(): ReactNode[] {
   const profile = Config.profile;
   const cards: ReactNode[] = [];
   const notice = buildClubNotice();
-  if (notice) cards.push(<div key="notice">{notice}</div>);
+  if (notice) cards.push(notice);
   cards.push(<MemberBand key="entry" />);
   if (on(setting?.showCharges) && profile && profile.unpaidCharges.length > 0)
     cards.push(<OutstandingCharges key="charges" />);

@@ -25,6 +25,8 @@ const titles: Record<string, () => string> = {
   results: () => Strings.workoutResults,
   community: () => Strings.community,
   feedback: () => Strings.feedback,
+  searchclubs: () => Strings.searchClub,
+  choosemembership: () => Strings.chooseMembership,
 };
 
 

@@ -1,0 +1,172 @@
+/// <reference lib="dom" />
+// The main road of a new member: find the club by e-mail, log in, see the dashboard, use the
+// drawer, switch to the linked member, log out for good. Screenshots go to e2e/.out/.
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { DEMO } from '../tools/club-server/seed.mjs';
+import { baseUrl, loggedRequests, seriousViolations, usePhone } from './browser';
+
+const shots = 'e2e/.out';
+
+interface IonContentElement {
+  getScrollElement(): Promise<HTMLElement>;
+  scrollToPoint(x: number, y: number, ms: number): Promise<void>;
+  scrollToTop(ms: number): Promise<void>;
+}
+
+/** Types the demo account into the login page as a person would and presses the button. */
+async function logInAsNewMember(page: Page): Promise<void> {
+  await page.goto(baseUrl());
+  await page.getByLabel('Email', { exact: true }).fill(DEMO.email);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
+  await page.getByRole('button', { name: 'Log in', exact: true }).click();
+}
+
+const dashboard = (page: Page): Locator => page.locator('.home-page:not(.ion-page-hidden)');
+const drawer = (page: Page): Locator => page.locator('ion-menu.drawer-menu');
+
+async function memberName(page: Page): Promise<string> {
+  const name = dashboard(page).locator('.member-name');
+  await name.waitFor({ state: 'visible' });
+  return name.innerText();
+}
+
+/** Waits until images and fonts have loaded and the cards' spinners are gone. */
+async function settled(page: Page): Promise<void> {
+  await expect.poll(() => dashboard(page).locator('.dashboard-spinner').count(), { timeout: 15000 }).toBe(0);
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+}
+
+async function openDrawer(page: Page): Promise<void> {
+  await dashboard(page).getByRole('button', { name: 'menu' }).click();
+  await drawer(page).locator('.drawer-entry-logout').waitFor({ state: 'visible' });
+  // The drawer's opening animation has ended when the menu reports itself open.
+  await expect.poll(() => drawer(page).evaluate((m) => (m as unknown as { isOpen(): Promise<boolean> }).isOpen())).toBe(true);
+}
+
+/** The texts of the drawer's entries in their order, with "|" where a divider stands. */
+function drawerRows(page: Page): Promise<string[]> {
+  return drawer(page)
+    .locator('.drawer-menu-layer .drawer-list > *')
+    .evaluateAll((rows) =>
+      rows
+        .filter((r) => !r.classList.contains('drawer-spacer'))
+        .map((r) =>
+          r.classList.contains('drawer-divider') ? '|' : (r.querySelector('ion-label')?.textContent ?? '').trim(),
+        ),
+    );
+}
+
+async function shoot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
+/** Photographs the whole dashboard, one screen at a time. */
+async function shootDashboard(page: Page, name: string): Promise<void> {
+  const content = dashboard(page).locator('ion-content');
+  const height = await content.evaluate(async (c) => {
+    const el = await (c as unknown as IonContentElement).getScrollElement();
+    return el.scrollHeight;
+  });
+  const screens = Math.min(4, Math.ceil(height / 700));
+  for (let i = 0; i < screens; i++) {
+    await content.evaluate((c, y) => (c as unknown as IonContentElement).scrollToPoint(0, y, 0), i * 700);
+    await page.waitForTimeout(150);
+    await shoot(page, `${name}_${i + 1}`);
+  }
+  await content.evaluate((c) => (c as unknown as IonContentElement).scrollToTop(0));
+}
+
+describe('main road', () => {
+  const phone = usePhone();
+
+  it('logs in by e-mail, shows the dashboard and the drawer, switches member, logs out for good', async () => {
+    const { page } = phone;
+    await logInAsNewMember(page);
+    // The club came from the directory, looked up by the typed address.
+    await page.waitForURL((u) => u.pathname === '/home');
+    expect((await loggedRequests('/mobile/v1/members/entries'))[0]?.query).toMatchObject({ email: DEMO.email });
+
+    expect(await memberName(page)).toBe('Alex Demo');
+    const home = dashboard(page);
+    await expect.poll(() => home.locator('ion-title').innerText()).toBe(DEMO.clubName);
+    await expect.poll(() => home.locator('.club-notice').innerText()).toContain('The pool is closed');
+    for (const title of ['Outstanding balance', 'Awards', 'My upcoming bookings', 'Upcoming classes', 'Club details']) {
+      await home.getByRole('heading', { name: title, exact: true }).waitFor({ state: 'visible' });
+    }
+    await settled(page);
+    expect(await home.locator('.outstanding-total').innerText()).toBe('Total owing: 64.50');
+    expect(await home.locator('.upcoming-bookings .booking-event').count()).toBeGreaterThan(0);
+    expect(await seriousViolations(page)).toEqual([]);
+    await shootDashboard(page, 'dashboard_light');
+
+    await openDrawer(page);
+    const menu = drawer(page);
+    expect(await menu.locator('.drawer-account-name').innerText()).toBe('Alex Demo #1001');
+    // The demo club's switches give the default menu with every group.
+    expect(await drawerRows(page)).toEqual([
+      'Home',
+      '|',
+      'Schedule',
+      'Classes',
+      'Bookings',
+      '|',
+      'Workouts',
+      'Workout results',
+      'Measurements',
+      '|',
+      'Memberships',
+      'Buy products',
+      '|',
+      'Messages',
+      'Documents',
+      '|',
+      'Member portal',
+      '|',
+      'Settings',
+      'Log out',
+    ]);
+    await expect.poll(() => menu.locator('.drawer-entry-messages .badge-icon-count').innerText()).toBe('2');
+    expect(await seriousViolations(page)).toEqual([]);
+    await shoot(page, 'drawer_light');
+
+    await menu.getByRole('button', { name: 'Linked members' }).click();
+    await menu.locator('.drawer-accounts-shown, .drawer-layers.accounts-shown').waitFor();
+    await page.waitForTimeout(300);
+    await shoot(page, 'drawer_accounts_light');
+    await menu.getByRole('button', { name: 'Linked members' }).click();
+
+    await menu.getByRole('button', { name: 'Switch to Sam Demo' }).click();
+    await expect.poll(() => menu.locator('.drawer-account-name').innerText(), { timeout: 15000 }).toBe('Sam Demo #1002');
+    const logins = await loggedRequests('/portal/api/v1/login');
+    expect(logins.at(-1)?.body).toMatchObject({ memberid: '1002' });
+    expect(await memberName(page)).toBe('Sam Demo');
+
+    await menu.getByRole('button', { name: 'Log out' }).click();
+    await page.waitForURL((u) => u.pathname === '/login');
+    await page.getByRole('button', { name: 'Log in', exact: true }).waitFor({ state: 'visible' });
+    await page.reload();
+    await page.getByRole('button', { name: 'Log in', exact: true }).waitFor({ state: 'visible' });
+    expect(new URL(page.url()).pathname).toBe('/login');
+    await page.waitForTimeout(500);
+    expect(new URL(page.url()).pathname).toBe('/login');
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('looks right in dark mode', async () => {
+    const { page } = phone;
+    await page.goto(baseUrl());
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.darkmode', 'true'));
+    await logInAsNewMember(page);
+    await page.waitForURL((u) => u.pathname === '/home');
+    await memberName(page);
+    await dashboard(page).getByRole('heading', { name: 'Club details', exact: true }).waitFor();
+    await settled(page);
+    expect(await page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark'))).toBe(true);
+    expect(await seriousViolations(page)).toEqual([]);
+    await shootDashboard(page, 'dashboard_dark');
+    await openDrawer(page);
+    expect(await seriousViolations(page)).toEqual([]);
+    await shoot(page, 'drawer_dark');
+  });
+});
