@@ -52,7 +52,17 @@ export default tseslint.config(
           paths: [
             {
               name: '@ionic/react',
-              importNames: ['IonInput', 'IonTextarea', 'IonDatetime', 'IonCheckbox', 'IonPicker', 'IonPickerColumn', 'IonPickerColumnOption'],
+              importNames: [
+                'IonInput',
+                'IonTextarea',
+                'IonDatetime',
+                'IonCheckbox',
+                'IonPicker',
+                'IonPickerColumn',
+                'IonPickerColumnOption',
+                'IonMenu',
+                'IonMenuButton',
+              ],
               message: 'Import it from src/widgets/ion/ so that it stays out of the first chunk.',
             },
           ],

@@ -118,6 +118,8 @@ function NavigatorBinding({ first }: { first: string }) {
 export function MyApp() {
   useAppState();
   const first = useRef(Config.hasLoggedin ? Routes.homePath(true) : Routes.loginPath(true));
+  const drawerWanted = useRef(false);
+  if (Config.profile) drawerWanted.current = true;
   useEffect(() => wirePhoneServices(), []);
   useEffect(() => {
     applyAppTheme();
@@ -129,9 +131,12 @@ export function MyApp() {
     <IonApp>
       <IonReactRouter>
         <NavigatorBinding first={first.current} />
-        <Suspense fallback={null}>
-          <DrawerMenu contentId={MAIN_CONTENT_ID} />
-        </Suspense>
+        {/* Loaded with the first member; kept after a logout so that it can close as usual. */}
+        {drawerWanted.current && (
+          <Suspense fallback={null}>
+            <DrawerMenu contentId={MAIN_CONTENT_ID} />
+          </Suspense>
+        )}
         <IonRouterOutlet id={MAIN_CONTENT_ID}>
           {routeElements()}
           <Route path="/" element={<Navigate to={first.current} replace />} />

@@ -3,11 +3,11 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonMenuButton,
   IonPage,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { IonMenuButton } from '../../widgets/ion/menu_button';
 import type { ReactNode } from 'react';
 
 /** The frame every simple page shares: a toolbar with a back or menu button and a title, then the content. */
