@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { TWO_CLUBS } from '../../tools/club-server/seed.mjs';
 import { Constant } from '../custom/constant';
 import { AppError } from '../shared/error';
-import { DEMO, startClubServer, useClubServer, type ClubServer } from '../test/club_server';
+import { DEMO, clubServerForTests } from '../test/club_server';
 import { Entry } from './entry';
 
 describe('Entry records', () => {
@@ -39,17 +39,7 @@ describe('Entry records', () => {
 });
 
 describe('directory queries', () => {
-  let server: ClubServer;
-
-  beforeAll(async () => {
-    server = await startClubServer();
-  });
-  afterAll(() => server.close());
-
-  beforeEach(() => {
-    server.reset();
-    useClubServer(server);
-  });
+  const server = clubServerForTests({ timeoutMs: 10000 });
 
   it('lists the clubs of a host, sending an absent host name as a bare key', async () => {
     const clubs = await Entry.getClubs(undefined, undefined);

@@ -1,18 +1,12 @@
 // @vitest-environment node
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { errorReporting, type FakeErrorReporting } from '../platform/error_reporting';
 import { Config } from '../shared/config';
 import { APIError, InvalidResponse } from '../shared/error';
 import { HTTP } from '../shared/http';
-import {
-  DEMO,
-  loggedInClubServer,
-  startClubServer,
-  useClubServer,
-  type ClubServer,
-} from '../test/club_server';
+import { DEMO, clubServerForTests, loggedInClubServer } from '../test/club_server';
 import { Member, type PhotoFile } from './member';
 import { ForeignQrCodeError } from './member_requests';
 import { MembershipType } from './membership_type';
@@ -75,15 +69,7 @@ const photo = (path: string): PhotoFile => ({
 });
 
 describe('Member.signup', () => {
-  let server: ClubServer;
-  beforeAll(async () => {
-    server = await startClubServer();
-  });
-  afterAll(() => server.close());
-  beforeEach(() => {
-    server.reset();
-    useClubServer(server, { timeoutMs: 500 });
-  });
+  const server = clubServerForTests({ timeoutMs: 500 });
 
   it('posts the form in order, always asking for online payment, and returns the payment', async () => {
     const m = newcomer();

@@ -11,7 +11,7 @@ describe('Message.fromJson and isMine', () => {
     ['sms', false],
     [null, false],
     [undefined, false],
-  ])('communication type %s is the member\'s own: %s', (type, mine) => {
+  ])("communication type %s is the member's own: %s", (type, mine) => {
     expect(Message.fromJson({ communication_type: type ?? null }).isMine).toBe(mine);
   });
 
@@ -46,7 +46,9 @@ describe('Message.fetchAll', () => {
       ['notification', true],
     ]);
     expect(Message.unreadCount).toBe(2);
-    expect(server.requests.map((r) => [r.method, r.path])).toEqual([['GET', '/portal/api/v2/member/messages']]);
+    expect(server.requests.map((r) => [r.method, r.path])).toEqual([
+      ['GET', '/portal/api/v2/member/messages'],
+    ]);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO, startClubServer, useClubServer, type ClubServer } from '../test/club_server';
+import { describe, expect, it } from 'vitest';
+import { DEMO, type ClubServer, clubServerForTests } from '../test/club_server';
 import type { JsonMap } from '../shared/json';
 import { Promotion } from './promotion';
 import { Staff } from './staff';
@@ -37,18 +37,8 @@ describe.each([
   });
 
   describe('fetching', () => {
-    let server: ClubServer;
-
-    beforeAll(async () => {
-      server = await startClubServer();
-    });
-    afterAll(() => server.close());
-
-    beforeEach(() => {
-      server.reset();
-      // Not logged in: the sign-up form offers these before any login.
-      useClubServer(server, { timeoutMs: 500 });
-    });
+    // Not logged in: the sign-up form offers these before any login.
+    const server = clubServerForTests({ timeoutMs: 500 });
 
     it("lists the club's choices in the server's order", async () => {
       const list = await fetch();

@@ -45,10 +45,14 @@ export function useClubServer(server: ClubServer, opts: { timeoutMs?: number } =
 }
 
 /**
- * A club server for the calling test block, with the demo member logged in before each test (the
- * steps after login left out) and the request log emptied. The result stands for the server.
+ * A club server for the calling test block, made the current club before each test; with `loggedIn`
+ * the demo member is logged in too (the steps after login left out) and the request log emptied.
+ * The result stands for the server.
  */
-export function loggedInClubServer(opts: { timeoutMs?: number } = { timeoutMs: 500 }): ClubServer {
+export function clubServerForTests({
+  loggedIn = false,
+  timeoutMs = 500,
+}: { loggedIn?: boolean; timeoutMs?: number } = {}): ClubServer {
   let current: ClubServer | undefined;
   beforeAll(async () => {
     current = await startClubServer();
@@ -57,16 +61,21 @@ export function loggedInClubServer(opts: { timeoutMs?: number } = { timeoutMs: 5
   beforeEach(async () => {
     const server = current!;
     server.reset();
-    useClubServer(server, opts);
+    useClubServer(server, { timeoutMs });
+    if (!loggedIn) return;
     Config.postLogin = async () => {};
     await HTTP.login(DEMO.clubName, server.host, DEMO.key, DEMO.email, DEMO.password);
     server.requests.length = 0;
   });
   return new Proxy({} as ClubServer, {
     get: (_, key) => {
-      if (!current) throw new Error('loggedInClubServer: no server outside a test');
+      if (!current) throw new Error('clubServerForTests: no server outside a test');
       const value = current[key as keyof ClubServer];
       return typeof value === 'function' ? value.bind(current) : value;
     },
   });
 }
+
+/** `clubServerForTests` with the demo member logged in. */
+export const loggedInClubServer = (opts: { timeoutMs?: number } = {}) =>
+  clubServerForTests({ ...opts, loggedIn: true });

@@ -14,6 +14,15 @@ const field = (params, key) => {
 };
 const ISO_DAY = /^\d{4}-\d{2}-\d{2}$/;
 
+/** The answer to hold dates that do not make a hold, if they do not. */
+function wrongHold(params) {
+  const start = field(params, 'startdate');
+  const end = field(params, 'enddate');
+  if (!ISO_DAY.test(start) || !ISO_DAY.test(end) || end <= start)
+    return { error: 'The hold must end after it starts' };
+  return undefined;
+}
+
 /**
  * @param {{ origin: () => string }} ctx
  */
@@ -127,20 +136,16 @@ export function memberRoutes(ctx) {
     'POST /v1/memberships/suspend': (_club, member, params) => {
       const m = held(member, params);
       if (!m) return { error: 'Membership not found' };
-      const start = field(params, 'startdate');
-      const end = field(params, 'enddate');
-      if (!ISO_DAY.test(start) || !ISO_DAY.test(end) || end <= start)
-        return { error: 'The hold must end after it starts' };
+      const wrong = wrongHold(params);
+      if (wrong) return wrong;
       m.onhold = true;
       return { result: 'success', ...(field(params, 'make_payment') === '1' ? payment() : {}) };
     },
     'POST /v1/memberships/suspend/request': (_club, member, params) => {
       const m = held(member, params);
       if (!m) return { error: 'Membership not found' };
-      const start = field(params, 'startdate');
-      const end = field(params, 'enddate');
-      if (!ISO_DAY.test(start) || !ISO_DAY.test(end) || end <= start)
-        return { error: 'The hold must end after it starts' };
+      const wrong = wrongHold(params);
+      if (wrong) return wrong;
       return { result: 'success', message: 'Your hold request has been sent to the club' };
     },
     'POST /v2/member/checkin': (club, member, params) => {
