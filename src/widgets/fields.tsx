@@ -94,25 +94,15 @@ interface TextOptions {
   required?: boolean;
 }
 
-/** The common form of the one-line text, e-mail, phone and password fields. */
-export abstract class TextBasedField implements RenderableField<string> {
-  abstract readonly keyboardType: KeyboardType;
-  readonly obscured: boolean = false;
-  readonly enabled: boolean | undefined;
-  readonly required: boolean | undefined;
-  /** The current text; absent until the member edits a field that had no initial text. */
-  value: string | undefined;
+/** What every field kind shares: its label and flags, asked for by `FieldValidator`. */
+abstract class LabelledField<T> implements RenderableField<T> {
+  abstract value: T | undefined;
 
   constructor(
-    readonly initialText: string | undefined,
     readonly label: string,
-    readonly onChanged: (text: string) => void,
-    { enabled, required }: TextOptions = {},
-  ) {
-    this.enabled = enabled;
-    this.required = required;
-    this.value = initialText;
-  }
+    readonly enabled: boolean | undefined,
+    readonly required: boolean | undefined,
+  ) {}
 
   get getLabel(): string {
     return this.label;
@@ -120,6 +110,26 @@ export abstract class TextBasedField implements RenderableField<string> {
   get isRequired(): boolean | undefined {
     return this.required;
   }
+  abstract render(): ReactElement;
+}
+
+/** The common form of the one-line text, e-mail, phone and password fields. */
+export abstract class TextBasedField extends LabelledField<string> {
+  abstract readonly keyboardType: KeyboardType;
+  readonly obscured: boolean = false;
+  /** The current text; absent until the member edits a field that had no initial text. */
+  value: string | undefined;
+
+  constructor(
+    readonly initialText: string | undefined,
+    label: string,
+    readonly onChanged: (text: string) => void,
+    { enabled, required }: TextOptions = {},
+  ) {
+    super(label, enabled, required);
+    this.value = initialText;
+  }
+
   render(): ReactElement {
     return <TextBasedState field={this} />;
   }
@@ -192,31 +202,22 @@ function TextBasedState({ field }: { field: TextBasedField }) {
 // ---------------------------------------------------------------------------------------------
 // Text area
 
-export class TextAreaField implements RenderableField<string> {
-  readonly enabled: boolean | undefined;
-  readonly required: boolean | undefined;
+export class TextAreaField extends LabelledField<string> {
   /** Absent lets the area grow with its text. */
   readonly maxLines: number | undefined;
   value: string | undefined;
 
   constructor(
-    readonly label: string,
+    label: string,
     readonly initialText: string | undefined,
     readonly onChanged: (text: string) => void,
     { enabled, required, maxLines }: TextOptions & { maxLines?: number } = {},
   ) {
-    this.enabled = enabled;
-    this.required = required;
+    super(label, enabled, required);
     this.maxLines = maxLines;
     this.value = initialText;
   }
 
-  get getLabel(): string {
-    return this.label;
-  }
-  get isRequired(): boolean | undefined {
-    return this.required;
-  }
   render(): ReactElement {
     return <TextAreaState field={this} />;
   }
@@ -258,9 +259,9 @@ function TextAreaState({ field }: { field: TextAreaField }) {
 const EARLIEST = new Date(1901, 0, 1);
 const LATEST = new Date(2101, 0, 1);
 
-export class DateInputField implements RenderableField<Date> {
-  readonly enabled: boolean;
-  readonly required: boolean;
+export class DateInputField extends LabelledField<Date> {
+  declare readonly enabled: boolean;
+  declare readonly required: boolean;
   readonly firstDate: Date | undefined;
   readonly createdAt = new Date();
   /** Always set: the picked date, else the initial date, else the moment the field was made. */
@@ -268,7 +269,7 @@ export class DateInputField implements RenderableField<Date> {
 
   constructor(
     readonly initialDate: Date | undefined,
-    readonly label: string,
+    label: string,
     readonly onChanged?: (date: Date) => void,
     {
       enabled = true,
@@ -276,18 +277,11 @@ export class DateInputField implements RenderableField<Date> {
       required = false,
     }: { enabled?: boolean; firstDate?: Date; required?: boolean } = {},
   ) {
-    this.enabled = enabled;
+    super(label, enabled, required);
     this.firstDate = firstDate;
-    this.required = required;
     this.value = initialDate ?? this.createdAt;
   }
 
-  get getLabel(): string {
-    return this.label;
-  }
-  get isRequired(): boolean {
-    return this.required;
-  }
   render(): ReactElement {
     return <DateInputState field={this} />;
   }
@@ -384,28 +378,19 @@ function DateInputState({ field }: { field: DateInputField }) {
 // ---------------------------------------------------------------------------------------------
 // Checkbox
 
-export class CheckboxInputField implements RenderableField<boolean> {
-  readonly enabled: boolean | undefined;
-  readonly required: boolean | undefined;
+export class CheckboxInputField extends LabelledField<boolean> {
   value: boolean | undefined;
 
   constructor(
-    readonly label: string,
+    label: string,
     readonly initialValue: boolean | undefined,
     readonly onChanged: (value: boolean) => void,
     { enabled, required }: { enabled?: boolean; required?: boolean } = {},
   ) {
-    this.enabled = enabled;
-    this.required = required;
+    super(label, enabled, required);
     this.value = initialValue;
   }
 
-  get getLabel(): string {
-    return this.label;
-  }
-  get isRequired(): boolean | undefined {
-    return this.required;
-  }
   render(): ReactElement {
     return <CheckboxInputState field={this} />;
   }
