@@ -6,10 +6,11 @@ import { isJsonMap } from '../shared/json';
 import { log } from '../shared/log';
 import { Storage } from '../shared/storage';
 import { Utils } from '../shared/utils';
-import { Company } from './company';
 import { Entry } from './entry';
-import { Member } from './member';
-import { Setting } from './setting';
+
+const settingModel = () => import('./setting').then((m) => m.Setting);
+const memberModel = () => import('./member').then((m) => m.Member);
+const companyModel = () => import('./company').then((m) => m.Company);
 
 function asMap(value: unknown, name: string) {
   if (!isJsonMap(value)) throw new TypeError(`cached ${name} must be a JSON object`);
@@ -20,31 +21,36 @@ export function bindModels(): void {
   HTTP.readEntry = (json) => Entry.fromJson(json);
   Config.loadSettings = async () => {
     const v = await Storage.read('settings');
-    if (v !== undefined && v !== null) Config.setting = Setting.fromJson(asMap(v, 'settings'));
+    if (v !== undefined && v !== null) Config.setting = (await settingModel()).fromJson(asMap(v, 'settings'));
   };
   Config.loadProfile = async () => {
     const v = await Storage.read('profile');
-    if (v !== undefined && v !== null) Config.profile = Member.fromJson(asMap(v, 'profile'));
+    if (v !== undefined && v !== null) Config.profile = (await memberModel()).fromJson(asMap(v, 'profile'));
   };
   Config.loadCompanies = async () => {
     try {
       const v = await Storage.read('companies');
-      if (v !== undefined && v !== null) Company.companies = Company.listFromJson(v);
+      if (v !== undefined && v !== null) {
+        const Company = await companyModel();
+        Company.companies = Company.listFromJson(v);
+      }
     } catch (e) {
       log('Error in loadingCompanies:', String(e));
     }
   };
   Config.saveCompanies = async () => {
+    const Company = await companyModel();
     await Storage.write(
       'companies',
       Company.companies.map((c) => c.toJson()),
     );
   };
   Config.clearCompanies = async () => {
-    Company.companies = [];
+    (await companyModel()).companies = [];
     await Storage.remove('companies');
   };
   Config.fetchSettings = async () => {
+    const [Setting, Company] = await Promise.all([settingModel(), companyModel()]);
     log('Getting settings....');
     Config.setting = await Setting.getSetting();
     Config.notify();
@@ -52,6 +58,7 @@ export function bindModels(): void {
     await Company.getCompanies();
   };
   Config.postLogin = async () => {
+    const [Setting, Member, Company] = await Promise.all([settingModel(), memberModel(), companyModel()]);
     Config.usedCount = (Config.usedCount ?? 0) + 1;
     log('Getting profile....');
     Config.profile = await Member.fetch();

@@ -60,6 +60,8 @@ export function clubServerForTests({
   afterAll(() => current?.close());
   beforeEach(async () => {
     const server = current!;
+    // Requests a previous test left running would otherwise meet the reset (and its new tokens).
+    await server.idle();
     server.reset();
     useClubServer(server, { timeoutMs });
     if (!loggedIn) return;

@@ -89,6 +89,8 @@ export interface ClubServer {
   reset(): void;
   readonly clubs: SeedClub[];
   requestsTo(path: string): RecordedRequest[];
+  /** Resolves once the server has been quiet for `quietMs` (at most `maxMs`). */
+  idle(quietMs?: number, maxMs?: number): Promise<void>;
   close(): Promise<void>;
 }
 

@@ -575,7 +575,15 @@ export async function createClubServer(options = {}) {
     send(res, answer.status, answer.body, answer.contentType, answer.headers);
   }
 
+  let active = 0;
+  let lastActivity = Date.now();
   const server = createServer((req, res) => {
+    active++;
+    lastActivity = Date.now();
+    res.on('close', () => {
+      active--;
+      lastActivity = Date.now();
+    });
     handle(req, res).catch((e) => {
       if (!res.headersSent) send(res, 500, { error: `Club server failure: ${e?.message ?? e}` });
       else res.destroy();
@@ -604,6 +612,16 @@ export async function createClubServer(options = {}) {
     /** Requests to `path` (full path, or a path under "/portal/api"). */
     requestsTo(path) {
       return requests.filter((r) => r.path === path || r.path === API + path);
+    },
+    /**
+     * Resolves once no request but hanging ones is being answered and none came for `quietMs`
+     * (at most `maxMs`): what a test left running drains before the next one resets the server.
+     */
+    async idle(quietMs = 50, maxMs = 3000) {
+      const end = Date.now() + maxMs;
+      while (Date.now() < end && (active > hanging.size || Date.now() - lastActivity < quietMs)) {
+        await new Promise((r) => setTimeout(r, 10));
+      }
     },
     close() {
       for (const res of hanging) res.destroy();
