@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url';
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
@@ -21,6 +22,8 @@ export default defineConfig({
     testTimeout: 20000,
     hookTimeout: 30000,
     pool: 'threads',
+    // Each file runs its own club server in its worker: leave cores for them to answer in time.
+    maxWorkers: Math.max(2, Math.floor(availableParallelism() / 2)),
     restoreMocks: true,
     // Inlined so that its import of @lit/react goes through the alias above.
     server: { deps: { inline: ['@stencil/react-output-target'] } },

@@ -69,7 +69,7 @@ const photo = (path: string): PhotoFile => ({
 });
 
 describe('Member.signup', () => {
-  const server = clubServerForTests({ timeoutMs: 500 });
+  const server = clubServerForTests();
 
   it('posts the form in order, always asking for online payment, and returns the payment', async () => {
     const m = newcomer();

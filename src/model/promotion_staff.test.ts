@@ -38,7 +38,7 @@ describe.each([
 
   describe('fetching', () => {
     // Not logged in: the sign-up form offers these before any login.
-    const server = clubServerForTests({ timeoutMs: 500 });
+    const server = clubServerForTests();
 
     it("lists the club's choices in the server's order", async () => {
       const list = await fetch();

@@ -51,7 +51,8 @@ export function useClubServer(server: ClubServer, opts: { timeoutMs?: number } =
  */
 export function clubServerForTests({
   loggedIn = false,
-  timeoutMs = 500,
+  // Generous: these tests are about answers, not time-outs, and share the machine with others.
+  timeoutMs = 5000,
 }: { loggedIn?: boolean; timeoutMs?: number } = {}): ClubServer {
   let current: ClubServer | undefined;
   beforeAll(async () => {
