@@ -36,7 +36,3 @@ export function routeElements() {
   ));
 }
 
-/** Starts loading the code of a page before it is opened. */
-export function preloadPage(name: 'home' | 'login'): void {
-  void (name === 'home' ? import('../pages/home') : import('../pages/login'));
-}

@@ -3,12 +3,11 @@ import { createServer, type Server } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BLOCKED, TOO_MANY_DEVICES, type ClubServer } from '../../tools/club-server/server.mjs';
 import { errorReporting, type FakeErrorReporting } from '../platform/error_reporting';
-import { DEMO, startClubServer, useClubServer } from '../test/club_server';
+import { DEMO, startClubServer, useClubServer, failure } from '../test/club_server';
 import { Config } from './config';
 import {
   APIError,
   AppAccessBlocked,
-  AppError,
   BadCredentialError,
   FeatureDisabledError,
   InvalidResponse,
@@ -22,16 +21,6 @@ let server: ClubServer;
 let postLogins = 0;
 const fake = () => errorReporting.current as FakeErrorReporting;
 const version = () => Config.version;
-
-async function failure(p: Promise<unknown>): Promise<AppError> {
-  try {
-    await p;
-  } catch (e) {
-    expect(e).toBeInstanceOf(AppError);
-    return e as AppError;
-  }
-  throw new Error('expected the call to fail');
-}
 
 /** Lets started-but-not-awaited work (reports, steps after login) finish. */
 const settle = () => new Promise((r) => setTimeout(r, 20));

@@ -5,7 +5,7 @@ import { TWO_CLUBS } from '../../tools/club-server/seed.mjs';
 import { Constant } from '../custom/constant';
 import { Entry } from '../model/entry';
 import { errorReporting, type FakeErrorReporting } from '../platform/error_reporting';
-import { DEMO, startClubServer, useClubServer } from '../test/club_server';
+import { DEMO, startClubServer, useClubServer, failure } from '../test/club_server';
 import { Config } from './config';
 import { DeviceInfo } from './device';
 import {
@@ -29,16 +29,6 @@ let postLogins: { done: boolean }[] = [];
 const fake = () => errorReporting.current as FakeErrorReporting;
 const settle = () => new Promise((r) => setTimeout(r, 20));
 const STUDIO_KEY = 'demo-studio-key-41be07';
-
-async function failure(p: Promise<unknown>): Promise<AppError> {
-  try {
-    await p;
-  } catch (e) {
-    expect(e).toBeInstanceOf(AppError);
-    return e as AppError;
-  }
-  throw new Error('expected the call to fail');
-}
 
 const session = () => ({
   clubName: Config.clubName,
@@ -182,7 +172,8 @@ describe('HTTP.login', () => {
     const e = await failure(demoLogin());
     expect(e).toBeInstanceOf(kind);
     expect(e.code).toBe(code);
-    if (kind !== UnexpectedError) expect(e.source).toMatchObject({ status: (answer as { status?: number }).status ?? 200 });
+    if (kind !== UnexpectedError)
+      expect(e.source).toMatchObject({ status: (answer as { status?: number }).status ?? 200 });
     expect(session()).toEqual(before);
   });
 

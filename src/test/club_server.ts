@@ -1,11 +1,12 @@
 // Test support: points the app at a club server started by the test (real sockets, plain http).
 // Only tests import this file.
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
 import { Constant } from '../custom/constant';
 import { Entry } from '../model/entry';
 import { createClubServer, type ClubServer } from '../../tools/club-server/server.mjs';
 import { DEMO } from '../../tools/club-server/seed.mjs';
 import { Config } from '../shared/config';
+import { AppError } from '../shared/error';
 import { HTTP } from '../shared/http';
 
 export { DEMO };
@@ -82,3 +83,14 @@ export function clubServerForTests({
 /** `clubServerForTests` with the demo member logged in. */
 export const loggedInClubServer = (opts: { timeoutMs?: number } = {}) =>
   clubServerForTests({ ...opts, loggedIn: true });
+
+/** The `AppError` a call fails with; the test fails when the call succeeds. */
+export async function failure(p: Promise<unknown>): Promise<AppError> {
+  try {
+    await p;
+  } catch (e) {
+    expect(e).toBeInstanceOf(AppError);
+    return e as AppError;
+  }
+  throw new Error('expected the call to fail');
+}
