@@ -1,11 +1,24 @@
 import { HTTP } from '../shared/http';
 import type { JsonMap } from '../shared/json';
+import { Store } from '../shared/store';
 import { integer, mapList, text } from './json_read';
 
 /** An award the member has earned. */
 export class Award {
-  static highlightedAwards: Award[] = [];
-  static historicAwards: Award[] = [];
+  static readonly highlightedAwardsStore = new Store<Award[]>([]);
+  static get highlightedAwards(): Award[] {
+    return Award.highlightedAwardsStore.get();
+  }
+  static set highlightedAwards(value: Award[]) {
+    Award.highlightedAwardsStore.set(value);
+  }
+  static readonly historicAwardsStore = new Store<Award[]>([]);
+  static get historicAwards(): Award[] {
+    return Award.historicAwardsStore.get();
+  }
+  static set historicAwards(value: Award[]) {
+    Award.historicAwardsStore.set(value);
+  }
 
   /** True for the member's earlier awards (the historic list). */
   historic = false;

@@ -5,6 +5,7 @@ import type { JsonMap } from '../shared/json';
 import { log } from '../shared/log';
 import { StringExtension } from '../shared/string';
 import { Utils } from '../shared/utils';
+import { Store } from '../shared/store';
 import { mapList, text } from './json_read';
 
 // Each booking owns two notification ids, one per reminder. (Setting bit 15 for the start reminder
@@ -20,7 +21,13 @@ function onDay(day: string | undefined, time: string | undefined): Date | undefi
 
 /** One booking of the member: a class booking, a waiting-list place or a service booking. */
 export class Booking {
-  static bookingsByDates: BookingsByDate[] = [];
+  static readonly bookingsByDatesStore = new Store<BookingsByDate[]>([]);
+  static get bookingsByDates(): BookingsByDate[] {
+    return Booking.bookingsByDatesStore.get();
+  }
+  static set bookingsByDates(value: BookingsByDate[]) {
+    Booking.bookingsByDatesStore.set(value);
+  }
 
   /** A place on a class's waiting list. */
   isWaitlist = false;

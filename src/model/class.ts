@@ -4,6 +4,7 @@ import type { JsonMap } from '../shared/json';
 import { log } from '../shared/log';
 import { StringExtension } from '../shared/string';
 import { Utils } from '../shared/utils';
+import { Store } from '../shared/store';
 import { flag, mapList, text } from './json_read';
 
 /** A time "HH:MM" or "HH:MM:SS" on the class's day, as a local date-time; undefined without both. */
@@ -20,7 +21,13 @@ function clock24(time: string | undefined): string | undefined {
 /** One scheduled class at the club. */
 export class Class {
   /** The days loaded for the timetable, in date order. */
-  static classesByDates: ClassesByDate[] = [];
+  static readonly classesByDatesStore = new Store<ClassesByDate[]>([]);
+  static get classesByDates(): ClassesByDate[] {
+    return Class.classesByDatesStore.get();
+  }
+  static set classesByDates(value: ClassesByDate[]) {
+    Class.classesByDatesStore.set(value);
+  }
   /** The first date of the loaded window. */
   static startDate = new Date();
   /** The day on show in `classesByDates`. */

@@ -1,6 +1,7 @@
 import { HTTP } from '../shared/http';
 import type { JsonMap } from '../shared/json';
 import { Utils } from '../shared/utils';
+import { Store } from '../shared/store';
 import { Benefit } from './benefit';
 import { flag, mapList, text } from './json_read';
 import { PaymentLink } from './payment_link';
@@ -11,9 +12,21 @@ const OPEN_ENDED = 'Open Ended';
 /** A membership the member holds. */
 export class Membership {
   /** All the member's memberships, replaced by `fetchAll`. */
-  static memberships: Membership[] = [];
+  static readonly membershipsStore = new Store<Membership[]>([]);
+  static get memberships(): Membership[] {
+    return Membership.membershipsStore.get();
+  }
+  static set memberships(value: Membership[]) {
+    Membership.membershipsStore.set(value);
+  }
   /** Those ending soon, replaced by `fetchExpiry`. */
-  static expiringMemberships: Membership[] = [];
+  static readonly expiringMembershipsStore = new Store<Membership[]>([]);
+  static get expiringMemberships(): Membership[] {
+    return Membership.expiringMembershipsStore.get();
+  }
+  static set expiringMemberships(value: Membership[]) {
+    Membership.expiringMembershipsStore.set(value);
+  }
 
   benefits: Benefit[] = [];
   can_renew = false;

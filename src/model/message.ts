@@ -1,5 +1,6 @@
 import { HTTP } from '../shared/http';
 import type { JsonMap } from '../shared/json';
+import { Store } from '../shared/store';
 import { flag, mapList, text } from './json_read';
 
 /** The communication types of the replies that the member sent. */
@@ -8,7 +9,13 @@ const MEMBER_REPLIES = new Set(['smsreply', 'notificationreply']);
 /** A message between the club and the member. */
 export class Message {
   /** The member's messages of the last fetch, in the server's order. */
-  static messages: Message[] = [];
+  static readonly messagesStore = new Store<Message[]>([]);
+  static get messages(): Message[] {
+    return Message.messagesStore.get();
+  }
+  static set messages(value: Message[]) {
+    Message.messagesStore.set(value);
+  }
 
   constructor(
     readonly communication_type?: string,

@@ -3,11 +3,11 @@ import { Fragment, useState } from 'react';
 import { Class, type ClassesByDate } from '../../model/class';
 import { Config } from '../../shared/config';
 import { Routes } from '../../shared/routes';
+import { Store } from '../../shared/store';
 import { toCss, Utils } from '../../shared/utils';
-import { useStateWithToast } from '../base/state_with_toast';
 import { useStrings } from '../base/use_app_state';
+import { useData } from '../base/use_data';
 import { DashboardCard } from './dashboard_card';
-import { useSetUp } from './set_up';
 
 /** One class: its start, length and colour; its name, instructor and place; its picture. */
 export function ClassRow({ item }: { item: Class }) {
@@ -29,7 +29,9 @@ export function ClassRow({ item }: { item: Class }) {
         {item.location && <div className="class-row-location">{item.location}</div>}
       </div>
       <div className="class-row-image">
-        {typeof item.image === 'string' && item.image !== '' && <img src={item.image} alt="" loading="lazy" />}
+        {typeof item.image === 'string' && item.image !== '' && (
+          <img src={item.image} alt="" loading="lazy" />
+        )}
       </div>
     </div>
   );
@@ -38,37 +40,27 @@ export function ClassRow({ item }: { item: Class }) {
 /** The club's next classes of today. */
 export function UpcomingClassesWidget() {
   const s = useStrings();
-  const page = useStateWithToast();
-  const [groups, setGroups] = useState<ClassesByDate[]>([]);
-  const [loading, setLoading] = useState(false);
-
-  const refreshUpcomingClasses = () => {
-    setLoading(true);
-    Class.fetchUpcoming().then(
-      (list) =>
-        page.setState(() => {
-          setGroups(list);
-          setLoading(false);
-        }),
-      (e: unknown) => {
-        page.handleError(e);
-        page.setState(() => setLoading(false));
-      },
-    );
-  };
-
-  useSetUp(refreshUpcomingClasses);
-
+  // The card's own list, empty when it is created; a failed fetch keeps what it held.
+  const [upcoming] = useState(() => new Store<ClassesByDate[]>([]));
+  const {
+    data: groups,
+    loading,
+    refreshing,
+    empty,
+  } = useData(upcoming, async () => upcoming.set(await Class.fetchUpcoming()));
+  const busy = loading || refreshing;
   return (
-    <DashboardCard title={s.upcomingClasses} onSeeAll={() => Routes.gotoPage('classes')} className="upcoming-classes">
-      {loading && groups.length === 0 && (
-        <IonSpinner name="dots" className="dashboard-spinner" aria-label={s.loading} />
-      )}
-      {!loading && groups.length === 0 && <p className="dashboard-empty">{s.noUpcomingClasses}</p>}
+    <DashboardCard
+      title={s.upcomingClasses}
+      onSeeAll={() => Routes.gotoPage('classes')}
+      className="upcoming-classes"
+    >
+      {loading && <IonSpinner name="dots" className="dashboard-spinner" aria-label={s.loading} />}
+      {empty && <p className="dashboard-empty">{s.noUpcomingClasses}</p>}
       {groups.map((g, i) => (
         <Fragment key={`${g.arrivalIso ?? ''}-${i}`}>
           <h3 className="timeline-heading">{`${g.dayofweek ?? ''} ${g.arrivalStr ?? ''}`.trim()}</h3>
-          {loading ? (
+          {busy ? (
             <IonSpinner name="dots" className="dashboard-spinner" aria-label={s.loading} />
           ) : (
             <ul className="class-rows">
