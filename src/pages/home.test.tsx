@@ -2,7 +2,7 @@
 // jsdom, because the club texts go through DOMPurify, which happy-dom's NodeIterator breaks.
 import { configure, act, fireEvent, render, waitFor } from '@testing-library/react';
 import { MemoryRouter } from 'react-router-dom';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Award } from '../model/award';
 import { Booking } from '../model/booking';
 import { Company } from '../model/company';
@@ -77,10 +77,17 @@ beforeEach(async () => {
   server.requests.length = 0;
 });
 
-afterEach(resetScreen);
+afterEach(() => {
+  vi.useRealTimers();
+  resetScreen();
+});
 
 describe('the dashboard', () => {
   it("shows the demo club's cards in order, each with the member's data", async () => {
+    // Early in the day, so that today's classes are still to come.
+    const morning = new Date();
+    morning.setHours(6, 0, 0, 0);
+    vi.useFakeTimers({ toFake: ['Date'], now: morning });
     const { container } = renderHome('?start=1');
     // The page fetched the charges itself, so the charges card is there once they are in.
     await waitFor(() => expect(Config.profile!.unpaidCharges.length).toBeGreaterThan(0));

@@ -89,7 +89,7 @@ describe('logging in through the directory', () => {
     const { container, nav } = showLogin();
     await submit(container, 'nobody@example.com', 'whatever');
     await waitFor(() => expect(toast(Strings.accountNotExist)).toBeDefined());
-    expect(busy(container)).toBe(false);
+    await waitFor(() => expect(busy(container)).toBe(false));
     expect(requests('/v1/login')).toEqual([]);
     expect(nav.calls).toEqual([]);
     expect(directoryQueries()[0].query).toMatchObject({ email: 'nobody@example.com', hostname: server.host });
@@ -107,7 +107,7 @@ describe('logging in through the directory', () => {
       memberid: '1001',
     });
     expect(Config.token).toBeTruthy();
-    expect(busy(container)).toBe(false);
+    await waitFor(() => expect(busy(container)).toBe(false));
   });
 
   it('several accounts are offered in directory order; cancel stays, a pick logs in to that club', async () => {
@@ -143,7 +143,7 @@ describe('logging in through the directory', () => {
     expect(nav.calls).toEqual([]);
     expect((await nativeInput(container, 'email')).value).toBe(DEMO.email);
     expect((await nativeInput(container, 'password')).value).toBe('wrong-password');
-    expect(busy(container)).toBe(false);
+    await waitFor(() => expect(busy(container)).toBe(false));
   });
 
   it('a failed lookup clears busy and shows the error', async () => {
@@ -151,7 +151,7 @@ describe('logging in through the directory', () => {
     const { container } = showLogin();
     await submit(container, DEMO.email, DEMO.password);
     await waitFor(() => expect(toast('Server error')).toBeDefined());
-    expect(busy(container)).toBe(false);
+    await waitFor(() => expect(busy(container)).toBe(false));
     expect(requests('/v1/login')).toEqual([]);
   });
 
@@ -259,7 +259,7 @@ describe('modes and password reset', () => {
     await submit(container, DEMO.email);
     await waitFor(() => expect(toast('Mail server down')).toBeDefined());
     expect(toast(Strings.resetPasswordLinkSent)).toBeUndefined();
-    expect(busy(container)).toBe(false);
+    await waitFor(() => expect(busy(container)).toBe(false));
   });
 });
 
@@ -293,7 +293,7 @@ describe('automatic login', () => {
     const { container, nav } = showLogin('/login?auto=1');
     await waitFor(() => expect(toast(Strings.translate('invalid-login'))).toBeDefined());
     expect(nav.calls).toEqual([]);
-    expect(busy(container)).toBe(false);
+    await waitFor(() => expect(busy(container)).toBe(false));
     expect((errorReporting.current as FakeErrorReporting).events).toEqual([]);
   });
 
@@ -305,7 +305,7 @@ describe('automatic login', () => {
     await waitFor(() =>
       expect((errorReporting.current as FakeErrorReporting).events.length).toBeGreaterThan(0),
     );
-    expect(busy(container)).toBe(false);
+    await waitFor(() => expect(busy(container)).toBe(false));
   });
 });
 
