@@ -23,7 +23,10 @@ const layerRules = Object.entries(above).map(([layer, forbidden]) => ({
       {
         patterns: [
           {
-            group: [...forbidden.flatMap((f) => [`../${f}/*`, `../../${f}/*`, `../../../${f}/*`]), ...appLevel],
+            group: [
+              ...forbidden.flatMap((f) => [`../${f}/*`, `../../${f}/*`, `../../../${f}/*`]),
+              ...appLevel,
+            ],
             allowTypeImports: true,
             message: `${layer}/ sits below this module: import it as a type only, or move the code.`,
           },

@@ -16,7 +16,15 @@ const outDir = resolve('bench/.out/dist');
 await buildForLocalServer({ host, outDir, e2e: false });
 const server = spawn(
   process.execPath,
-  ['tools/club-server/main.mjs', '--port', String(port), '--static', outDir, '--credential', TEST_DIRECTORY_CREDENTIAL],
+  [
+    'tools/club-server/main.mjs',
+    '--port',
+    String(port),
+    '--static',
+    outDir,
+    '--credential',
+    TEST_DIRECTORY_CREDENTIAL,
+  ],
   { stdio: 'ignore' },
 );
 const base = `http://${host}`;
@@ -49,7 +57,8 @@ try {
     for (const r of scripts) {
       const size = gzipSync(await r.body(), { level: 9 }).length;
       gzip += size;
-      if (process.env.BENCH_DETAIL && run === 0) console.log(`${(size / 1024).toFixed(1).padStart(7)} KB  ${new URL(r.url()).pathname}`);
+      if (process.env.BENCH_DETAIL && run === 0)
+        console.log(`${(size / 1024).toFixed(1).padStart(7)} KB  ${new URL(r.url()).pathname}`);
     }
     sizes.push(gzip);
     await context.close();

@@ -41,7 +41,9 @@ async function openDrawer(page: Page): Promise<void> {
   await dashboard(page).getByRole('button', { name: 'menu' }).click();
   await drawer(page).locator('.drawer-entry-logout').waitFor({ state: 'visible' });
   // The drawer's opening animation has ended when the menu reports itself open.
-  await expect.poll(() => drawer(page).evaluate((m) => (m as unknown as { isOpen(): Promise<boolean> }).isOpen())).toBe(true);
+  await expect
+    .poll(() => drawer(page).evaluate((m) => (m as unknown as { isOpen(): Promise<boolean> }).isOpen()))
+    .toBe(true);
 }
 
 /** The texts of the drawer's entries in their order, with "|" where a divider stands. */
@@ -52,7 +54,9 @@ function drawerRows(page: Page): Promise<string[]> {
       rows
         .filter((r) => !r.classList.contains('drawer-spacer'))
         .map((r) =>
-          r.classList.contains('drawer-divider') ? '|' : (r.querySelector('ion-label')?.textContent ?? '').trim(),
+          r.classList.contains('drawer-divider')
+            ? '|'
+            : (r.querySelector('ion-label')?.textContent ?? '').trim(),
         ),
     );
 }
@@ -85,13 +89,21 @@ describe('main road', () => {
     await logInAsNewMember(page);
     // The club came from the directory, looked up by the typed address.
     await page.waitForURL((u) => u.pathname === '/home');
-    expect((await loggedRequests('/mobile/v1/members/entries'))[0]?.query).toMatchObject({ email: DEMO.email });
+    expect((await loggedRequests('/mobile/v1/members/entries'))[0]?.query).toMatchObject({
+      email: DEMO.email,
+    });
 
     expect(await memberName(page)).toBe('Alex Demo');
     const home = dashboard(page);
     await expect.poll(() => home.locator('ion-title').innerText()).toBe(DEMO.clubName);
     await expect.poll(() => home.locator('.club-notice').innerText()).toContain('The pool is closed');
-    for (const title of ['Outstanding balance', 'Awards', 'My upcoming bookings', 'Upcoming classes', 'Club details']) {
+    for (const title of [
+      'Outstanding balance',
+      'Awards',
+      'My upcoming bookings',
+      'Upcoming classes',
+      'Club details',
+    ]) {
       await home.getByRole('heading', { name: title, exact: true }).waitFor({ state: 'visible' });
     }
     await settled(page);
@@ -137,7 +149,9 @@ describe('main road', () => {
     await menu.getByRole('button', { name: 'Linked members' }).click();
 
     await menu.getByRole('button', { name: 'Switch to Sam Demo' }).click();
-    await expect.poll(() => menu.locator('.drawer-account-name').innerText(), { timeout: 15000 }).toBe('Sam Demo #1002');
+    await expect
+      .poll(() => menu.locator('.drawer-account-name').innerText(), { timeout: 15000 })
+      .toBe('Sam Demo #1002');
     const logins = await loggedRequests('/portal/api/v1/login');
     expect(logins.at(-1)?.body).toMatchObject({ memberid: '1002' });
     expect(await memberName(page)).toBe('Sam Demo');
@@ -162,7 +176,9 @@ describe('main road', () => {
     await memberName(page);
     await dashboard(page).getByRole('heading', { name: 'Club details', exact: true }).waitFor();
     await settled(page);
-    expect(await page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark'))).toBe(true);
+    expect(await page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark'))).toBe(
+      true,
+    );
     expect(await seriousViolations(page)).toEqual([]);
     await shootDashboard(page, 'dashboard_dark');
     await openDrawer(page);

@@ -22,8 +22,7 @@ function recordingNavigator() {
   return pushed;
 }
 
-const bannerTexts = () =>
-  Overlay.items.filter((i) => i.key === 'notification-banner').map(() => 'banner');
+const bannerTexts = () => Overlay.items.filter((i) => i.key === 'notification-banner').map(() => 'banner');
 
 let stop: (() => void) | undefined;
 
@@ -61,17 +60,16 @@ describe('push messages', () => {
     expect(pushed).toEqual(['/messages']);
   });
 
-  it.each([
-    [{ title: 'Only a title' }],
-    [{ title: 'Empty body', body: '' }],
-    [{}],
-  ])('ignores a message without body: %j', (m) => {
-    const pushed = recordingNavigator();
-    expect(handlePush(m, false)).toBe(false);
-    expect(handlePush(m, true)).toBe(false);
-    expect(pushed).toEqual([]);
-    expect(bannerTexts()).toHaveLength(0);
-  });
+  it.each([[{ title: 'Only a title' }], [{ title: 'Empty body', body: '' }], [{}]])(
+    'ignores a message without body: %j',
+    (m) => {
+      const pushed = recordingNavigator();
+      expect(handlePush(m, false)).toBe(false);
+      expect(handlePush(m, true)).toBe(false);
+      expect(pushed).toEqual([]);
+      expect(bannerTexts()).toHaveLength(0);
+    },
+  );
 
   it('builds the device record for a new token, and sends nothing while logged out', async () => {
     platform.use({ name: () => 'android', isNative: () => true });

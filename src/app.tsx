@@ -37,7 +37,8 @@ export function handlePush(m: PushMessage, opened: boolean): boolean {
 /** A new push token: rebuild the device record and register it while logged in. */
 export async function handlePushToken(token: string | undefined): Promise<void> {
   if (!token) return;
-  if (!Config.device || Config.device.firebaseToken !== token) Config.device = await DeviceInfo.getDevice(token);
+  if (!Config.device || Config.device.firebaseToken !== token)
+    Config.device = await DeviceInfo.getDevice(token);
   if (!Config.hasLoggedin) return;
   try {
     await Config.saveDevice();
@@ -57,7 +58,9 @@ export function wirePhoneServices(): () => void {
   const offReceived = Config.didReceiveLocalNotificationSubject.listen((n) =>
     showAlert({ title: n.title, message: n.body, buttons: [Strings.ok] }),
   );
-  const offSelected = Config.selectNotificationSubject.listen((payload) => log('Selected notification:', payload));
+  const offSelected = Config.selectNotificationSubject.listen((payload) =>
+    log('Selected notification:', payload),
+  );
   const p = push.current;
   if (p.available()) {
     void (async () => {

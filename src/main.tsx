@@ -67,7 +67,8 @@ async function main(): Promise<void> {
   bindModels();
   await startUp();
   // Like the phone's web view, every start begins at the first screen, whatever address was open.
-  if (location.pathname !== import.meta.env.BASE_URL) history.replaceState(null, '', import.meta.env.BASE_URL);
+  if (location.pathname !== import.meta.env.BASE_URL)
+    history.replaceState(null, '', import.meta.env.BASE_URL);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <FailBoundary>

@@ -97,7 +97,10 @@ describe('the menu entries', () => {
     [
       "the club's labels when fit to show, a key twice",
       {
-        menu_order: [['classes', 'classes'], ['schedule', 'services']],
+        menu_order: [
+          ['classes', 'classes'],
+          ['schedule', 'services'],
+        ],
         classes_label: 'Reformer',
         schedule_label: 'Class Schedule',
         service_label: 'x'.repeat(31),
@@ -116,7 +119,8 @@ describe('the menu entries', () => {
       menu_order: [['home', 'profile', 'classes', 'workout_results', 'settings']],
     });
     const { container, nav } = renderMenu();
-    for (const key of ['profile', 'classes', 'workout_results', 'settings', 'home']) fireEvent.click(entry(container, key));
+    for (const key of ['profile', 'classes', 'workout_results', 'settings', 'home'])
+      fireEvent.click(entry(container, key));
     expect(nav.calls).toEqual([
       ['pushAboveRoot', '/account'],
       ['pushAboveRoot', '/classes'],
@@ -128,7 +132,8 @@ describe('the menu entries', () => {
 });
 
 describe('the unread-message badge', () => {
-  const badge = (root: HTMLElement) => entry(root, 'messages').querySelector('.badge-icon-count')?.textContent;
+  const badge = (root: HTMLElement) =>
+    entry(root, 'messages').querySelector('.badge-icon-count')?.textContent;
 
   it("counts the club's messages whose has_read is false, not the member's replies nor an absent flag", () => {
     const list: JsonMap[] = [
@@ -157,41 +162,49 @@ describe('the unread-message badge', () => {
 });
 
 describe('logout', () => {
-  const stored = async (key: string) => (await preferences.current.get(key)) ?? (await secureStore.current.get(key));
+  const stored = async (key: string) =>
+    (await preferences.current.get(key)) ?? (await secureStore.current.get(key));
 
   it.each([
     [true, DEMO.email, DEMO.password],
     [false, null, null],
-  ])('remembered %s: the session ends for good, the credentials stay only when remembered', async (remembered, email, password) => {
-    Config.rememberMe = remembered;
-    Class.classesByDates = [new ClassesByDate('2026-01-01', '1 Jan', 'Thursday', [])];
-    await Config.saveProfile();
-    await Config.saveSettings();
-    await Config.saveToPreferences();
-    if (!remembered) expect(await stored('token')).toBe(Config.token);
+  ])(
+    'remembered %s: the session ends for good, the credentials stay only when remembered',
+    async (remembered, email, password) => {
+      Config.rememberMe = remembered;
+      Class.classesByDates = [new ClassesByDate('2026-01-01', '1 Jan', 'Thursday', [])];
+      await Config.saveProfile();
+      await Config.saveSettings();
+      await Config.saveToPreferences();
+      if (!remembered) expect(await stored('token')).toBe(Config.token);
 
-    await logout();
+      await logout();
 
-    expect([await stored('token'), await stored('expires'), await stored('key')]).toEqual([null, null, null]);
-    expect([await stored('email'), await stored('password')]).toEqual([email, password]);
-    expect([Config.email ?? null, Config.password ?? null]).toEqual([email, password]);
-    expect(await stored('host')).toBe(server.host);
-    expect(await stored('rememberme')).toBe(String(remembered));
-    expect([Config.profile, Config.setting, Config.token, Config.hasLoggedin]).toEqual([
-      undefined,
-      undefined,
-      undefined,
-      false,
-    ]);
-    expect(await filesystem.current.exists('documents', 'profile.json')).toBe(false);
-    expect(await filesystem.current.exists('documents', 'settings.json')).toBe(false);
-    expect(Class.classesByDates).toEqual([]);
-    // What a restart reads back is no session: the first screen is the login page.
-    await Config.loadFromPreferences();
-    expect(Config.hasLoggedin).toBe(false);
-    await Config.autoLogin();
-    expect(Config.token).toBeUndefined();
-  });
+      expect([await stored('token'), await stored('expires'), await stored('key')]).toEqual([
+        null,
+        null,
+        null,
+      ]);
+      expect([await stored('email'), await stored('password')]).toEqual([email, password]);
+      expect([Config.email ?? null, Config.password ?? null]).toEqual([email, password]);
+      expect(await stored('host')).toBe(server.host);
+      expect(await stored('rememberme')).toBe(String(remembered));
+      expect([Config.profile, Config.setting, Config.token, Config.hasLoggedin]).toEqual([
+        undefined,
+        undefined,
+        undefined,
+        false,
+      ]);
+      expect(await filesystem.current.exists('documents', 'profile.json')).toBe(false);
+      expect(await filesystem.current.exists('documents', 'settings.json')).toBe(false);
+      expect(Class.classesByDates).toEqual([]);
+      // What a restart reads back is no session: the first screen is the login page.
+      await Config.loadFromPreferences();
+      expect(Config.hasLoggedin).toBe(false);
+      await Config.autoLogin();
+      expect(Config.token).toBeUndefined();
+    },
+  );
 
   it('the entry logs out, then replaces the stack with the login page that does not log in by itself', async () => {
     const { container, nav } = renderMenu();
@@ -205,27 +218,35 @@ describe('logout', () => {
 
 describe('linked accounts', () => {
   const linked = (n: number) =>
-    Array.from({ length: n }, (_, i) => ({ id: 2000 + i, firstname: `Kid${i}`, surname: 'Demo', fullname: `Kid${i} Demo` }));
+    Array.from({ length: n }, (_, i) => ({
+      id: 2000 + i,
+      firstname: `Kid${i}`,
+      surname: 'Demo',
+      fullname: `Kid${i} Demo`,
+    }));
 
   it.each([
     [0, 0, 0],
     [1, 1, 1],
     [3, 2, 3],
-  ])('%i linked members: %i pictures in the header, %i rows behind the details button', (count, pictures, list) => {
-    Config.profile = Member.fromJson({ ...demoProfile, linked_members: linked(count) });
-    const { container } = renderMenu();
-    expect(container.querySelectorAll('.drawer-other-account')).toHaveLength(pictures);
-    expect(container.querySelectorAll('.drawer-accounts-layer .drawer-account')).toHaveLength(list);
-    const details = container.querySelector('.drawer-details');
-    expect(details !== null).toBe(count > 0);
-    if (!details) return;
-    expect(container.querySelector('.drawer-accounts-layer')!.hasAttribute('inert')).toBe(true);
-    fireEvent.click(details);
-    expect(details.getAttribute('aria-expanded')).toBe('true');
-    expect(container.querySelector('.drawer-accounts-layer')!.hasAttribute('inert')).toBe(false);
-    expect(container.querySelector('.drawer-menu-layer')!.hasAttribute('inert')).toBe(true);
-    expect(container.querySelector('.drawer-accounts-heading')!.textContent).toBe('Linked members');
-  });
+  ])(
+    '%i linked members: %i pictures in the header, %i rows behind the details button',
+    (count, pictures, list) => {
+      Config.profile = Member.fromJson({ ...demoProfile, linked_members: linked(count) });
+      const { container } = renderMenu();
+      expect(container.querySelectorAll('.drawer-other-account')).toHaveLength(pictures);
+      expect(container.querySelectorAll('.drawer-accounts-layer .drawer-account')).toHaveLength(list);
+      const details = container.querySelector('.drawer-details');
+      expect(details !== null).toBe(count > 0);
+      if (!details) return;
+      expect(container.querySelector('.drawer-accounts-layer')!.hasAttribute('inert')).toBe(true);
+      fireEvent.click(details);
+      expect(details.getAttribute('aria-expanded')).toBe('true');
+      expect(container.querySelector('.drawer-accounts-layer')!.hasAttribute('inert')).toBe(false);
+      expect(container.querySelector('.drawer-menu-layer')!.hasAttribute('inert')).toBe(true);
+      expect(container.querySelector('.drawer-accounts-heading')!.textContent).toBe('Linked members');
+    },
+  );
 
   it("switches to the linked member's account, then brings the menu back and calls the host", async () => {
     const callback = vi.fn();
@@ -277,14 +298,20 @@ describe('the portal and the external link', () => {
       server.steer.answer('/v2/member/login', { body: { url } });
       const { container } = renderMenu();
       fireEvent.click(entry(container, 'portal'));
-      await waitFor(() => expect(toasts()).toEqual(['The Member portal link has not been set up by your club.']));
+      await waitFor(() =>
+        expect(toasts()).toEqual(['The Member portal link has not been set up by your club.']),
+      );
       expect(opener.opened).toEqual([]);
     },
   );
 
   it.each([
     [undefined, [], 'The Resources link has not been set up by your club.'],
-    ['See our [Timetable](https://club.example.com/timetable.pdf) here', ['https://club.example.com/timetable.pdf'], undefined],
+    [
+      'See our [Timetable](https://club.example.com/timetable.pdf) here',
+      ['https://club.example.com/timetable.pdf'],
+      undefined,
+    ],
   ])('external link %s', async (link, opened, toast) => {
     Config.setting = Setting.fromJson({
       ...demoSettings,

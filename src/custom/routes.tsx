@@ -35,4 +35,3 @@ export function routeElements() {
     <Route key={name} path={pathOf(name as never)} element={page(Page)} />
   ));
 }
-

@@ -98,15 +98,23 @@ describe('the dashboard', () => {
       'The pool is closed for cleaning on Sunday morning.',
     );
     expect(container.querySelector('.outstanding-total')!.textContent).toBe('Total owing: 64.50');
-    await waitFor(() => expect(container.querySelectorAll('.upcoming-bookings .booking-event').length).toBe(3));
-    await waitFor(() => expect(container.querySelectorAll('.upcoming-classes .class-row').length).toBeGreaterThan(0));
+    await waitFor(() =>
+      expect(container.querySelectorAll('.upcoming-bookings .booking-event').length).toBe(3),
+    );
+    await waitFor(() =>
+      expect(container.querySelectorAll('.upcoming-classes .class-row').length).toBeGreaterThan(0),
+    );
     expect(container.querySelector('.ending-memberships')!.textContent).toContain('Renew');
     expect(container.querySelector('.recent-award')!.textContent).toContain('100 visits');
     expect(requested('/v1/member/profile')).toBe(0);
   });
 
   it.each([
-    ['no club settings', () => (Config.setting = undefined), ['member-band', 'ending-memberships', 'club-details']],
+    [
+      'no club settings',
+      () => (Config.setting = undefined),
+      ['member-band', 'ending-memberships', 'club-details'],
+    ],
     [
       'show_charges on with no unpaid charge',
       () => (Config.setting = Setting.fromJson({ ...demoSettings, show_charges: true })),
@@ -128,17 +136,30 @@ describe('the dashboard', () => {
     ],
     [
       'no club notice, awards off',
-      () => (Config.setting = Setting.fromJson({ ...demoSettings, club_notice: null, awards_enabled: false })),
+      () =>
+        (Config.setting = Setting.fromJson({ ...demoSettings, club_notice: null, awards_enabled: false })),
       ALL.filter((k) => !['club-notice', 'outstanding-charges', 'recent-award'].includes(k)),
     ],
     [
       "a profile without the club's phone or e-mail whose company is not known",
-      () => (Config.profile = Member.fromJson({ ...demoProfile, club_phone: null, club_email: null, companyid: 99 })),
+      () =>
+        (Config.profile = Member.fromJson({
+          ...demoProfile,
+          club_phone: null,
+          club_email: null,
+          companyid: 99,
+        })),
       ALL.filter((k) => k !== 'outstanding-charges' && k !== 'club-details'),
     ],
     [
-      "an empty club phone, and the company not known",
-      () => (Config.profile = Member.fromJson({ ...demoProfile, club_phone: '', club_email: null, companyid: 99 })),
+      'an empty club phone, and the company not known',
+      () =>
+        (Config.profile = Member.fromJson({
+          ...demoProfile,
+          club_phone: '',
+          club_email: null,
+          companyid: 99,
+        })),
       ALL.filter((k) => k !== 'outstanding-charges'),
     ],
   ])('with %s', async (_name, arrange, expected) => {
@@ -169,7 +190,8 @@ describe('the dashboard', () => {
     fireEvent.click(named('news'));
     fireEvent.click(named('call'));
     // The payloads' links lost their addresses to the sanitiser; tapping them opens nothing.
-    for (const link of links.filter((a) => a.textContent !== 'news' && a.textContent !== 'call')) fireEvent.click(link);
+    for (const link of links.filter((a) => a.textContent !== 'news' && a.textContent !== 'call'))
+      fireEvent.click(link);
     await waitFor(() => expect(opener.opened).toEqual(['https://club.example.com/news', 'tel:+15550199']));
   });
 

@@ -95,7 +95,10 @@ export default function HomePage() {
   const memberId = Config.profile?.id;
   const [member, setMember] = useState({ id: memberId, generation: 0 });
   if (memberId !== undefined && memberId !== member.id)
-    setMember({ id: memberId, generation: member.id === undefined ? member.generation : member.generation + 1 });
+    setMember({
+      id: memberId,
+      generation: member.id === undefined ? member.generation : member.generation + 1,
+    });
 
   useSetUp(() => {
     if (!Config.profile) {

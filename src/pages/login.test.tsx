@@ -409,7 +409,6 @@ describe('the terms line', () => {
       expect((urlOpener.current as FakeUrlOpener).opened).toEqual([]);
     },
   );
-
 });
 
 describe('account rows and the club theme', () => {

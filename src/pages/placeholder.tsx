@@ -29,7 +29,6 @@ const titles: Record<string, () => string> = {
   choosemembership: () => Strings.chooseMembership,
 };
 
-
 /** A named page whose screen has not landed yet: its title and an empty state. */
 export default function PlaceholderPage() {
   const s = useStrings();

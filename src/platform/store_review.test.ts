@@ -21,8 +21,12 @@ describe('storePageUrl', () => {
   });
 
   it('encodes an id instead of letting it change the address', () => {
-    expect(storePageUrl('android', { androidAppId: 'a&b=c#d' }, false)).toBe('market://details?id=a%26b%3Dc%23d');
-    expect(storePageUrl('ios', { iOSAppId: '1/../x?y' }, false)).toBe('itms-apps://apps.apple.com/app/id1%2F..%2Fx%3Fy');
+    expect(storePageUrl('android', { androidAppId: 'a&b=c#d' }, false)).toBe(
+      'market://details?id=a%26b%3Dc%23d',
+    );
+    expect(storePageUrl('ios', { iOSAppId: '1/../x?y' }, false)).toBe(
+      'itms-apps://apps.apple.com/app/id1%2F..%2Fx%3Fy',
+    );
   });
 });
 

@@ -32,7 +32,8 @@ export function storePageUrl(on: PlatformName, ids: StoreIds, writeReview: boole
     const review = writeReview ? '?action=write-review' : '';
     return `itms-apps://apps.apple.com/app/id${encodeURIComponent(ids.iOSAppId)}${review}`;
   }
-  if (ids.androidAppId) return `https://play.google.com/store/apps/details?id=${encodeURIComponent(ids.androidAppId)}`;
+  if (ids.androidAppId)
+    return `https://play.google.com/store/apps/details?id=${encodeURIComponent(ids.androidAppId)}`;
   if (ids.iOSAppId) {
     const review = writeReview ? '?action=write-review' : '';
     return `https://apps.apple.com/app/id${encodeURIComponent(ids.iOSAppId)}${review}`;

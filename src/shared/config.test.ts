@@ -42,9 +42,34 @@ beforeEach(() => {
 describe('preferences', () => {
   it('loads defaults when nothing is stored', async () => {
     await Config.loadFromPreferences();
-    const { host, key, email, password, token, expires, clubName, rememberMe, startPage, usedCount, promptReview, darkMode } =
-      Config;
-    expect({ host, key, email, password, token, expires, clubName, rememberMe, startPage, usedCount, promptReview, darkMode }).toEqual({
+    const {
+      host,
+      key,
+      email,
+      password,
+      token,
+      expires,
+      clubName,
+      rememberMe,
+      startPage,
+      usedCount,
+      promptReview,
+      darkMode,
+    } = Config;
+    expect({
+      host,
+      key,
+      email,
+      password,
+      token,
+      expires,
+      clubName,
+      rememberMe,
+      startPage,
+      usedCount,
+      promptReview,
+      darkMode,
+    }).toEqual({
       host: '',
       key: '',
       email: '',
@@ -97,7 +122,14 @@ describe('preferences', () => {
   });
 
   it('keeps token and expiry only for a member who is not remembered', async () => {
-    Object.assign(Config, { host: 'h.example.com', key: 'k', email: 'e', password: 'p', token: 'tok', expires: 99 });
+    Object.assign(Config, {
+      host: 'h.example.com',
+      key: 'k',
+      email: 'e',
+      password: 'p',
+      token: 'tok',
+      expires: 99,
+    });
     Config.rememberMe = true;
     await Config.saveToPreferences();
     expect(secure().data.has('token')).toBe(false);
@@ -111,12 +143,28 @@ describe('preferences', () => {
   });
 
   it('keeps secrets out of the plain store', async () => {
-    Object.assign(Config, { host: 'h', key: 'club-key', email: 'e', password: 'pw', token: 'tok', rememberMe: false });
+    Object.assign(Config, {
+      host: 'h',
+      key: 'club-key',
+      email: 'e',
+      password: 'pw',
+      token: 'tok',
+      rememberMe: false,
+    });
     await Config.saveToPreferences();
     expect([...kv().data.keys()].sort()).toEqual(
-      ['clubname', 'darkmode', 'email', 'expires', 'host', 'language', 'prompt.review', 'rememberme', 'startpage', 'used.count'].filter(
-        (k) => k !== 'expires',
-      ),
+      [
+        'clubname',
+        'darkmode',
+        'email',
+        'expires',
+        'host',
+        'language',
+        'prompt.review',
+        'rememberme',
+        'startpage',
+        'used.count',
+      ].filter((k) => k !== 'expires'),
     );
     expect([...secure().data.keys()].sort()).toEqual(['key', 'password', 'token']);
   });
@@ -200,7 +248,9 @@ describe('cached files', () => {
   });
 
   it('round-trips the companies through the cached file', async () => {
-    writeFile('companies', [{ id: 3, name: 'North', city: 'Leeds', country: 'UK', club_opening_date: '2020-02-03' }]);
+    writeFile('companies', [
+      { id: 3, name: 'North', city: 'Leeds', country: 'UK', club_opening_date: '2020-02-03' },
+    ]);
     await Config.loadCompanies();
     expect(Company.companies.map((c) => c.address)).toEqual(['North, Leeds, UK']);
     await Config.saveCompanies();

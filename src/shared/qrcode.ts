@@ -11,7 +11,10 @@ export class QrCode {
    * service. The host must end with label + "." + one of the club domains + ".com", so a look-alike
    * host that merely contains a club domain somewhere does not pass.
    */
-  static extractHostname(code: string, domains: readonly string[] = Constant.clubDomains): string | undefined {
+  static extractHostname(
+    code: string,
+    domains: readonly string[] = Constant.clubDomains,
+  ): string | undefined {
     let host: string;
     try {
       host = new URL(code.trim()).hostname;

@@ -17,7 +17,13 @@ export function AwardTile({ award, full = false }: { award: Award; full?: boolea
   return (
     <div className="award-tile">
       {image ? (
-        <img className="award-tile-image" src={image} alt="" loading="lazy" onError={() => setFailed(image)} />
+        <img
+          className="award-tile-image"
+          src={image}
+          alt=""
+          loading="lazy"
+          onError={() => setFailed(image)}
+        />
       ) : (
         <div className="award-tile-image award-tile-placeholder" aria-hidden="true">
           <FAIcon icon={TROPHY} />
@@ -28,7 +34,9 @@ export function AwardTile({ award, full = false }: { award: Award; full?: boolea
         {full ? (
           <>
             <div className="award-tile-line">{award.date_earned ?? ''}</div>
-            {!award.historic && award.description && <div className="award-tile-line">{award.description}</div>}
+            {!award.historic && award.description && (
+              <div className="award-tile-line">{award.description}</div>
+            )}
           </>
         ) : (
           <>

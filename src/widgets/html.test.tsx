@@ -28,17 +28,50 @@ beforeEach(() => {
 afterEach(resetScreen);
 
 describe('sanitizeHtml', () => {
-  const link = (href: string, text: string) => `<a href="${href}" target="_blank" rel="noopener noreferrer">${text}</a>`;
+  const link = (href: string, text: string) =>
+    `<a href="${href}" target="_blank" rel="noopener noreferrer">${text}</a>`;
   it.each([
-    ['keeps plain formatting', '<p>Open <b>late</b> on <i>Friday</i></p><ul><li>one</li></ul>', '<p>Open <b>late</b> on <i>Friday</i></p><ul><li>one</li></ul>'],
-    ['opens web links outside the app', '<a href="https://club.example/t">terms</a>', link('https://club.example/t', 'terms')],
-    ['keeps mail and phone links', '<a href="mailto:desk@club.example">m</a><a href="tel:+15550100">t</a>', link('mailto:desk@club.example', 'm') + link('tel:+15550100', 't')],
-    ['drops a script address from a link', '<a href="javascript:alert(1)">x</a>', '<a target="_blank" rel="noopener noreferrer">x</a>'],
-    ['drops relative and other addresses', '<a href="/portal">x</a><a href="ftp://club.example">y</a>', '<a target="_blank" rel="noopener noreferrer">x</a><a target="_blank" rel="noopener noreferrer">y</a>'],
-    ['drops style attributes and style sheets', '<p style="position:fixed">x</p><style>p{color:red}</style>', '<p>x</p>'],
+    [
+      'keeps plain formatting',
+      '<p>Open <b>late</b> on <i>Friday</i></p><ul><li>one</li></ul>',
+      '<p>Open <b>late</b> on <i>Friday</i></p><ul><li>one</li></ul>',
+    ],
+    [
+      'opens web links outside the app',
+      '<a href="https://club.example/t">terms</a>',
+      link('https://club.example/t', 'terms'),
+    ],
+    [
+      'keeps mail and phone links',
+      '<a href="mailto:desk@club.example">m</a><a href="tel:+15550100">t</a>',
+      link('mailto:desk@club.example', 'm') + link('tel:+15550100', 't'),
+    ],
+    [
+      'drops a script address from a link',
+      '<a href="javascript:alert(1)">x</a>',
+      '<a target="_blank" rel="noopener noreferrer">x</a>',
+    ],
+    [
+      'drops relative and other addresses',
+      '<a href="/portal">x</a><a href="ftp://club.example">y</a>',
+      '<a target="_blank" rel="noopener noreferrer">x</a><a target="_blank" rel="noopener noreferrer">y</a>',
+    ],
+    [
+      'drops style attributes and style sheets',
+      '<p style="position:fixed">x</p><style>p{color:red}</style>',
+      '<p>x</p>',
+    ],
     ['drops scripts with their content', 'a<script>evil()</script>b', 'ab'],
-    ['keeps images from web addresses only', '<img src="https://club.example/a.png" alt="a"><img src="data:image/png;base64,AA" alt="b">', '<img src="https://club.example/a.png" alt="a"><img alt="b">'],
-    ['drops frames and forms', '<iframe src="https://club.example"></iframe><form><input name="p"></form>ok', 'ok'],
+    [
+      'keeps images from web addresses only',
+      '<img src="https://club.example/a.png" alt="a"><img src="data:image/png;base64,AA" alt="b">',
+      '<img src="https://club.example/a.png" alt="a"><img alt="b">',
+    ],
+    [
+      'drops frames and forms',
+      '<iframe src="https://club.example"></iframe><form><input name="p"></form>ok',
+      'ok',
+    ],
     ['drops event attributes', '<b onclick="x()" title="t">x</b>', '<b title="t">x</b>'],
   ])('%s', (_n, html, want) => {
     expect(sanitizeHtml(html)).toBe(want);
@@ -53,7 +86,11 @@ function StatefulToasts({ onReady }: { onReady: (api: ReturnType<typeof useState
   return null;
 }
 
-function StatelessToasts({ onReady }: { onReady: (api: ReturnType<typeof useStatelessWidgetWithToast>) => void }) {
+function StatelessToasts({
+  onReady,
+}: {
+  onReady: (api: ReturnType<typeof useStatelessWidgetWithToast>) => void;
+}) {
   onReady(useStatelessWidgetWithToast());
   return null;
 }

@@ -35,7 +35,9 @@ export function BookingEventItem({ booking, onTap }: { booking: Booking; onTap?:
     <>
       <span className="booking-event-time">
         <span className="booking-event-start">{startOf(booking)}</span>
-        {minutes !== undefined && <span className="booking-event-length">{Strings.howManyMinutes(minutes)}</span>}
+        {minutes !== undefined && (
+          <span className="booking-event-length">{Strings.howManyMinutes(minutes)}</span>
+        )}
       </span>
       <span className="booking-event-body">
         <span className="booking-event-title">{title ?? ''}</span>

@@ -58,7 +58,8 @@ export function scriptRisks(root: ParentNode): string[] {
         // Browsers ignore blanks and control characters inside a scheme.
         // eslint-disable-next-line no-control-regex
         const squeezed = attr.value.replace(/[\u0000-\u0020]/g, '').toLowerCase();
-        if (!/^(https?:|mailto:|tel:)/.test(squeezed)) risks.push(`${name}="${attr.value}" on <${el.localName}>`);
+        if (!/^(https?:|mailto:|tel:)/.test(squeezed))
+          risks.push(`${name}="${attr.value}" on <${el.localName}>`);
       }
     }
   }

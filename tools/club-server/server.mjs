@@ -452,7 +452,8 @@ export async function createClubServer(options = {}) {
     const ref = String(single(query.ref) ?? fromPath);
     const refQuery = escapeHtml(`ref=${encodeURIComponent(ref)}`);
     const shown = `<p>Transaction <strong>${escapeHtml(ref)}</strong></p>`;
-    if (path === '/portal/checkout') return portalPage('Checkout', `${shown}<p><a href="/portal/pay?${refQuery}">Pay</a></p>`);
+    if (path === '/portal/checkout')
+      return portalPage('Checkout', `${shown}<p><a href="/portal/pay?${refQuery}">Pay</a></p>`);
     if (path === '/portal/pay' || path.startsWith('/portal/pay/')) {
       if (ref !== '') paidRefs.add(ref);
       return portalPage(
@@ -461,7 +462,8 @@ export async function createClubServer(options = {}) {
         `<meta http-equiv="refresh" content="1;url=/portal/close?${refQuery}">`,
       );
     }
-    if (path === '/portal/close') return portalPage('Payment complete', `${shown}<p>You can close this page.</p>`);
+    if (path === '/portal/close')
+      return portalPage('Payment complete', `${shown}<p>You can close this page.</p>`);
     if (path === '/portal/login')
       return portalPage('Member portal', '<p>You are signed in to the member portal.</p>');
     return undefined;

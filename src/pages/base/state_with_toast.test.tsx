@@ -102,10 +102,36 @@ async function tapAlertButton(index: number) {
 
 describe('handleError routes each error class', () => {
   it.each([
-    ['BadCredentialError', () => new BadCredentialError(), [['pushAboveRoot', '/login']], ['/home', '/login']],
-    ['SiteMaintenanceError', () => new SiteMaintenanceError(), [['pushAboveRoot', '/maintenance']], ['/home', '/maintenance']],
-    ['AppAccessBlocked', () => new AppAccessBlocked(), [['resetTo', '/login'], ['push', '/appblocked']], ['/login', '/appblocked']],
-    ['MaxDevicesReachedError', () => new MaxDevicesReachedError(), [['resetTo', '/login'], ['push', '/maxdevices']], ['/login', '/maxdevices']],
+    [
+      'BadCredentialError',
+      () => new BadCredentialError(),
+      [['pushAboveRoot', '/login']],
+      ['/home', '/login'],
+    ],
+    [
+      'SiteMaintenanceError',
+      () => new SiteMaintenanceError(),
+      [['pushAboveRoot', '/maintenance']],
+      ['/home', '/maintenance'],
+    ],
+    [
+      'AppAccessBlocked',
+      () => new AppAccessBlocked(),
+      [
+        ['resetTo', '/login'],
+        ['push', '/appblocked'],
+      ],
+      ['/login', '/appblocked'],
+    ],
+    [
+      'MaxDevicesReachedError',
+      () => new MaxDevicesReachedError(),
+      [
+        ['resetTo', '/login'],
+        ['push', '/maxdevices'],
+      ],
+      ['/login', '/maxdevices'],
+    ],
   ])('%s opens its page', (_name, make, calls, stack) => {
     const nav = recordingNavigator('/home');
     nav.nav.push('/classes');
@@ -126,27 +152,30 @@ describe('handleError routes each error class', () => {
   it.each([
     ['AppAccessBlocked', () => new AppAccessBlocked()],
     ['MaxDevicesReachedError', () => new MaxDevicesReachedError()],
-  ])('%s forgets e-mail and password before the page opens unless remembered, and clears the cache', async (_n, make) => {
-    await preferences.current.set('email', 'ann@example.com');
-    await Storage.write('settings', { a: 1 });
-    await Storage.write('profile', { id: 1 });
-    Config.setting = Setting.fromJson({});
-    const seen: (string | undefined)[] = [];
-    const nav = recordingNavigator('/home');
-    const push = nav.nav.push;
-    nav.nav.push = (p) => {
-      seen.push(Config.email, Config.password);
-      push(p);
-    };
-    mountPage().api.handleError(make());
-    expect(seen).toEqual([undefined, undefined]);
-    await vi.waitFor(async () => {
-      expect((preferences.current as MemoryStore).data.size).toBe(0);
-      expect(await filesystem.current.exists('documents', 'settings.json')).toBe(false);
-      expect(await filesystem.current.exists('documents', 'profile.json')).toBe(false);
-    });
-    expect(Config.setting).toBeUndefined();
-  });
+  ])(
+    '%s forgets e-mail and password before the page opens unless remembered, and clears the cache',
+    async (_n, make) => {
+      await preferences.current.set('email', 'ann@example.com');
+      await Storage.write('settings', { a: 1 });
+      await Storage.write('profile', { id: 1 });
+      Config.setting = Setting.fromJson({});
+      const seen: (string | undefined)[] = [];
+      const nav = recordingNavigator('/home');
+      const push = nav.nav.push;
+      nav.nav.push = (p) => {
+        seen.push(Config.email, Config.password);
+        push(p);
+      };
+      mountPage().api.handleError(make());
+      expect(seen).toEqual([undefined, undefined]);
+      await vi.waitFor(async () => {
+        expect((preferences.current as MemoryStore).data.size).toBe(0);
+        expect(await filesystem.current.exists('documents', 'settings.json')).toBe(false);
+        expect(await filesystem.current.exists('documents', 'profile.json')).toBe(false);
+      });
+      expect(Config.setting).toBeUndefined();
+    },
+  );
 
   it('keeps e-mail and password in memory for a member who chose to be remembered', () => {
     Config.rememberMe = true;
@@ -166,13 +195,37 @@ describe('handleError routes each error class', () => {
   });
 
   it.each([
-    ['a network time-out', () => new NetworkError('timeout-no-internet', 'Connection timed out', {}), 'Connection timed out, please check your internet connectivity and try again later'],
-    ['a code without a translation', () => new APIError({ code: 'no-such-key', message: 'Booking closed' }), 'Booking closed'],
-    ['a disabled feature', () => new FeatureDisabledError('Workouts currently disabled'), 'Workouts currently disabled'],
+    [
+      'a network time-out',
+      () => new NetworkError('timeout-no-internet', 'Connection timed out', {}),
+      'Connection timed out, please check your internet connectivity and try again later',
+    ],
+    [
+      'a code without a translation',
+      () => new APIError({ code: 'no-such-key', message: 'Booking closed' }),
+      'Booking closed',
+    ],
+    [
+      'a disabled feature',
+      () => new FeatureDisabledError('Workouts currently disabled'),
+      'Workouts currently disabled',
+    ],
     ['a disabled client', () => new ClientDisabledError(), 'App disabled, please contact facility.'],
-    ['an unexpected error', () => new UnexpectedError(), 'An unexpected error has occurred. Please try again later.'],
-    ['an unreadable answer', () => new InvalidResponse('maintenance'), 'The server sent a response the app could not read. Please try again later.'],
-    ['anything thrown', () => new TypeError('x is undefined'), 'An unexpected error has occurred. Please try again later.'],
+    [
+      'an unexpected error',
+      () => new UnexpectedError(),
+      'An unexpected error has occurred. Please try again later.',
+    ],
+    [
+      'an unreadable answer',
+      () => new InvalidResponse('maintenance'),
+      'The server sent a response the app could not read. Please try again later.',
+    ],
+    [
+      'anything thrown',
+      () => new TypeError('x is undefined'),
+      'An unexpected error has occurred. Please try again later.',
+    ],
   ])('%s shows its translated message in a 4-second toast without icon', (_n, make, text) => {
     const nav = recordingNavigator('/home');
     renderOverlayHost();
@@ -187,7 +240,8 @@ describe('handleError routes each error class', () => {
   it('never throws, even for values that are not errors', () => {
     recordingNavigator('/home');
     const { api } = mountPage();
-    for (const v of [undefined, null, 42, 'text', { code: 1 }]) expect(() => api.handleError(v)).not.toThrow();
+    for (const v of [undefined, null, 42, 'text', { code: 1 }])
+      expect(() => api.handleError(v)).not.toThrow();
   });
 });
 
@@ -213,7 +267,9 @@ describe('the stateless error handling', () => {
     const part = mountStateless();
     act(() => part.handleError(e));
     expect(nav.calls).toEqual([]);
-    expect(toasts().map((t) => [t.key, t.durationMs])).toEqual([[toastKey(AppError.wrap(e).getMessage()), 4000]]);
+    expect(toasts().map((t) => [t.key, t.durationMs])).toEqual([
+      [toastKey(AppError.wrap(e).getMessage()), 4000],
+    ]);
     expect(alertEl()).toBeNull();
     expect([Config.email, Config.password]).toEqual(['ann@example.com', 'secret-pw']);
   });
@@ -284,7 +340,12 @@ describe('toasts', () => {
 
   it.each([
     ['showToast', (a: StateWithToast) => a.showToast('plain'), 3000, undefined],
-    ['showToast with a duration', (a: StateWithToast) => a.showToast('plain', { durationMs: 1500 }), 1500, undefined],
+    [
+      'showToast with a duration',
+      (a: StateWithToast) => a.showToast('plain', { durationMs: 1500 }),
+      1500,
+      undefined,
+    ],
     ['showSuccess', (a: StateWithToast) => a.showSuccess('done'), 3000, SUCCESS_COLOR],
     ['showWarning', (a: StateWithToast) => a.showWarning('careful'), 3500, WARNING_COLOR],
     ['showError', (a: StateWithToast) => a.showError('failed'), 4000, ERROR_COLOR],
@@ -407,7 +468,9 @@ describe('the rating prompt', () => {
 
 describe('the update dialog', () => {
   it('cannot be tapped away and opens the store page without the review form', async () => {
-    Config.setting = Setting.fromJson({ android_url: 'https://play.google.com/store/apps/details?id=com.example.member' });
+    Config.setting = Setting.fromJson({
+      android_url: 'https://play.google.com/store/apps/details?id=com.example.member',
+    });
     renderOverlayHost();
     mountPage().api.promptUpdateDialog();
     await waitForAlert();

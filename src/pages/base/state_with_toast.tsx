@@ -57,7 +57,10 @@ function reportFailure(what: string) {
 /** The club's store ids; the store port picks the one of this phone's store. */
 function openStorePage(writeReview: boolean): Promise<void> {
   const s = Config.setting;
-  return storeReview.current.openStorePage({ androidAppId: s?.androidAppId, iOSAppId: s?.iOSAppId }, { writeReview });
+  return storeReview.current.openStorePage(
+    { androidAppId: s?.androidAppId, iOSAppId: s?.iOSAppId },
+    { writeReview },
+  );
 }
 
 /** The blocked member's session ends here: cached data goes, and the credentials unless remembered. */

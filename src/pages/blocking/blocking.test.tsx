@@ -41,19 +41,26 @@ const pages: [string, ComponentType, string, () => string][] = [
 ];
 
 describe('the blocking pages', () => {
-  it.each(pages)('%s shows the logo, its header and its translated message, and no control', (_n, Page, header, message) => {
-    const { container } = render(<Page />);
-    expect(screen.getByRole('heading').textContent!.trim()).toBe(header);
-    expect(container.querySelector('.error-page-message')!.textContent).toBe(message());
-    expect(message()).not.toMatch(/^!/);
-    expect(container.querySelector('img')!.getAttribute('src')).toMatch(/\/assets\/logo\.png$/);
-    expect(container.querySelectorAll('button, a, ion-button, ion-back-button')).toHaveLength(0);
-  });
+  it.each(pages)(
+    '%s shows the logo, its header and its translated message, and no control',
+    (_n, Page, header, message) => {
+      const { container } = render(<Page />);
+      expect(screen.getByRole('heading').textContent!.trim()).toBe(header);
+      expect(container.querySelector('.error-page-message')!.textContent).toBe(message());
+      expect(message()).not.toMatch(/^!/);
+      expect(container.querySelector('img')!.getAttribute('src')).toMatch(/\/assets\/logo\.png$/);
+      expect(container.querySelectorAll('button, a, ion-button, ion-back-button')).toHaveLength(0);
+    },
+  );
 
   it.each(pages)("%s shows a club's own message text as text", (_n, Page) => {
     const payload = XSS_PAYLOADS.join(' ');
     Config.setting = Setting.fromJson({
-      app_strings: { 'site-maintenance': payload, 'max-devices-reached': payload, 'app-access-blocked': payload },
+      app_strings: {
+        'site-maintenance': payload,
+        'max-devices-reached': payload,
+        'app-access-blocked': payload,
+      },
     });
     const { container } = render(<Page />);
     const message = container.querySelector('.error-page-message')!;

@@ -2,7 +2,15 @@ import { IonContent, IonPage } from '@ionic/react';
 import './error_page.css';
 
 /** The layout of the pages that say the app cannot be used now: the logo, a header, a message. */
-export function ErrorPage({ header, message, className }: { header: string; message: string; className?: string }) {
+export function ErrorPage({
+  header,
+  message,
+  className,
+}: {
+  header: string;
+  message: string;
+  className?: string;
+}) {
   return (
     <IonPage className={className ? `error-page ${className}` : 'error-page'}>
       <IonContent scrollY>

@@ -36,8 +36,22 @@ const day = (d: string, count: number) =>
 describe('firstBookings', () => {
   it.each([
     ['one day of 4', [day('2026-01-05', 4)], [['2026-01-05', 3]]],
-    ['two days of 2', [day('2026-01-05', 2), day('2026-01-06', 2)], [['2026-01-05', 2], ['2026-01-06', 1]]],
-    ['an empty day first', [day('2026-01-04', 0), day('2026-01-05', 1), day('2026-01-06', 3)], [['2026-01-05', 1], ['2026-01-06', 2]]],
+    [
+      'two days of 2',
+      [day('2026-01-05', 2), day('2026-01-06', 2)],
+      [
+        ['2026-01-05', 2],
+        ['2026-01-06', 1],
+      ],
+    ],
+    [
+      'an empty day first',
+      [day('2026-01-04', 0), day('2026-01-05', 1), day('2026-01-06', 3)],
+      [
+        ['2026-01-05', 1],
+        ['2026-01-06', 2],
+      ],
+    ],
     ['a day after the third', [day('2026-01-05', 3), day('2026-01-06', 1)], [['2026-01-05', 3]]],
     ['nothing', [], []],
   ])('%s', (_name, groups, expected) => {
@@ -103,7 +117,13 @@ describe('the class row', () => {
     });
 
   it.each([
-    ['a colour and a picture', { bgcolour: '#7b1fa2', image: 'https://club.example.com/yoga.png' }, false, 'rgb(123, 31, 162)', true],
+    [
+      'a colour and a picture',
+      { bgcolour: '#7b1fa2', image: 'https://club.example.com/yoga.png' },
+      false,
+      'rgb(123, 31, 162)',
+      true,
+    ],
     ['a colour that is none', { bgcolour: 'not-a-colour', image: '' }, false, 'rgb(0, 0, 0)', false],
     ['the instructor hidden', { bgcolour: '#000' }, true, 'rgb(0, 0, 0)', false],
   ])('with %s', (_name, fields, hideStaff, bar, picture) => {
@@ -145,7 +165,9 @@ describe('cards that fetch', () => {
     server.requests.length = 0;
   });
 
-  const alertButtons = () => [...document.querySelectorAll<HTMLButtonElement>('ion-alert button.alert-button')];
+  const alertButtons = () => [
+    ...document.querySelectorAll<HTMLButtonElement>('ion-alert button.alert-button'),
+  ];
 
   it.each([
     [1, 'Yes', 1],
@@ -206,7 +228,9 @@ describe('cards that fetch', () => {
     const nav = recordingNavigator('/home');
     const { container } = render(<MyUpcomingBookingsWidget />);
     expect(container.querySelector('ion-spinner')).not.toBeNull();
-    await waitFor(() => expect(container.querySelector('.dashboard-empty')?.textContent).toBe('You have no upcoming bookings.'));
+    await waitFor(() =>
+      expect(container.querySelector('.dashboard-empty')?.textContent).toBe('You have no upcoming bookings.'),
+    );
     expect(container.querySelector('ion-spinner')).toBeNull();
     fireEvent.click(screen.getByText('Book a PT'));
     expect(nav.calls).toEqual([['pushAboveRoot', '/services']]);

@@ -74,7 +74,9 @@ function Row({
 /** Whether the dashboard shows the club's details: a phone or e-mail (even empty), or a known company. */
 export function hasClubDetails(profile: Member | undefined): boolean {
   if (!profile) return false;
-  return profile.club_phone !== undefined || profile.club_email !== undefined || profile.company !== undefined;
+  return (
+    profile.club_phone !== undefined || profile.club_email !== undefined || profile.company !== undefined
+  );
 }
 
 /** The club's phone, e-mail, address and website, each with its button, and the club's own text. */

@@ -21,7 +21,8 @@ export function firstBookings(groups: readonly BookingsByDate[], max = MAX_SHOWN
     if (taken >= max) break;
     const bookings = group.bookings.slice(0, max - taken);
     taken += bookings.length;
-    if (bookings.length > 0) kept.push(new BookingsByDate(group.day, group.dayStr, group.dayofweek, bookings));
+    if (bookings.length > 0)
+      kept.push(new BookingsByDate(group.day, group.dayStr, group.dayofweek, bookings));
   }
   return kept;
 }

@@ -7,6 +7,11 @@ export const IonMenu = createComponent({
   tagName: 'ion-menu',
   elementClass: Element,
   react: React,
-  events: { onIonWillOpen: 'ionWillOpen', onIonWillClose: 'ionWillClose', onIonDidOpen: 'ionDidOpen', onIonDidClose: 'ionDidClose' },
+  events: {
+    onIonWillOpen: 'ionWillOpen',
+    onIonWillClose: 'ionWillClose',
+    onIonDidOpen: 'ionDidOpen',
+    onIonDidClose: 'ionDidClose',
+  },
   defineCustomElement,
 }) as unknown as typeof Props;
