@@ -19,7 +19,7 @@ import {
   personCircle,
   settings,
 } from 'ionicons/icons';
-import { useReducer, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Constant } from './custom/constant';
 import { Class } from './model/class';
 import type { LinkedMember } from './model/linked_member';
@@ -28,6 +28,7 @@ import { Message } from './model/message';
 import { Setting } from './model/setting';
 import { useStateWithToast } from './pages/base/state_with_toast';
 import { useStrings } from './pages/base/use_app_state';
+import { useData, useStore } from './pages/base/use_data';
 import { urlOpener } from './platform/url_opener';
 import { Config } from './shared/config';
 import { AppError } from './shared/error';
@@ -35,6 +36,7 @@ import { HTTP } from './shared/http';
 import { safeExternalUrl } from './shared/links';
 import { Navigator } from './shared/navigator';
 import { Routes, type RouteName } from './shared/routes';
+import { Store } from './shared/store';
 import { Strings } from './shared/strings';
 import { BadgeIcon, FAIcon, type FAIconData } from './widgets/icons';
 import './menu.css';
@@ -105,36 +107,37 @@ export function DrawerMenu({ callback, contentId }: { callback?: () => void; con
   const [menuShown, setMenuShown] = useState(true);
   const [switching, setSwitching] = useState(false);
   const switchingNow = useRef(false);
-  const [visit, setVisit] = useState<{ member: number | undefined; text?: string }>();
-  // The member whose visit time was asked for (once per member); null before any.
-  const visitAsked = useRef<number | undefined | null>(null);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // The member whose visit time was asked for (once per member), and its text once it came.
+  const [visitStore] = useState(
+    () => new Store<{ member: number | undefined; text?: string } | undefined>(undefined),
+  );
+  const visit = useStore(visitStore);
+  // The unread count shows the list as it is; the fresh answer shows when it arrives.
+  const messages = useData(Message.messagesStore, Message.fetchAll, { fetchOnMount: false, onError: report });
 
   const profile = Config.profile;
   const setting = Config.setting;
   const linked = profile?.linked_members ?? [];
 
-  /** The unread count shows the list as it is; the fresh answer shows when it arrives. */
   const fetchMessages = () => {
-    if (switchingNow.current) return;
-    Message.fetchAll().then(() => page.setState(rebuild), report);
+    if (!switchingNow.current) void messages.refresh();
   };
 
   const loadVisitTime = async (memberid: number | undefined) => {
-    visitAsked.current = memberid;
-    setVisit({ member: memberid });
+    visitStore.set({ member: memberid });
     const body = await HTTP.get('/v2/get_member_visit_time', { memberid });
     const result = body['result'];
     if (body['error'] !== undefined && body['error'] !== null) return;
     if (typeof result !== 'object' || result === null || Array.isArray(result)) return;
     const text = result['returnstring'];
-    if (typeof text === 'string') page.setState(() => setVisit({ member: memberid, text }));
+    if (typeof text === 'string') visitStore.set({ member: memberid, text });
   };
 
   // The drawer is built each time it opens.
   const onOpen = () => {
     fetchMessages();
-    if (Config.setting?.showMonthlyVisitUsage === true && visitAsked.current !== Config.profile?.id)
+    const asked = visitStore.get();
+    if (Config.setting?.showMonthlyVisitUsage === true && (!asked || asked.member !== Config.profile?.id))
       loadVisitTime(Config.profile?.id).catch(report);
   };
 
@@ -156,10 +159,8 @@ export function DrawerMenu({ callback, contentId }: { callback?: () => void; con
       page.handleError(e);
     }
     switchingNow.current = false;
-    page.setState(() => {
-      setSwitching(false);
-      setMenuShown(true);
-    });
+    setSwitching(false);
+    setMenuShown(true);
     callback?.();
     fetchMessages();
   };

@@ -187,6 +187,26 @@ describe('useData', () => {
   });
 });
 
+describe('useData with fetchOnMount false', () => {
+  it('loads only on refresh; new deps leave no load running', async () => {
+    const t = setUp<number[]>([], { fetchOnMount: false, deps: [1] });
+    await act(() => Promise.resolve());
+    expect(t.fetch).not.toHaveBeenCalled();
+    expect(t.flags()).toEqual(flagsOf(''));
+    act(() => void t.state().refresh());
+    expect(t.flags()).toEqual(flagsOf('loading'));
+    await waitFor(() => expect(t.calls).toHaveLength(1));
+    t.hook.rerender({ deps: [2] });
+    await waitFor(() => expect(t.flags()).toEqual(flagsOf('')));
+    act(() => t.calls[0].reject(new Error('the other member')));
+    act(() => void t.state().refresh());
+    await waitFor(() => expect(t.calls).toHaveLength(2));
+    act(() => t.calls[1].resolve([5]));
+    await waitFor(() => expect(t.state().data).toEqual([5]));
+    expect(t.onError).not.toHaveBeenCalled();
+  });
+});
+
 describe('useStore', () => {
   it('re-renders a reader when its own store changes, not when another does', () => {
     const mine = new Store(['a']);

@@ -41,6 +41,8 @@ export interface DataOptions<T> {
   isEmpty?: (value: T) => boolean;
   /** Where a failure goes instead of `handleError`. */
   onError?: (error: unknown) => void;
+  /** False: only `refresh` loads (the drawer loads when it opens). Default true. */
+  fetchOnMount?: boolean;
 }
 
 const nothingIn = (value: unknown) =>
@@ -61,8 +63,9 @@ export function useData<T>(
   opts: DataOptions<T> = {},
 ): DataState<T> {
   const data = useStore(store);
+  const onMount = opts.fetchOnMount !== false;
   // The first render already shows the load that the mount is about to start.
-  const [status, setStatus] = useState<Status>({ fetching: true, outcome: 'none' });
+  const [status, setStatus] = useState<Status>({ fetching: onMount, outcome: 'none' });
   const latest = useRef({ fetch, onError: opts.onError });
   const running = useRef<Promise<void> | undefined>(undefined);
   const generation = useRef(0);
@@ -98,13 +101,15 @@ export function useData<T>(
 
   const deps = opts.deps ?? [];
   useEffect(() => {
-    const unchanged = lastDeps.current !== undefined && sameDeps(lastDeps.current, deps);
+    const first = lastDeps.current === undefined;
+    const unchanged = !first && sameDeps(lastDeps.current!, deps);
     lastDeps.current = deps;
     // React runs effects twice in development: the load already running is this one.
-    if (unchanged && running.current) return;
+    if (unchanged && (running.current || !onMount)) return;
     generation.current++;
     running.current = undefined;
-    void refresh();
+    if (onMount) void refresh();
+    else if (!first) setStatus({ fetching: false, outcome: 'none' });
     // The caller's deps are the dependencies here.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, deps);

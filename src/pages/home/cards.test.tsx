@@ -7,6 +7,7 @@ import { Booking, BookingsByDate } from '../../model/booking';
 import { Class } from '../../model/class';
 import { Member } from '../../model/member';
 import { Membership } from '../../model/membership';
+import { Overlay } from '../../widgets/overlay';
 import { Setting } from '../../model/setting';
 import { urlOpener, FakeUrlOpener } from '../../platform/url_opener';
 import { Config } from '../../shared/config';
@@ -17,7 +18,7 @@ import { EndingMemberships } from './ending_memberships';
 import { OutstandingCharges } from './outstanding_charges';
 import { RecentAward } from './recent_award';
 import { firstBookings, MyUpcomingBookingsWidget } from './upcoming_bookings';
-import { ClassRow } from './upcoming_classes';
+import { ClassRow, UpcomingClassesWidget } from './upcoming_classes';
 
 // The club server shares the machine with other test runs: give its answers time.
 configure({ asyncUtilTimeout: 5000 });
@@ -245,5 +246,42 @@ describe('cards that fetch', () => {
     await waitFor(() => expect(container.querySelectorAll('.booking-event')).toHaveLength(1));
     expect(log.mock.calls.some((c) => String(c[0]).includes('upcoming bookings failed'))).toBe(true);
     expect(container.querySelector('ion-button')).toBeNull();
+  });
+  it.each([
+    ['answers 500', () => server.steer.status('/v2/member/bookings', 500, { error: 'down' }, { times: 5 })],
+    ['hangs past the time-out', () => server.steer.hang('/v2/member/bookings', { times: 5 })],
+  ])('when the bookings fetch %s, the card never says there are none', async (_name, fault) => {
+    fault();
+    const log = vi.spyOn(console, 'log');
+    Config.setting = Setting.fromJson({ book_pt: false });
+    const { container } = render(<MyUpcomingBookingsWidget />);
+    // The hang ends at the client's time-out, after its retries.
+    await waitFor(
+      () => expect(log.mock.calls.some((c) => String(c[0]).includes('upcoming bookings failed'))).toBe(true),
+      { timeout: 15000 },
+    );
+    await waitFor(() => expect(container.querySelector('ion-spinner')).toBeNull());
+    expect(container.querySelector('.dashboard-empty')).toBeNull();
+    expect(container.textContent).not.toContain('You have no upcoming bookings.');
+  });
+
+  it('the bookings card follows the class-wide list when another page replaces it', async () => {
+    Config.setting = Setting.fromJson({ book_pt: false });
+    const { container } = render(<MyUpcomingBookingsWidget />);
+    await waitFor(() => expect(container.querySelectorAll('.booking-event').length).toBeGreaterThan(0));
+    act(() => {
+      Booking.bookingsByDates = [];
+    });
+    expect(container.querySelector('.dashboard-empty')?.textContent).toBe('You have no upcoming bookings.');
+  });
+
+  it('a failed class fetch goes to the error handling and does not say there are no classes', async () => {
+    renderOverlayHost();
+    server.steer.status('/v1/booking/classes/schedule', 500, { error: 'Schedule unavailable' }, { times: 5 });
+    const { container } = render(<UpcomingClassesWidget />);
+    await waitFor(() => expect(Overlay.items.filter((i) => i.key.startsWith('toast:'))).toHaveLength(1));
+    await waitFor(() => expect(container.querySelector('ion-spinner')).toBeNull());
+    expect(container.querySelector('.dashboard-empty')).toBeNull();
+    expect(container.querySelector('.class-row')).toBeNull();
   });
 });

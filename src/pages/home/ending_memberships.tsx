@@ -1,28 +1,16 @@
-import { useReducer } from 'react';
 import { Membership } from '../../model/membership';
 import { Routes } from '../../shared/routes';
 import { showAlert } from '../../widgets/dialog';
 import { useStateWithToast } from '../base/state_with_toast';
 import { useStrings } from '../base/use_app_state';
+import { useData } from '../base/use_data';
 import { DashboardCard } from './dashboard_card';
-import { useSetUp } from './set_up';
 
 /** The memberships that end soon, with a renewal where the club allows it online. */
 export function EndingMemberships() {
   const s = useStrings();
   const page = useStateWithToast();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-
-  // The list is shown as soon as it arrives: a card that waited for the next rebuild of the
-  // dashboard could stay empty for the whole visit.
-  const refreshExpiryMemberships = async () => {
-    try {
-      await Membership.fetchExpiry();
-    } catch (e) {
-      page.handleError(e);
-    }
-    page.setState(rebuild);
-  };
+  const { data: list, refresh } = useData(Membership.expiringMembershipsStore, Membership.fetchExpiry);
 
   const renewMembership = async (membership: Membership) => {
     try {
@@ -36,12 +24,9 @@ export function EndingMemberships() {
     } catch (e) {
       page.handleError(e);
     }
-    void refreshExpiryMemberships();
+    void refresh();
   };
 
-  useSetUp(() => void refreshExpiryMemberships());
-
-  const list = Membership.expiringMemberships;
   if (list.length === 0) return null;
   return (
     <DashboardCard

@@ -1,15 +1,13 @@
 import { IonButton, IonSpinner } from '@ionic/react';
-import { useState } from 'react';
 import { Booking, BookingsByDate } from '../../model/booking';
 import { Setting } from '../../model/setting';
 import { Config } from '../../shared/config';
 import { log } from '../../shared/log';
 import { Routes } from '../../shared/routes';
 import { BookingEventItem, TimelineItem } from '../../widgets/timeline';
-import { useStateWithToast } from '../base/state_with_toast';
 import { useStrings } from '../base/use_app_state';
+import { useData } from '../base/use_data';
 import { DashboardCard } from './dashboard_card';
-import { useSetUp } from './set_up';
 
 const MAX_SHOWN = 3;
 
@@ -30,26 +28,16 @@ export function firstBookings(groups: readonly BookingsByDate[], max = MAX_SHOWN
 /** The member's next bookings, and the way to book a service. */
 export function MyUpcomingBookingsWidget() {
   const s = useStrings();
-  const page = useStateWithToast();
-  const [loading, setLoading] = useState(false);
-
-  const refreshMyUpcomingBookings = () => {
-    setLoading(true);
-    Booking.fetchAll().then(
-      () => page.setState(() => setLoading(false)),
-      (e: unknown) => {
-        log('Fetching the upcoming bookings failed:', String(e));
-        page.setState(() => setLoading(false));
-      },
-    );
-  };
-
-  useSetUp(refreshMyUpcomingBookings);
-
+  // A failed fetch is only logged: the card shows what the list holds, and never "no bookings".
+  const { data, loading, refreshing, empty } = useData(Booking.bookingsByDatesStore, Booking.fetchAll, {
+    isEmpty: (list) => firstBookings(list).length === 0,
+    onError: (e) => log('Fetching the upcoming bookings failed:', String(e)),
+  });
   const setting = Config.setting;
-  const groups = firstBookings(Booking.bookingsByDates);
+  const groups = firstBookings(data);
   let body;
-  if (loading) body = <IonSpinner name="dots" className="dashboard-spinner" aria-label={s.loading} />;
+  if (loading || refreshing)
+    body = <IonSpinner name="dots" className="dashboard-spinner" aria-label={s.loading} />;
   else if (groups.length > 0)
     body = groups.map((g, i) => (
       <TimelineItem
@@ -60,7 +48,7 @@ export function MyUpcomingBookingsWidget() {
         ))}
       />
     ));
-  else body = <p className="dashboard-empty">{s.noUpcomingBookings}</p>;
+  else if (empty) body = <p className="dashboard-empty">{s.noUpcomingBookings}</p>;
 
   return (
     <DashboardCard
