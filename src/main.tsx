@@ -17,6 +17,7 @@ import { push, PushUnavailableError } from './platform/push';
 import { Config } from './shared/config';
 import { AppError } from './shared/error';
 import { log } from './shared/log';
+import { Session } from './shared/session';
 import { FluentLocalizationsDelegate } from './i18n/fluent_localizations';
 import { supportedLocales } from './shared/locale';
 import { StringExtension } from './shared/string';
@@ -43,7 +44,7 @@ export async function startUp(): Promise<void> {
     }
     await Config.checkVersion();
     await Config.loadCache();
-    if (!Config.hasLoggedin) await Config.autoLogin();
+    if (!Config.hasLoggedin) await Session.autoLogin();
     if (Config.setting?.appThemeData) await loadThemeReader();
   } catch (e) {
     await AppError.reportError(e);

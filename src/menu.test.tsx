@@ -13,6 +13,7 @@ import { preferences, type MemoryStore } from './platform/preferences';
 import { secureStore } from './platform/secure_store';
 import { urlOpener, FakeUrlOpener } from './platform/url_opener';
 import { Config } from './shared/config';
+import { Session } from './shared/session';
 import type { JsonMap } from './shared/json';
 import { Storage } from './shared/storage';
 import { DEMO, loggedInClubServer } from './test/club_server';
@@ -201,7 +202,7 @@ describe('logout', () => {
       // What a restart reads back is no session: the first screen is the login page.
       await Config.loadFromPreferences();
       expect(Config.hasLoggedin).toBe(false);
-      await Config.autoLogin();
+      await Session.autoLogin();
       expect(Config.token).toBeUndefined();
     },
   );

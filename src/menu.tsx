@@ -36,6 +36,7 @@ import { HTTP } from './shared/http';
 import { safeExternalUrl } from './shared/links';
 import { Navigator } from './shared/navigator';
 import { Routes, type RouteName } from './shared/routes';
+import { Session } from './shared/session';
 import { Store } from './shared/store';
 import { Strings } from './shared/strings';
 import { BadgeIcon, FAIcon, type FAIconData } from './widgets/icons';
@@ -57,16 +58,11 @@ const report = (e: unknown) => void AppError.reportError(e);
  * one opens the dashboard or logs in by itself.
  */
 export async function logout(): Promise<void> {
+  // First: from here on no silent login starts and no answer in flight changes anything.
+  Session.end();
   await Config.clearProfile();
   await Config.clearSettings();
   Class.clear();
-  if (Config.rememberMe !== true) {
-    Config.email = undefined;
-    Config.password = undefined;
-  }
-  Config.token = undefined;
-  Config.expires = undefined;
-  Config.key = undefined;
   await Config.saveToPreferences();
   Config.notify();
 }
@@ -147,14 +143,7 @@ export function DrawerMenu({ callback, contentId }: { callback?: () => void; con
     switchingNow.current = true;
     setSwitching(true);
     try {
-      await HTTP.login(
-        Config.clubName ?? '',
-        Config.host ?? '',
-        Config.key ?? '',
-        Config.email ?? '',
-        Config.password ?? '',
-        member.id,
-      );
+      await Session.logInFromStored({ memberid: member.id });
     } catch (e) {
       page.handleError(e);
     }

@@ -4,6 +4,7 @@ import { Config } from '../shared/config';
 import { HTTP } from '../shared/http';
 import { isJsonMap } from '../shared/json';
 import { log } from '../shared/log';
+import { Session } from '../shared/session';
 import { Storage } from '../shared/storage';
 import { Utils } from '../shared/utils';
 import { Entry } from './entry';
@@ -58,18 +59,27 @@ export function bindModels(): void {
     await Company.getCompanies();
   };
   Config.postLogin = async () => {
+    // A logout part-way stops the steps: nothing of the ended session is written after it.
+    const epoch = Session.epoch;
+    const alive = () => Session.checkCurrent(epoch);
     const [Setting, Member, Company] = await Promise.all([settingModel(), memberModel(), companyModel()]);
+    alive();
     Config.usedCount = (Config.usedCount ?? 0) + 1;
     log('Getting profile....');
-    Config.profile = await Member.fetch();
+    const profile = await Member.fetch();
+    alive();
+    Config.profile = profile;
     await Config.applyLanguage(Config.profile?.language);
     log('Saving preferences....');
     await Config.saveToPreferences();
     log('Getting settings....');
-    Config.setting = await Setting.getSetting();
+    const setting = await Setting.getSetting();
+    alive();
+    Config.setting = setting;
     Config.notify();
     log('Getting companies....');
     await Company.getCompanies();
+    alive();
     log('Saving profile....');
     await Config.saveProfile();
     log('Saving settings....');
@@ -82,12 +92,14 @@ export function bindModels(): void {
       import('./charge'),
       import('./award'),
     ]);
+    alive();
     if (Class.classesByDates.length === 0) {
       log('Prefetching classes....');
       await Class.fetchAll(Utils.today());
     }
     // Without a profile the charges have nowhere to go; the fetch itself checks.
     await Charge.fetchUnpaidCharges();
+    alive();
     await Config.initialiseLocalNotifications();
     if (Config.setting?.awardsEnabled === true) {
       await Award.fetchHighlightedAwards();

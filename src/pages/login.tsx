@@ -21,6 +21,7 @@ import { HTTP } from '../shared/http';
 import { safeExternalUrl } from '../shared/links';
 import { Navigator } from '../shared/navigator';
 import { Routes } from '../shared/routes';
+import { Session } from '../shared/session';
 import { Strings } from '../shared/strings';
 import { Utils } from '../shared/utils';
 import { DialogItem } from '../widgets/dialog_item';
@@ -112,21 +113,6 @@ export function buildDialog(title: string, entries: readonly Entry[]): Promise<E
     };
     Overlay.show({ key, render: () => <EntryDialog title={title} entries={entries} onClose={close} /> });
   });
-}
-
-/**
- * Makes the entry's club the current one. A different club takes none of the previous club's
- * session, so that a re-login there can never send another club's password.
- */
-function selectClub(entry: Entry): void {
-  if (entry.hostname !== Config.host || entry.apikey !== Config.key) {
-    Config.token = undefined;
-    Config.expires = 0;
-    Config.password = '';
-    Config.memberid = undefined;
-  }
-  Config.host = entry.hostname;
-  Config.key = entry.apikey;
 }
 
 /** Opens a link of the terms line in the browser, once its address passed the scheme check. */
@@ -235,7 +221,7 @@ export default function LoginPage() {
   };
 
   const doSignup = async (entry: Entry) => {
-    selectClub(entry);
+    Session.switchClub({ host: entry.hostname, key: entry.apikey });
     await Config.fetchSettings();
     SignUp.entry = entry;
     state.safePush(SignUp.chooseMembershipPath);
@@ -266,12 +252,11 @@ export default function LoginPage() {
   useEffect(() => {
     if (autoTried.current) return;
     autoTried.current = true;
-    const { clubName, host, key, email: address, password: secret, memberid } = Config;
-    if (!autoLogin || !host || !key || !address || !secret) return;
+    if (!autoLogin || !Session.canLogInFromStored) return;
     void (async () => {
       setBusy(true);
       try {
-        await HTTP.login(clubName, host, key, address, secret, memberid);
+        await Session.logInFromStored();
         updateAppTheme();
         busyOff();
         goHome();

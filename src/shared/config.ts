@@ -251,23 +251,6 @@ export class Config {
 
   // ---- session services ----
 
-  static async autoLogin(): Promise<void> {
-    const present = (s?: string) => !!s;
-    if (
-      Config.rememberMe === true &&
-      [Config.host, Config.key, Config.email, Config.password].every(present)
-    ) {
-      await HTTP.login(
-        Config.clubName,
-        Config.host!,
-        Config.key!,
-        Config.email!,
-        Config.password!,
-        Config.memberid,
-      );
-    }
-  }
-
   static async saveDevice(): Promise<void> {
     const device = Config.device;
     if (!device) return;

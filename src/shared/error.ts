@@ -5,6 +5,7 @@ import { Config } from './config';
 import { DeviceInfo } from './device';
 import { isJsonMap } from './json';
 import { log, Redact } from './log';
+import { FormatException } from './string';
 import { Strings } from './strings';
 
 /** A club server's answer as the REST client decoded it; `url` carries no secrets. */
@@ -129,6 +130,8 @@ export class AppError extends Error {
       if (error.inner !== undefined && error.inner !== null) return AppError.wrapException(error.inner);
       return new AppError({ message: '', source: error.request });
     }
+    // A record of the wrong shape is the club's fault, not the network's, whatever the connection.
+    if (error instanceof TypeError || error instanceof FormatException) return new UnexpectedError({ cause: error });
     return AppError.wrapException(error);
   }
 
@@ -143,6 +146,19 @@ export class AppError extends Error {
     if (HOST_LOOKUP.some((s) => t.includes(s)) && noConnection) return network('no-connection');
     if (noConnection) return network('network-error');
     return new UnexpectedError({ cause: error });
+  }
+
+  /**
+   * Reports what `error` wraps to when that is a noisy error, once however many callers pass it
+   * on (a repeated call, then the page that shows it).
+   */
+  static reportOnce(error: unknown): void {
+    const wrapped = AppError.wrap(error);
+    if (!(wrapped instanceof NoisyError)) return;
+    const seen = [error, wrapped].filter((x): x is object => typeof x === 'object' && x !== null);
+    if (seen.some((x) => reportedErrors.has(x))) return;
+    for (const x of seen) reportedErrors.add(x);
+    void AppError.reportError(error);
   }
 
   /** Sends a noisy (or unclassified) error to error reporting. Never throws. */
@@ -189,6 +205,9 @@ export class AppError extends Error {
     return Promise.resolve(errorReporting.current);
   }
 }
+
+/** Errors already sent to error reporting. */
+const reportedErrors = new WeakSet<object>();
 
 export abstract class QuietError extends AppError {}
 export abstract class NoisyError extends AppError {}
@@ -273,6 +292,22 @@ export class BadCredentialError extends QuietError {
       message: init.message ?? 'Session expired, please login',
       args: init.args ?? {},
     });
+  }
+}
+
+/** An answer that came after the member logged out: it belongs to a session that is gone. */
+export class SessionEndedError extends QuietError {
+  override name = 'SessionEndedError';
+  constructor() {
+    super({ message: 'The session ended.' });
+  }
+}
+
+/** A club address that is not a bare host name: nothing is sent to it. */
+export class InvalidHostError extends QuietError {
+  override name = 'InvalidHostError';
+  constructor() {
+    super({ code: 'invalid-host', message: 'The club address is not valid.' });
   }
 }
 

@@ -327,11 +327,14 @@ describe('error answers', () => {
     expect(server.requestsTo(path)).toHaveLength(1);
   });
 
-  it('gives a network code for a body that is not JSON while the phone has no connection', async () => {
-    Config.connectivityResult = 'none';
-    server.steer.text(path, 'not json');
-    const e = await failure(HTTP.get(path));
-    expect(e.code).toBe('network-error');
+  it('never names a body that is not JSON a network error, with or without a connection', async () => {
+    for (const connectivity of ['none', 'wifi'] as const) {
+      Config.connectivityResult = connectivity;
+      server.steer.text(path, 'not json');
+      const e = await failure(HTTP.get(path));
+      expect(e).toBeInstanceOf(UnexpectedError);
+      expect(e.getMessage()).not.toMatch(/TypeError|JSON/);
+    }
   });
 
   it('reports a noisy error once although it passed through a repeated call', async () => {

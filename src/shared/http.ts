@@ -9,8 +9,9 @@ import {
   BadCredentialError,
   ClientDisabledError,
   FeatureDisabledError,
+  InvalidHostError,
   MaxDevicesReachedError,
-  NoisyError,
+  SessionEndedError,
   SiteMaintenanceError,
   TransportError,
   UpdateRequiredError,
@@ -20,9 +21,11 @@ import {
 } from './error';
 import { isJsonMap, type JsonMap } from './json';
 import { log, Redact } from './log';
+import { isValidHost, Session } from './session';
 import { Utils } from './utils';
 
 export type { HttpResponse } from './error';
+export { isValidHost } from './session';
 
 type Params = Record<string, unknown>;
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -43,7 +46,7 @@ interface Wire {
   headers: Record<string, string>;
   body?: BodyInit;
   redirect: RequestRedirect;
-  /** Limit until the answer's headers arrive, and then for its body. */
+  /** Limit until the answer's headers arrive, and then for each silence while its body streams. */
   headersTimeout: { ms: number; kind: TransportKind };
   bodyTimeout: { ms: number; kind: TransportKind };
 }
@@ -54,26 +57,9 @@ interface RawResponse {
   bytes: Uint8Array;
 }
 
-// A host name, IPv4 address or bracketed IPv6 address, with an optional port: nothing that could
-// add a path, user info, query or fragment to the club's address.
-const LABEL = '[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?';
-const HOST = new RegExp(`^(?:${LABEL}(?:\\.${LABEL})*|\\[[0-9A-Fa-f:.]+\\])(?::(\\d{1,5}))?$`);
-
-/** True when `host` is a bare host name (optionally with a port) that a club address may use. */
-export function isValidHost(host: unknown): host is string {
-  if (typeof host !== 'string' || host.length > 253) return false;
-  const m = HOST.exec(host);
-  if (!m) return false;
-  return m[1] === undefined || Number(m[1]) <= 65535;
-}
-
-function invalidHost(): AppError {
-  return new AppError({ code: 'invalid-host', message: 'The club address is not valid.' });
-}
-
 function clubBase(host: unknown): string {
-  if (!isValidHost(host)) throw invalidHost();
-  return `${Constant.clubScheme}://${host}/portal/api`;
+  if (!isValidHost(host)) throw new InvalidHostError();
+  return Session.clubBase(host);
 }
 
 /** A date-time in its default text form: "2024-03-01 00:00:00.000" (local time). */
@@ -91,21 +77,10 @@ function isFullAddress(path: string): boolean {
 }
 
 /** Where a request goes, and whether that is the current club (which alone gets the secrets). */
-function target(path: string): { url: string; sameClub: boolean } {
-  if (!isFullAddress(path)) {
-    const url = clubBase(Config.host) + path;
-    return { url, sameClub: sameOrigin(url, Config.host) };
-  }
+function target(path: string): string {
+  if (!isFullAddress(path)) return clubBase(Config.host) + path;
   new URL(path); // a malformed address fails here, before anything is sent
-  return { url: path, sameClub: isValidHost(Config.host) && sameOrigin(path, Config.host) };
-}
-
-function sameOrigin(url: string, host: string | undefined): boolean {
-  try {
-    return new URL(url).origin === new URL(clubBase(host)).origin;
-  } catch {
-    return false;
-  }
+  return path;
 }
 
 function valueText(v: unknown): string {
@@ -177,13 +152,38 @@ async function transmit(wire: Wire): Promise<RawResponse> {
     });
     clearTimeout(timer);
     timer = arm(wire.bodyTimeout);
-    const bytes = new Uint8Array(await res.arrayBuffer());
+    // A large body over a slow line keeps going while bytes arrive; only silence ends it.
+    const bytes = await readAll(res, () => {
+      clearTimeout(timer);
+      timer = arm(wire.bodyTimeout);
+    });
     return { status: res.status, url: request.url, bytes };
   } catch (e) {
     throw new TransportError(expired ?? 'other', request, e);
   } finally {
     clearTimeout(timer);
   }
+}
+
+async function readAll(res: Response, onBytes: () => void): Promise<Uint8Array> {
+  if (!res.body) return new Uint8Array(await res.arrayBuffer());
+  const reader = res.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    length += value.length;
+    onBytes();
+  }
+  const bytes = new Uint8Array(length);
+  let at = 0;
+  for (const c of chunks) {
+    bytes.set(c, at);
+    at += c.length;
+  }
+  return bytes;
 }
 
 /** The body as JSON when it parses as JSON, else the text; an empty body is null. */
@@ -211,9 +211,6 @@ function rememberSecrets(...values: (string | undefined)[]): void {
   }
 }
 Redact.addSecrets(() => recentSecrets);
-
-/** Errors already sent to error reporting, so that an error passed on by a repeated call is sent once. */
-const reported = new WeakSet<object>();
 
 /** The REST client of the current club, the login and password-reset calls, and the directory. */
 export class HTTP {
@@ -269,17 +266,17 @@ export class HTTP {
     const left = retries - 1;
     const retry = left > 0 ? () => HTTP.call(method, path, data, contentType, left) : undefined;
     let raw: RawResponse;
+    const epoch = Session.epoch;
+    let sentToken: string | undefined;
     try {
-      const to = target(path);
+      let url = target(path);
       // A copy: the caller's map never holds the key or the token.
       const params: Params = { ...data };
-      if (to.sameClub) {
-        if (Config.key !== undefined && Config.key !== null) params['api_key'] = Config.key;
-        if (Config.token !== undefined && Config.token !== null) params['token'] = Config.token;
-      }
-      if (method !== 'DELETE') params['__v__'] = await Config.version;
+      const version = await Config.version;
       const headers = await HTTP.clubHeaders();
-      let url = to.url;
+      Session.addCredentials(params, url);
+      sentToken = typeof params['token'] === 'string' ? params['token'] : undefined;
+      if (method !== 'DELETE') params['__v__'] = version;
       let body: BodyInit | undefined;
       if (method === 'GET') url = withQuery(url, params);
       else if (contentType === 'json') {
@@ -288,11 +285,13 @@ export class HTTP {
       } else body = formData(params);
       raw = await transmit({ method, url, headers, body, redirect: 'manual', ...HTTP.clubTimeouts() });
     } catch (e) {
-      if (e instanceof TransportError) return HTTP.handleTransportError(e, retry);
-      return HTTP.handleUnknownError(e);
+      if (e instanceof TransportError && Session.isCurrent(epoch)) return HTTP.handleTransportError(e, retry);
+      return HTTP.handleUnknownError(Session.isCurrent(epoch) ? e : new SessionEndedError());
     }
     try {
-      return await HTTP.handleResponse(path, decode(raw), retry);
+      // After a logout the answer changes nothing, and no silent login starts from it.
+      Session.checkCurrent(epoch);
+      return await HTTP.handleResponse(path, decode(raw), retry, sentToken);
     } catch (e) {
       return HTTP.handleUnknownError(e);
     }
@@ -302,6 +301,7 @@ export class HTTP {
     path: string,
     response: HttpResponse,
     retry: (() => Promise<JsonMap>) | undefined,
+    sentToken: string | undefined,
   ): Promise<JsonMap> {
     if (response.status !== 200) throw AppError.of(response);
     const body = response.body;
@@ -312,16 +312,9 @@ export class HTTP {
         log('Session expired and too many retry...');
         throw new BadCredentialError({ source: response });
       }
-      log('Refreshing session token...');
-      await HTTP.login(
-        Config.clubName,
-        Config.host ?? '',
-        Config.key ?? '',
-        Config.email ?? '',
-        Config.password ?? '',
-        Config.memberid,
-        { waitPostLogin: false },
-      );
+      // A token newer than the one refused came meanwhile: repeat with it. Otherwise wait for the
+      // one silent login (started here or by another call).
+      if (Config.token === undefined || Config.token === sentToken) await Session.reLogin();
       return retry();
     }
     if (error !== undefined && error !== null) {
@@ -345,10 +338,7 @@ export class HTTP {
 
   private static handleUnknownError(error: unknown): never {
     const wrapped = AppError.wrap(error);
-    if (wrapped instanceof NoisyError && !reported.has(wrapped)) {
-      reported.add(wrapped);
-      void AppError.reportError(error);
-    }
+    AppError.reportOnce(error);
     throw wrapped;
   }
 
@@ -362,16 +352,14 @@ export class HTTP {
     const part = `${savePath.name}.part`;
     let partWritten = false;
     try {
-      const to = target(url);
+      const address = target(url);
       const params: Params = {};
-      if (to.sameClub) {
-        if (Config.key !== undefined && Config.key !== null) params['api_key'] = Config.key;
-        if (Config.token !== undefined && Config.token !== null) params['token'] = Config.token;
-      }
-      params['__v__'] = await Config.version;
+      const version = await Config.version;
+      Session.addCredentials(params, address);
+      params['__v__'] = version;
       const raw = await transmit({
         method: 'GET',
-        url: withQuery(to.url, params),
+        url: withQuery(address, params),
         headers: await HTTP.clubHeaders(),
         redirect: 'manual',
         ...HTTP.clubTimeouts(),
@@ -389,8 +377,10 @@ export class HTTP {
   }
 
   /**
-   * Logs in to a club and makes it the current club. On failure the previous session is restored
-   * as a whole: a club's token never stays beside another club's host.
+   * Logs in to a club and makes it the current club. The token in memory is replaced when the new
+   * one arrives, never emptied while other calls are in flight (another club's token is dropped at
+   * once). On failure the previous session is restored as a whole: a club's token never stays
+   * beside another club's host. After a logout the answer changes nothing.
    */
   static async login(
     clubName: string,
@@ -402,22 +392,12 @@ export class HTTP {
     opts: { waitPostLogin?: boolean } = {},
   ): Promise<void> {
     const waitPostLogin = opts.waitPostLogin ?? true;
-    if (!isValidHost(host)) throw invalidHost();
-    const before = {
-      clubName: Config.clubName,
-      host: Config.host,
-      key: Config.key,
-      email: Config.email,
-      password: Config.password,
-      token: Config.token,
-      expires: Config.expires,
-      memberid: Config.memberid,
-    };
+    if (!isValidHost(host)) throw new InvalidHostError();
+    const epoch = Session.epoch;
+    const before = Session.snapshot();
     rememberSecrets(key, password, before.token);
-    Config.token = undefined;
-    Config.clubName = clubName;
-    Config.host = host;
-    Config.key = key;
+    Session.switchClub({ clubName, host, key });
+    let issued: string | undefined;
     try {
       const form = new FormData();
       const fields: [string, string | undefined][] = [
@@ -439,6 +419,7 @@ export class HTTP {
           ...HTTP.clubTimeouts(),
         }),
       );
+      Session.checkCurrent(epoch);
       const body = response.body;
       const ok =
         response.status === 200 && isJsonMap(body) && (body['error'] === undefined || body['error'] === null);
@@ -449,27 +430,28 @@ export class HTTP {
       if (!isJsonMap(result) || typeof result['token'] !== 'string') {
         throw new TypeError('The login answer has no "result" with a "token"');
       }
-      Config.token = result['token'];
-      rememberSecrets(Config.token);
+      issued = result['token'];
+      Config.token = issued;
+      rememberSecrets(issued);
       Config.expires = readExpires(result['expires']);
       Config.memberid = memberid;
       await Config.saveDevice();
+      Session.checkCurrent(epoch);
       Config.notify();
-      if (waitPostLogin) await Config.postLogin();
-      else void Config.postLogin().catch((e) => AppError.reportError(e));
+      const steps = Session.runPostLogin(waitPostLogin, () => Config.postLogin());
+      if (waitPostLogin) await steps;
+      else void steps.catch((e) => AppError.reportError(e));
     } catch (e) {
-      Config.token = before.token;
-      Config.expires = before.expires;
-      if (before.host !== host || before.key !== key) {
-        Config.clubName = before.clubName;
-        Config.host = before.host;
-        Config.key = before.key;
-        Config.email = before.email;
-        Config.password = before.password;
-        Config.memberid = before.memberid;
+      if (Session.isCurrent(epoch)) {
+        if (before.host !== host || before.key !== key) Session.restore(before);
+        else if (Config.token === issued) {
+          // The same club: the token of another login that ended meanwhile stays.
+          Config.token = before.token;
+          Config.expires = before.expires;
+        }
+        Config.notify();
       }
-      Config.notify();
-      HTTP.handleUnknownError(e);
+      HTTP.handleUnknownError(Session.isCurrent(epoch) ? e : new SessionEndedError());
     }
   }
 
@@ -499,15 +481,8 @@ export class HTTP {
    * dropped.
    */
   static async forgot(host: string, key: string, email: string): Promise<void> {
-    if (!isValidHost(host)) throw invalidHost();
-    if (host !== Config.host || key !== Config.key) {
-      Config.token = undefined;
-      Config.expires = 0;
-      Config.password = '';
-      Config.memberid = undefined;
-    }
-    Config.host = host;
-    Config.key = key;
+    if (!isValidHost(host)) throw new InvalidHostError();
+    Session.switchClub({ host, key });
     Config.notify();
     const version = await Config.version;
     await HTTP.post('/v1/email/resetpassword', { email, __v__: version });
@@ -555,3 +530,5 @@ function readExpires(v: unknown): number {
     return 0;
   }
 }
+
+Session.bindLogin(HTTP.login);

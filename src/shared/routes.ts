@@ -1,5 +1,6 @@
 import { Config } from './config';
 import { Navigator } from './navigator';
+import { Session } from './session';
 
 /** The named main pages, in their fixed order (app links walk them in this order). */
 export const routeNames = [
@@ -55,10 +56,7 @@ export class Routes {
       else if (Config.appAccessBlocked === true) target = 'appblocked';
       if (target !== name) {
         void Config.clearCache();
-        if (Config.rememberMe !== true) {
-          Config.email = undefined;
-          Config.password = undefined;
-        }
+        Session.forgetCredentialsUnlessRemembered();
       }
     }
     Navigator.whenReady((nav) => {

@@ -379,6 +379,7 @@ export const textKeys: readonly TextKey[] = [
 export const errorKeys: readonly TextKey[] = [
   key('client-disabled', { getter: null }),
   key('session-expired', { getter: null }),
+  key('invalid-host', { getter: null }),
   key('unexpected-error', { getter: null }),
   key('invalid-response', { getter: null }),
   key('timeout-no-connection', { getter: null }),

@@ -325,6 +325,7 @@ yes = Ja
 
 client-disabled = App deaktiviert. Bitte wenden Sie sich an Ihren Club.
 session-expired = Sitzung abgelaufen. Bitte melden Sie sich erneut an.
+invalid-host = Die Adresse des Clubs ist ungültig.
 unexpected-error = Ein unerwarteter Fehler ist aufgetreten. Bitte versuchen Sie es später erneut.
 invalid-response = Der Server hat eine Antwort gesendet, die die App nicht lesen konnte. Bitte versuchen Sie es später erneut.
 timeout-no-connection = Keine Verbindung verfügbar. Bitte überprüfen Sie Ihre Internetverbindung und versuchen Sie es später erneut.

@@ -333,6 +333,7 @@ yes = Yes
 
 client-disabled = App disabled, please contact facility.
 session-expired = Session expired, please login
+invalid-host = The club's address is not valid.
 unexpected-error = An unexpected error has occurred. Please try again later.
 invalid-response = The server sent a response the app could not read. Please try again later.
 timeout-no-connection = No connection available, please check your internet connectivity and try again later

@@ -325,6 +325,7 @@ yes = Sí
 
 client-disabled = La aplicación está desactivada. Ponte en contacto con el centro.
 session-expired = La sesión ha caducado. Vuelve a iniciar sesión.
+invalid-host = La dirección del club no es válida.
 unexpected-error = Se ha producido un error inesperado. Inténtalo de nuevo más tarde.
 invalid-response = El servidor ha enviado una respuesta que la aplicación no puede leer. Inténtalo de nuevo más tarde.
 timeout-no-connection = No hay conexión disponible. Comprueba tu conexión a internet e inténtalo de nuevo más tarde.

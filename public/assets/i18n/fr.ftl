@@ -325,6 +325,7 @@ yes = Oui
 
 client-disabled = Application désactivée. Veuillez contacter votre établissement.
 session-expired = Session expirée. Veuillez vous reconnecter.
+invalid-host = L'adresse du club n'est pas valide.
 unexpected-error = Une erreur inattendue s'est produite. Veuillez réessayer plus tard.
 invalid-response = Le serveur a envoyé une réponse que l'application n'a pas pu lire. Veuillez réessayer plus tard.
 timeout-no-connection = Aucune connexion disponible. Veuillez vérifier votre connexion Internet et réessayer plus tard.

@@ -325,6 +325,7 @@ yes = Sì
 
 client-disabled = App disattivata. La preghiamo di contattare la struttura.
 session-expired = Sessione scaduta. Effettuare di nuovo l'accesso.
+invalid-host = L'indirizzo del club non è valido.
 unexpected-error = Si è verificato un errore imprevisto. Riprovare più tardi.
 invalid-response = Il server ha inviato una risposta che l'app non è riuscita a leggere. Riprovare più tardi.
 timeout-no-connection = Nessuna connessione disponibile. Verificare la connessione a Internet e riprovare più tardi.

@@ -325,6 +325,7 @@ yes = 是
 
 client-disabled = 应用已停用，请联系场馆。
 session-expired = 会话已过期，请重新登录
+invalid-host = 俱乐部地址无效。
 unexpected-error = 发生意外错误，请稍后重试。
 invalid-response = 服务器返回了应用无法读取的响应，请稍后重试。
 timeout-no-connection = 无可用连接，请检查您的网络连接后稍后重试

@@ -325,6 +325,7 @@ yes = 是
 
 client-disabled = 應用程式已停用，請聯絡場館。
 session-expired = 工作階段已逾時，請重新登入
+invalid-host = 俱樂部地址無效。
 unexpected-error = 發生未預期的錯誤，請稍後再試。
 invalid-response = 伺服器傳回了應用程式無法讀取的回應，請稍後再試。
 timeout-no-connection = 沒有可用的連線，請檢查您的網路連線後稍後再試

@@ -10,12 +10,14 @@ import {
   AppError,
   BadCredentialError,
   MaxDevicesReachedError,
+  SessionEndedError,
   SiteMaintenanceError,
   UpdateRequiredError,
 } from '../../shared/error';
 import { log } from '../../shared/log';
 import { Navigator } from '../../shared/navigator';
 import { Routes } from '../../shared/routes';
+import { Session } from '../../shared/session';
 import { Strings } from '../../shared/strings';
 import { showAlert } from '../../widgets/dialog';
 import { showToast as showOverlayToast } from '../../widgets/toast';
@@ -66,10 +68,7 @@ function openStorePage(writeReview: boolean): Promise<void> {
 /** The blocked member's session ends here: cached data goes, and the credentials unless remembered. */
 function forgetBlockedSession(): void {
   void Config.clearCache();
-  if (Config.rememberMe !== true) {
-    Config.email = undefined;
-    Config.password = undefined;
-  }
+  Session.forgetCredentialsUnlessRemembered();
 }
 
 /** Offers the app's store page; a tap outside does not close it. */
@@ -112,6 +111,9 @@ export async function promptRatingDialog(): Promise<void> {
 export function handleError(error: unknown): void {
   try {
     const e = AppError.wrap(error);
+    // A failure nothing classified (a record of the wrong shape) is reported, once.
+    AppError.reportOnce(error);
+    if (e instanceof SessionEndedError) return;
     if (e instanceof UpdateRequiredError) promptUpdateDialog();
     else if (e instanceof SiteMaintenanceError) Routes.gotoPage('maintenance');
     else if (e instanceof AppAccessBlocked) {
@@ -131,6 +133,8 @@ export function handleError(error: unknown): void {
 function handleErrorStateless(error: unknown): void {
   try {
     const e = AppError.wrap(error);
+    AppError.reportOnce(error);
+    if (e instanceof SessionEndedError) return;
     if (e instanceof BadCredentialError) Routes.gotoPage('login');
     else if (e instanceof SiteMaintenanceError) Routes.gotoPage('maintenance');
     else showPlainToast(e.getMessage());

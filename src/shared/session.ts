@@ -1,0 +1,213 @@
+// The rules that keep a session with its club. Every caller goes through these, so that a token
+// only ever travels to the club that issued it, one silent login runs at a time, and a logout wins
+// over whatever is still in flight.
+import { Constant } from '../custom/constant';
+import { Config } from './config';
+import { BadCredentialError, SessionEndedError } from './error';
+import { log } from './log';
+
+/** A club as the app keeps it: the name shown, the host its requests go to and its key. */
+export interface Club {
+  clubName?: string;
+  host?: string;
+  key?: string;
+}
+
+export interface LoginOptions {
+  memberid?: number;
+  waitPostLogin?: boolean;
+}
+
+/** The login call itself (`HTTP.login`), bound by the REST client: it sits above this module. */
+export type LoginCall = (
+  clubName: string,
+  host: string,
+  key: string,
+  email: string,
+  password: string,
+  memberid?: number,
+  opts?: { waitPostLogin?: boolean },
+) => Promise<void>;
+
+export type SessionSnapshot = Pick<
+  typeof Config,
+  'clubName' | 'host' | 'key' | 'email' | 'password' | 'token' | 'expires' | 'memberid'
+>;
+
+// A host name, IPv4 address or bracketed IPv6 address, with an optional port: nothing that could
+// add a path, user info, query or fragment to the club's address.
+const LABEL = '[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?';
+const HOST = new RegExp(`^(?:${LABEL}(?:\\.${LABEL})*|\\[[0-9A-Fa-f:.]+\\])(?::(\\d{1,5}))?$`);
+
+/** True when `host` is a bare host name (optionally with a port) that a club address may use. */
+export function isValidHost(host: unknown): host is string {
+  if (typeof host !== 'string' || host.length > 253) return false;
+  const m = HOST.exec(host);
+  if (!m) return false;
+  return m[1] === undefined || Number(m[1]) <= 65535;
+}
+
+const present = (s: string | undefined | null): s is string => typeof s === 'string' && s !== '';
+
+const sessionExpired = () => new BadCredentialError();
+
+let loginCall: LoginCall | undefined;
+/** Grows at every logout: whatever started before it may no longer change the session. */
+let epoch = 0;
+let silentLogin: Promise<void> | undefined;
+let postLoginRun: Promise<void> | undefined;
+
+export class Session {
+  static bindLogin(call: LoginCall): void {
+    loginCall = call;
+  }
+
+  private static login(): LoginCall {
+    if (!loginCall) throw new Error('Session used before the REST client was loaded');
+    return loginCall;
+  }
+
+  /** The current club's address under which its REST interface answers. */
+  static clubBase(host: string): string {
+    return `${Constant.clubScheme}://${host}/portal/api`;
+  }
+
+  /** True when `url` goes to the current club, which alone gets the key and the token. */
+  static isCurrentClub(url: string): boolean {
+    if (!isValidHost(Config.host)) return false;
+    try {
+      return new URL(url).origin === new URL(Session.clubBase(Config.host)).origin;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Adds the club key and the session token to the parameters of a request to the current club. */
+  static addCredentials(params: Record<string, unknown>, url: string): void {
+    if (!Session.isCurrentClub(url)) return;
+    if (Config.key !== undefined && Config.key !== null) params['api_key'] = Config.key;
+    if (Config.token !== undefined && Config.token !== null) params['token'] = Config.token;
+  }
+
+  /**
+   * Makes another club the current one. A different club takes none of the previous club's
+   * session (token, expiry, password, member id), so a silent login there can never send another
+   * club's password and no request carries another club's token.
+   */
+  static switchClub({ clubName, host, key }: Club): void {
+    if (host !== Config.host || key !== Config.key) {
+      Config.token = undefined;
+      Config.expires = 0;
+      Config.password = '';
+      Config.memberid = undefined;
+    }
+    if (clubName !== undefined) Config.clubName = clubName;
+    Config.host = host;
+    Config.key = key;
+  }
+
+  static forgetCredentialsUnlessRemembered(): void {
+    if (Config.rememberMe === true) return;
+    Config.email = undefined;
+    Config.password = undefined;
+  }
+
+  static snapshot(): SessionSnapshot {
+    const { clubName, host, key, email, password, token, expires, memberid } = Config;
+    return { clubName, host, key, email, password, token, expires, memberid };
+  }
+
+  static restore(s: SessionSnapshot): void {
+    Object.assign(Config, s);
+  }
+
+  /** The session's generation now; `isCurrent` of it turns false at the next logout. */
+  static get epoch(): number {
+    return epoch;
+  }
+
+  static isCurrent(at: number): boolean {
+    return at === epoch;
+  }
+
+  /** Throws when a logout came after `at`: the caller's answer belongs to a session that ended. */
+  static checkCurrent(at: number): void {
+    if (at !== epoch) throw new SessionEndedError();
+  }
+
+  /**
+   * Ends the session: no silent login starts after this, and answers still in flight change
+   * nothing. The token, its expiry and the club key go; e-mail and password stay only for a
+   * member who chose to be remembered.
+   */
+  static end(): void {
+    epoch++;
+    silentLogin = undefined;
+    Session.forgetCredentialsUnlessRemembered();
+    Config.token = undefined;
+    Config.expires = undefined;
+    Config.key = undefined;
+  }
+
+  /** True when e-mail, password and the club are stored, so a login from them can be tried. */
+  static get canLogInFromStored(): boolean {
+    return [Config.host, Config.key, Config.email, Config.password].every(present);
+  }
+
+  /**
+   * Logs in again with the stored club and credentials (optionally as another linked member).
+   * Without a stored e-mail and password no login is tried: the session has expired.
+   */
+  static async logInFromStored(opts: LoginOptions = {}): Promise<void> {
+    if (!Session.canLogInFromStored) throw sessionExpired();
+    const memberid = 'memberid' in opts ? opts.memberid : Config.memberid;
+    await Session.login()(
+      Config.clubName ?? '',
+      Config.host!,
+      Config.key!,
+      Config.email!,
+      Config.password!,
+      memberid,
+      { waitPostLogin: opts.waitPostLogin ?? true },
+    );
+  }
+
+  /** Start-up's login, for a member who chose to be remembered: one login, like any other. */
+  static async autoLogin(): Promise<void> {
+    if (Config.rememberMe === true && Session.canLogInFromStored) await Session.logInFromStored();
+  }
+
+  /**
+   * The silent login after the club refused the token: one at a time. A caller that comes while
+   * one runs waits for that one; the steps after login run in the background.
+   */
+  static reLogin(): Promise<void> {
+    if (silentLogin) return silentLogin;
+    if (!Session.canLogInFromStored) return Promise.reject(sessionExpired());
+    log('Refreshing session token...');
+    const run = Session.logInFromStored({ waitPostLogin: false }).finally(() => {
+      if (silentLogin === run) silentLogin = undefined;
+    });
+    silentLogin = run;
+    return run;
+  }
+
+  /**
+   * Runs the steps after login. A silent login whose steps are still running from an earlier
+   * login starts none of its own: the running steps repeat their calls with the new token.
+   */
+  static runPostLogin(wait: boolean, steps: () => Promise<void>): Promise<void> {
+    if (!wait && postLoginRun) return Promise.resolve();
+    const run = steps().finally(() => {
+      if (postLoginRun === run) postLoginRun = undefined;
+    });
+    postLoginRun = run;
+    return run;
+  }
+
+  /** Forgets the runs in flight; for tests that start each case from a clean state. */
+  static resetForTest(): void {
+    silentLogin = undefined;
+    postLoginRun = undefined;
+  }
+}
