@@ -131,7 +131,8 @@ export class AppError extends Error {
       return new AppError({ message: '', source: error.request });
     }
     // A record of the wrong shape is the club's fault, not the network's, whatever the connection.
-    if (error instanceof TypeError || error instanceof FormatException) return new UnexpectedError({ cause: error });
+    if (error instanceof TypeError || error instanceof FormatException)
+      return new UnexpectedError({ cause: error });
     return AppError.wrapException(error);
   }
 
