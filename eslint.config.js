@@ -65,6 +65,14 @@ export default tseslint.config(
                 'IonPickerColumnOption',
                 'IonMenu',
                 'IonMenuButton',
+                'IonItem',
+                'IonLabel',
+                'IonSpinner',
+                'IonHeader',
+                'IonToolbar',
+                'IonTitle',
+                'IonButtons',
+                'IonBackButton',
               ],
               message: 'Import it from src/widgets/ion/ so that it stays out of the first chunk.',
             },
@@ -75,7 +83,7 @@ export default tseslint.config(
   },
   ...layerRules,
   // The wrappers themselves take only the prop types from @ionic/react.
-  { files: ['src/widgets/ion/*.ts'], rules: { 'no-restricted-imports': 'off' } },
+  { files: ['src/widgets/ion/*.{ts,tsx}'], rules: { 'no-restricted-imports': 'off' } },
   {
     files: ['tools/**/*.mjs', 'e2e/**/*.{mjs,ts}', 'bench/**/*.mjs', '*.config.{js,ts}'],
     languageOptions: { globals: { ...globals.node } },

@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core';
-import { afterEach, beforeEach, inject } from 'vitest';
+import { afterEach, beforeEach, expect, inject } from 'vitest';
 import { launchChromium } from '../tools/chromium.mjs';
 
 export const baseUrl = () => inject('baseUrl');
@@ -54,8 +54,27 @@ export async function openPhone(opts: { colorScheme?: 'light' | 'dark' } = {}): 
 }
 
 /**
+ * The Ionic elements on the page, in shadow roots too, whose tag has no definition: a component
+ * that the bundler dropped draws nothing and throws when called.
+ */
+export function undefinedIonicElements(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const missing = new Set<string>();
+    const walk = (root: Document | ShadowRoot) => {
+      for (const el of root.querySelectorAll('*')) {
+        if (el.localName.startsWith('ion-') && !customElements.get(el.localName)) missing.add(el.localName);
+        if (el.shadowRoot) walk(el.shadowRoot);
+      }
+    };
+    walk(document);
+    return [...missing].sort();
+  });
+}
+
+/**
  * A fresh phone for every test of the calling block, on a freshly reset club server. The result
- * stands for the current test's phone.
+ * stands for the current test's phone. After each test, every Ionic element left on the page must
+ * have its definition.
  */
 export function usePhone(opts: Parameters<typeof openPhone>[0] = {}): PhoneSession {
   let current: PhoneSession | undefined;
@@ -64,8 +83,11 @@ export function usePhone(opts: Parameters<typeof openPhone>[0] = {}): PhoneSessi
     current = await openPhone(opts);
   });
   afterEach(async () => {
+    const page = current?.page;
+    const missing = page && !page.isClosed() ? await undefinedIonicElements(page) : [];
     await current?.close();
     current = undefined;
+    expect(missing, 'Ionic elements without a definition').toEqual([]);
   });
   return new Proxy({} as PhoneSession, {
     get: (_, key) => {

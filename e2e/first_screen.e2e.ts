@@ -1,5 +1,20 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { baseUrl, usePhone } from './browser';
+import { DEMO } from '../tools/club-server/seed.mjs';
+import { baseUrl, control, logIn, usePhone } from './browser';
+
+/** What the launch screen shows now: whether it is there and drawn, its background and its logo. */
+function launchScreen(page: Page) {
+  return page.evaluate(() => {
+    const screen = document.getElementById('launch-screen');
+    const logo = screen?.querySelector('img');
+    return {
+      shown: !!screen && screen.checkVisibility(),
+      background: screen ? getComputedStyle(screen).backgroundColor : '',
+      logo: !!logo && logo.complete && logo.naturalWidth > 0 && logo.checkVisibility(),
+    };
+  });
+}
 
 describe('first screen', () => {
   const phone = usePhone();
@@ -9,7 +24,29 @@ describe('first screen', () => {
     await phone.page.locator('.login-page').waitFor({ state: 'visible' });
     expect(await phone.page.locator('.login-page ion-button.login-button').innerText()).toMatch(/^log in$/i);
     expect(new URL(phone.page.url()).pathname).toBe('/login');
+    await phone.page.locator('#launch-screen').waitFor({ state: 'detached' });
     await phone.page.screenshot({ path: 'e2e/.out/first_screen.png' });
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('shows the logo on the theme background, never a blank page, while a slow club keeps the start waiting', async () => {
+    const { page } = phone;
+    await logIn(page, DEMO, { rememberMe: true });
+    await page.waitForURL((u) => u.pathname === '/home');
+    // A remembered member logs in again at every start: the club now takes its time to answer.
+    await control('steer/delay', ['/v1/login', 4000]);
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.reload({ waitUntil: 'load' });
+      await expect.poll(() => launchScreen(page)).toMatchObject({ shown: true, logo: true });
+      expect(await page.locator('#root .ion-page').count()).toBe(0);
+      expect((await launchScreen(page)).background).toBe(
+        scheme === 'light' ? 'rgb(250, 250, 250)' : 'rgb(48, 48, 48)',
+      );
+      await page.screenshot({ path: `e2e/.out/launch_screen_${scheme}.png` });
+      await page.locator('.home-page').waitFor({ state: 'visible' });
+      await page.locator('#launch-screen').waitFor({ state: 'detached' });
+    }
     expect(phone.errors).toEqual([]);
   });
 });

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { build, preview, type InlineConfig, type PreviewServer } from 'vite';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { freePort } from '../tools/free_port.mjs';
-import { openPhone, type PhoneSession } from './browser';
+import { openPhone, undefinedIonicElements, type PhoneSession } from './browser';
 
 const shots = resolve('e2e/.out');
 const config: InlineConfig = {
@@ -103,7 +103,9 @@ describe('form field gallery', () => {
     phone = await openPhone();
   });
   afterEach(async () => {
+    const missing = await undefinedIonicElements(phone.page);
     await phone.close();
+    expect(missing, 'Ionic elements without a definition').toEqual([]);
   });
 
   it('draws every kind in two equal halves, labels whole, the asterisk on the required ones', async () => {

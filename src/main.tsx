@@ -6,19 +6,22 @@ import '@ionic/react/css/padding.css';
 import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/palettes/dark.class.css';
 import './app.css';
+import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
+import { preloadPage } from './custom/routes';
 import { bindModels } from './model/session';
 import { FailBoundary } from './pages/base/fail_boundary';
 import { OverlayHost } from './popup/overlay_host';
+import { preferences } from './platform/preferences';
 import { push, PushUnavailableError } from './platform/push';
 import { Config } from './shared/config';
 import { AppError } from './shared/error';
 import { log } from './shared/log';
 import { Session } from './shared/session';
-import { FluentLocalizationsDelegate } from './i18n/fluent_localizations';
+import { bundleTag, FluentLocalizations, FluentLocalizationsDelegate } from './i18n/fluent_localizations';
 import { supportedLocales } from './shared/locale';
 import { StringExtension } from './shared/string';
 import { applyFormattingLocale } from './shared/strings';
@@ -63,10 +66,54 @@ async function loadTexts(): Promise<void> {
   }
 }
 
+/**
+ * The page this start most likely opens first, from the plain preferences alone: the dashboard
+ * for a stored session or a remembered member (who logs in again at start), else the login page.
+ */
+export async function likelyFirstPage(): Promise<'home' | 'login'> {
+  const [expires, rememberMe, host] = await Promise.all(
+    ['expires', 'rememberme', 'host'].map((key) => preferences.current.get(key)),
+  );
+  if (Number(expires) > Date.now() / 1000) return 'home';
+  return rememberMe !== 'false' && !!host ? 'home' : 'login';
+}
+
+/** Resolves in the frame after the first page (or the failure area) is on screen. */
+function firstPageDrawn(): Promise<void> {
+  const drawn = () => {
+    if (document.querySelector('#root .fail-area')) return true;
+    const page = document.querySelector('#root .ion-page');
+    if (!page || page.classList.contains('ion-page-invisible')) return false;
+    // Older web views lack checkVisibility: the class alone tells.
+    return typeof page.checkVisibility !== 'function' || page.checkVisibility({ opacityProperty: true });
+  };
+  return new Promise((resolve) => {
+    const check = () => requestAnimationFrame(drawn() ? () => resolve() : check);
+    check();
+  });
+}
+
+/** The first number format costs tens of milliseconds on a phone: pay it while nothing else runs. */
+function warmNumberFormatWhenIdle(): void {
+  const warm = () => new Intl.NumberFormat(bundleTag(FluentLocalizations.currentLocale)).format(1.5);
+  if ('requestIdleCallback' in window) requestIdleCallback(warm, { timeout: 3000 });
+  else setTimeout(warm, 500);
+}
+
 async function main(): Promise<void> {
   installErrorGuards();
+  // Until then index.html shows the launch screen (the logo), so that a slow start is never blank.
+  void firstPageDrawn().then(() => {
+    document.getElementById('launch-screen')?.remove();
+    warmNumberFormatWhenIdle();
+  });
   bindModels();
-  await startUp();
+  // Ionic React defines ion-button without the ripple it adds on a press.
+  defineRippleEffect();
+  const started = startUp();
+  // The first page's chunk loads while the start-up steps run, rather than after them.
+  void likelyFirstPage().then(preloadPage, () => preloadPage('login'));
+  await started;
   // Like the phone's web view, every start begins at the first screen, whatever address was open.
   if (location.pathname !== import.meta.env.BASE_URL)
     history.replaceState(null, '', import.meta.env.BASE_URL);

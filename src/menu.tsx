@@ -1,7 +1,10 @@
 // The side drawer of the main pages: who is logged in and the linked accounts to switch to, then
 // the menu entries in the club's order and grouping.
 import { menuController } from '@ionic/core/components';
-import { IonContent, IonIcon, IonItem, IonLabel, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
+import { IonItem } from './widgets/ion/item';
+import { IonLabel } from './widgets/ion/label';
+import { IonSpinner } from './widgets/ion/spinner';
 import { IonMenu } from './widgets/ion/menu';
 import {
   calendar,

@@ -3,7 +3,7 @@ import { build } from 'vite';
 
 export const TEST_DIRECTORY_CREDENTIAL = 'dGVzdC1kaXJlY3Rvcnk6bG9jYWwtb25seQ==';
 
-export async function buildForLocalServer({ host, outDir, e2e = true }) {
+export async function buildForLocalServer({ host, outDir, e2e = true, plugins = [] }) {
   Object.assign(process.env, {
     VITE_CLUB_SCHEME: 'http',
     VITE_DIRECTORY_URL: `http://${host}/mobile`,
@@ -15,7 +15,7 @@ export async function buildForLocalServer({ host, outDir, e2e = true }) {
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
   try {
-    await build({ mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    await build({ mode: 'production', logLevel: 'warn', plugins, build: { outDir, emptyOutDir: true } });
   } finally {
     process.env.NODE_ENV = nodeEnv;
   }

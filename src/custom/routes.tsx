@@ -3,10 +3,21 @@ import { Route } from 'react-router-dom';
 import { FailBoundary } from '../pages/base/fail_boundary';
 import { pathOf, routeNames } from '../shared/routes';
 
+// The pages a start can open first; start-up fetches the likely one while it runs.
+const firstPages = {
+  home: () => import('../pages/home'),
+  login: () => import('../pages/login'),
+};
+
+/** Starts loading a first page's chunk (and what it imports); a failure is left to the page's own load. */
+export function preloadPage(name: keyof typeof firstPages): void {
+  firstPages[name]().catch(() => undefined);
+}
+
 // Every page is its own chunk, loaded when first opened.
 const pages: Record<string, LazyExoticComponent<ComponentType>> = {
-  home: lazy(() => import('../pages/home')),
-  login: lazy(() => import('../pages/login')),
+  home: lazy(firstPages.home),
+  login: lazy(firstPages.login),
   messages: lazy(() => import('../pages/messages')),
   maintenance: lazy(() => import('../pages/blocking/maintenance')),
   maxdevices: lazy(() => import('../pages/blocking/max_devices_reached')),

@@ -20,7 +20,8 @@ export function localeText(locale?: AppLocale): string {
   return [locale.language, locale.script, locale.country].filter((p) => !!p).join('_');
 }
 
-function bundleTag(locale?: AppLocale): string {
+/** The BCP 47 tag of `locale`, as the bundles and `Intl` take it. */
+export function bundleTag(locale?: AppLocale): string {
   if (!locale) return 'und';
   const tag = [locale.language, locale.script, locale.country].filter((p) => !!p).join('-');
   try {

@@ -1,12 +1,9 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonBackButton } from '../../widgets/ion/back_button';
+import { IonButtons } from '../../widgets/ion/buttons';
+import { IonHeader } from '../../widgets/ion/header';
+import { IonTitle } from '../../widgets/ion/title';
+import { IonToolbar } from '../../widgets/ion/toolbar';
 import { IonMenuButton } from '../../widgets/ion/menu_button';
 import type { ReactNode } from 'react';
 

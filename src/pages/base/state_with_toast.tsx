@@ -1,6 +1,7 @@
 // What every page shares: toasts, the reaction to errors, the rating and update prompts, the busy
 // overlay and navigation that is safe after the page has gone.
-import { IonIcon, IonSpinner, useIonViewWillEnter } from '@ionic/react';
+import { IonIcon, useIonViewWillEnter } from '@ionic/react';
+import { IonSpinner } from '../../widgets/ion/spinner';
 import { alertCircle, checkmark, warning } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { storeReview } from '../../platform/store_review';

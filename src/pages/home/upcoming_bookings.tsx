@@ -1,4 +1,5 @@
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonSpinner } from '../../widgets/ion/spinner';
 import { Booking, BookingsByDate } from '../../model/booking';
 import { Setting } from '../../model/setting';
 import { Config } from '../../shared/config';

@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../widgets/ion/spinner';
 import { Fragment, useState } from 'react';
 import { Class, type ClassesByDate } from '../../model/class';
 import { Config } from '../../shared/config';

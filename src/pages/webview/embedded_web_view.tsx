@@ -1,4 +1,8 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonButtons } from '../../widgets/ion/buttons';
+import { IonHeader } from '../../widgets/ion/header';
+import { IonTitle } from '../../widgets/ion/title';
+import { IonToolbar } from '../../widgets/ion/toolbar';
 import { close as closeIcon } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { webView, type WebViewHandle } from '../../platform/web_view';

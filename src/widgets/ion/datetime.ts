@@ -1,17 +1,10 @@
 import type { IonDatetime as Props } from '@ionic/react';
-import { createComponent } from '@stencil/react-output-target/runtime';
-import React from 'react';
 import { IonDatetime as Element, defineCustomElement } from '@ionic/core/components/ion-datetime.js';
+import { wrapIonic } from './wrap';
 
-export const IonDatetime = createComponent({
-  tagName: 'ion-datetime',
-  elementClass: Element,
-  react: React,
-  events: {
-    onIonCancel: 'ionCancel',
-    onIonChange: 'ionChange',
-    onIonFocus: 'ionFocus',
-    onIonBlur: 'ionBlur',
-  },
-  defineCustomElement,
-}) as unknown as typeof Props;
+export const IonDatetime = wrapIonic<typeof Props>('ion-datetime', Element, defineCustomElement, {
+  onIonCancel: 'ionCancel',
+  onIonChange: 'ionChange',
+  onIonFocus: 'ionFocus',
+  onIonBlur: 'ionBlur',
+});

@@ -1,17 +1,10 @@
 import type { IonMenu as Props } from '@ionic/react';
-import { createComponent } from '@stencil/react-output-target/runtime';
-import React from 'react';
 import { IonMenu as Element, defineCustomElement } from '@ionic/core/components/ion-menu.js';
+import { wrapIonic } from './wrap';
 
-export const IonMenu = createComponent({
-  tagName: 'ion-menu',
-  elementClass: Element,
-  react: React,
-  events: {
-    onIonWillOpen: 'ionWillOpen',
-    onIonWillClose: 'ionWillClose',
-    onIonDidOpen: 'ionDidOpen',
-    onIonDidClose: 'ionDidClose',
-  },
-  defineCustomElement,
-}) as unknown as typeof Props;
+export const IonMenu = wrapIonic<typeof Props>('ion-menu', Element, defineCustomElement, {
+  onIonWillOpen: 'ionWillOpen',
+  onIonWillClose: 'ionWillClose',
+  onIonDidOpen: 'ionDidOpen',
+  onIonDidClose: 'ionDidClose',
+});

@@ -1,12 +1,5 @@
 import type { IonPicker as Props } from '@ionic/react';
-import { createComponent } from '@stencil/react-output-target/runtime';
-import React from 'react';
 import { IonPicker as Element, defineCustomElement } from '@ionic/core/components/ion-picker.js';
+import { wrapIonic } from './wrap';
 
-export const IonPicker = createComponent({
-  tagName: 'ion-picker',
-  elementClass: Element,
-  react: React,
-  events: {},
-  defineCustomElement,
-}) as unknown as typeof Props;
+export const IonPicker = wrapIonic<typeof Props>('ion-picker', Element, defineCustomElement);

@@ -1,12 +1,7 @@
 import type { IonPickerColumn as Props } from '@ionic/react';
-import { createComponent } from '@stencil/react-output-target/runtime';
-import React from 'react';
 import { IonPickerColumn as Element, defineCustomElement } from '@ionic/core/components/ion-picker-column.js';
+import { wrapIonic } from './wrap';
 
-export const IonPickerColumn = createComponent({
-  tagName: 'ion-picker-column',
-  elementClass: Element,
-  react: React,
-  events: { onIonChange: 'ionChange' },
-  defineCustomElement,
-}) as unknown as typeof Props;
+export const IonPickerColumn = wrapIonic<typeof Props>('ion-picker-column', Element, defineCustomElement, {
+  onIonChange: 'ionChange',
+});

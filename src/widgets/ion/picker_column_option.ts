@@ -1,15 +1,12 @@
 import type { IonPickerColumnOption as Props } from '@ionic/react';
-import { createComponent } from '@stencil/react-output-target/runtime';
-import React from 'react';
 import {
   IonPickerColumnOption as Element,
   defineCustomElement,
 } from '@ionic/core/components/ion-picker-column-option.js';
+import { wrapIonic } from './wrap';
 
-export const IonPickerColumnOption = createComponent({
-  tagName: 'ion-picker-column-option',
-  elementClass: Element,
-  react: React,
-  events: {},
+export const IonPickerColumnOption = wrapIonic<typeof Props>(
+  'ion-picker-column-option',
+  Element,
   defineCustomElement,
-}) as unknown as typeof Props;
+);

@@ -1,12 +1,10 @@
 import type { IonTextarea as Props } from '@ionic/react';
-import { createComponent } from '@stencil/react-output-target/runtime';
-import React from 'react';
 import { IonTextarea as Element, defineCustomElement } from '@ionic/core/components/ion-textarea.js';
+import { wrapIonic } from './wrap';
 
-export const IonTextarea = createComponent({
-  tagName: 'ion-textarea',
-  elementClass: Element,
-  react: React,
-  events: { onIonChange: 'ionChange', onIonInput: 'ionInput', onIonBlur: 'ionBlur', onIonFocus: 'ionFocus' },
-  defineCustomElement,
-}) as unknown as typeof Props;
+export const IonTextarea = wrapIonic<typeof Props>('ion-textarea', Element, defineCustomElement, {
+  onIonChange: 'ionChange',
+  onIonInput: 'ionInput',
+  onIonBlur: 'ionBlur',
+  onIonFocus: 'ionFocus',
+});
