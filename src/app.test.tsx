@@ -28,8 +28,6 @@ let stop: (() => void) | undefined;
 
 beforeEach(() => {
   Config.pushNotifications.clear();
-  Config.device = undefined;
-  Config.connectivityResult = 'none';
   for (const i of [...Overlay.items]) Overlay.close(i.key);
   DeviceInfo.resetForTest?.();
 });

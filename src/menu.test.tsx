@@ -75,8 +75,6 @@ beforeEach(async () => {
   Config.profile = await Member.fetch();
   demoSettings = Config.setting!.toJson();
   demoProfile = Config.profile!.toJson();
-  Config.rememberMe = true;
-  Message.messages = [];
   server.requests.length = 0;
 });
 

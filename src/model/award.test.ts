@@ -32,10 +32,7 @@ describe('Award.fromJson', () => {
 describe('award calls', () => {
   const server = loggedInClubServer();
 
-  beforeEach(() => {
-    Award.highlightedAwards = [];
-    Award.historicAwards = [];
-  });
+  beforeEach(() => {});
 
   it("replaces both lists with the member's awards, marking only the earlier ones historic", async () => {
     await Award.fetchHighlightedAwards();

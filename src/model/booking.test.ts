@@ -68,8 +68,6 @@ let phone: PendingNotifications;
 beforeEach(() => {
   phone = new PendingNotifications();
   localNotifications.use(phone);
-  Booking.bookingsByDates = [];
-  Config.setting = undefined;
 });
 
 describe('bookings', () => {

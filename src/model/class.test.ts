@@ -47,8 +47,6 @@ function classAt(id: number, startMin: number, length = 45, extra: JsonMap = {})
 }
 
 beforeEach(() => {
-  Config.setting = undefined;
-  Config.profile = undefined;
   Class.clear();
 });
 

@@ -116,9 +116,7 @@ describe('Company.openMap', () => {
 describe('Company.getCompanies', () => {
   const server = loggedInClubServer();
 
-  beforeEach(() => {
-    Company.companies = [];
-  });
+  beforeEach(() => {});
 
   it("replaces the class-wide list with the club's sites in the server's order", async () => {
     const sites = await Company.getCompanies();

@@ -20,7 +20,6 @@ const photo = (path: string, bytes = 'jpeg bytes'): PhotoFile => ({
 
 beforeEach(() => {
   Member._antiImageVacheVersion = 1;
-  Company.companies = [];
 });
 
 describe('Member.fromJson', () => {

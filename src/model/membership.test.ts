@@ -118,10 +118,7 @@ describe('membership calls', () => {
     return d;
   };
 
-  beforeEach(() => {
-    Membership.memberships = [];
-    Membership.expiringMemberships = [];
-  });
+  beforeEach(() => {});
 
   it("lists the member's memberships in the server's order", async () => {
     await Membership.fetchAll();

@@ -85,7 +85,6 @@ describe('membership type calls', () => {
 
   beforeEach(() => {
     MembershipType.membershipTypesByDivisions.clear();
-    Config.profile = undefined;
   });
 
   it('asks with an empty discount code and bare keys when there is no date or profile', async () => {

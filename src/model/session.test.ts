@@ -39,10 +39,7 @@ beforeEach(async () => {
   server.reset();
   useClubServer(server, { timeoutMs: 500 });
   Object.assign(Config, { language: 'en', usedCount: 4, setting: undefined, rememberMe: true });
-  Company.companies = [];
   Class.clear();
-  Award.highlightedAwards = [];
-  Award.historicAwards = [];
   requestsAtInit = [];
   localNotifications.use(new CountingNotifications());
   lines = [];

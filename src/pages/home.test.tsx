@@ -3,11 +3,8 @@
 import { configure, act, fireEvent, render, waitFor } from '@testing-library/react';
 import { MemoryRouter } from 'react-router-dom';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Award } from '../model/award';
-import { Booking } from '../model/booking';
 import { Company } from '../model/company';
 import { Member } from '../model/member';
-import { Membership } from '../model/membership';
 import { bindModels } from '../model/session';
 import { Setting } from '../model/setting';
 import { urlOpener, FakeUrlOpener } from '../platform/url_opener';
@@ -71,9 +68,6 @@ beforeEach(async () => {
   Config.profile!.owingamount = '$64.50';
   Config.profile!.unpaidCharges = [];
   Config.startPage = 'home';
-  Membership.expiringMemberships = [];
-  Award.highlightedAwards = [];
-  Booking.bookingsByDates = [];
   server.requests.length = 0;
 });
 

@@ -38,7 +38,6 @@ beforeEach(() => {
   useClubServer(server);
   server.requests.length = 0;
   Object.assign(Config, { rememberMe: true, setting: undefined, darkMode: false });
-  Entry.entries = [];
   SignUp.entries = [];
   SignUp.entry = undefined;
 });

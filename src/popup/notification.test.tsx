@@ -9,8 +9,6 @@ import { OverlayHost } from './overlay_host';
 
 beforeEach(() => {
   vi.useFakeTimers();
-  Config.maxDevicesReached = undefined;
-  Config.appAccessBlocked = undefined;
   render(<OverlayHost>{null}</OverlayHost>);
 });
 afterEach(() => {

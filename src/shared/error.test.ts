@@ -34,7 +34,6 @@ const request = { method: 'GET', url: 'https://club.example.com/portal/api/v1/se
 beforeEach(() => {
   Config.connectivityResult = 'wifi';
   Config.host = 'club.example.com';
-  Config.profile = undefined;
   DeviceInfo.resetForTest();
 });
 

@@ -16,6 +16,7 @@ import {
   UnexpectedError,
 } from './error';
 import { HTTP, isValidHost, queryString } from './http';
+import { flush } from '../test/flush';
 
 let server: ClubServer;
 let postLogins = 0;
@@ -23,7 +24,6 @@ const fake = () => errorReporting.current as FakeErrorReporting;
 const version = () => Config.version;
 
 /** Lets started-but-not-awaited work (reports, steps after login) finish. */
-const settle = () => new Promise((r) => setTimeout(r, 20));
 
 async function logIn() {
   await HTTP.login(DEMO.clubName, server.host, DEMO.key, DEMO.email, DEMO.password);
@@ -219,7 +219,7 @@ describe('time-outs and repeats', () => {
   it('does not report transport failures', async () => {
     server.steer.hang('/v1/settings');
     await failure(HTTP.get('/v1/settings'));
-    await settle();
+    await flush();
     expect(fake().events).toEqual([]);
   });
 });
@@ -242,7 +242,7 @@ describe('"Invalid token"', () => {
     expect(server.requests[2].query['token']).toBe(Config.token);
     expect(Config.token).not.toBe(oldToken);
     expect(lines.mock.calls.flat()).toContain('Refreshing session token...');
-    await settle();
+    await flush();
     expect(postLogins).toBe(1);
   });
 
@@ -322,7 +322,7 @@ describe('error answers', () => {
     const e = await failure(HTTP.get(path));
     expect(e).toBeInstanceOf(kind);
     if (status !== 200) expect(e.source).toMatchObject({ status, url: expect.stringContaining(path) });
-    await settle();
+    await flush();
     expect(fake().events).toHaveLength(reported ? 1 : 0);
     expect(server.requestsTo(path)).toHaveLength(1);
   });
@@ -343,7 +343,7 @@ describe('error answers', () => {
     server.steer.status('/v1/member/profile', 500, 'Internal failure');
     const e = await failure(HTTP.get('/v1/member/profile'));
     expect(e).toBeInstanceOf(InvalidResponse);
-    await settle();
+    await flush();
     expect(fake().events).toHaveLength(1);
   });
 

@@ -21,13 +21,13 @@ import {
   UpdateRequiredError,
 } from './error';
 import { HTTP } from './http';
+import { flush } from '../test/flush';
 
 let server: ClubServer;
 /** A second club server: another club on another host. */
 let other: ClubServer;
 let postLogins: { done: boolean }[] = [];
 const fake = () => errorReporting.current as FakeErrorReporting;
-const settle = () => new Promise((r) => setTimeout(r, 20));
 const STUDIO_KEY = 'demo-studio-key-41be07';
 
 const session = () => ({
@@ -58,7 +58,7 @@ beforeEach(() => {
   Config.postLogin = async () => {
     const run = { done: false };
     postLogins.push(run);
-    await settle();
+    await flush();
     run.done = true;
   };
 });
@@ -124,8 +124,8 @@ describe('HTTP.login', () => {
   it('only starts the steps after login when asked not to wait', async () => {
     await demoLogin({ waitPostLogin: false });
     expect(postLogins.map((p) => p.done)).toEqual([false]);
-    await settle();
-    await settle();
+    await flush();
+    await flush();
     expect(postLogins[0].done).toBe(true);
   });
 
@@ -310,7 +310,7 @@ describe('HTTP.getEntries', () => {
     server.steer.answer(path, answer);
     const e = await failure(HTTP.getEntries({ email: DEMO.email }));
     expect(e).toBeInstanceOf(UnexpectedError);
-    await settle();
+    await flush();
     expect(fake().events).toHaveLength(1);
   });
 

@@ -11,6 +11,7 @@ import { DeviceInfo } from './device';
 import { AppError, UnexpectedError } from './error';
 import { HTTP } from './http';
 import { log } from './log';
+import { flush } from '../test/flush';
 
 const KEY = 'KEY-q7Zr-club-5521';
 const PASSWORD = 'PW-x9Tq-member-8830';
@@ -22,8 +23,6 @@ beforeAll(async () => {
   server = await startClubServer();
 });
 afterAll(() => server.close());
-
-const settle = () => new Promise((r) => setTimeout(r, 30));
 
 it('keeps the password, the club key and every session token out of the console and the error reports', async () => {
   const club = server.clubs[0];
@@ -88,7 +87,7 @@ it('keeps the password, the club key and every session token out of the console 
     log('Still failing:', e);
     await AppError.reportError(new UnexpectedError({ cause: e }));
   }
-  await settle();
+  await flush(30);
 
   const tokens = new Set<string>();
   for (const r of server.requests) {

@@ -5,11 +5,7 @@ import { Config } from './config';
 import { Navigator } from './navigator';
 import { Routes, routeNames } from './routes';
 
-beforeEach(() => {
-  Config.maxDevicesReached = undefined;
-  Config.appAccessBlocked = undefined;
-  Config.setting = undefined;
-});
+beforeEach(() => {});
 afterEach(() => Navigator.bind(undefined));
 
 describe('Routes.gotoPage', () => {

@@ -22,7 +22,6 @@ beforeEach(() => {
     if (text === undefined) throw new Error(`Unable to load asset: ${path}`);
     return text;
   };
-  Config.setting = undefined;
   setDefaultOptions({ locale: undefined });
 });
 

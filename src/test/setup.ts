@@ -13,6 +13,7 @@ import { platform } from '../platform/platform';
 import { urlOpener, FakeUrlOpener } from '../platform/url_opener';
 import { storeReview, FakeStoreReview } from '../platform/store_review';
 import { webView, FakeWebView } from '../platform/web_view';
+import { resetAppState } from './app_state';
 
 beforeEach(() => {
   platform.reset();
@@ -27,6 +28,7 @@ beforeEach(() => {
   urlOpener.use(new FakeUrlOpener());
   storeReview.use(new FakeStoreReview());
   webView.use(new FakeWebView());
+  resetAppState();
 });
 
 afterEach(() => {

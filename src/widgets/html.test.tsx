@@ -13,6 +13,7 @@ import { Strings } from '../shared/strings';
 import { SafeHtml, sanitizeHtml } from './html';
 import { showToast } from './toast';
 import { scriptRisks, XSS_PAYLOADS } from './xss_payloads';
+import { flush } from '../test/flush';
 
 type Flagged = Window & { __xss?: unknown };
 const ranScript = () => (window as Flagged).__xss;
@@ -21,8 +22,6 @@ beforeAll(loadEnglish);
 
 beforeEach(() => {
   delete (window as Flagged).__xss;
-  Config.setting = undefined;
-  Config.profile = undefined;
 });
 
 afterEach(resetScreen);
@@ -95,12 +94,6 @@ function StatelessToasts({
   return null;
 }
 
-async function settle() {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 20));
-  });
-}
-
 describe('script-injection payloads stay inert', () => {
   it('the payload list is live HTML: unsanitised, it would carry script', () => {
     const raw = document.createElement('div');
@@ -110,7 +103,7 @@ describe('script-injection payloads stay inert', () => {
 
   it.each(XSS_PAYLOADS)('SafeHtml: %s', async (payload) => {
     const { container } = render(<SafeHtml html={payload} />);
-    await settle();
+    await flush();
     expect(scriptRisks(container)).toEqual([]);
     expect(ranScript()).toBeUndefined();
   });
@@ -118,7 +111,7 @@ describe('script-injection payloads stay inert', () => {
   it.each(XSS_PAYLOADS)('an HTML toast: %s', async (payload) => {
     const host = renderOverlayHost();
     act(() => showToast(asHtml(payload)));
-    await settle();
+    await flush();
     const html = host.container.querySelector('.toast-html')!;
     expect(html.querySelector('b')!.textContent).toBe('Notice');
     expect(scriptRisks(html)).toEqual([]);
@@ -130,7 +123,7 @@ describe('script-injection payloads stay inert', () => {
     let api: ReturnType<typeof useStateWithToast> | undefined;
     render(<StatefulToasts onReady={(a) => (api = a)} />);
     act(() => api!.handleError(new APIError({ message: asHtml(payload) })));
-    await settle();
+    await flush();
     const html = host.container.querySelector('.toast-html')!;
     expect(html.querySelector('b')!.textContent).toBe('Notice');
     expect(scriptRisks(html)).toEqual([]);
@@ -142,7 +135,7 @@ describe('script-injection payloads stay inert', () => {
     let api: ReturnType<typeof useStatelessWidgetWithToast> | undefined;
     render(<StatelessToasts onReady={(a) => (api = a)} />);
     act(() => api!.showToast(asHtml(payload)));
-    await settle();
+    await flush();
     const text = host.container.querySelector('.toast-text')!;
     expect(text.textContent).toBe(asHtml(payload));
     expect(scriptRisks(text)).toEqual([]);
@@ -161,7 +154,7 @@ describe('script-injection payloads stay inert', () => {
     void api!.promptRatingDialog();
     api!.promptUpdateDialog();
     await vi.waitFor(() => expect(document.querySelectorAll('ion-alert .alert-title')).toHaveLength(2));
-    await settle();
+    await flush();
     const titles = [...document.querySelectorAll('ion-alert .alert-title')].map((t) => t.textContent);
     const messages = [...document.querySelectorAll('ion-alert .alert-message')].map((m) => m.textContent);
     expect(titles).toContain(Strings.promptRatingTitle(payload));

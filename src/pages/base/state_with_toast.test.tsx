@@ -50,12 +50,6 @@ beforeEach(() => {
   Config.rememberMe = false;
   Config.email = 'ann@example.com';
   Config.password = 'secret-pw';
-  Config.usedCount = 0;
-  Config.promptReview = 'later';
-  Config.profile = undefined;
-  Config.setting = undefined;
-  Config.maxDevicesReached = undefined;
-  Config.appAccessBlocked = undefined;
 });
 
 afterEach(() => {

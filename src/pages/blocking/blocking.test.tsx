@@ -24,9 +24,6 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  Config.setting = undefined;
-  Config.maxDevicesReached = undefined;
-  Config.appAccessBlocked = undefined;
   Config.rememberMe = false;
   Config.email = 'ann@example.com';
   Config.password = 'secret-pw';

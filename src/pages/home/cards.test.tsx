@@ -2,11 +2,9 @@
 // jsdom, because the club's information text goes through DOMPurify.
 import { configure, act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Award } from '../../model/award';
 import { Booking, BookingsByDate } from '../../model/booking';
 import { Class } from '../../model/class';
 import { Member } from '../../model/member';
-import { Membership } from '../../model/membership';
 import { Overlay } from '../../widgets/overlay';
 import { Setting } from '../../model/setting';
 import { urlOpener, FakeUrlOpener } from '../../platform/url_opener';
@@ -160,9 +158,6 @@ describe('cards that fetch', () => {
   beforeEach(async () => {
     Config.setting = await Setting.getSetting();
     Config.profile = await Member.fetch();
-    Membership.expiringMemberships = [];
-    Award.highlightedAwards = [];
-    Booking.bookingsByDates = [];
     server.requests.length = 0;
   });
 

@@ -6,19 +6,13 @@ import { OverlayHost } from '../../popup/overlay_host';
 import { webView, type FakeWebView } from '../../platform/web_view';
 import { Overlay } from '../../widgets/overlay';
 import { WebViewManager } from './web_view_manager';
+import { flush } from '../../test/flush';
 
 const PAY = 'https://club.example/portal/pay?ref=T1';
 let fake: FakeWebView;
 
 const layer = () => document.querySelector('.embedded-web-view');
 const closeButton = () => document.querySelector('.web-view-close') as HTMLElement;
-
-/** Lets the host render, the web view open and a scheduled callback's frame pass. */
-async function settle() {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 40));
-  });
-}
 
 function mountHost(strict = false) {
   const tree = <OverlayHost>{null}</OverlayHost>;
@@ -27,7 +21,7 @@ function mountHost(strict = false) {
 
 async function open(url: string, onClosed?: () => void) {
   act(() => WebViewManager.openUrl(url, onClosed));
-  await settle();
+  await flush(40);
 }
 
 withEnglishTexts();
@@ -68,7 +62,7 @@ describe('WebViewManager.openUrl', () => {
     const onClosed = vi.fn();
     await open(PAY, onClosed);
     act(() => fake.navigate(address));
-    await settle();
+    await flush(40);
     expect(layer() === null).toBe(closes);
     expect(onClosed).toHaveBeenCalledTimes(closes ? 1 : 0);
     expect(fake.listenerCount).toBe(closes ? 0 : 1);
@@ -83,7 +77,7 @@ describe('WebViewManager.openUrl', () => {
     act(() => fireEvent.click(closeButton()));
     // A second close (a late close address, the platform's own close) must not call back again.
     act(() => fake.navigate('https://club.example/portal/close'));
-    await settle();
+    await flush(40);
     expect(onClosed).toHaveBeenCalledTimes(1);
     expect(layerWhenCalled).toBeNull();
     expect(log.mock.calls.filter((c) => c[0] === 'Calling onClosed callback')).toHaveLength(1);
@@ -95,7 +89,7 @@ describe('WebViewManager.openUrl', () => {
     const onClosed = vi.fn();
     await open(PAY, onClosed);
     act(() => fake.exit());
-    await settle();
+    await flush(40);
     expect(layer()).toBeNull();
     expect(onClosed).toHaveBeenCalledTimes(1);
   });
@@ -105,7 +99,7 @@ describe('WebViewManager.openUrl', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     await open(PAY);
     act(() => fireEvent.click(closeButton()));
-    await settle();
+    await flush(40);
     expect(layer()).toBeNull();
     expect(log).not.toHaveBeenCalledWith('Calling onClosed callback');
   });
@@ -116,11 +110,11 @@ describe('WebViewManager.openUrl', () => {
     const second = vi.fn();
     await open(PAY, first);
     act(() => fake.navigate('https://club.example/portal/close'));
-    await settle();
+    await flush(40);
     await open('https://club.example/portal/pay?ref=T2', second);
     expect(fake.listenerCount).toBe(1);
     act(() => fake.navigate('https://club.example/portal/close?ref=T2'));
-    await settle();
+    await flush(40);
     expect(first).toHaveBeenCalledTimes(1);
     expect(second).toHaveBeenCalledTimes(1);
     expect(fake.listenerCount).toBe(0);
@@ -130,7 +124,7 @@ describe('WebViewManager.openUrl', () => {
     await open(PAY);
     expect(fake.listenerCount).toBe(2);
     act(() => fireEvent.click(document.querySelectorAll<HTMLElement>('.web-view-close')[1]));
-    await settle();
+    await flush(40);
     expect(fake.listenerCount).toBe(1);
   });
 
@@ -141,7 +135,7 @@ describe('WebViewManager.openUrl', () => {
     expect(onClosed).not.toHaveBeenCalled();
     expect(fake.listenerCount).toBe(1);
     act(() => fireEvent.click(closeButton()));
-    await settle();
+    await flush(40);
     expect(onClosed).toHaveBeenCalledTimes(1);
     expect(fake.listenerCount).toBe(0);
   });
@@ -151,7 +145,7 @@ describe('WebViewManager.openUrl', () => {
     async (address) => {
       mountHost();
       expect(() => WebViewManager.openUrl(address, vi.fn())).toThrow(TypeError);
-      await settle();
+      await flush(40);
       expect(layer()).toBeNull();
       expect(fake.opened).toEqual([]);
     },
