@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core';
-import { afterEach, beforeEach, expect, inject } from 'vitest';
+import { afterAll, afterEach, beforeEach, expect, inject } from 'vitest';
 import { launchChromium } from '../tools/chromium.mjs';
 
 export const baseUrl = () => inject('baseUrl');
@@ -24,9 +24,25 @@ export interface PhoneSession {
   close(): Promise<void>;
 }
 
-/** A fresh browser profile at a phone's size. */
+// One Chromium per test file (each file loads this module afresh); every phone is a new context.
+let chromium: Promise<Browser> | undefined;
+const sharedBrowser = (): Promise<Browser> => {
+  chromium ??= launchChromium();
+  return chromium.then((b) => {
+    if (b.isConnected()) return b;
+    chromium = launchChromium();
+    return chromium;
+  });
+};
+afterAll(async () => {
+  const launched = chromium;
+  chromium = undefined;
+  await (await launched?.catch(() => undefined))?.close();
+});
+
+/** A fresh browser profile at a phone's size, in the file's Chromium. */
 export async function openPhone(opts: { colorScheme?: 'light' | 'dark' } = {}): Promise<PhoneSession> {
-  const browser: Browser = await launchChromium();
+  const browser = await sharedBrowser();
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -49,7 +65,7 @@ export async function openPhone(opts: { colorScheme?: 'light' | 'dark' } = {}): 
     context,
     page,
     errors,
-    close: () => browser.close(),
+    close: () => context.close(),
   };
 }
 
