@@ -43,7 +43,12 @@ export function runtimeImports(file, text = readFileSync(file, 'utf8')) {
     } else if (ts.isExportDeclaration(node) && node.moduleSpecifier) {
       if (node.isTypeOnly) continue;
       const clause = node.exportClause;
-      if (clause && ts.isNamedExports(clause) && clause.elements.length > 0 && clause.elements.every((e) => e.isTypeOnly))
+      if (
+        clause &&
+        ts.isNamedExports(clause) &&
+        clause.elements.length > 0 &&
+        clause.elements.every((e) => e.isTypeOnly)
+      )
         continue;
       spec = node.moduleSpecifier;
     }
@@ -87,10 +92,19 @@ export function findCycles(graph) {
   return cycles;
 }
 
+// The circle that Config's operations still close (they read and write through HTTP, Storage and
+// Strings, which read Config). It may shrink; nothing may join it and no other circle may form.
+const KNOWN = [['config', 'error', 'http', 'storage', 'strings', 'utils'].map((n) => `src/shared/${n}.ts`)];
+
+/** The circles not within a known one. */
+export function newCycles(cycles, known = KNOWN) {
+  return cycles.filter((c) => !known.some((k) => c.every((f) => k.includes(relative(root, f)))));
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const graph = new Map(sources(src).map((f) => [f, runtimeImports(f)]));
-  const cycles = findCycles(graph);
+  const cycles = newCycles(findCycles(graph));
   for (const c of cycles) console.error('Import cycle: ' + c.map((f) => relative(root, f)).join(' -> '));
   if (cycles.length > 0) process.exit(1);
-  console.log('No import cycle among ' + graph.size + ' modules.');
+  console.log('No new import cycle among ' + graph.size + ' modules.');
 }

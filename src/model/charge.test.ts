@@ -6,6 +6,7 @@ import type { JsonMap } from '../shared/json';
 import { DEMO, loggedInClubServer } from '../test/club_server';
 import { Charge } from './charge';
 import { Member } from './member';
+import { PaymentLink } from './payment_link';
 
 const membership: JsonMap = {
   invoiceid: '5521',
@@ -134,7 +135,7 @@ describe('charge calls', () => {
     const [towel] = Config.profile!.unpaidCharges.filter((c) => c.note === 'Towel hire');
     const link = await Charge.payForCharges([towel]);
     expect(link.paymentUrl).toMatch(/^http:\/\/.+\/portal\/pay\//);
-    expect(await Config.checkTransaction(link.transactionRef!)).toBe(true);
+    expect(await PaymentLink.checkTransaction(link.transactionRef!)).toBe(true);
     await Charge.fetchUnpaidCharges();
     expect(Config.profile!.unpaidCharges.map((c) => c.postingid)).toEqual([90412]);
     expect(Config.profile!.owingamount).toBe('49.00');

@@ -1,3 +1,4 @@
+import { HTTP } from '../shared/http';
 import type { JsonMap } from '../shared/json';
 import { text } from './json_read';
 
@@ -15,5 +16,14 @@ export class PaymentLink {
 
   toJson(): JsonMap {
     return { payment_url: this.paymentUrl ?? null, transaction_ref: this.transactionRef ?? null };
+  }
+
+  /** Whether the club reports the transaction as paid; an answer without "result" is not. */
+  static async checkTransaction(transactionRef: string): Promise<boolean> {
+    const body = await HTTP.get('/v2/transaction/check', { transaction_ref: transactionRef });
+    const result = body['result'];
+    if (result === undefined || result === null) return false;
+    if (typeof result !== 'string') throw new TypeError('"result" must be a text');
+    return result === 'success';
   }
 }

@@ -262,14 +262,6 @@ export class Config {
     if (id !== undefined) device.id = id;
   }
 
-  static async checkTransaction(transactionRef: string): Promise<boolean> {
-    const body = await HTTP.get('/v2/transaction/check', { transaction_ref: transactionRef });
-    const result = body['result'];
-    if (result === undefined || result === null) return false;
-    if (typeof result !== 'string') throw new TypeError('"result" must be a text');
-    return result === 'success';
-  }
-
   /** Makes the supported language closest to `code` (the phone's locale when absent) current. */
   static async applyLanguage(code?: string | null): Promise<void> {
     const raw =

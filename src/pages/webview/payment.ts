@@ -1,5 +1,4 @@
-import type { PaymentLink } from '../../model/payment_link';
-import { Config } from '../../shared/config';
+import { PaymentLink } from '../../model/payment_link';
 import { Strings } from '../../shared/strings';
 import { WebViewManager } from './web_view_manager';
 
@@ -24,7 +23,7 @@ export function followPaymentLink(link: PaymentLink, callbacks: PaymentCallbacks
   }
   const check = async () => {
     try {
-      if (await Config.checkTransaction(link.transactionRef ?? '')) callbacks.onSuccess();
+      if (await PaymentLink.checkTransaction(link.transactionRef ?? '')) callbacks.onSuccess();
       else callbacks.onWarning(Strings.transactionNotSuccessful);
     } catch (e) {
       callbacks.onError(e);
