@@ -4,6 +4,7 @@ import { FakePush, push } from './platform/push';
 import { textZoom } from './platform/text_zoom';
 import { Config } from './shared/config';
 import { AppError } from './shared/error';
+import { Session } from './shared/session';
 import { loadEnglish } from './pages/base/test_support';
 import { clampTextScale, applyTextZoom } from './theme';
 
@@ -49,7 +50,7 @@ function recordSteps(failing?: Step, loggedIn = false) {
   push.use(phone);
   vi.spyOn(Config, 'checkVersion').mockImplementation(step('checkVersion'));
   vi.spyOn(Config, 'loadCache').mockImplementation(step('loadCache'));
-  vi.spyOn(Config, 'autoLogin').mockImplementation(step('autoLogin'));
+  vi.spyOn(Session, 'autoLogin').mockImplementation(step('autoLogin'));
   vi.spyOn(Config, 'hasLoggedin', 'get').mockReturnValue(loggedIn);
   vi.spyOn(FluentLocalizationsDelegate, 'load').mockImplementation(async () => {
     await step('texts')();
