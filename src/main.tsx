@@ -1,3 +1,5 @@
+// First: the text guard must be in place before any Ionic component is defined.
+import './shared/text_guard';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';

@@ -32,11 +32,10 @@ import { Setting } from './model/setting';
 import { useStateWithToast } from './pages/base/state_with_toast';
 import { useStrings } from './pages/base/use_app_state';
 import { useData, useStore } from './pages/base/use_data';
-import { urlOpener } from './platform/url_opener';
 import { Config } from './shared/config';
 import { AppError } from './shared/error';
 import { HTTP } from './shared/http';
-import { safeExternalUrl } from './shared/links';
+import { openOutside, safeExternalUrl } from './shared/links';
 import { Navigator } from './shared/navigator';
 import { Routes, type RouteName } from './shared/routes';
 import { Session } from './shared/session';
@@ -77,17 +76,15 @@ type Toast = (text: string, opts: { durationMs: number }) => void;
  * expected scheme is not opened: the member is told that the link is not set up.
  */
 async function openPortal(toast: Toast): Promise<void> {
-  const url = safeExternalUrl(await Member.loginPortal(), { allowHttp: Constant.clubScheme === 'http' });
-  if (url) await urlOpener.current.open(url);
-  else toast(Strings.linkNotConfigured(Strings.memberportal), { durationMs: 3000 });
+  const opened = await openOutside(await Member.loginPortal(), { allowHttp: Constant.clubScheme === 'http' });
+  if (!opened) toast(Strings.linkNotConfigured(Strings.memberportal), { durationMs: 3000 });
 }
 
 /** Opens the club's external link (checked when the settings were read), or says that there is none. */
 async function openExternalLink(toast: Toast): Promise<void> {
   const setting = Config.setting;
-  const url = setting?.externLinkURL;
-  if (url) await urlOpener.current.open(url);
-  else toast(Strings.linkNotConfigured(setting?.externLinkLabel ?? Strings.resources), { durationMs: 3000 });
+  const opened = await openOutside(setting?.externLinkURL, { allowHttp: true });
+  if (!opened) toast(Strings.linkNotConfigured(setting?.externLinkLabel ?? Strings.resources), { durationMs: 3000 });
 }
 
 interface Entry {

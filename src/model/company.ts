@@ -1,10 +1,10 @@
 import { Constant } from '../custom/constant';
 import { platform } from '../platform/platform';
-import { urlOpener } from '../platform/url_opener';
 import { HTTP } from '../shared/http';
 import { isJsonMap, type Json, type JsonMap } from '../shared/json';
 import { StringExtension } from '../shared/string';
 import { Utils } from '../shared/utils';
+import { canOpenOutside, openOutside } from '../shared/links';
 import { log } from '../shared/log';
 import { integer, text } from './json_read';
 
@@ -82,17 +82,18 @@ export class Company {
     let url: string | undefined;
     try {
       const query = encodeURIComponent(address);
-      const opener = urlOpener.current;
+      // The prefixes are build settings: the maps app's own scheme may open.
+      const app = { appLink: true };
       url = Constant.mapPrefixes.googleApp + query;
-      if (await opener.canOpen(url)) {
-        await opener.open(url);
+      if (await canOpenOutside(url, app)) {
+        await openOutside(url, app);
         return;
       }
       const os = platform.current.name();
       if (os === 'ios') url = Constant.mapPrefixes.apple + query;
       else if (os === 'android') url = Constant.mapPrefixes.google + query;
       else return;
-      if (await opener.canOpen(url)) await opener.open(url);
+      if (await canOpenOutside(url, app)) await openOutside(url, app);
       else log('Could not launch ' + url);
     } catch (e) {
       log('Could not launch ' + (url ?? address), String(e));

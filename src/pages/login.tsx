@@ -14,11 +14,10 @@ import { useEffect, useId, useRef, useState, type MouseEvent } from 'react';
 import { useLocation } from 'react-router-dom';
 import { Constant } from '../custom/constant';
 import { Entry } from '../model/entry';
-import { urlOpener } from '../platform/url_opener';
 import { Config } from '../shared/config';
 import { AppError, BadCredentialError } from '../shared/error';
 import { HTTP } from '../shared/http';
-import { safeExternalUrl } from '../shared/links';
+import { openOutside } from '../shared/links';
 import { Navigator } from '../shared/navigator';
 import { Routes } from '../shared/routes';
 import { Session } from '../shared/session';
@@ -120,8 +119,7 @@ function openTermsLink(e: MouseEvent<HTMLElement>): void {
   const link = e.target instanceof Element ? e.target.closest('a') : null;
   if (!link) return;
   e.preventDefault();
-  const url = safeExternalUrl(link.getAttribute('href'));
-  if (url) void urlOpener.current.open(url).catch((err: unknown) => void AppError.reportError(err));
+  void openOutside(link.getAttribute('href')).catch((err: unknown) => void AppError.reportError(err));
 }
 
 function goHome(): void {

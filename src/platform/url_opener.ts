@@ -1,16 +1,18 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
-import { Capacitor } from '@capacitor/core';
+import { platform } from './platform';
 import { port } from './port';
 
-/** Opens addresses outside the app: web pages in the browser, other schemes in the app that handles them. */
+/**
+ * Opens addresses outside the app: web pages in the browser, other schemes in the app that handles
+ * them. Which addresses may open is the link policy's decision (shared/links.ts); callers go
+ * through it rather than here.
+ */
 export interface UrlOpenerPort {
   canOpen(url: string): Promise<boolean>;
   open(url: string): Promise<void>;
 }
 
-// Schemes that would run code or read local data in the app's own context; never opened.
-const REFUSED = new Set(['javascript:', 'data:', 'vbscript:', 'file:', 'blob:']);
 // Schemes a browser hands to the phone's own apps.
 const WEB_HANDLED = new Set(['tel:', 'mailto:', 'sms:']);
 
@@ -24,21 +26,27 @@ function schemeOf(url: string): string | undefined {
 
 const isWeb = (scheme: string) => scheme === 'http:' || scheme === 'https:';
 
+/** A new browsing context that gets neither `window.opener` nor the app's address as referrer. */
+function openWithoutOpener(url: string): void {
+  window.open(url, '_blank', 'noopener,noreferrer');
+}
+
 function capacitorUrlOpener(): UrlOpenerPort {
   return {
     async canOpen(url) {
       const scheme = schemeOf(url);
-      if (scheme === undefined || REFUSED.has(scheme)) return false;
+      if (scheme === undefined) return false;
       if (isWeb(scheme)) return true;
       // In a browser, an app scheme other than these goes nowhere.
-      if (!Capacitor.isNativePlatform()) return WEB_HANDLED.has(scheme);
+      if (!platform.current.isNative()) return WEB_HANDLED.has(scheme);
       return (await AppLauncher.canOpenUrl({ url })).value;
     },
     async open(url) {
       const scheme = schemeOf(url);
-      if (scheme === undefined || REFUSED.has(scheme))
-        throw new Error(`Refused to open ${scheme ?? 'a malformed address'}`);
-      if (isWeb(scheme)) await Browser.open({ url });
+      if (scheme === undefined) throw new Error('Cannot open a malformed address');
+      // The plugins' browser side opens a window that could reach back into the app's own tab.
+      if (!platform.current.isNative()) openWithoutOpener(url);
+      else if (isWeb(scheme)) await Browser.open({ url });
       else await AppLauncher.openUrl({ url });
     },
   };

@@ -1,28 +1,120 @@
-// Addresses that come from outside (club settings, profiles, server answers) are opened only
-// after this check, so a club text can never make the app open a script, a local file or a
-// page of another scheme.
+// The app's one link policy. Addresses come from outside (club settings, profiles, server answers,
+// club HTML), so every place that shows or opens one asks here first:
+// - `safeExternalUrl`: a web address ("https:", plain "http:" only where allowed), for links and pictures;
+// - `webPageUrl`: a page the in-app web view may show;
+// - `outsideUrl`: what may open outside the app: web pages, "mailto:" and "tel:" addresses;
+// - `mailtoUrl`: a "mailto:" address built from a club's e-mail text, encoded;
+// - `openOutside` / `canOpenOutside`: the one way to open an outside link. It goes through the URL
+//   opener, which in the browser opens the page with no opener and no referrer, so the page it
+//   opens can neither reach back into the app nor learn where it came from.
+// Nothing that fails these checks is opened: a club text can never make the app run a script, read
+// a local file or start a page of another scheme.
+import { urlOpener } from '../platform/url_opener';
 
 export interface LinkOptions {
   /** Also accept plain "http:" addresses (where a club may still run a site without TLS). */
   allowHttp?: boolean;
+  /**
+   * The address is the app's own, built from its build settings (a maps app, a store): any scheme
+   * a phone app handles, but never one that runs code or reads local data.
+   */
+  appLink?: boolean;
 }
 
-/** The normalised absolute address of `text` when it is safe to open, else undefined. */
+/** Schemes that run code or read local data in the app's own context; never opened. */
+const NEVER = new Set([
+  'javascript:',
+  'vbscript:',
+  'data:',
+  'file:',
+  'blob:',
+  'about:',
+  'content:',
+  'intent:',
+]);
+
+/** Schemes of club links that open outside the app, besides web pages. */
+const OUTSIDE_SCHEMES = new Set(['mailto:', 'tel:']);
+
+/** The sanitiser keeps a link's address only when it starts with one of these. */
+export const LINK_SCHEMES = /^(?:https?:|mailto:|tel:)/i;
+
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u001f\u007f]/;
+
+function parse(text: string): URL | undefined {
+  try {
+    return new URL(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The normalised absolute address of `text` when it is a web address safe to open, else undefined. */
 export function safeExternalUrl(text: unknown, { allowHttp = false }: LinkOptions = {}): string | undefined {
   if (typeof text !== 'string') return undefined;
   let candidate = text.trim();
   // Blanks or control characters inside an address mean it is not one.
-  // eslint-disable-next-line no-control-regex
-  if (candidate === '' || /[\s\u0000-\u001f\u007f]/.test(candidate)) return undefined;
+  if (candidate === '' || /\s/.test(candidate) || CONTROL.test(candidate)) return undefined;
   if (/^www\./i.test(candidate)) candidate = 'https://' + candidate;
-  let url: URL;
-  try {
-    url = new URL(candidate);
-  } catch {
-    return undefined;
-  }
+  const url = parse(candidate);
+  if (!url) return undefined;
   const scheme = url.protocol;
   if (scheme !== 'https:' && !(allowHttp && scheme === 'http:')) return undefined;
   if (url.hostname === '') return undefined;
   return url.href;
+}
+
+/** The absolute address of a page the in-app web view may show (a web page, relative to the app). */
+export function webPageUrl(text: unknown): string | undefined {
+  if (typeof text !== 'string' || text.trim() === '' || CONTROL.test(text)) return undefined;
+  let url: URL;
+  try {
+    url = new URL(text.trim(), document.baseURI);
+  } catch {
+    return undefined;
+  }
+  return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : undefined;
+}
+
+/** The address of `text` when it may open outside the app, else undefined. */
+export function outsideUrl(text: unknown, options: LinkOptions = {}): string | undefined {
+  if (typeof text !== 'string') return undefined;
+  const candidate = text.trim();
+  if (candidate === '' || CONTROL.test(candidate)) return undefined;
+  const web = safeExternalUrl(candidate, options);
+  if (web) return web;
+  const url = parse(candidate);
+  if (!url || url.protocol === 'http:' || url.protocol === 'https:' || NEVER.has(url.protocol))
+    return undefined;
+  // Something must follow the scheme: "tel:" alone dials nobody.
+  if (candidate.length <= url.protocol.length || /^\s/.test(candidate.slice(url.protocol.length)))
+    return undefined;
+  if (OUTSIDE_SCHEMES.has(url.protocol) || options.appLink) return candidate;
+  return undefined;
+}
+
+/**
+ * "mailto:" with the club's e-mail text as one address: everything that could add recipients or
+ * fields ("?", "&", ",", "#") is percent-encoded.
+ */
+export function mailtoUrl(address: string): string {
+  return 'mailto:' + encodeURIComponent(address.trim()).replace(/%40/g, '@');
+}
+
+/** Whether `text` passes the policy and the phone has something to open it with. */
+export async function canOpenOutside(text: unknown, options: LinkOptions = {}): Promise<boolean> {
+  const url = outsideUrl(text, options);
+  return url !== undefined && (await urlOpener.current.canOpen(url));
+}
+
+/**
+ * Opens `text` outside the app when the policy lets it; false when it does not (nothing is
+ * opened). What the opener itself cannot do is thrown to the caller.
+ */
+export async function openOutside(text: unknown, options: LinkOptions = {}): Promise<boolean> {
+  const url = outsideUrl(text, options);
+  if (url === undefined) return false;
+  await urlOpener.current.open(url);
+  return true;
 }

@@ -1,5 +1,7 @@
 // Shared set-up of the unit and component tests: every platform service gets its in-memory double,
 // so no test touches a real plugin by accident.
+// As in the app, the text guard comes before any Ionic component is defined.
+import '../shared/text_guard';
 import { afterEach, beforeEach } from 'vitest';
 import { preferences, MemoryStore } from '../platform/preferences';
 import { secureStore } from '../platform/secure_store';

@@ -2,6 +2,7 @@
 // after DOMPurify has cut it down to plain formatting. No scripts, styles, frames, forms or event
 // attributes survive, and links may only lead to web, mail and phone addresses.
 import createDOMPurify, { type Config as PurifyConfig, type DOMPurify } from 'dompurify';
+import { LINK_SCHEMES, outsideUrl } from '../shared/links';
 
 const ALLOWED_TAGS = [
   'a',
@@ -51,13 +52,10 @@ const ALLOWED_TAGS = [
 
 const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'colspan', 'rowspan', 'width', 'height'];
 
-/** http, https, mailto and tel only; relative and other schemes are dropped. */
-const SAFE_URI = /^(?:https?:|mailto:|tel:)/i;
-
 const CONFIG: PurifyConfig = {
   ALLOWED_TAGS,
   ALLOWED_ATTR,
-  ALLOWED_URI_REGEXP: SAFE_URI,
+  ALLOWED_URI_REGEXP: LINK_SCHEMES,
   ALLOW_DATA_ATTR: false,
   ALLOW_ARIA_ATTR: false,
   ALLOW_UNKNOWN_PROTOCOLS: false,
@@ -75,7 +73,8 @@ function instance(): DOMPurify {
   p.addHook('afterSanitizeAttributes', (node) => {
     if (node.nodeName === 'A') {
       const href = node.getAttribute('href');
-      if (href === null || !SAFE_URI.test(href.trim())) node.removeAttribute('href');
+      // Relative addresses and schemes the link policy does not open are dropped.
+      if (outsideUrl(href, { allowHttp: true }) === undefined) node.removeAttribute('href');
       // A link must not replace the app inside its own web view, nor reach back into it.
       node.setAttribute('target', '_blank');
       node.setAttribute('rel', 'noopener noreferrer');

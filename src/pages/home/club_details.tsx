@@ -2,10 +2,9 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { location as locationIcon } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { Member } from '../../model/member';
-import { urlOpener } from '../../platform/url_opener';
 import { Config } from '../../shared/config';
 import { AppError } from '../../shared/error';
-import { safeExternalUrl } from '../../shared/links';
+import { canOpenOutside, mailtoUrl, openOutside } from '../../shared/links';
 import { log } from '../../shared/log';
 import { StringExtension } from '../../shared/string';
 import { Strings } from '../../shared/strings';
@@ -21,12 +20,12 @@ const GLOBE = { codePoint: 0xf0ac, style: 'solid' } as const;
 
 export async function phoneOnPressed(): Promise<void> {
   const phone = Config.profile?.club_phone;
-  if (phone) await urlOpener.current.open('tel:' + phone);
+  if (phone) await openOutside('tel:' + phone);
 }
 
 export async function emailOnPressed(): Promise<void> {
   const email = Config.profile?.club_email;
-  if (email) await urlOpener.current.open('mailto:' + email);
+  if (email) await openOutside(mailtoUrl(email));
 }
 
 /** The club's website, "http://" in front when it names no scheme; only a web address is opened. */
@@ -34,8 +33,7 @@ export async function websiteOnPressed(): Promise<void> {
   const website = Config.profile?.club_website;
   if (!website) return;
   const address = website.startsWith('http') ? website : 'http://' + website;
-  const url = safeExternalUrl(address, { allowHttp: true });
-  if (url && (await urlOpener.current.canOpen(url))) await urlOpener.current.open(url);
+  if (await canOpenOutside(address, { allowHttp: true })) await openOutside(address, { allowHttp: true });
   else log('Could not launch ' + address);
 }
 

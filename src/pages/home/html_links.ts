@@ -1,7 +1,6 @@
 import type { MouseEvent } from 'react';
-import { urlOpener } from '../../platform/url_opener';
 import { AppError } from '../../shared/error';
-import { safeExternalUrl } from '../../shared/links';
+import { openOutside } from '../../shared/links';
 
 /**
  * Click handler for rendered club HTML: a tapped link opens outside the app, and only when its
@@ -13,7 +12,5 @@ export function openHtmlLink(event: MouseEvent<HTMLElement>): void {
   const link = target.closest('a[href]');
   if (!link || !event.currentTarget.contains(link)) return;
   event.preventDefault();
-  const href = (link.getAttribute('href') ?? '').trim();
-  const url = /^(?:mailto|tel):[^\s]/i.test(href) ? href : safeExternalUrl(href, { allowHttp: true });
-  if (url) void urlOpener.current.open(url).catch((e) => AppError.reportError(e));
+  void openOutside(link.getAttribute('href'), { allowHttp: true }).catch((e) => AppError.reportError(e));
 }

@@ -1,18 +1,9 @@
 import { createElement } from 'react';
+import { webPageUrl } from '../../shared/links';
 import { Overlay } from '../../widgets/overlay';
 import { EmbeddedWebView } from './embedded_web_view';
 
 let next = 0;
-
-/** Only web pages open in the app: a "javascript:" or "data:" address would run inside the app itself. */
-function isWebAddress(url: string): boolean {
-  try {
-    const { protocol } = new URL(url, document.baseURI);
-    return protocol === 'https:' || protocol === 'http:';
-  } catch {
-    return false;
-  }
-}
 
 export class WebViewManager {
   /**
@@ -20,7 +11,8 @@ export class WebViewManager {
    * gone. Throws for an address that is not a web page's.
    */
   static openUrl(url: string, onClosed?: () => void): void {
-    if (!isWebAddress(url)) throw new TypeError('The page to open has no web address');
+    // Only web pages open in the app: a "javascript:" or "data:" address would run inside it.
+    if (webPageUrl(url) === undefined) throw new TypeError('The page to open has no web address');
     const key = `web-view-${next++}`;
     Overlay.show({
       key,
