@@ -1,4 +1,5 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { platform } from './platform';
 import { port } from './port';
 
 /** The app's documents folder (cached records) and temporary folder (downloads). */
@@ -40,7 +41,10 @@ export const filesystem = port<FilesystemPort>(() => ({
     await Filesystem.writeFile({ path: name, directory: dir(folder), data: text, encoding: Encoding.UTF8 });
   },
   async writeBytes(folder, name, bytes) {
-    await Filesystem.writeFile({ path: name, directory: dir(folder), data: toBase64(bytes) });
+    // The browser side stores a Base64 text as it is and reads it back undecoded; a Blob it keeps
+    // as bytes, which readText decodes.
+    const data = platform.current.isNative() ? toBase64(bytes) : new Blob([bytes as BlobPart]);
+    await Filesystem.writeFile({ path: name, directory: dir(folder), data });
   },
   async rename(folder, from, to) {
     await Filesystem.rename({ from, to, directory: dir(folder), toDirectory: dir(folder) });

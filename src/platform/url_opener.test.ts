@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { urlOpener } from './url_opener';
 
 afterEach(() => urlOpener.reset());
@@ -19,11 +19,17 @@ describe('the URL opener in a browser', () => {
     expect(await urlOpener.current.canOpen(url)).toBe(openable);
   });
 
-  it.each(['javascript:alert(1)', 'file:///etc/passwd', ' vbscript:msgbox'])(
-    'refuses to open %s',
+  // Which addresses may open is the link policy's test (shared/links.test.ts); this is how they open.
+  it.each(['https://www.example.com/club', 'mailto:front.desk@example.com', 'tel:+15550199'])(
+    'opens %s in a new browsing context with no opener and no referrer',
     async (url) => {
       urlOpener.reset();
-      await expect(urlOpener.current.open(url)).rejects.toThrow(/Refused/);
+      const open = vi.spyOn(window, 'open').mockReturnValue(null);
+      await urlOpener.current.open(url);
+      expect(open).toHaveBeenCalledTimes(1);
+      const [opened, target, features] = open.mock.calls[0];
+      expect([opened, target]).toEqual([url, '_blank']);
+      expect(String(features).split(',').sort()).toEqual(['noopener', 'noreferrer']);
     },
   );
 });

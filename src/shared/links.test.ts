@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { safeExternalUrl } from './links';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FakeUrlOpener, urlOpener } from '../platform/url_opener';
+import { canOpenOutside, openOutside, outsideUrl, safeExternalUrl, webPageUrl } from './links';
 
 describe('safeExternalUrl', () => {
   it.each([
@@ -43,5 +44,101 @@ describe('safeExternalUrl', () => {
     expect(safeExternalUrl('HTTP://club.example/')).toBeUndefined();
     expect(safeExternalUrl('http://club.example/', { allowHttp: true })).toBe('http://club.example/');
     expect(safeExternalUrl('HTTP://club.example/', { allowHttp: true })).toBe('http://club.example/');
+  });
+});
+
+// Addresses no club text may ever open, in the app or outside it.
+const HOSTILE = [
+  'javascript:alert(1)',
+  ' JavaScript:alert(1)',
+  'java\tscript:alert(1)',
+  'vbscript:msgbox(1)',
+  'data:text/html,<script>alert(1)</script>',
+  'file:///etc/passwd',
+  'blob:https://club.example/0a1b',
+  'about:blank',
+  'intent://scan/#Intent;scheme=zxing;end',
+  'ftp://files.club.example/a',
+  'sms:+15550100',
+  'comgooglemaps://?q=x',
+  'tel:',
+  'mailto:',
+  'mailto: desk@club.example',
+  'tel:+1555\n0100',
+  '',
+];
+
+describe('outsideUrl', () => {
+  it.each([
+    ['https://club.example/t', {}, 'https://club.example/t'],
+    ['www.club.example', {}, 'https://www.club.example/'],
+    ['http://club.example/t', { allowHttp: true }, 'http://club.example/t'],
+    ['mailto:desk@club.example?subject=Hi', {}, 'mailto:desk@club.example?subject=Hi'],
+    [' tel:+1 555 0199 ', {}, 'tel:+1 555 0199'],
+    ['comgooglemaps://?q=12%20Harbour', { appLink: true }, 'comgooglemaps://?q=12%20Harbour'],
+    ['itms-apps://apps.apple.com/app/id1', { appLink: true }, 'itms-apps://apps.apple.com/app/id1'],
+  ])('opens %j (%j) as %j', (text, options, url) => {
+    expect(outsideUrl(text, options)).toBe(url);
+  });
+
+  it.each(HOSTILE)('refuses %j', (text) => {
+    expect(outsideUrl(text, { allowHttp: true })).toBeUndefined();
+  });
+
+  it.each(['javascript:alert(1)', 'data:text/html,x', 'file:///etc/passwd', 'intent://x', 'about:blank'])(
+    'refuses %j even as the app own link',
+    (text) => {
+      expect(outsideUrl(text, { appLink: true, allowHttp: true })).toBeUndefined();
+    },
+  );
+
+  it('opens plain http only where the caller allows it', () => {
+    expect(outsideUrl('http://club.example/')).toBeUndefined();
+    expect(outsideUrl('http://club.example/', { appLink: true })).toBeUndefined();
+  });
+});
+
+describe('webPageUrl', () => {
+  it.each([
+    ['https://club.example/portal/checkout?ref=T1', 'https://club.example/portal/checkout?ref=T1'],
+    ['http://club.example/pay', 'http://club.example/pay'],
+    ['/portal/close', new URL('/portal/close', document.baseURI).href],
+  ])('shows %j in the app as %j', (text, url) => {
+    expect(webPageUrl(text)).toBe(url);
+  });
+
+  it.each(['javascript:alert(1)', 'data:text/html,x', 'mailto:a@b.c', 'tel:1', 'file:///x', '', '  '])(
+    'refuses %j',
+    (text) => {
+      expect(webPageUrl(text)).toBeUndefined();
+    },
+  );
+});
+
+describe('openOutside', () => {
+  let opener: FakeUrlOpener;
+  beforeEach(() => {
+    opener = new FakeUrlOpener();
+    urlOpener.use(opener);
+  });
+
+  it('opens what the policy allows, normalised, and says so', async () => {
+    expect(await openOutside(' www.club.example/t ')).toBe(true);
+    expect(await openOutside('tel:+15550100')).toBe(true);
+    expect(opener.opened).toEqual(['https://www.club.example/t', 'tel:+15550100']);
+  });
+
+  it.each([...HOSTILE, 'http://club.example/'])('never hands %j to the opener', async (text) => {
+    expect(await openOutside(text)).toBe(false);
+    expect(await canOpenOutside(text)).toBe(false);
+    expect(opener.opened).toEqual([]);
+    expect(opener.asked).toEqual([]);
+  });
+
+  it('asks the phone only about what the policy allows', async () => {
+    opener.openable = (url) => url.startsWith('https:');
+    expect(await canOpenOutside('https://club.example/')).toBe(true);
+    expect(await canOpenOutside('tel:+15550100')).toBe(false);
+    expect(opener.asked).toEqual(['https://club.example/', 'tel:+15550100']);
   });
 });

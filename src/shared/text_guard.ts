@@ -36,8 +36,9 @@ function guardMethod(
     const position = String(where).toLowerCase();
     if (position !== 'afterbegin' && position !== 'beforeend') return outside.call(this, where, text);
     const node = this.ownerDocument.createTextNode(String(text));
-    // The element's own prepend and append put the node where its slot shows it.
-    if (position === 'afterbegin') this.prepend(node);
+    // The element's own insertBefore and append put the node where its slot shows it (its
+    // prepend calls the original on the wrong object and throws).
+    if (position === 'afterbegin') this.insertBefore(node, this.firstChild);
     else this.append(node);
   };
   guarded.add(value);

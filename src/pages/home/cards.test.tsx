@@ -100,6 +100,22 @@ describe('the club details buttons', () => {
     }
     expect(opener.opened).toHaveLength(2);
   });
+
+  it.each([
+    ['a@b.c?bcc=someone@evil.example', 'mailto:a@b.c%3Fbcc%3Dsomeone@evil.example'],
+    ['a@b.c&cc=x@evil.example', 'mailto:a@b.c%26cc%3Dx@evil.example'],
+    ['a@b.c,x@evil.example', 'mailto:a@b.c%2Cx@evil.example'],
+    ['a@b.c#body', 'mailto:a@b.c%23body'],
+    ['  desk@club.example  ', 'mailto:desk@club.example'],
+  ])('the e-mail %j opens as one address: %s', async (email, url) => {
+    Config.profile = Member.fromJson({ club_email: email });
+    await emailOnPressed();
+    expect(opener.opened).toEqual([url]);
+    // What a mail app reads from it: one recipient, no added fields.
+    const parsed = new URL(url);
+    expect(parsed.search).toBe('');
+    expect(decodeURIComponent(parsed.pathname)).toBe(email.trim());
+  });
 });
 
 describe('the class row', () => {
