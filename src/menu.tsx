@@ -84,7 +84,8 @@ async function openPortal(toast: Toast): Promise<void> {
 async function openExternalLink(toast: Toast): Promise<void> {
   const setting = Config.setting;
   const opened = await openOutside(setting?.externLinkURL, { allowHttp: true });
-  if (!opened) toast(Strings.linkNotConfigured(setting?.externLinkLabel ?? Strings.resources), { durationMs: 3000 });
+  if (!opened)
+    toast(Strings.linkNotConfigured(setting?.externLinkLabel ?? Strings.resources), { durationMs: 3000 });
 }
 
 interface Entry {
