@@ -176,6 +176,10 @@ describe('a hostile club server', () => {
       (window as unknown as { __e2e: { setLanguage(c: string): Promise<void> } }).__e2e.setLanguage('fr'),
     );
     await dashboard(page).locator('.member-band').waitFor({ state: 'visible' });
+    // The patch is stored once its text shows.
+    await expect
+      .poll(() => drawer(page).locator('.drawer-menu-layer ion-label').allTextContents(), { timeout: 10000 })
+      .toEqual(expect.arrayContaining([payload(14)]));
 
     // The club no longer answers: what the app shows now comes from its cache and stored patch.
     await context.route(/\/portal\/(api|static)\//, (route) => route.abort());
