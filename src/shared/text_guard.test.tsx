@@ -1,13 +1,10 @@
-import {
-  IonButtons,
-  IonFooter,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonNote,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonFooter, IonNote } from '@ionic/react';
+import { IonButtons } from '../widgets/ion/buttons';
+import { IonHeader } from '../widgets/ion/header';
+import { IonItem } from '../widgets/ion/item';
+import { IonLabel } from '../widgets/ion/label';
+import { IonTitle } from '../widgets/ion/title';
+import { IonToolbar } from '../widgets/ion/toolbar';
 import { render } from '@testing-library/react';
 import { readdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
