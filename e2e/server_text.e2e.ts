@@ -201,8 +201,10 @@ describe('a hostile club server', () => {
 
   it('every scoped Ionic element of the built app takes text as text, at either end', async () => {
     const { page } = phone;
-    await page.goto(baseUrl());
-    await page.locator('.login-page').waitFor({ state: 'visible' });
+    // After the login page and the dashboard with its drawer, the app has defined what they use.
+    await logIn(page, DEMO);
+    await page.waitForURL((u) => u.pathname === '/home');
+    await drawer(page).locator('.drawer-entry-logout').waitFor({ state: 'attached' });
     const found = await page.evaluate((payloads) => {
       const out: string[] = [];
       for (const tag of [
@@ -228,7 +230,7 @@ describe('a hostile club server', () => {
       }
       return out;
     }, PAYLOADS);
-    // The first screen defines at least these; none took markup from a text.
+    // The app defines at least these; none took markup from a text.
     expect(found).toEqual(expect.arrayContaining(['ion-label', 'ion-header', 'ion-buttons', 'ion-input']));
     expect(found.filter((f) => f.includes(':'))).toEqual([]);
     expect(await ran(page)).toBeUndefined();
