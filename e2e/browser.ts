@@ -138,13 +138,17 @@ export async function logIn(
   opts: { rememberMe?: boolean } = {},
 ): Promise<void> {
   await page.goto(baseUrl());
+  if (opts.rememberMe !== undefined) {
+    // The choice belongs to the settings page; here it is set where that page keeps it.
+    await page.evaluate(
+      (v) => localStorage.setItem('CapacitorStorage.rememberme', String(v)),
+      opts.rememberMe,
+    );
+    await page.reload();
+  }
   await page.locator('.login-page').waitFor({ state: 'visible' });
   await page.locator('.login-page input[type="email"]').fill(account.email);
   await page.locator('.login-page input[type="password"]').fill(account.password);
-  if (opts.rememberMe !== undefined) {
-    const box = page.locator('.login-page ion-checkbox.remember-me');
-    if ((await box.getAttribute('aria-checked')) !== String(opts.rememberMe)) await box.click();
-  }
   await page.locator('.login-page ion-button.login-button').click();
 }
 

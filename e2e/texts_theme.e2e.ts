@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../tools/club-server/seed.mjs';
-import { baseUrl, logIn, usePhone } from './browser';
+import { baseUrl, control, logIn, usePhone } from './browser';
 
 /** The messages of one translation file, formatted without arguments. */
 function messages(locale: string): Map<string, string> {
@@ -67,6 +67,26 @@ describe('texts', () => {
         expect(stillEnglish).toEqual([]);
       }
     }
+    expect(phone.errors).toEqual([]);
+  });
+});
+
+describe("the club's language patch", () => {
+  const phone = usePhone();
+
+  it('is stored as text and still shows after a restart', async () => {
+    const { page } = phone;
+    // Not remembered: the session is stored, so the restart makes no login that could change the language.
+    await logIn(page, DEMO, { rememberMe: false });
+    await page.waitForURL((u) => u.pathname === '/home');
+    await setLanguage(page, 'fr');
+    // The demo club's patch names the app after the club.
+    await expect.poll(() => page.title()).toBe(DEMO.clubName);
+    // From here on the club has no patch: only the stored one can name the app.
+    await control('steer/answer', ['/portal/static/portal.ftl', { status: 404, body: 'gone', times: 100 }]);
+    await page.reload();
+    await page.locator('.home-page').waitFor({ state: 'visible' });
+    await expect.poll(() => page.title()).toBe(DEMO.clubName);
     expect(phone.errors).toEqual([]);
   });
 });

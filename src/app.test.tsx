@@ -88,12 +88,34 @@ describe('push messages', () => {
 });
 
 describe('connectivity', () => {
+  it.each(['wifi', 'mobile'] as const)(
+    'knows the status (%s) at start, before any change is reported',
+    async (c) => {
+      Config.connectivityResult = 'none';
+      network.use(new FakeNetwork(c));
+      stop = wirePhoneServices();
+      await expect.poll(() => Config.connectivityResult).toBe(c);
+    },
+  );
+
+  it('keeps a change reported while the status was being asked for', async () => {
+    Config.connectivityResult = 'none';
+    const fake = new FakeNetwork('wifi');
+    fake.holdStatus = true;
+    network.use(fake);
+    stop = wirePhoneServices();
+    await expect.poll(() => fake.pendingStatus.length).toBe(1);
+    fake.emit('none');
+    fake.pendingStatus[0]();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(Config.connectivityResult).toBe('none');
+  });
+
   it('follows every report and stops listening on clean-up', async () => {
     const fake = new FakeNetwork('wifi');
     network.use(fake);
     stop = wirePhoneServices();
-    await new Promise((r) => setTimeout(r, 0));
-    expect(Config.connectivityResult).toBe('wifi');
+    await expect.poll(() => Config.connectivityResult).toBe('wifi');
     fake.emit('mobile');
     expect(Config.connectivityResult).toBe('mobile');
     fake.emit('none');

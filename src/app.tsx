@@ -72,11 +72,22 @@ export function wirePhoneServices(): () => void {
   }
   let stopNetwork: (() => void) | undefined;
   let disposed = false;
-  void network.current
+  // Neither the plugin nor the browser reports at subscription: ask for the status once, unless a
+  // change has already been reported by the time the answer comes.
+  let changed = false;
+  const net = network.current;
+  void net
     .listen((c) => {
+      changed = true;
       Config.connectivityResult = c;
     })
-    .then((stop) => (disposed ? stop() : (stopNetwork = stop)))
+    .then((stop) => {
+      if (disposed) return stop();
+      stopNetwork = stop;
+      return net.status().then((c) => {
+        if (!changed && !disposed) Config.connectivityResult = c;
+      });
+    })
     .catch(report);
   return () => {
     disposed = true;

@@ -24,6 +24,7 @@ import { AppError } from './shared/error';
 import { log } from './shared/log';
 import { Session } from './shared/session';
 import { bundleTag, FluentLocalizations, FluentLocalizationsDelegate } from './i18n/fluent_localizations';
+import { bindLanguagePatch } from './i18n/language_patch';
 import { supportedLocales } from './shared/locale';
 import { StringExtension } from './shared/string';
 import { applyFormattingLocale } from './shared/strings';
@@ -110,6 +111,7 @@ async function main(): Promise<void> {
     warmNumberFormatWhenIdle();
   });
   bindModels();
+  bindLanguagePatch();
   // Ionic React defines ion-button without the ripple it adds on a press.
   defineRippleEffect();
   const started = startUp();

@@ -172,6 +172,31 @@ describe('the club patch from the server', () => {
     expect(request.query.locale).toBe('fr');
     expect(await files().readText('documents', 'portal_fr.ftl')).toContain(`app-title = ${DEMO.clubName}`);
   });
+
+  it.each([
+    ['an HTML page', 'text/html; charset=utf-8', '<html><body>Not Found</body></html>'],
+    ['a JSON error', 'application/json', { error: 'Not found' }],
+  ])(
+    'takes a 404 with %s as no patch: nothing reported, the stored patch still merged',
+    async (_, type, body) => {
+      await Config.applyLanguage('en');
+      await FluentLocalizationsDelegate.load({ language: 'en' });
+      server.reset();
+      useClubServer(server);
+      Object.assign(Config, {
+        email: 'ann@example.com',
+        password: 'secret-pass',
+        token: 'token-abcd',
+        expires: Math.floor(Date.now() / 1000) + 3600,
+      });
+      server.steer.answer('/portal/static/portal.ftl', { status: 404, body, contentType: type });
+      storePatch('fr', 'see-all = Tout le club\n');
+      await Config.applyLanguage('fr');
+      await vi.waitFor(() => expect(Strings.seeAll).toBe('Tout le club'));
+      expect(server.requestsTo('/portal/static/portal.ftl')).toHaveLength(1);
+      expect((errorReporting.current as FakeErrorReporting).events).toEqual([]);
+    },
+  );
 });
 
 describe('a patch that cannot be read', () => {

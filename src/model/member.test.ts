@@ -109,6 +109,9 @@ describe('Member.fromJson', () => {
     ['customboolean7', 'yes', 'customBooleans', false],
     ['customdropdown7', '2', 'customDropdowns', 2],
     ['customdate7', '', 'customDates', undefined],
+    // As SQL servers send them: the all-zero "no date", and a day that rolls over.
+    ['customdate7', '0000-00-00', 'customDates', undefined],
+    ['customdate7', '2024-02-30', 'customDates', new Date(2024, 2, 1)],
     ['customtext7', null, 'customTexts', undefined],
   ] as const)('stores %s = %j in %s', (key, value, map, expected) => {
     const m = read({ [key]: value });
@@ -122,7 +125,7 @@ describe('Member.fromJson', () => {
     ['"linked_members" that is a map', { linked_members: { id: 1 } }],
     ['a linked member that is not a map', { linked_members: [1002] }],
     ['a linked member whose id is text', { linked_members: [{ id: '1002' }] }],
-    ['a malformed custom date', { customdate1: '2024-13-01' }],
+    ['a custom date in no date form', { customdate1: '01/13/2024' }],
     ['a custom date that is a number', { customdate1: 20240101 }],
     ['a total that is a truth value', { totalvisits: true }],
     ['"id" that is a list', { id: [1001] }],

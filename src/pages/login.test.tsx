@@ -17,7 +17,9 @@ import { TWO_CLUBS } from '../../tools/club-server/seed.mjs';
 import { Overlay } from '../widgets/overlay';
 import { toastKey } from '../widgets/toast';
 import { loadEnglish, recordingNavigator, renderOverlayHost, resetScreen } from './base/test_support';
-import LoginPage, { memberEntryCaption, updateAppTheme } from './login';
+import { memberEntryCaption } from '../widgets/club_choice';
+import LoginPage from './login';
+import { updateAppTheme } from './login/use_login_flow';
 import { SignUp } from './sign_up';
 
 const STUDIO_KEY = 'demo-studio-key-41be07';
@@ -157,24 +159,20 @@ describe('logging in through the directory', () => {
   it.each([
     [true, 'true', false],
     [false, 'false', true],
-  ])('remember me %s is saved as %j with the login; token kept: %s', async (remember, stored, tokenKept) => {
-    Config.rememberMe = !remember;
-    const { container, nav } = showLogin();
-    const box = await waitFor(() => {
-      const el = container.querySelector('ion-checkbox.remember-me') as HTMLIonCheckboxElement;
-      expect(el.classList.contains('hydrated')).toBe(true);
-      return el;
-    });
-    expect(box.checked).toBe(!remember);
-    await tap(box);
-    await waitFor(() => expect(box.checked).toBe(remember));
-    await submit(container, DEMO.email, DEMO.password);
-    await waitFor(() => expect(nav.calls).toEqual([['resetTo', HOME]]));
-    expect(Config.rememberMe).toBe(remember);
-    expect(await preferences.current.get('rememberme')).toBe(stored);
-    expect((await secureStore.current.get('token')) === Config.token).toBe(tokenKept);
-    expect(await preferences.current.get('email')).toBe(DEMO.email);
-  });
+  ])(
+    'has no remember-me control; a login keeps the choice %s (saved as %j; token kept: %s)',
+    async (remember, stored, tokenKept) => {
+      Config.rememberMe = remember;
+      const { container, nav } = showLogin();
+      await submit(container, DEMO.email, DEMO.password);
+      await waitFor(() => expect(nav.calls).toEqual([['resetTo', HOME]]));
+      expect(container.querySelector('ion-checkbox')).toBeNull();
+      expect(Config.rememberMe).toBe(remember);
+      expect(await preferences.current.get('rememberme')).toBe(stored);
+      expect((await secureStore.current.get('token')) === Config.token).toBe(tokenKept);
+      expect(await preferences.current.get('email')).toBe(DEMO.email);
+    },
+  );
 });
 
 describe('modes and password reset', () => {

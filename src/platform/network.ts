@@ -5,7 +5,7 @@ export type Connectivity = 'none' | 'wifi' | 'mobile';
 
 export interface NetworkPort {
   status(): Promise<Connectivity>;
-  /** Calls back on every change; the result stops listening. */
+  /** Calls back on every change, not at subscription; the result stops listening. */
   listen(onChange: (c: Connectivity) => void): Promise<() => void>;
 }
 
@@ -24,16 +24,25 @@ export const network = port<NetworkPort>(() => ({
   },
 }));
 
-/** Test double: `emit` plays a connectivity report. */
+/**
+ * Test double: `emit` plays a connectivity report. Like the plugin it reports nothing when a
+ * listener subscribes: the status is only known by asking for it.
+ */
 export class FakeNetwork implements NetworkPort {
   private listeners = new Set<(c: Connectivity) => void>();
+  /** Status requests not answered yet, when `holdStatus` is set: the test answers them. */
+  readonly pendingStatus: (() => void)[] = [];
+  holdStatus = false;
   constructor(public state: Connectivity = 'wifi') {}
-  async status() {
-    return this.state;
+  status() {
+    if (!this.holdStatus) return Promise.resolve(this.state);
+    return new Promise<Connectivity>((resolve) => {
+      const asked = this.state;
+      this.pendingStatus.push(() => resolve(asked));
+    });
   }
   async listen(onChange: (c: Connectivity) => void) {
     this.listeners.add(onChange);
-    onChange(this.state);
     return () => void this.listeners.delete(onChange);
   }
   emit(c: Connectivity) {

@@ -11,10 +11,7 @@ import { HTTP } from './http';
 import { log, Redact } from './log';
 import { Storage } from './storage';
 import { Utils } from './utils';
-import { Constant } from '../custom/constant';
 import { device as devicePort } from '../platform/device';
-import { filesystem } from '../platform/filesystem';
-import { FluentLocalizations } from '../i18n/fluent_localizations';
 import { supportedLocales, localeToString } from './locale';
 import { StringExtension } from './string';
 import { Strings } from './strings';
@@ -94,6 +91,9 @@ export class Config {
   static clearCompanies: () => Promise<void> = unbound('clearCompanies');
   static postLogin: () => Promise<void> = unbound('postLogin');
   static fetchSettings: () => Promise<void> = unbound('fetchSettings');
+  // ---- bound by the localisation layer (i18n/language_patch.ts) ----
+  static fetchLanguagePatch: () => Promise<void> = unbound('fetchLanguagePatch');
+  static loadLanguagePatch: (language?: string) => Promise<void> = unbound('loadLanguagePatch');
 
   // ---- change notification for the UI (login state, locale, theme, flags) ----
   private static listeners = new Set<Listener>();
@@ -282,40 +282,6 @@ export class Config {
     else void Config.loadLanguagePatch();
     if (Config.profile && Config.profile.language !== Config.language)
       Config.profile.language = Config.language;
-  }
-
-  /** Downloads the club's language patch of the current language, then merges it. Never fails. */
-  static async fetchLanguagePatch(): Promise<void> {
-    const language = Config.language;
-    if (!language) return;
-    try {
-      const url =
-        Constant.clubScheme +
-        '://' +
-        Config.host +
-        '/portal/static/portal.ftl?locale=' +
-        encodeURIComponent(language);
-      await HTTP.download(url, { folder: 'documents', name: 'portal_' + language + '.ftl' });
-    } catch (e) {
-      // The patch stored by an earlier fetch is merged instead.
-      await AppError.reportError(e);
-    }
-    await Config.loadLanguagePatch(language);
-  }
-
-  /** Merges the stored club language patch of `language` into that language's bundle. Never fails. */
-  static async loadLanguagePatch(language: string | undefined = Config.language): Promise<void> {
-    if (!language) return;
-    try {
-      const name = 'portal_' + language + '.ftl';
-      if (!(await filesystem.current.exists('documents', name))) return;
-      const text = await filesystem.current.readText('documents', name);
-      const locale = StringExtension.parseLocale(language) ?? supportedLocales[0];
-      // Into the bundle of the patch's own language, after that language's file is loaded.
-      await FluentLocalizations.addPatch(locale, text);
-    } catch (e) {
-      await AppError.reportError(e);
-    }
   }
 
   static async initialiseLocalNotifications(): Promise<void> {

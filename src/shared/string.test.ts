@@ -43,27 +43,44 @@ describe('parseDate', () => {
     ['2024-03-05T01:00:00-0530', new Date(Date.UTC(2024, 2, 5, 6, 30))],
     ['2024-03-05 00:30+01', new Date(Date.UTC(2024, 2, 4, 23, 30))],
     ['2024-02-29', new Date(2024, 1, 29)],
+    // Out of range, as servers send them: the values roll over.
+    ['2024-02-30', new Date(2024, 2, 1)],
+    ['2023-02-29', new Date(2023, 2, 1)],
+    ['2024-13-01', new Date(2025, 0, 1)],
+    ['2024-03-05T24:00', new Date(2024, 2, 6)],
+    ['2024-03-05T14:60', new Date(2024, 2, 5, 15, 0)],
+    ['2024-03-05T14', new Date(2024, 2, 5, 14)],
+    ['2024-03-05T14Z', new Date(Date.UTC(2024, 2, 5, 14))],
+    ['2024-03-00', new Date(2024, 1, 29)],
+    [
+      '0001-01-01',
+      (() => {
+        const d = new Date(2000, 0, 1);
+        d.setFullYear(1, 0, 1);
+        return d;
+      })(),
+    ],
   ])('%j', (text, want) => {
     expect(S.parseDate(text)).toEqual(want);
   });
 
-  it.each([null, undefined, ''])('%j gives absent', (text) => {
-    expect(S.parseDate(text)).toBeUndefined();
-  });
+  it.each([null, undefined, '', '0000-00-00', '0000-00-00 00:00:00', '0000-00-00T00:00:00.000'])(
+    '%j gives absent',
+    (text) => {
+      expect(S.parseDate(text)).toBeUndefined();
+    },
+  );
 
   it.each([
     'tomorrow',
     '05/03/2024',
     '2024-3-5',
     '2024-03-05T',
-    '2024-03-05T14',
     '2024-03-05 14:30 ',
     ' 2024-03-05',
-    '2024-13-01',
-    '2023-02-29',
-    '2024-03-05T24:00',
-    '2024-03-05T14:60',
-    '2024-03-05T14:30+25:00',
+    '2024-03-05T1430x',
+    '2024-03-05T14:3',
+    '0000-00-00 junk',
   ])('%j fails with a format error', (text) => {
     expect(() => S.parseDate(text)).toThrow(FormatException);
     expect(() => S.parseDate(text)).toThrow(expect.objectContaining({ name: 'FormatException' }));

@@ -15,13 +15,21 @@ export function readReal(text: string): number | undefined {
 
 const HTML = /<([A-Za-z][A-Za-z0-9]*)\b[^>]*>(.*?)<\/\1>/im;
 
-// yyyy-MM-dd, then optionally T or blank, HH:mm, :ss, fractions, and Z or an offset.
+// yyyy-MM-dd, then optionally T or blank, HH, :mm, :ss, fractions, and Z or an offset.
 const ISO_DATE =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+
+// What SQL servers send for "no date".
+const ZERO_DATE = /^0000-00-00(?:[T ]00(?::00(?::00(?:[.,]0+)?)?)?)?$/;
 
 const DECIMAL_INT = /^[+-]?\d+$/;
 
-function parseIsoDate(text: string): Date {
+/**
+ * Values out of range roll over as a standard ISO 8601 parser reads them ("2024-02-30" is March 1,
+ * "24:00" the next midnight); only a text in no such form fails. The all-zero date is no date.
+ */
+function parseIsoDate(text: string): Date | undefined {
+  if (ZERO_DATE.test(text)) return undefined;
   const m = ISO_DATE.exec(text);
   if (!m) throw new FormatException(`Invalid date format: ${text}`);
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
@@ -32,15 +40,11 @@ function parseIsoDate(text: string): Date {
   const minute = Number(mi);
   const second = Number(s);
   const ms = Number(frac.padEnd(3, '0').slice(0, 3));
-  const monthEnd = new Date(0);
-  monthEnd.setUTCFullYear(year, month, 0);
-  const daysInMonth = monthEnd.getUTCDate();
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth || hour > 23 || minute > 59 || second > 59) {
-    throw new FormatException(`Invalid date: ${text}`);
-  }
   if (zone === undefined) {
-    const local = new Date(year, month - 1, day, hour, minute, second, ms);
-    local.setFullYear(year); // years below 100 would otherwise be taken as 19xx
+    const local = new Date(2000, 0, 1);
+    // Set as a whole: years below 100 would otherwise be taken as 19xx, and each part rolls over.
+    local.setFullYear(year, month - 1, day);
+    local.setHours(hour, minute, second, ms);
     return local;
   }
   let offsetMinutes = 0;
@@ -48,7 +52,6 @@ function parseIsoDate(text: string): Date {
     const digits = zone.slice(1).replace(':', '');
     const oh = Number(digits.slice(0, 2));
     const om = Number(digits.slice(2) || '0');
-    if (oh > 23 || om > 59) throw new FormatException(`Invalid offset: ${text}`);
     offsetMinutes = (zone[0] === '-' ? -1 : 1) * (oh * 60 + om);
   }
   const utc = new Date(0);
@@ -71,7 +74,10 @@ export const StringExtension = {
     return text !== '' && readReal(text) !== undefined;
   },
 
-  /** An ISO 8601 date or date-time; without a zone it is local time. Throws FormatException otherwise. */
+  /**
+   * An ISO 8601 date or date-time; without a zone it is local time. Absent for the all-zero date;
+   * throws FormatException for a text in no such form.
+   */
   parseDate(text: string | null | undefined): Date | undefined {
     if (!text) return undefined;
     return parseIsoDate(text);

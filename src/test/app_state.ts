@@ -10,6 +10,7 @@ import { Membership } from '../model/membership';
 import { MembershipType } from '../model/membership_type';
 import { Message } from '../model/message';
 import { Config } from '../shared/config';
+import { Session } from '../shared/session';
 
 type Fields = Record<string, unknown>;
 
@@ -34,4 +35,5 @@ export function resetAppState(): void {
   Company.companies = [];
   Entry.entries = [];
   MembershipType.membershipTypesByDivisions.clear();
+  Session.resetForTest();
 }

@@ -16,6 +16,10 @@ import { urlOpener, FakeUrlOpener } from '../platform/url_opener';
 import { storeReview, FakeStoreReview } from '../platform/store_review';
 import { webView, FakeWebView } from '../platform/web_view';
 import { resetAppState } from './app_state';
+import { bindLanguagePatch } from '../i18n/language_patch';
+
+// What start-up binds, every test has: the app state's language patch operations.
+bindLanguagePatch();
 
 beforeEach(() => {
   platform.reset();

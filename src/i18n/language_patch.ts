@@ -1,0 +1,60 @@
+// The club's language patch: its own texts for the app language, downloaded from the club and
+// merged into that language's bundle. The app state calls these through the operations bound here.
+import { Constant } from '../custom/constant';
+import { filesystem } from '../platform/filesystem';
+import { Config } from '../shared/config';
+import { AppError } from '../shared/error';
+import { HTTP } from '../shared/http';
+import { supportedLocales } from '../shared/locale';
+import { log } from '../shared/log';
+import { StringExtension } from '../shared/string';
+import { FluentLocalizations } from './fluent_localizations';
+
+const fileName = (language: string) => 'portal_' + language + '.ftl';
+
+/** A club without a patch answers 404, often with an HTML page. */
+function isNoPatch(e: unknown): boolean {
+  const source = e instanceof AppError ? e.source : undefined;
+  return typeof source === 'object' && source !== null && (source as { status?: unknown }).status === 404;
+}
+
+/** Downloads the club's patch of the current language, then merges it. Never fails. */
+export async function fetchLanguagePatch(): Promise<void> {
+  const language = Config.language;
+  if (!language) return;
+  try {
+    const url =
+      Constant.clubScheme +
+      '://' +
+      Config.host +
+      '/portal/static/portal.ftl?locale=' +
+      encodeURIComponent(language);
+    await HTTP.download(url, { folder: 'documents', name: fileName(language) });
+  } catch (e) {
+    // The patch stored by an earlier fetch is merged instead.
+    if (isNoPatch(e)) log('The club has no language patch for', language);
+    else await AppError.reportError(e);
+  }
+  await loadLanguagePatch(language);
+}
+
+/** Merges the stored club patch of `language` into that language's bundle. Never fails. */
+export async function loadLanguagePatch(language: string | undefined = Config.language): Promise<void> {
+  if (!language) return;
+  try {
+    const name = fileName(language);
+    if (!(await filesystem.current.exists('documents', name))) return;
+    const text = await filesystem.current.readText('documents', name);
+    const locale = StringExtension.parseLocale(language) ?? supportedLocales[0];
+    // Into the bundle of the patch's own language, after that language's file is loaded.
+    await FluentLocalizations.addPatch(locale, text);
+  } catch (e) {
+    await AppError.reportError(e);
+  }
+}
+
+/** Binds the patch operations onto the app state, which sits below this module. */
+export function bindLanguagePatch(): void {
+  Config.fetchLanguagePatch = fetchLanguagePatch;
+  Config.loadLanguagePatch = loadLanguagePatch;
+}

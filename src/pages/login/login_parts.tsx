@@ -1,0 +1,104 @@
+// The pieces of the login page: the fields, the mode links and the terms line.
+import { IonButton, IonIcon } from '@ionic/react';
+import { eyeOffOutline, eyeOutline, lockClosedOutline, mailOutline } from 'ionicons/icons';
+import type { MouseEvent } from 'react';
+import { Constant } from '../../custom/constant';
+import { AppError } from '../../shared/error';
+import { openOutside } from '../../shared/links';
+import { IonInput } from '../../widgets/ion/input';
+import { useStrings } from '../base/use_app_state';
+import type { LoginFlow } from './use_login_flow';
+
+export function EmailField({ flow }: { flow: LoginFlow }) {
+  const s = useStrings();
+  return (
+    <IonInput
+      className="login-input login-email"
+      fill="outline"
+      type="email"
+      inputmode="email"
+      autocomplete="email"
+      autocorrect={false}
+      autocapitalize="off"
+      spellcheck={false}
+      placeholder={s.email}
+      aria-label={s.email}
+      value={flow.email}
+      onIonInput={(e) => flow.setEmail(e.detail.value ?? '')}
+    >
+      <IonIcon slot="start" icon={mailOutline} aria-hidden="true" />
+    </IonInput>
+  );
+}
+
+export function PasswordField({ flow }: { flow: LoginFlow }) {
+  const s = useStrings();
+  const shown = flow.passwordShown;
+  return (
+    <IonInput
+      className="login-input login-password"
+      fill="outline"
+      type={shown ? 'text' : 'password'}
+      autocomplete="current-password"
+      autocorrect={false}
+      autocapitalize="off"
+      spellcheck={false}
+      // Coming back to the field goes on editing the password rather than wiping it.
+      clearOnEdit={false}
+      placeholder={s.password}
+      aria-label={s.password}
+      value={flow.password}
+      onIonInput={(e) => flow.setPassword(e.detail.value ?? '')}
+    >
+      <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
+      <button
+        slot="end"
+        type="button"
+        className="password-eye"
+        // A title rather than a label: the field's label stays the one named "password".
+        title={shown ? s.hidePassword : s.showPassword}
+        onClick={() => flow.setPasswordShown(!shown)}
+      >
+        <IonIcon icon={shown ? eyeOffOutline : eyeOutline} aria-hidden="true" />
+      </button>
+    </IonInput>
+  );
+}
+
+/** "get-my-login" (outside reset mode) and the button that switches between the modes. */
+export function ModeLinks({ flow }: { flow: LoginFlow }) {
+  const s = useStrings();
+  return (
+    <div className="login-links">
+      {!flow.resetMode && (
+        <IonButton className="get-my-login-button" fill="clear" size="small" onClick={flow.getMyLogin}>
+          {s.getMyLogin}
+        </IonButton>
+      )}
+      <IonButton className="mode-button" fill="clear" size="small" onClick={flow.toggleMode}>
+        {flow.sendDetailsMode
+          ? s.alreadyHaveAccountClickToLogin
+          : flow.resetMode
+            ? s.backToLogin
+            : s.forgotPassword}
+      </IonButton>
+    </div>
+  );
+}
+
+/** Opens a link of the terms line in the browser, once its address passed the scheme check. */
+function openTermsLink(e: MouseEvent<HTMLElement>): void {
+  const link = e.target instanceof Element ? e.target.closest('a') : null;
+  if (!link) return;
+  e.preventDefault();
+  void openOutside(link.getAttribute('href')).catch((err: unknown) => void AppError.reportError(err));
+}
+
+export function TermsLine() {
+  return (
+    // Our own text around a build setting: plain elements, no HTML to sanitise.
+    <div className="login-terms" onClick={openTermsLink}>
+      By using this App, you agree to be bound by our <a href={Constant.termsUrl}>terms and conditions</a>
+    </div>
+  );
+}

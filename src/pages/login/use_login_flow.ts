@@ -1,0 +1,216 @@
+// The login page's flow: the directory lookup, the choice of account, the login, the password
+// reset and the way into sign-up. The page only lays out what this hook holds.
+import { useEffect, useRef, useState } from 'react';
+import { Constant } from '../../custom/constant';
+import { Entry } from '../../model/entry';
+import { Config } from '../../shared/config';
+import { AppError, BadCredentialError } from '../../shared/error';
+import { HTTP } from '../../shared/http';
+import { Navigator } from '../../shared/navigator';
+import { Routes } from '../../shared/routes';
+import { Session } from '../../shared/session';
+import { Strings } from '../../shared/strings';
+import { presentClubChoice } from '../../widgets/club_choice';
+import { useStateWithToast, type StateWithToast } from '../base/state_with_toast';
+import { SignUp } from '../sign_up';
+
+const BAD_CREDENTIAL_TOAST_MS = 4000;
+/** Up to this many directory clubs are offered in the choice dialog; more go to the club search. */
+const MAX_DIALOG_CLUBS = 10;
+
+/** After a login: a club that sends its own theme gets the app rebuilt with it. */
+export function updateAppTheme(): void {
+  try {
+    if (Config.setting?.appThemeData) Config.notify();
+  } catch {
+    // The app keeps the theme it has.
+  }
+}
+
+/** The choice of one entry; a tap outside does not close it. Resolves with none on cancel. */
+export const buildDialog = presentClubChoice;
+
+function goHome(): void {
+  Navigator.whenReady((n) => n.resetTo(Routes.homePath(true)));
+}
+
+export interface LoginFlow {
+  state: StateWithToast;
+  email: string;
+  setEmail(v: string): void;
+  password: string;
+  setPassword(v: string): void;
+  passwordShown: boolean;
+  setPasswordShown(v: boolean): void;
+  resetMode: boolean;
+  sendDetailsMode: boolean;
+  busy: boolean;
+  /** The main button: a reset request in reset mode, else a login. */
+  submit(): void;
+  getMyLogin(): void;
+  toggleMode(): void;
+  trySignup(): Promise<void>;
+}
+
+export function useLoginFlow(autoLogin: boolean): LoginFlow {
+  const state = useStateWithToast();
+  const [email, setEmail] = useState(Config.email ?? '');
+  const [password, setPassword] = useState(Config.password ?? '');
+  const [resetMode, setResetMode] = useState(false);
+  const [sendDetailsMode, setSendDetailsMode] = useState(false);
+  const [passwordShown, setPasswordShown] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const autoTried = useRef(false);
+
+  const busyOff = () => state.setState(() => setBusy(false));
+
+  const loginFailed = (error: unknown) => {
+    const e = AppError.wrap(error);
+    // Rejected credentials keep the member here with what they typed.
+    if (e instanceof BadCredentialError)
+      state.showToast(e.getMessage(), { durationMs: BAD_CREDENTIAL_TOAST_MS });
+    else state.handleError(error);
+  };
+
+  /** The member's accounts for the address; none when the lookup failed (already shown). */
+  const lookUp = async (address: string): Promise<Entry[] | undefined> => {
+    setBusy(true);
+    try {
+      return await Entry.fetchEntries(address);
+    } catch (e) {
+      state.handleError(e);
+      return undefined;
+    } finally {
+      busyOff();
+    }
+  };
+
+  const doLogin = async (entry: Entry, address: string, secret: string) => {
+    setBusy(true);
+    try {
+      await HTTP.login(
+        entry.clientname ?? '',
+        entry.hostname ?? '',
+        entry.apikey ?? '',
+        address,
+        secret,
+        entry.memberid,
+      );
+      updateAppTheme();
+      goHome();
+    } catch (e) {
+      loginFailed(e);
+    } finally {
+      busyOff();
+    }
+  };
+
+  const tryLogin = async (address: string, secret: string) => {
+    const entries = await lookUp(address);
+    if (!entries) return;
+    Entry.entries = entries;
+    if (entries.length === 0) return state.showWarning(Strings.accountNotExist);
+    const entry = entries.length === 1 ? entries[0] : await buildDialog(Strings.whichGymToLogin, entries);
+    if (entry) await doLogin(entry, address, secret);
+  };
+
+  const doReset = async (entry: Entry, address: string, sendDetails: boolean) => {
+    setBusy(true);
+    try {
+      // The reset makes that club the current one (HTTP.forgot switches to it).
+      await HTTP.forgot(entry.hostname ?? '', entry.apikey ?? '', address);
+      state.showToast(sendDetails ? Strings.resetPasswordLinkSent2 : Strings.resetPasswordLinkSent);
+    } catch (e) {
+      state.handleError(e);
+    } finally {
+      busyOff();
+    }
+  };
+
+  const tryReset = async (address: string) => {
+    const sendDetails = sendDetailsMode;
+    const entries = await lookUp(address);
+    if (!entries) return;
+    if (entries.length === 0) return state.showWarning(Strings.accountNotExist);
+    const entry = entries.length === 1 ? entries[0] : await buildDialog(Strings.whichGymToReset, entries);
+    if (entry) await doReset(entry, address, sendDetails);
+  };
+
+  const doSignup = async (entry: Entry) => {
+    Session.switchClub({ host: entry.hostname, key: entry.apikey });
+    await Config.fetchSettings();
+    SignUp.entry = entry;
+    state.safePush(SignUp.chooseMembershipPath);
+  };
+
+  const trySignup = async () => {
+    setBusy(true);
+    let clubs: Entry[];
+    try {
+      clubs = await Entry.getClubs(Constant.defaultClubHost, null);
+    } catch (e) {
+      busyOff();
+      state.handleError(e);
+      return;
+    }
+    busyOff();
+    if (clubs.length >= 1 && clubs.length <= MAX_DIALOG_CLUBS) {
+      const club = clubs.length === 1 ? clubs[0] : await buildDialog(Strings.whichGymToSignup, clubs);
+      // A club whose settings cannot be loaded opens nothing; the failure is reported.
+      if (club) await doSignup(club).catch((e: unknown) => AppError.reportError(e));
+      return;
+    }
+    SignUp.entries = clubs;
+    state.safePush(SignUp.searchClubsPath);
+  };
+
+  // Pre-filled in any case; the stored club and credentials log in by themselves only when asked.
+  useEffect(() => {
+    if (autoTried.current) return;
+    autoTried.current = true;
+    if (!autoLogin || !Session.canLogInFromStored) return;
+    void (async () => {
+      setBusy(true);
+      try {
+        await Session.logInFromStored();
+        updateAppTheme();
+        busyOff();
+        goHome();
+      } catch (e) {
+        // The page's error handling reports what is noisy, once.
+        loginFailed(e);
+      } finally {
+        busyOff();
+      }
+    })();
+    // Once, when the page is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return {
+    state,
+    email,
+    setEmail,
+    password,
+    setPassword,
+    passwordShown,
+    setPasswordShown,
+    resetMode,
+    sendDetailsMode,
+    busy,
+    submit() {
+      state.closeKeyboard();
+      if (resetMode) void tryReset(email);
+      else void tryLogin(email, password);
+    },
+    getMyLogin() {
+      setResetMode(true);
+      setSendDetailsMode(true);
+    },
+    toggleMode() {
+      setResetMode(!resetMode);
+      setSendDetailsMode(false);
+    },
+    trySignup,
+  };
+}
