@@ -158,6 +158,8 @@ describe('the dashboard', () => {
     ],
   ])('with %s', async (_name, arrange, expected) => {
     arrange();
+    // The club reports nothing owed, so the charges card follows the arranged profile alone.
+    server.steer.answer('/v1/member/outstandingbalance', { body: { result: [] }, times: 3 });
     const { container } = renderHome();
     await waitFor(() => expect(shown(container)).toEqual(expected));
   });
@@ -197,6 +199,10 @@ describe('the dashboard', () => {
     expect(Config.profile!.id).toBe(1001);
     expect(container.querySelector('.member-name')!.textContent).toBe('Alex Demo');
     expect(requested('/v1/member/profile')).toBe(1);
+    // The charges belong to the profile: asked for once it landed, and shown.
+    await waitFor(() => expect(requested('/v1/member/outstandingbalance')).toBe(1));
+    await waitFor(() => expect(shown(container)).toContain('outstanding-charges'));
+    expect(container.querySelector('.outstanding-total')!.textContent).toMatch(/\d/);
   });
 
   it('a rebuild keeps the cards; a switch to another member starts them afresh', async () => {

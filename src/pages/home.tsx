@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
 import { Charge } from '../model/charge';
 import { Member } from '../model/member';
@@ -114,9 +114,17 @@ export default function HomePage() {
       );
     }
     if (startPage) requestAnimationFrame(() => Navigator.whenReady((n) => n.push(pathOf(startPage))));
-    // Nobody waits for the charges; a failure ends at the app-wide handler.
-    void Charge.fetchUnpaidCharges().catch((e) => AppError.reportError(e));
   });
+
+  // The charges live on the profile: asked for once it is there, also when it lands after the start.
+  useEffect(() => {
+    if (memberId === undefined) return;
+    // Nobody waits for the charges; a failure ends at the app-wide handler.
+    Charge.fetchUnpaidCharges().then(
+      () => Config.notify(),
+      (e: unknown) => AppError.reportError(e),
+    );
+  }, [memberId]);
 
   if (startPage) {
     return (

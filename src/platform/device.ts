@@ -4,6 +4,8 @@ import { port } from './port';
 /** What the platform tells about this phone. */
 export interface DeviceFacts {
   platform: 'android' | 'ios' | 'web';
+  /** The system's own name of itself: "ios", "android", ... */
+  operatingSystem?: string;
   name?: string;
   model: string;
   manufacturer: string;
@@ -25,6 +27,7 @@ export const device = port<DevicePort>(() => ({
     const [info, id] = await Promise.all([Device.getInfo(), Device.getId()]);
     return {
       platform: info.platform,
+      operatingSystem: info.operatingSystem,
       name: info.name,
       model: info.model,
       manufacturer: info.manufacturer,
@@ -45,6 +48,7 @@ export class FakeDevice implements DevicePort {
   constructor(
     public value: DeviceFacts = {
       platform: 'android',
+      operatingSystem: 'android',
       name: 'Pixel 8',
       model: 'Pixel 8',
       manufacturer: 'Google',

@@ -16,6 +16,7 @@ const androidFacts: DeviceFacts = {
 
 const iosFacts: DeviceFacts = {
   platform: 'ios',
+  operatingSystem: 'ios',
   name: "Sam's iPhone",
   model: 'iPhone15,2',
   manufacturer: 'Apple',
@@ -99,6 +100,7 @@ describe('on iOS', () => {
     expect(Object.entries(data)).toEqual([
       ['devicetype', 'ios'],
       ['name', "Sam's iPhone"],
+      ['systemName', 'iOS'],
       ['systemVersion', '17.4'],
       ['identifierForVendor', 'E621E1F8-C36C-495A-93FC-0C247A3E6E5F'],
       ['isPhysicalDevice', false],

@@ -76,6 +76,8 @@ function iosData(f: DeviceFacts): DeviceData {
   return compact([
     ['devicetype', 'ios'],
     ['name', f.name],
+    // The plugin names the system in lower case; the phone calls itself "iOS".
+    ['systemName', f.operatingSystem === 'ios' ? 'iOS' : f.operatingSystem],
     ['systemVersion', f.osVersion],
     ['identifierForVendor', f.identifier],
     ['isPhysicalDevice', !f.isVirtual],

@@ -191,6 +191,14 @@ describe('time-outs and repeats', () => {
     expect(server.requestsTo('/v1/settings')).toHaveLength(2);
   });
 
+  it('keeps reading a body that streams slowly: only silence is a time-out', async () => {
+    // 10 pieces 150 ms apart: three times the 400 ms limit in all, never 400 ms without bytes.
+    server.steer.trickle('/v1/settings', { chunks: 10, everyMs: 150 });
+    const body = await HTTP.get('/v1/settings');
+    expect(body['result']).toBeTruthy();
+    expect(server.requestsTo('/v1/settings')).toHaveLength(1);
+  });
+
   it('does not repeat a time-out while the phone has no connection', async () => {
     Config.connectivityResult = 'none';
     server.steer.hang('/v1/settings');
@@ -373,6 +381,19 @@ describe('download', () => {
       token: Config.token,
       __v__: await version(),
     });
+  });
+
+  it('downloads a large document over a slow line, and fails one that falls silent', async () => {
+    const { filesystem } = await import('../platform/filesystem');
+    const receipt = '%PDF-' + 'x'.repeat(20000);
+    server.steer.answer('/v2/receipt', { body: receipt, contentType: 'application/pdf', times: 2 });
+    server.steer.trickle('/v2/receipt', { chunks: 10, everyMs: 150 });
+    await HTTP.download('/v2/receipt', { folder: 'temporary', name: 'receipt.pdf' });
+    expect(await filesystem.current.readText('temporary', 'receipt.pdf')).toBe(receipt);
+
+    server.steer.delay('/v2/receipt', 1000, { afterHeaders: true, times: 1 });
+    const e = await failure(HTTP.download('/v2/receipt', { folder: 'temporary', name: 'late.pdf' }));
+    expect(e.code).toBe('timeout-no-internet');
   });
 
   it('fails on an answer other than 200 and keeps the file that was there', async () => {

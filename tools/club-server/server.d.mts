@@ -30,6 +30,7 @@ export interface AnswerSpec {
 export interface ClubServerSteering {
   delay(path: string | undefined, ms: number, opts?: { afterHeaders?: boolean; times?: number }): void;
   hang(path: string | undefined, opts?: { times?: number }): void;
+  trickle(path: string | undefined, opts?: { chunks?: number; everyMs?: number; times?: number }): void;
   invalidToken(count?: number, path?: string): void;
   answer(path: string | undefined, spec?: AnswerSpec): void;
   error(

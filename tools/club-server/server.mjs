@@ -116,6 +116,8 @@ export async function createClubServer(options = {}) {
   const requests = [];
   /** @type {(Rule & { ms: number, afterHeaders: boolean, hang: boolean })[]} */
   let delays = [];
+  /** @type {(Rule & { chunks: number, everyMs: number })[]} */
+  let trickles = [];
   /** @type {Rule[]} */
   let invalidTokens = [];
   /** @type {(Rule & { status: number, body: unknown, contentType?: string, headers?: Record<string, string> })[]} */
@@ -138,6 +140,10 @@ export async function createClubServer(options = {}) {
     /** Waits `ms` before answering `path` (before the headers, or after them with `afterHeaders`). */
     delay(path, ms, { afterHeaders = false, times = Infinity } = {}) {
       delays.push({ path, ms, afterHeaders, hang: false, times });
+    },
+    /** Sends the body of `path` in `chunks` pieces, `everyMs` apart: a large answer over a slow line. */
+    trickle(path, { chunks = 8, everyMs = 100, times = 1 } = {}) {
+      trickles.push({ path, chunks, everyMs, times });
     },
     /** Never answers `path` (the connection stays open until the server closes). */
     hang(path, { times = Infinity } = {}) {
@@ -192,6 +198,7 @@ export async function createClubServer(options = {}) {
     nextDeviceId = 501;
     requests.length = 0;
     delays = [];
+    trickles = [];
     invalidTokens = [];
     answers = [];
     for (const res of hanging) res.destroy();
@@ -563,6 +570,25 @@ export async function createClubServer(options = {}) {
       } else answer = clubAnswer(method, apiPath, params);
     }
 
+    const trickle = take(trickles, path);
+    if (trickle) {
+      const text = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body ?? null);
+      const bytes = Buffer.from(text);
+      res.writeHead(answer.status, {
+        'Content-Type': answer.contentType ?? 'application/json',
+        'Content-Length': bytes.length,
+      });
+      res.flushHeaders();
+      hanging.add(res);
+      const size = Math.ceil(bytes.length / trickle.chunks);
+      for (let at = 0; at < bytes.length && !res.destroyed; at += size) {
+        await wait(trickle.everyMs);
+        res.write(bytes.subarray(at, at + size));
+      }
+      hanging.delete(res);
+      if (!res.destroyed) res.end();
+      return;
+    }
     if (delay?.afterHeaders) {
       // The headers go out at once; the body only after the delay (a slow body, not a slow server).
       const text = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body ?? null);
