@@ -199,6 +199,42 @@ describe('a hostile club server', () => {
     expect(foreign).toEqual([]);
   });
 
+  it("shows the directory's club and member names as text in the club choice", async () => {
+    const { page, context } = phone;
+    const foreign = await fenceOtherHosts(context);
+    const entries = PAYLOADS.map((p, i) => ({
+      id: i + 1,
+      apikey: DEMO.key,
+      clientname: p,
+      hostname: new URL(baseUrl()).host,
+      logo: null,
+      proximity: null,
+      memberid: 1001,
+      firstname: p,
+      surname: payload(i + 1),
+    }));
+    await control('steer/answer', ['/mobile/v1/members/entries', { times: 10, body: { entries } }]);
+    await logIn(page, DEMO);
+    const dialog = page.getByRole('dialog', { name: 'Which club do you want to log in to?' });
+    await dialog.waitFor({ state: 'visible' });
+    await expect
+      .poll(() => dialog.locator('.dialog-item').allTextContents(), { timeout: 10000 })
+      .toEqual(expect.arrayContaining([expect.stringContaining(PAYLOADS[0])]));
+    const shown = (await dialog.locator('.dialog-item').allTextContents()).join('\n');
+    for (const p of PAYLOADS) expect(shown).toContain(p);
+    expect(
+      await dialog
+        .locator('.dialog-item')
+        .evaluateAll((rows) =>
+          rows.flatMap((r) =>
+            [...r.querySelectorAll('img, svg, script, iframe, a, link')].map((e) => e.localName),
+          ),
+        ),
+    ).toEqual([]);
+    expect(await ran(page)).toBeUndefined();
+    expect(foreign).toEqual([]);
+  });
+
   it('every scoped Ionic element of the built app takes text as text, at either end', async () => {
     const { page } = phone;
     // After the login page and the dashboard with its drawer, the app has defined what they use.
