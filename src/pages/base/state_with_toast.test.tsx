@@ -101,12 +101,15 @@ describe('handleError routes each error class', () => {
       () => new BadCredentialError(),
       [['pushAboveRoot', '/login']],
       ['/home', '/login'],
+      // Told why: a call that ended the session sends the member there.
+      [toastKey('Session expired, please login')],
     ],
     [
       'SiteMaintenanceError',
       () => new SiteMaintenanceError(),
       [['pushAboveRoot', '/maintenance']],
       ['/home', '/maintenance'],
+      [],
     ],
     [
       'AppAccessBlocked',
@@ -116,6 +119,7 @@ describe('handleError routes each error class', () => {
         ['push', '/appblocked'],
       ],
       ['/login', '/appblocked'],
+      [],
     ],
     [
       'MaxDevicesReachedError',
@@ -125,15 +129,16 @@ describe('handleError routes each error class', () => {
         ['push', '/maxdevices'],
       ],
       ['/login', '/maxdevices'],
+      [],
     ],
-  ])('%s opens its page', (_name, make, calls, stack) => {
+  ])('%s opens its page', (_name, make, calls, stack, toastKeys) => {
     const nav = recordingNavigator('/home');
     nav.nav.push('/classes');
     nav.calls.length = 0;
     mountPage().api.handleError(make());
     expect(nav.calls).toEqual(calls);
     expect(nav.stack).toEqual(stack);
-    expect(toasts()).toEqual([]);
+    expect(toasts().map((t) => t.key)).toEqual(toastKeys);
   });
 
   it('a blocking page, once left, shows the login page that does not log in by itself', () => {

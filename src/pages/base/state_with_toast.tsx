@@ -108,6 +108,12 @@ export async function promptRatingDialog(): Promise<void> {
   }
 }
 
+/** The login page, with the reason: a member sent there by a failing call is told why. */
+function sessionExpired(e: BadCredentialError): void {
+  showError(e.getMessage(), ERROR_TOAST_MS);
+  Routes.gotoPage('login');
+}
+
 /** The end point of a page's error handling: a page for the errors that name one, else a toast. */
 export function handleError(error: unknown): void {
   try {
@@ -123,7 +129,7 @@ export function handleError(error: unknown): void {
     } else if (e instanceof MaxDevicesReachedError) {
       forgetBlockedSession();
       Routes.gotoPage('maxdevices');
-    } else if (e instanceof BadCredentialError) Routes.gotoPage('login');
+    } else if (e instanceof BadCredentialError) sessionExpired(e);
     else showToast(e.getMessage(), { durationMs: ERROR_TOAST_MS });
   } catch (e) {
     reportFailure('Error handling failed:')(e);
@@ -136,7 +142,7 @@ function handleErrorStateless(error: unknown): void {
     const e = AppError.wrap(error);
     AppError.reportOnce(error);
     if (e instanceof SessionEndedError) return;
-    if (e instanceof BadCredentialError) Routes.gotoPage('login');
+    if (e instanceof BadCredentialError) sessionExpired(e);
     else if (e instanceof SiteMaintenanceError) Routes.gotoPage('maintenance');
     else showPlainToast(e.getMessage());
   } catch (e) {
