@@ -13,11 +13,10 @@ import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
-import { preloadPage } from './custom/routes';
+import { likelyFirstPage, preloadPage } from './custom/routes';
 import { bindModels } from './model/session';
 import { FailBoundary } from './pages/base/fail_boundary';
 import { OverlayHost } from './popup/overlay_host';
-import { preferences } from './platform/preferences';
 import { push, PushUnavailableError } from './platform/push';
 import { Config } from './shared/config';
 import { AppError } from './shared/error';
@@ -67,18 +66,6 @@ async function loadTexts(): Promise<void> {
   } catch (e) {
     await AppError.reportError(e);
   }
-}
-
-/**
- * The page this start most likely opens first, from the plain preferences alone: the dashboard
- * for a stored session or a remembered member (who logs in again at start), else the login page.
- */
-export async function likelyFirstPage(): Promise<'home' | 'login'> {
-  const [expires, rememberMe, host] = await Promise.all(
-    ['expires', 'rememberme', 'host'].map((key) => preferences.current.get(key)),
-  );
-  if (Number(expires) > Date.now() / 1000) return 'home';
-  return rememberMe !== 'false' && !!host ? 'home' : 'login';
 }
 
 /** Resolves in the frame after the first page (or the failure area) is on screen. */

@@ -1,23 +1,55 @@
 import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
 import { Route } from 'react-router-dom';
 import { FailBoundary } from '../pages/base/fail_boundary';
+import { preferences } from '../platform/preferences';
 import { pathOf, routeNames } from '../shared/routes';
+
+type PageModule = { default: ComponentType };
 
 // The pages a start can open first; start-up fetches the likely one while it runs.
 const firstPages = {
   home: () => import('../pages/home'),
   login: () => import('../pages/login'),
 };
+const preloaded = new Map<keyof typeof firstPages, PageModule>();
 
-/** Starts loading a first page's chunk (and what it imports); a failure is left to the page's own load. */
-export function preloadPage(name: keyof typeof firstPages): void {
-  firstPages[name]().catch(() => undefined);
+/**
+ * The page this start most likely opens first, from the plain preferences alone: the dashboard
+ * for a stored session or a remembered member (who logs in again at start), else the login page.
+ */
+export async function likelyFirstPage(): Promise<keyof typeof firstPages> {
+  const [expires, rememberMe, host] = await Promise.all(
+    ['expires', 'rememberme', 'host'].map((key) => preferences.current.get(key)),
+  );
+  if (Number(expires) > Date.now() / 1000) return 'home';
+  return rememberMe !== 'false' && !!host ? 'home' : 'login';
+}
+
+/** Loads a first page's chunk (and what it imports); a failure is left to the page's own load. */
+export async function preloadPage(name: keyof typeof firstPages): Promise<void> {
+  try {
+    preloaded.set(name, await firstPages[name]());
+  } catch {
+    // The route loads it again when it opens.
+  }
+}
+
+/**
+ * A first page that was preloaded renders at once: React takes a thenable that answers at once as
+ * loaded, where a promise would suspend the first render and hold the page back for a while.
+ */
+function firstPage(name: keyof typeof firstPages) {
+  return lazy<ComponentType>(() => {
+    const loaded = preloaded.get(name);
+    if (!loaded) return firstPages[name]();
+    return { then: (resolve: (m: PageModule) => void) => resolve(loaded) } as unknown as Promise<PageModule>;
+  });
 }
 
 // Every page is its own chunk, loaded when first opened.
 const pages: Record<string, LazyExoticComponent<ComponentType>> = {
-  home: lazy(firstPages.home),
-  login: lazy(firstPages.login),
+  home: firstPage('home'),
+  login: firstPage('login'),
   messages: lazy(() => import('../pages/messages')),
   maintenance: lazy(() => import('../pages/blocking/maintenance')),
   maxdevices: lazy(() => import('../pages/blocking/max_devices_reached')),
