@@ -143,10 +143,11 @@ async function contextWithCachedSession(browser, base) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
   const page = await context.newPage();
   await page.goto(base);
+  // Not remembered: the start then uses the stored session without logging in again.
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.rememberme', 'false'));
+  await page.reload();
   await page.locator(EMAIL_FIELD).fill(DEMO.email);
   await page.locator('.login-page input[type="password"]').fill(DEMO.password);
-  const box = page.locator('.login-page ion-checkbox.remember-me');
-  if ((await box.getAttribute('aria-checked')) === 'true') await box.click();
   await page.locator('.login-page ion-button.login-button').click();
   await page.waitForURL((u) => u.pathname === '/home');
   await page.locator(DASHBOARD).waitFor({ state: 'visible' });
