@@ -2,6 +2,7 @@
 import { PaymentLink } from './model/payment_link';
 import { paymentOutcome } from './pages/webview/payment';
 import { handlePush } from './app';
+import { barcodeScanner, FakeBarcodeScanner } from './platform/barcode_scanner';
 import { Config } from './shared/config';
 
 export function installE2eHooks(): void {
@@ -12,6 +13,8 @@ export function installE2eHooks(): void {
       /** Switches the app language, as the language screen does. */
       /** Plays a push message, as the push service would deliver it. */
       push: (body: string, opened = false) => handlePush({ title: 'Club', body }, opened),
+      /** The camera scanner of a phone: the next scan reads `code`. */
+      scanNext: (code: string) => barcodeScanner.use(new FakeBarcodeScanner({ code })),
       setLanguage: async (code: string) => {
         await Config.applyLanguage(code);
         await Config.saveToPreferences();

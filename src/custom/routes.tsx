@@ -54,13 +54,15 @@ const pages: Record<string, LazyExoticComponent<ComponentType>> = {
   maintenance: lazy(() => import('../pages/blocking/maintenance')),
   maxdevices: lazy(() => import('../pages/blocking/max_devices_reached')),
   appblocked: lazy(() => import('../pages/blocking/app_access_blocked')),
+  // The sign-up steps that the login page's "join" opens.
+  searchclubs: lazy(() => import('../pages/signup/search_clubs')),
+  choosemembership: lazy(() => import('../pages/signup/choose_membership')),
+  signupdetails: lazy(() => import('../pages/signup/details')),
 };
 
 // Named pages whose screens come with later features share one placeholder until they land.
 const placeholder = lazy(() => import('../pages/placeholder'));
 for (const name of [...routeNames, 'selectresource']) pages[name] ??= placeholder;
-// The sign-up steps that the login page's "join" opens, until their own screens land.
-for (const name of ['searchclubs', 'choosemembership']) pages[name] ??= placeholder;
 
 function page(Page: LazyExoticComponent<ComponentType>) {
   return (

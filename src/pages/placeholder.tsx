@@ -25,8 +25,6 @@ const titles: Record<string, () => string> = {
   results: () => Strings.workoutResults,
   community: () => Strings.community,
   feedback: () => Strings.feedback,
-  searchclubs: () => Strings.searchClub,
-  choosemembership: () => Strings.chooseMembership,
 };
 
 /** A named page whose screen has not landed yet: its title and an empty state. */

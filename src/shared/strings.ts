@@ -618,6 +618,9 @@ export class Strings {
   static get password(): string {
     return Strings.translate('password');
   }
+  static get passwordsDoNotMatch(): string {
+    return Strings.translate('passwords-do-not-match');
+  }
   static get past(): string {
     return Strings.translate('past');
   }

@@ -228,6 +228,7 @@ export const textKeys: readonly TextKey[] = [
   key('outstanding-balance'),
   key('outstanding-charges'),
   key('password'),
+  key('passwords-do-not-match'),
   key('past'),
   key('past-bookings'),
   key('pay-in-facility'),

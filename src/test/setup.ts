@@ -15,6 +15,8 @@ import { platform } from '../platform/platform';
 import { urlOpener, FakeUrlOpener } from '../platform/url_opener';
 import { storeReview, FakeStoreReview } from '../platform/store_review';
 import { webView, FakeWebView } from '../platform/web_view';
+import { barcodeScanner, FakeBarcodeScanner } from '../platform/barcode_scanner';
+import { imagePicker, FakeImagePicker } from '../platform/image_picker';
 import { resetAppState } from './app_state';
 import { bindLanguagePatch } from '../i18n/language_patch';
 
@@ -34,6 +36,8 @@ beforeEach(() => {
   urlOpener.use(new FakeUrlOpener());
   storeReview.use(new FakeStoreReview());
   webView.use(new FakeWebView());
+  barcodeScanner.use(new FakeBarcodeScanner());
+  imagePicker.use(new FakeImagePicker());
   resetAppState();
 });
 

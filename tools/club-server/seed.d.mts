@@ -6,6 +6,7 @@ export declare const DEMO: {
   readonly password: string;
   readonly clubName: string;
   readonly key: string;
+  readonly site: string;
 };
 export declare const TWO_CLUBS: { readonly email: string; readonly password: string };
 export declare const DEFAULT_DIRECTORY_CREDENTIAL: string;

@@ -12,6 +12,8 @@ export const DEMO = Object.freeze({
   password: 'demo1234',
   clubName: 'Demo Fitness Club',
   key: 'demo-club-key-7f3a9c',
+  /** The club's own host name, which its QR code names. */
+  site: 'demofitness.pelloran.com',
 });
 
 /** An account with one membership at each of the two clubs (the directory's choice). */
@@ -105,6 +107,24 @@ function settings(clubName) {
   return s;
 }
 
+/** The demo club's sign-up form: a photo, a few optional rows, one of its own fields. */
+function signupForm() {
+  const on = (required = false, label = null) => ({ enabled: true, required, custom_label: label });
+  return {
+    custom_text_fields: [{ name: 'customtext1', label: 'Favourite activity', enabled: true }],
+    custom_boolean_fields: [{ name: 'customboolean1', label: 'Locker wanted', enabled: true }],
+    signup_options: {
+      memberphoto: on(),
+      gender: on(),
+      phonecell: on(true, 'Mobile'),
+      addresscity: on(),
+      staffid: on(),
+      promotion_id: on(),
+      customtext1: on(true),
+    },
+  };
+}
+
 function companies(clubName) {
   return [
     {
@@ -174,8 +194,9 @@ export function seedClubs() {
   const demo = {
     name: DEMO.clubName,
     key: DEMO.key,
+    site: DEMO.site,
     logo: badge('DF', '#c62828'),
-    settings: settings(DEMO.clubName),
+    settings: { ...settings(DEMO.clubName), ...signupForm() },
     companies: companies(DEMO.clubName),
     members: [
       {

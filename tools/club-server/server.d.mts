@@ -64,6 +64,8 @@ export interface SeedMember {
 export interface SeedClub {
   name: string;
   key: string;
+  /** The club's own host name, which its QR code names; the directory finds the club by it. */
+  site?: string;
   logo: string;
   settings: Record<string, unknown>;
   companies: Record<string, unknown>[];

@@ -375,9 +375,12 @@ export async function createClubServer(options = {}) {
     const host = req.headers.host ?? `${hostname}:${address().port}`;
     const email = single(query.email);
     const clientname = single(query.clientname);
+    const asked = single(query.hostname);
+    // A club's own host name (from its QR code) finds that club alone.
+    const site = typeof asked === 'string' ? clubs.find((c) => c.site === asked.toLowerCase()) : undefined;
     const entries = [];
     let id = 1;
-    for (const club of clubs) {
+    for (const club of site ? [site] : clubs) {
       const base = {
         apikey: club.key,
         clientname: club.name,

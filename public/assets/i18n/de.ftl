@@ -83,6 +83,7 @@ confirm-booking = Buchung bestätigen
 confirm-cancel-booking = Möchten Sie diese Buchung wirklich stornieren?
 confirm-cancel-class = Möchten Sie diesen Kurs wirklich stornieren?
 confirm-password = Passwort bestätigen
+passwords-do-not-match = Die beiden Passwörter stimmen nicht überein.
 contact = Kontakt
 contact-club-hint = Bitte wenden Sie sich an Ihren Club, wenn Sie Hilfe benötigen.
 copied-to-clipboard = In die Zwischenablage kopiert

@@ -91,6 +91,7 @@ confirm-booking = Confirm booking
 confirm-cancel-booking = Are you sure you want to cancel this booking?
 confirm-cancel-class = Are you sure you want to cancel this class?
 confirm-password = Confirm password
+passwords-do-not-match = The two passwords do not match.
 contact = Contact
 contact-club-hint = Please contact your club for help.
 copied-to-clipboard = Copied to clipboard

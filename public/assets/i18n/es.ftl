@@ -83,6 +83,7 @@ confirm-booking = Confirmar reserva
 confirm-cancel-booking = ¿Seguro que quieres cancelar esta reserva?
 confirm-cancel-class = ¿Seguro que quieres cancelar esta clase?
 confirm-password = Confirmar contraseña
+passwords-do-not-match = Las dos contraseñas no coinciden.
 contact = Contacto
 contact-club-hint = Ponte en contacto con tu club para obtener ayuda.
 copied-to-clipboard = Copiado en el portapapeles

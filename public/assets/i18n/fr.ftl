@@ -83,6 +83,7 @@ confirm-booking = Confirmer la réservation
 confirm-cancel-booking = Voulez-vous vraiment annuler cette réservation ?
 confirm-cancel-class = Voulez-vous vraiment annuler ce cours ?
 confirm-password = Confirmer le mot de passe
+passwords-do-not-match = Les deux mots de passe ne correspondent pas.
 contact = Contact
 contact-club-hint = Veuillez contacter votre club pour obtenir de l'aide.
 copied-to-clipboard = Copié dans le presse-papiers

@@ -83,6 +83,7 @@ confirm-booking = Conferma prenotazione
 confirm-cancel-booking = Vuole davvero annullare questa prenotazione?
 confirm-cancel-class = Vuole davvero annullare questa lezione?
 confirm-password = Conferma password
+passwords-do-not-match = Le due password non coincidono.
 contact = Contatti
 contact-club-hint = Per assistenza, contatti il suo club.
 copied-to-clipboard = Copiato negli appunti

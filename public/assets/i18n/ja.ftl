@@ -83,6 +83,7 @@ confirm-booking = 予約を確定
 confirm-cancel-booking = この予約をキャンセルしてもよろしいですか？
 confirm-cancel-class = このクラスをキャンセルしてもよろしいですか？
 confirm-password = パスワード（確認用）
+passwords-do-not-match = 2つのパスワードが一致しません。
 contact = 連絡先
 contact-club-hint = サポートが必要な場合は、クラブにお問い合わせください。
 copied-to-clipboard = クリップボードにコピーしました

@@ -83,6 +83,7 @@ confirm-booking = 确认预约
 confirm-cancel-booking = 确定要取消此预约吗？
 confirm-cancel-class = 确定要取消此课程吗？
 confirm-password = 确认密码
+passwords-do-not-match = 两次输入的密码不一致。
 contact = 联系方式
 contact-club-hint = 如需帮助，请联系您的俱乐部。
 copied-to-clipboard = 已复制到剪贴板

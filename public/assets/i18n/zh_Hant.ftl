@@ -83,6 +83,7 @@ confirm-booking = 確認預約
 confirm-cancel-booking = 確定要取消此預約嗎？
 confirm-cancel-class = 確定要取消此課程嗎？
 confirm-password = 確認密碼
+passwords-do-not-match = 兩次輸入的密碼不一致。
 contact = 聯絡方式
 contact-club-hint = 如需協助，請聯絡您的俱樂部。
 copied-to-clipboard = 已複製到剪貼簿

@@ -1,0 +1,58 @@
+import { useEffect, useId, useRef } from 'react';
+import { DialogItem } from './dialog_item';
+import { Overlay } from './overlay';
+import './choice_dialog.css';
+
+/** One row of a choice dialog. */
+export interface Choice {
+  icon: string;
+  color: string;
+  text: string;
+  caption?: string;
+}
+
+function ChoiceDialog({
+  title,
+  choices,
+  onClose,
+}: {
+  title: string;
+  choices: readonly Choice[];
+  onClose: (index?: number) => void;
+}) {
+  const titleId = useId();
+  const box = useRef<HTMLDivElement>(null);
+  // The choice takes the focus, so that a keyboard or screen reader lands in it.
+  useEffect(() => box.current?.querySelector<HTMLElement>('button')?.focus(), []);
+  return (
+    <div className="choice-dialog-barrier">
+      <div ref={box} className="choice-dialog" role="dialog" aria-modal="true" aria-labelledby={titleId}>
+        <h2 id={titleId} className="choice-dialog-title">
+          {title}
+        </h2>
+        <div className="choice-dialog-items">
+          {choices.map((c, i) => (
+            <DialogItem key={i} {...c} onPressed={() => onClose(i)} />
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+let dialogCount = 0;
+
+/**
+ * Shows a dialog of choice rows that a tap outside does not close; resolves with the index of
+ * the row chosen.
+ */
+export function showChoiceDialog(title: string, choices: readonly Choice[]): Promise<number> {
+  const key = `choice-dialog:${++dialogCount}`;
+  return new Promise((resolve) => {
+    const close = (index?: number) => {
+      Overlay.close(key);
+      if (index !== undefined) resolve(index);
+    };
+    Overlay.show({ key, render: () => <ChoiceDialog title={title} choices={choices} onClose={close} /> });
+  });
+}
