@@ -297,10 +297,6 @@ export async function createClubServer(options = {}) {
       }
       return { result: member.profile };
     },
-    'GET /v2/transaction/check': (_club, _member, params) => {
-      const ref = String(single(params.transaction_ref) ?? '');
-      return { result: paidRefs.has(ref) || ref.startsWith('paid') ? 'success' : 'pending' };
-    },
     'GET /v1/booking/classes': (club, _member, params) => ({
       result: classesOn(club.classes, {
         from: present(params.date) ? single(params.date) : undefined,
@@ -345,6 +341,11 @@ export async function createClubServer(options = {}) {
     'GET /v2/promotions': (club) => ({ result: club.promotions }),
     'GET /v2/staff/salesrep': (club) => ({ result: club.staff }),
     'POST /v1/email/resetpassword': () => ({ result: 'success', message: 'Reset password email sent' }),
+    // Also checked after a sign-up's payment, before the new member has a session.
+    'GET /v2/transaction/check': (_club, params) => {
+      const ref = String(single(params.transaction_ref) ?? '');
+      return { result: paidRefs.has(ref) || ref.startsWith('paid') ? 'success' : 'pending' };
+    },
     ...memberships.keyed,
   };
 

@@ -1,14 +1,16 @@
 // The second step of sign-up: the membership's start and first payment dates, and the type.
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { chevronDownOutline, chevronUpOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Company } from '../../model/company';
 import type { Entry } from '../../model/entry';
 import { MembershipType } from '../../model/membership_type';
+import { Store } from '../../shared/store';
 import { DateInputField, FormField } from '../../widgets/fields';
 import { useStateWithToast } from '../base/state_with_toast';
 import { PageFrame } from '../base/page_frame';
 import { useStrings } from '../base/use_app_state';
+import { useData } from '../base/use_data';
 import { SignUp } from '../sign_up';
 import './signup.css';
 
@@ -69,40 +71,23 @@ export default function ChooseMembershipPage() {
   const s = useStrings();
   const state = useStateWithToast();
   const [entry] = useState(() => SignUp.entry);
-  const [busy, setBusy] = useState(false);
   const [openingDate, setOpeningDate] = useState<Date | undefined>();
   const [startDate, setStartDate] = useState<Date | undefined>();
   const [firstPaymentDate, setFirstPaymentDate] = useState<Date | undefined>();
-  // Only this club's own answer is offered; a failed fetch offers nothing rather than the types
-  // fetched earlier for another club.
-  const [divisions, setDivisions] = useState<Divisions>([]);
+  // The page's own list: a failed fetch offers nothing rather than the types that an earlier
+  // fetch, perhaps for another club, left in the model's list.
+  const [offered] = useState(() => new Store<Divisions>([]));
 
   const refreshMembershipTypes = async () => {
-    setBusy(true);
-    try {
-      const byDivisions = await MembershipType.fetchAll();
-      const opening = clubOpeningDate(entry);
-      const start = opening ?? new Date();
-      state.setState(() => {
-        setDivisions([...byDivisions].map(([name, types]) => [name, [...types]]));
-        setOpeningDate(opening);
-        setStartDate(start);
-        setFirstPaymentDate(start);
-      });
-    } catch (e) {
-      MembershipType.membershipTypesByDivisions.clear();
-      state.setState(() => setDivisions([]));
-      state.handleError(e);
-    } finally {
-      state.setState(() => setBusy(false));
-    }
+    const byDivisions = await MembershipType.fetchAll();
+    const opening = clubOpeningDate(entry);
+    const start = opening ?? new Date();
+    offered.set([...byDivisions].map(([name, types]) => [name, [...types]]));
+    setOpeningDate(opening);
+    setStartDate(start);
+    setFirstPaymentDate(start);
   };
-
-  useEffect(() => {
-    void refreshMembershipTypes();
-    // Once, when the page is first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const { data: divisions, loading } = useData(offered, refreshMembershipTypes);
 
   const choose = (type: MembershipType) => {
     if (!entry || !startDate || !firstPaymentDate) return;
@@ -117,7 +102,7 @@ export default function ChooseMembershipPage() {
 
   return (
     <PageFrame title={s.chooseMembership} className="choose-membership-page" padding={false}>
-      {busy ? (
+      {loading ? (
         <div className="signup-busy">
           <IonSpinner name="circular" aria-label={s.loading} />
         </div>
