@@ -62,10 +62,10 @@ const on = (required = false, custom_label: string | null = null) => ({
   required,
   custom_label,
 });
-const useSettings = (json: JsonMap) => (Config.setting = Setting.fromJson(json));
+const applySettings = (json: JsonMap) => (Config.setting = Setting.fromJson(json));
 
 function labelsOf(settings: JsonMap, lists: { staff?: Staff[]; promotions?: Promotion[] } = {}) {
-  useSettings(settings);
+  applySettings(settings);
   const fields = buildFormFields({
     member: new Member(),
     options: new SignupOptions(Config.setting),
@@ -224,7 +224,7 @@ describe('the form', () => {
   });
 
   it('the pickers: the clubs without a blank choice, staff and promotions with one', () => {
-    useSettings({ signup_options: { staffid: on(), promotion_id: on(true), gender: on() } });
+    applySettings({ signup_options: { staffid: on(), promotion_id: on(true), gender: on() } });
     const member = new Member();
     const staff = [new Staff(5, 'Kim Sales')];
     const promotions = [new Promotion(8, 'Radio')];
@@ -403,7 +403,7 @@ describe('the page', () => {
   });
 
   it('the photo: a picked picture shows in the circle and is sent with the sign-up', async () => {
-    useSettings({ signup_options: { memberphoto: on() } });
+    applySettings({ signup_options: { memberphoto: on() } });
     server.steer.answer('/v1/signup', { body: { result: { memberid: 9 } } });
     const picker = imagePicker.current as FakeImagePicker;
     picker.planned.push(fakePickedImage('me.png'));
@@ -426,7 +426,7 @@ describe('the page', () => {
 
   describe('the language', () => {
     beforeEach(() => {
-      useSettings({ signup_options: { language: on() } });
+      applySettings({ signup_options: { language: on() } });
       // Every language reads the English file here; the test is about which code is applied when.
       FluentLocalizations.reader = async () => enFtl;
     });
