@@ -1,6 +1,7 @@
 import type { Entry } from '../model/entry';
 import type { MembershipType } from '../model/membership_type';
 import { Config } from '../shared/config';
+import { Session } from '../shared/session';
 
 /** What the details form is opened with: the club, the chosen membership and its two dates. */
 export interface SignUpChoice {
@@ -26,24 +27,10 @@ export const SignUp = {
   choice: undefined as SignUpChoice | undefined,
 };
 
-/**
- * Makes the entry's club the current one. A different club takes none of the previous club's
- * session, so that no request to it can carry another club's token or password.
- */
-export function selectClub(entry: Entry): void {
-  if (entry.hostname !== Config.host || entry.apikey !== Config.key) {
-    Config.token = undefined;
-    Config.expires = 0;
-    Config.password = '';
-    Config.memberid = undefined;
-  }
-  Config.host = entry.hostname;
-  Config.key = entry.apikey;
-}
-
 /** Makes the club current and loads its settings and companies, for the membership choice. */
 export async function chooseClub(entry: Entry): Promise<void> {
-  selectClub(entry);
+  // The club's own host and key only: a session of another club never reaches it.
+  Session.switchClub({ host: entry.hostname, key: entry.apikey });
   await Config.fetchSettings();
   SignUp.entry = entry;
 }
