@@ -116,7 +116,7 @@ describe('sign-up', () => {
     });
 
     await login.locator('input[type="password"]').fill('new-pass-42');
-    await login.getByRole('button', { name: 'Login', exact: true }).click();
+    await login.locator('ion-button.login-button').click();
     await page.waitForURL((u) => u.pathname === '/home');
     await page.locator('.member-name').getByText('Jo Newcomer').waitFor();
     expect(phone.errors).toEqual([]);

@@ -1,6 +1,7 @@
 import type { Entry } from '../model/entry';
 import type { MembershipType } from '../model/membership_type';
 import { Config } from '../shared/config';
+import { Routes } from '../shared/routes';
 import { Session } from '../shared/session';
 
 /** What the details form is opened with: the club, the chosen membership and its two dates. */
@@ -25,7 +26,15 @@ export const SignUp = {
   entry: undefined as Entry | undefined,
   /** What the details form is for. */
   choice: undefined as SignUpChoice | undefined,
+  /** A sign-up has just ended: the login page shown next fills in the new account. */
+  signedUp: false,
 };
+
+/** Ends a completed sign-up on the login page, which fills in what `Config` now holds. */
+export function returnToLogin(): void {
+  SignUp.signedUp = true;
+  Routes.gotoPage('login');
+}
 
 /** Makes the club current and loads its settings and companies, for the membership choice. */
 export async function chooseClub(entry: Entry): Promise<void> {

@@ -24,7 +24,7 @@ function wrongHold(params) {
 }
 
 /**
- * @param {{ origin: () => string }} ctx
+ * @param {{ origin: () => string, savePhoto: (memberId: number, file: { filename: string }) => string }} ctx
  */
 export function memberRoutes(ctx) {
   /** A payment the member completes on the club's checkout page. */
@@ -238,7 +238,7 @@ export function memberRoutes(ctx) {
         if (k.startsWith('custom') && typeof single(v) === 'string') profile[k] = single(v);
       const photo = single(params.memberphoto);
       if (photo && typeof photo === 'object' && typeof photo.filename === 'string')
-        profile.memberphoto = `${ctx.origin()}/portal/static/photos/${id}/${encodeURIComponent(photo.filename)}`;
+        profile.memberphoto = ctx.savePhoto(id, photo);
       const m = newMembership(club, type, startdate);
       club.members.push({
         id,

@@ -88,6 +88,12 @@ async function parseBody(buf, contentType) {
     const out = {};
     for (const [k, v] of form.entries()) {
       const value = typeof v === 'string' ? v : { filename: v.name, type: v.type, size: v.size };
+      // The bytes stay out of the request log, but an uploaded photo can be served back.
+      if (typeof v !== 'string')
+        Object.defineProperty(value, 'bytes', {
+          value: Buffer.from(await v.arrayBuffer()),
+          enumerable: false,
+        });
       const prev = out[k];
       out[k] = prev === undefined ? value : Array.isArray(prev) ? [...prev, value] : [prev, value];
     }
@@ -204,12 +210,21 @@ export async function createClubServer(options = {}) {
     for (const res of hanging) res.destroy();
     hanging.clear();
     paidRefs.clear();
+    photos.clear();
   }
 
   /** @type {Set<import('node:http').ServerResponse>} */
   const hanging = new Set();
   /** Transaction references paid on the payment page. */
   const paidRefs = new Set();
+  /** Uploaded member photos by their path under "/portal/static/photos/". */
+  const photos = new Map();
+  /** Keeps an uploaded photo of `memberId` and gives the address it is served at. */
+  const savePhoto = (memberId, file) => {
+    const path = `/portal/static/photos/${memberId}/${encodeURIComponent(file.filename)}`;
+    photos.set(path, { type: file.type || 'application/octet-stream', bytes: file.bytes ?? Buffer.alloc(0) });
+    return origin() + path;
+  };
 
   function cors(req, res) {
     const origin = req.headers.origin;
@@ -225,7 +240,7 @@ export async function createClubServer(options = {}) {
   }
 
   function send(res, status, body, contentType, headers = {}) {
-    const isText = typeof body === 'string';
+    const isText = typeof body === 'string' || Buffer.isBuffer(body);
     const text = body === undefined ? '' : isText ? body : JSON.stringify(body);
     const type = contentType ?? (isText ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8');
     res.writeHead(status, { ...headers, 'Content-Type': type, 'Content-Length': Buffer.byteLength(text) });
@@ -278,7 +293,7 @@ export async function createClubServer(options = {}) {
 
   const present = (v) => v !== undefined && v !== null && v !== '';
   const origin = () => `http://${hostname}:${address().port}`;
-  const memberships = memberRoutes({ origin });
+  const memberships = memberRoutes({ origin, savePhoto });
   /** Handlers of authenticated endpoints, by method and path under "/portal/api". */
   const authed = {
     'POST /v2/device': (_club, _member, params) => ({
@@ -293,7 +308,7 @@ export async function createClubServer(options = {}) {
       // An uploaded photo (the part "memberphoto") becomes the member's photo address.
       const photo = params.memberphoto;
       if (photo && typeof photo === 'object' && typeof photo.filename === 'string') {
-        member.profile.memberphoto = `${origin()}/portal/static/photos/${member.id}/${encodeURIComponent(photo.filename)}`;
+        member.profile.memberphoto = savePhoto(member.id, photo);
       }
       return { result: member.profile };
     },
@@ -564,7 +579,10 @@ export async function createClubServer(options = {}) {
       const rule = take(answers, path);
       if (rule) answer = rule;
       else if (isDirectory) answer = directoryAnswer(req, method, path, query);
-      else if (path === '/portal/static/portal.ftl') {
+      else if (method === 'GET' && photos.has(path)) {
+        const photo = photos.get(path);
+        answer = { status: 200, body: photo.bytes, contentType: photo.type };
+      } else if (path === '/portal/static/portal.ftl') {
         const club = findClub(single(params.api_key)) ?? clubs[0];
         answer = {
           status: 200,

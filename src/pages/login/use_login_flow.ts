@@ -1,5 +1,6 @@
 // The login page's flow: the directory lookup, the choice of account, the login, the password
 // reset and the way into sign-up. The page only lays out what this hook holds.
+import { useIonViewWillEnter } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { Constant } from '../../custom/constant';
 import { Entry } from '../../model/entry';
@@ -12,7 +13,7 @@ import { Session } from '../../shared/session';
 import { Strings } from '../../shared/strings';
 import { presentClubChoice } from '../../widgets/club_choice';
 import { useStateWithToast, type StateWithToast } from '../base/state_with_toast';
-import { SignUp } from '../sign_up';
+import { chooseClub, SignUp } from '../sign_up';
 
 const BAD_CREDENTIAL_TOAST_MS = 4000;
 /** Up to this many directory clubs are offered in the choice dialog; more go to the club search. */
@@ -61,6 +62,14 @@ export function useLoginFlow(autoLogin: boolean): LoginFlow {
   const [passwordShown, setPasswordShown] = useState(false);
   const [busy, setBusy] = useState(false);
   const autoTried = useRef(false);
+
+  // Back from a completed sign-up: the fields take the new account's e-mail (and password).
+  useIonViewWillEnter(() => {
+    if (!SignUp.signedUp) return;
+    SignUp.signedUp = false;
+    setEmail(Config.email ?? '');
+    setPassword(Config.password ?? '');
+  });
 
   const busyOff = () => state.setState(() => setBusy(false));
 
@@ -137,9 +146,7 @@ export function useLoginFlow(autoLogin: boolean): LoginFlow {
   };
 
   const doSignup = async (entry: Entry) => {
-    Session.switchClub({ host: entry.hostname, key: entry.apikey });
-    await Config.fetchSettings();
-    SignUp.entry = entry;
+    await chooseClub(entry);
     state.safePush(SignUp.chooseMembershipPath);
   };
 

@@ -1,5 +1,6 @@
 // The second step of sign-up: the membership's start and first payment dates, and the type.
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonSpinner } from '../../widgets/ion/spinner';
 import { chevronDownOutline, chevronUpOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { Company } from '../../model/company';

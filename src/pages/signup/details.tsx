@@ -12,7 +12,6 @@ import { imagePicker, type ImageSource } from '../../platform/image_picker';
 import { Config } from '../../shared/config';
 import { Debounce } from '../../shared/debounce';
 import { AppError } from '../../shared/error';
-import { Routes } from '../../shared/routes';
 import { Strings } from '../../shared/strings';
 import { showChoiceDialog } from '../../widgets/choice_dialog';
 import {
@@ -33,7 +32,7 @@ import { paymentOutcome } from '../webview/payment';
 import { PageFrame } from '../base/page_frame';
 import { useStateWithToast } from '../base/state_with_toast';
 import { useStrings } from '../base/use_app_state';
-import { SignUp, type SignUpChoice } from '../sign_up';
+import { returnToLogin, SignUp, type SignUpChoice } from '../sign_up';
 import './signup.css';
 
 /** The largest width and height of a picked photo. */
@@ -404,7 +403,7 @@ function DetailsForm({ choice }: { choice: SignUpChoice }) {
       }
       state.showToast(Strings.signupSuccessfully, { durationMs: 2000 });
       Config.email = member.email;
-      Routes.gotoPage('login');
+      returnToLogin();
     } catch (e) {
       state.handleError(e);
     } finally {
@@ -431,7 +430,7 @@ function DetailsForm({ choice }: { choice: SignUpChoice }) {
     state.showToast(Strings.signupSuccessfully, { durationMs: 3000 });
     Config.email = member.email;
     Config.password = member.password;
-    Routes.gotoPage('login');
+    returnToLogin();
   };
 
   const submit = () => {

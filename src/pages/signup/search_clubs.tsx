@@ -1,15 +1,10 @@
 // The first step of sign-up when the directory lists no club or too many for a choice: the member
 // finds the club by part of its name or by the club's QR code.
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonBackButton } from '../../widgets/ion/back_button';
+import { IonButtons } from '../../widgets/ion/buttons';
+import { IonHeader } from '../../widgets/ion/header';
+import { IonToolbar } from '../../widgets/ion/toolbar';
 import { qrCodeOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { Constant } from '../../custom/constant';
