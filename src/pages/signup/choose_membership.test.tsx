@@ -1,14 +1,12 @@
-import { setupIonicReact } from '@ionic/react';
-import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { MemoryRouter } from 'react-router-dom';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Company } from '../../model/company';
 import { Entry } from '../../model/entry';
 import { MembershipType } from '../../model/membership_type';
-import { bindModels } from '../../model/session';
 import { clubServerForTests, DEMO } from '../../test/club_server';
 import { Overlay } from '../../widgets/overlay';
-import { loadEnglish, recordingNavigator, renderOverlayHost, resetScreen } from '../base/test_support';
+import { resetScreen } from '../base/test_support';
+import { showSignUpPage, withSignUpPages } from './test_support';
 import { SignUp } from '../sign_up';
 import ChooseMembershipPage from './choose_membership';
 
@@ -17,14 +15,7 @@ configure({ asyncUtilTimeout: 5000 });
 const server = clubServerForTests();
 const NOW = new Date(2026, 2, 10, 9, 30);
 
-beforeAll(async () => {
-  setupIonicReact();
-  // happy-dom has no document.dir, which Ionic reads for icons that flip right-to-left.
-  if (document.dir === undefined)
-    Object.defineProperty(document, 'dir', { value: 'ltr', configurable: true });
-  bindModels();
-  await loadEnglish();
-});
+withSignUpPages();
 
 beforeEach(() => {
   // The clock runs on from a fixed morning, so that Ionic's animations still end.
@@ -39,16 +30,7 @@ afterEach(() => {
   resetScreen();
 });
 
-function showPage() {
-  renderOverlayHost();
-  const nav = recordingNavigator('/choosemembership');
-  const view = render(
-    <MemoryRouter initialEntries={['/choosemembership']}>
-      <ChooseMembershipPage />
-    </MemoryRouter>,
-  );
-  return { ...view, nav };
-}
+const showPage = () => showSignUpPage('/choosemembership', <ChooseMembershipPage />);
 
 const sections = (container: HTMLElement) =>
   [...container.querySelectorAll('.division-section')].map((section) => ({

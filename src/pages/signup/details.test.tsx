@@ -1,7 +1,5 @@
-import { setupIonicReact } from '@ionic/react';
-import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { MemoryRouter } from 'react-router-dom';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import enFtl from '../../../public/assets/i18n/en.ftl?raw';
 import { FluentLocalizations } from '../../i18n/fluent_localizations';
 import { Company } from '../../model/company';
@@ -9,7 +7,6 @@ import { Entry } from '../../model/entry';
 import { Member } from '../../model/member';
 import { MembershipType } from '../../model/membership_type';
 import { Promotion } from '../../model/promotion';
-import { bindModels } from '../../model/session';
 import { Setting } from '../../model/setting';
 import { Staff } from '../../model/staff';
 import { fakePickedImage, imagePicker, type FakeImagePicker } from '../../platform/image_picker';
@@ -21,7 +18,8 @@ import { clubServerForTests, DEMO } from '../../test/club_server';
 import { FieldValidator } from '../../widgets/fieldvalidator';
 import { Overlay } from '../../widgets/overlay';
 import { toastKey } from '../../widgets/toast';
-import { loadEnglish, recordingNavigator, renderOverlayHost, resetScreen } from '../base/test_support';
+import { loadEnglish, resetScreen } from '../base/test_support';
+import { showSignUpPage, withSignUpPages } from './test_support';
 import { SignUp } from '../sign_up';
 import DetailsPage, { buildFormFields, missingFieldsHtml, SignupOptions } from './details';
 
@@ -32,14 +30,7 @@ const GOLD = MembershipType.fromJson({ id: 301, name: 'Gold Monthly', price: '$4
 const START = new Date(2026, 3, 1);
 const FIRST_PAYMENT = new Date(2026, 3, 15);
 
-beforeAll(async () => {
-  setupIonicReact();
-  // happy-dom has no document.dir, which Ionic reads for icons that flip right-to-left.
-  if (document.dir === undefined)
-    Object.defineProperty(document, 'dir', { value: 'ltr', configurable: true });
-  bindModels();
-  await loadEnglish();
-});
+withSignUpPages();
 
 beforeEach(() => {
   Company.companies = [
@@ -78,18 +69,7 @@ function labelsOf(settings: JsonMap, lists: { staff?: Staff[]; promotions?: Prom
   return fields.map((f) => (f.isRequired ? `${f.getLabel}*` : f.getLabel));
 }
 
-function showPage() {
-  renderOverlayHost();
-  const nav = recordingNavigator('/login');
-  nav.nav.push('/signupdetails');
-  nav.calls.length = 0;
-  const view = render(
-    <MemoryRouter initialEntries={['/signupdetails']}>
-      <DetailsPage />
-    </MemoryRouter>,
-  );
-  return { ...view, nav };
-}
+const showPage = () => showSignUpPage('/signupdetails', <DetailsPage />);
 
 async function typeInto(label: string, text: string) {
   const input = await waitFor(() => {

@@ -77,91 +77,113 @@ export interface FormContext {
   redraw(): void;
 }
 
+type TextKind = typeof TextInputField | typeof PhoneInputField | typeof EmailInputField;
+type MemberText =
+  | 'phonecell'
+  | 'phonehome'
+  | 'addressstreet'
+  | 'addresssuburb'
+  | 'addresscity'
+  | 'addressareacode'
+  | 'organisation'
+  | 'emergencycell';
+
+/** A picker that writes its choice through `set`; a blank first choice unless told otherwise. */
+function picker<T>(
+  label: string,
+  options: SelectOption<T>[],
+  initialValue: T | undefined,
+  set: (v: T | undefined) => void,
+  { required = false, blank = true }: { required?: boolean; blank?: boolean } = {},
+): PickerInputField<T> {
+  return new PickerInputField<T>(label, options, {
+    hasBlankChoice: blank,
+    initialValue,
+    enabled: true,
+    isRequired: required,
+    onChanged: set,
+  });
+}
+
 /** The form's fields in form order, shaped by the club's sign-up options. */
 export function buildFormFields(ctx: FormContext): RenderableField[] {
   const { member: m, options, staff, promotions } = ctx;
   const setting = Config.setting;
   const label = (key: string, fallback: string) => options.fieldCustomLabel(key) || fallback;
+  const required = (key: string) => options.fieldRequired(key);
   const fields: RenderableField[] = [];
-  const text = (
-    Kind: typeof TextInputField | typeof PhoneInputField | typeof EmailInputField,
-    key: string,
-    fallback: string,
-    get: () => string | undefined,
-    set: (v: string) => void,
-    required = options.fieldRequired(key),
-  ) => fields.push(new Kind(get(), label(key, fallback), set, { required }));
-  const optional = (key: string, add: () => void) => {
-    if (options.fieldEnabled(key)) add();
+  const add = (field: RenderableField) => fields.push(field);
+  /** A row the club switches on through its sign-up option `key`. */
+  const optional = (key: string, make: (label: string, required: boolean) => RenderableField) => {
+    if (options.fieldEnabled(key)) add(make(label(key, ''), required(key)));
   };
+  const named =
+    (fallback: string, make: (label: string, required: boolean) => RenderableField) =>
+    (l: string, r: boolean) =>
+      make(l || fallback, r);
+  const text = (Kind: TextKind, key: MemberText, fallback: string) =>
+    optional(
+      key,
+      named(fallback, (l, r) => new Kind(m[key], l, (v) => (m[key] = v), { required: r })),
+    );
+  const area = (key: 'notes' | 'medicalconditions', fallback: string) =>
+    optional(
+      key,
+      named(fallback, (l, r) => new TextAreaField(l, m[key], (v) => (m[key] = v), { required: r })),
+    );
 
-  fields.push(
-    new PickerInputField<number>(
+  add(
+    picker(
       label('companyid', Strings.club),
       Company.companies.map((c) => new SelectOption(c.name ?? '', c.id)),
-      { initialValue: m.companyid, enabled: true, onChanged: (v) => (m.companyid = v) },
+      m.companyid,
+      (v) => (m.companyid = v),
+      { blank: false },
     ),
   );
-  optional('language', () =>
-    fields.push(
-      new PickerInputField<string>(
-        label('language', Strings.language),
+  optional(
+    'language',
+    named(Strings.language, (l, r) =>
+      picker(
+        l,
         LANGUAGES.map(([name, code]) => new SelectOption(name, code)),
-        {
-          initialValue: m.language || 'en',
-          enabled: true,
-          isRequired: options.fieldRequired('language'),
-          onChanged: (v) => v !== undefined && ctx.onLanguage(v),
-        },
+        m.language || 'en',
+        (v) => v !== undefined && ctx.onLanguage(v),
+        { required: r, blank: false },
       ),
     ),
   );
-  text(
-    TextInputField,
-    'firstname',
-    Strings.firstName,
-    () => m.firstname,
-    (v) => (m.firstname = v),
-    true,
+  add(
+    new TextInputField(m.firstname, label('firstname', Strings.firstName), (v) => (m.firstname = v), {
+      required: true,
+    }),
   );
-  text(
-    TextInputField,
-    'surname',
-    Strings.lastName,
-    () => m.surname,
-    (v) => (m.surname = v),
-    true,
+  add(
+    new TextInputField(m.surname, label('surname', Strings.lastName), (v) => (m.surname = v), {
+      required: true,
+    }),
   );
-  fields.push(
+  add(
     new DateInputField(m.dateOfBirth, label('dob', Strings.dateOfBirth), (d) => (m.dateOfBirth = d), {
       required: true,
     }),
   );
-  optional('gender', () =>
-    fields.push(
-      new PickerInputField<string>(
-        label('gender', Strings.gender),
+  optional(
+    'gender',
+    named(Strings.gender, (l, r) =>
+      picker(
+        l,
         (setting?.genders ?? []).map((g) => new SelectOption(g.label, g.value)),
-        {
-          hasBlankChoice: true,
-          initialValue: m.gender,
-          enabled: true,
-          isRequired: options.fieldRequired('gender'),
-          onChanged: (v) => (m.gender = v),
-        },
+        m.gender,
+        (v) => (m.gender = v),
+        { required: r },
       ),
     ),
   );
-  text(
-    EmailInputField,
-    'email',
-    Strings.email,
-    () => m.email,
-    (v) => (m.email = v),
-    true,
-  );
-  fields.push(
-    new PasswordInputField(m.password, Strings.password, (v) => (m.password = v), { required: true }),
+  add(new EmailInputField(m.email, label('email', Strings.email), (v) => (m.email = v), { required: true }));
+  // The two password rows never take a club label.
+  add(new PasswordInputField(m.password, Strings.password, (v) => (m.password = v), { required: true }));
+  add(
     new PasswordInputField(
       ctx.confirmPassword.value,
       Strings.confirmPassword,
@@ -171,124 +193,90 @@ export function buildFormFields(ctx: FormContext): RenderableField[] {
       },
     ),
   );
-  const row = (Kind: typeof TextInputField | typeof PhoneInputField, key: string, fallback: string) =>
-    optional(key, () =>
-      text(
-        Kind,
-        key,
-        fallback,
-        () => m[key as 'phonecell'],
-        (v) => (m[key as 'phonecell'] = v),
-      ),
-    );
-  row(PhoneInputField, 'phonecell', Strings.cellPhone);
-  row(PhoneInputField, 'phonehome', Strings.homePhone);
-  row(TextInputField, 'addressstreet', Strings.streetAddress);
-  row(TextInputField, 'addresssuburb', Strings.suburb);
-  row(TextInputField, 'addresscity', Strings.city);
-  row(TextInputField, 'addressareacode', Strings.postcode);
-  optional('staffid', () =>
-    fields.push(
-      new PickerInputField<Staff>(
-        label('staffid', Strings.salesAssociate),
+  text(PhoneInputField, 'phonecell', Strings.cellPhone);
+  text(PhoneInputField, 'phonehome', Strings.homePhone);
+  text(TextInputField, 'addressstreet', Strings.streetAddress);
+  text(TextInputField, 'addresssuburb', Strings.suburb);
+  text(TextInputField, 'addresscity', Strings.city);
+  text(TextInputField, 'addressareacode', Strings.postcode);
+  optional(
+    'staffid',
+    named(Strings.salesAssociate, (l, r) =>
+      picker(
+        l,
         staff.map((p) => new SelectOption(p.name ?? '', p)),
-        {
-          hasBlankChoice: true,
-          initialValue: m.staff,
-          enabled: true,
-          isRequired: options.fieldRequired('staffid'),
-          onChanged: (v) => (m.staff = v),
-        },
+        m.staff,
+        (v) => (m.staff = v),
+        { required: r },
       ),
     ),
   );
-  optional('promotion_id', () =>
-    fields.push(
-      new PickerInputField<Promotion>(
-        label('promotion_id', Strings.howDidYouHearAboutUs),
+  optional(
+    'promotion_id',
+    named(Strings.howDidYouHearAboutUs, (l, r) =>
+      picker(
+        l,
         promotions.map((p) => new SelectOption(p.name ?? '', p)),
+        m.promotion,
+        (v) => (m.promotion = v),
         {
-          hasBlankChoice: true,
-          initialValue: m.promotion,
-          enabled: true,
-          isRequired: options.fieldRequired('promotion_id'),
-          onChanged: (v) => (m.promotion = v),
+          required: r,
         },
       ),
     ),
   );
-  optional('notes', () =>
-    fields.push(
-      new TextAreaField(label('notes', Strings.notes), m.notes, (v) => (m.notes = v), {
-        required: options.fieldRequired('notes'),
-      }),
-    ),
-  );
-  row(TextInputField, 'organisation', Strings.organisation);
-  optional('emergencyname', () =>
-    text(
-      TextInputField,
-      'emergencyname',
+  area('notes', Strings.notes);
+  text(TextInputField, 'organisation', Strings.organisation);
+  optional(
+    'emergencyname',
+    named(
       Strings.emergencyContactName,
-      () => m.emergencyFullName,
-      (v) => (m.emergencyFullName = v),
+      (l, r) => new TextInputField(m.emergencyFullName, l, (v) => (m.emergencyFullName = v), { required: r }),
     ),
   );
-  row(PhoneInputField, 'emergencycell', Strings.emergencyContactNumber);
-  optional('medicalconditions', () =>
-    fields.push(
-      new TextAreaField(
-        label('medicalconditions', Strings.medicalConditions),
-        m.medicalconditions,
-        (v) => (m.medicalconditions = v),
-        { required: options.fieldRequired('medicalconditions') },
-      ),
-    ),
-  );
+  text(PhoneInputField, 'emergencycell', Strings.emergencyContactNumber);
+  area('medicalconditions', Strings.medicalConditions);
 
   // The club's own fields: only those the club enables and also switches on for sign-up.
   const custom = <F extends { name?: string; label?: string }>(
     list: readonly F[] | undefined,
-    add: (f: F, name: string, label: string, required: boolean) => void,
+    make: (f: F, name: string, label: string, required: boolean) => RenderableField,
   ) => {
     for (const f of list ?? []) {
       const name = f.name;
-      if (name === undefined || !options.fieldEnabled(name)) continue;
-      add(f, name, options.fieldCustomLabel(name) || (f.label ?? ''), options.fieldRequired(name));
+      if (name !== undefined)
+        optional(
+          name,
+          named(f.label ?? '', (l, r) => make(f, name, l, r)),
+        );
     }
   };
-  custom(setting?.enabledCustomTextFields, (_, name, l, required) =>
-    fields.push(
-      new TextInputField(m.customTexts.get(name), l, (v) => m.customTexts.set(name, v), { required }),
+  custom(
+    setting?.enabledCustomTextFields,
+    (_, name, l, r) =>
+      new TextInputField(m.customTexts.get(name), l, (v) => m.customTexts.set(name, v), { required: r }),
+  );
+  custom(setting?.enabledCustomDropdownFields, (f, name, l, r) =>
+    picker(
+      l,
+      f.options.map((o) => new SelectOption(o.label ?? '', o.value)),
+      m.customDropdowns.get(name),
+      (v) => m.customDropdowns.set(name, v),
+      { required: r },
     ),
   );
-  custom(setting?.enabledCustomDropdownFields, (f, name, l, required) =>
-    fields.push(
-      new PickerInputField<number>(
-        l,
-        f.options.map((o) => new SelectOption(o.label ?? '', o.value)),
-        {
-          hasBlankChoice: true,
-          initialValue: m.customDropdowns.get(name),
-          enabled: true,
-          isRequired: required,
-          onChanged: (v) => m.customDropdowns.set(name, v),
-        },
-      ),
-    ),
-  );
-  custom(setting?.enabledCustomBooleanFields, (_, name, l, required) =>
-    fields.push(
+  custom(
+    setting?.enabledCustomBooleanFields,
+    (_, name, l, r) =>
       new CheckboxInputField(l, m.customBooleans.get(name), (v) => m.customBooleans.set(name, v), {
         enabled: true,
-        required,
+        required: r,
       }),
-    ),
   );
-  custom(setting?.enabledCustomDateFields, (_, name, l, required) =>
-    fields.push(
-      new DateInputField(m.customDates.get(name), l, (d) => m.customDates.set(name, d), { required }),
-    ),
+  custom(
+    setting?.enabledCustomDateFields,
+    (_, name, l, r) =>
+      new DateInputField(m.customDates.get(name), l, (d) => m.customDates.set(name, d), { required: r }),
   );
   return fields;
 }

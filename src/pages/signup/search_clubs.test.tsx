@@ -1,16 +1,14 @@
-import { setupIonicReact } from '@ionic/react';
-import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { MemoryRouter } from 'react-router-dom';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Entry } from '../../model/entry';
-import { bindModels } from '../../model/session';
 import { barcodeScanner, FakeBarcodeScanner, type FakeScan } from '../../platform/barcode_scanner';
 import { Config } from '../../shared/config';
 import { Strings } from '../../shared/strings';
 import { clubServerForTests, DEMO } from '../../test/club_server';
 import { Overlay } from '../../widgets/overlay';
 import { toastKey } from '../../widgets/toast';
-import { loadEnglish, recordingNavigator, renderOverlayHost, resetScreen } from '../base/test_support';
+import { resetScreen } from '../base/test_support';
+import { showSignUpPage, withSignUpPages } from './test_support';
 import { SignUp } from '../sign_up';
 import SearchClubsPage from './search_clubs';
 
@@ -19,14 +17,7 @@ configure({ asyncUtilTimeout: 5000 });
 const server = clubServerForTests();
 const STUDIO_KEY = 'demo-studio-key-41be07';
 
-beforeAll(async () => {
-  setupIonicReact();
-  // happy-dom has no document.dir, which Ionic reads for icons that flip right-to-left.
-  if (document.dir === undefined)
-    Object.defineProperty(document, 'dir', { value: 'ltr', configurable: true });
-  bindModels();
-  await loadEnglish();
-});
+withSignUpPages();
 
 beforeEach(() => {
   SignUp.entries = [];
@@ -39,14 +30,7 @@ const entry = (name: string, extra: Partial<Record<string, unknown>> = {}) =>
 
 function showPage(entries: Entry[] = []) {
   SignUp.entries = entries;
-  renderOverlayHost();
-  const nav = recordingNavigator('/searchclubs');
-  const view = render(
-    <MemoryRouter initialEntries={['/searchclubs']}>
-      <SearchClubsPage />
-    </MemoryRouter>,
-  );
-  return { ...view, nav };
+  return showSignUpPage('/searchclubs', <SearchClubsPage />);
 }
 
 const searches = () =>

@@ -1,0 +1,30 @@
+// Set-up shared by the sign-up page tests: Ionic, the models, the English texts, and a page drawn
+// above the login page with a navigator that records what the page asked of it.
+import { setupIonicReact } from '@ionic/react';
+import { render } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { MemoryRouter } from 'react-router-dom';
+import { beforeAll } from 'vitest';
+import { bindModels } from '../../model/session';
+import { loadEnglish, recordingNavigator, renderOverlayHost } from '../base/test_support';
+
+export function withSignUpPages(): void {
+  beforeAll(async () => {
+    setupIonicReact();
+    // happy-dom has no document.dir, which Ionic reads for icons that flip right-to-left.
+    if (document.dir === undefined)
+      Object.defineProperty(document, 'dir', { value: 'ltr', configurable: true });
+    bindModels();
+    await loadEnglish();
+  });
+}
+
+/** Draws `page` at `path`, opened from the login page. */
+export function showSignUpPage(path: string, page: ReactElement) {
+  renderOverlayHost();
+  const nav = recordingNavigator('/login');
+  nav.nav.push(path);
+  nav.calls.length = 0;
+  const view = render(<MemoryRouter initialEntries={[path]}>{page}</MemoryRouter>);
+  return { ...view, nav };
+}
