@@ -3,6 +3,10 @@ import { DialogItem } from './dialog_item';
 import { Overlay } from './overlay';
 import './choice_dialog.css';
 
+/** The icon colour of a row that chooses something, and that of the row that cancels. */
+export const CHOICE_ICON_COLOR = 'var(--choice-dialog-icon, var(--ion-color-primary))';
+export const CANCEL_ICON_COLOR = 'rgba(var(--ion-text-color-rgb, 0, 0, 0), 0.38)';
+
 /** One row of a choice dialog. */
 export interface Choice {
   icon: string;

@@ -13,7 +13,7 @@ import { Config } from '../../shared/config';
 import { Debounce } from '../../shared/debounce';
 import { AppError } from '../../shared/error';
 import { Strings } from '../../shared/strings';
-import { showChoiceDialog } from '../../widgets/choice_dialog';
+import { CANCEL_ICON_COLOR, CHOICE_ICON_COLOR, showChoiceDialog } from '../../widgets/choice_dialog';
 import {
   CheckboxInputField,
   DateInputField,
@@ -366,9 +366,9 @@ function DetailsForm({ choice }: { choice: SignUpChoice }) {
 
   const pickImage = async () => {
     const chosen = await showChoiceDialog(Strings.selectPhoto, [
-      { icon: camera, color: 'var(--ion-color-primary)', text: Strings.camera },
-      { icon: image, color: 'var(--ion-color-primary)', text: Strings.photo },
-      { icon: closeCircle, color: 'rgba(var(--ion-text-color-rgb, 0, 0, 0), 0.38)', text: Strings.cancel },
+      { icon: camera, color: CHOICE_ICON_COLOR, text: Strings.camera },
+      { icon: image, color: CHOICE_ICON_COLOR, text: Strings.photo },
+      { icon: closeCircle, color: CANCEL_ICON_COLOR, text: Strings.cancel },
     ]);
     const source: ImageSource | undefined = chosen === 0 ? 'camera' : chosen === 1 ? 'gallery' : undefined;
     if (!source) return;
