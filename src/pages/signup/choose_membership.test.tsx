@@ -6,7 +6,7 @@ import { MembershipType } from '../../model/membership_type';
 import { clubServerForTests, DEMO } from '../../test/club_server';
 import { Overlay } from '../../widgets/overlay';
 import { resetScreen } from '../base/test_support';
-import { showSignUpPage, withSignUpPages } from './test_support';
+import { chooseInModal, showSignUpPage, withSignUpPages } from './test_support';
 import { SignUp } from '../sign_up';
 import ChooseMembershipPage from './choose_membership';
 
@@ -45,20 +45,12 @@ const sections = (container: HTMLElement) =>
 const dateTexts = (container: HTMLElement) =>
   [...container.querySelectorAll('.form-input-value')].map((el) => el.textContent);
 
-async function pickDate(container: HTMLElement, which: number, iso: string) {
-  fireEvent.click(container.querySelectorAll('.form-date-button')[which]);
-  const calendar = await waitFor(() => {
-    const el = document.querySelector('ion-datetime') as HTMLIonDatetimeElement | null;
-    if (!el) throw new Error('calendar not open');
-    return el;
-  });
-  act(() => void fireEvent(calendar, new CustomEvent('ionChange', { detail: { value: iso } })));
-  await act(async () => {
-    await (calendar.closest('ion-modal') as HTMLIonModalElement).dismiss();
-  });
-  await waitFor(() => expect(document.querySelector('ion-datetime')).toBeNull());
-  return calendar;
-}
+const pickDate = (container: HTMLElement, which: number, iso: string) =>
+  chooseInModal(
+    () => fireEvent.click(container.querySelectorAll('.form-date-button')[which]),
+    'ion-datetime',
+    iso,
+  ) as Promise<HTMLIonDatetimeElement>;
 
 const tapType = (name: string) =>
   act(async () => void fireEvent.click(screen.getByText(name).closest('button')!));

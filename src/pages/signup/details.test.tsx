@@ -19,7 +19,7 @@ import { FieldValidator } from '../../widgets/fieldvalidator';
 import { Overlay } from '../../widgets/overlay';
 import { toastKey } from '../../widgets/toast';
 import { loadEnglish, resetScreen } from '../base/test_support';
-import { showSignUpPage, withSignUpPages } from './test_support';
+import { chooseInModal, showSignUpPage, withSignUpPages } from './test_support';
 import { SignUp } from '../sign_up';
 import DetailsPage, { buildFormFields, missingFieldsHtml, SignupOptions } from './details';
 
@@ -415,22 +415,17 @@ describe('the page', () => {
       await loadEnglish();
     });
 
-    async function pickLanguage(container: HTMLElement, index: number) {
-      const row = [...container.querySelectorAll('.form-input-field')].find((r) =>
-        r.textContent?.startsWith(Strings.language),
-      )!;
-      fireEvent.click(row);
-      const column = await waitFor(() => {
-        const el = document.querySelector('ion-picker-column');
-        if (!el) throw new Error('wheel not open');
-        return el;
-      });
-      act(() => void fireEvent(column, new CustomEvent('ionChange', { detail: { value: index } })));
-      await act(async () => {
-        await (column.closest('ion-modal') as HTMLIonModalElement).dismiss();
-      });
-      await waitFor(() => expect(document.querySelector('ion-picker-column')).toBeNull());
-    }
+    const pickLanguage = (container: HTMLElement, index: number) =>
+      chooseInModal(
+        () =>
+          fireEvent.click(
+            [...container.querySelectorAll('.form-input-field')].find((r) =>
+              r.textContent?.startsWith(Strings.language),
+            )!,
+          ),
+        'ion-picker-column',
+        index,
+      );
 
     it('a pick is applied half a second later and then stored in the member; of two quick picks only the second', async () => {
       server.steer.answer('/v1/signup', { body: { result: { memberid: 9 } } });

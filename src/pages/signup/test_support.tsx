@@ -1,10 +1,10 @@
 // Set-up shared by the sign-up page tests: Ionic, the models, the English texts, and a page drawn
 // above the login page with a navigator that records what the page asked of it.
 import { setupIonicReact } from '@ionic/react';
-import { render } from '@testing-library/react';
+import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { MemoryRouter } from 'react-router-dom';
-import { beforeAll } from 'vitest';
+import { beforeAll, expect } from 'vitest';
 import { bindModels } from '../../model/session';
 import { loadEnglish, recordingNavigator, renderOverlayHost } from '../base/test_support';
 
@@ -27,4 +27,27 @@ export function showSignUpPage(path: string, page: ReactElement) {
   nav.calls.length = 0;
   const view = render(<MemoryRouter initialEntries={[path]}>{page}</MemoryRouter>);
   return { ...view, nav };
+}
+
+/**
+ * In the modal that `open` opens, the element `selector` (a calendar or a wheel) settles on
+ * `value`; the modal is then dismissed. Gives the element.
+ */
+export async function chooseInModal(
+  open: () => void,
+  selector: string,
+  value: unknown,
+): Promise<HTMLElement> {
+  open();
+  const el = await waitFor(() => {
+    const found = document.querySelector<HTMLElement>(selector);
+    if (!found) throw new Error(`${selector} not open`);
+    return found;
+  });
+  act(() => void fireEvent(el, new CustomEvent('ionChange', { detail: { value } })));
+  await act(async () => {
+    await (el.closest('ion-modal') as HTMLIonModalElement).dismiss();
+  });
+  await waitFor(() => expect(document.querySelector(selector)).toBeNull());
+  return el;
 }
