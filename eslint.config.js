@@ -2,39 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
-
-// Imports flow one way: pages, menu, popup -> widgets -> model -> shared -> platform.
-// A layer may name a higher one only in a type import.
-const above = {
-  platform: ['shared', 'model', 'widgets', 'pages', 'popup', 'i18n'],
-  shared: ['model', 'widgets', 'pages', 'popup'],
-  i18n: ['model', 'widgets', 'pages', 'popup'],
-  model: ['widgets', 'pages', 'popup'],
-  widgets: ['pages', 'popup'],
-};
-const appLevel = ['app', 'menu', 'custom/routes'].flatMap((m) => [`../${m}`, `../../${m}`, `../../../${m}`]);
-
-const layerRules = Object.entries(above).map(([layer, forbidden]) => ({
-  files: [`src/${layer}/**/*.{ts,tsx}`],
-  ignores: ['**/*.test.{ts,tsx}'],
-  rules: {
-    '@typescript-eslint/no-restricted-imports': [
-      'error',
-      {
-        patterns: [
-          {
-            group: [
-              ...forbidden.flatMap((f) => [`../${f}/*`, `../../${f}/*`, `../../../${f}/*`]),
-              ...appLevel,
-            ],
-            allowTypeImports: true,
-            message: `${layer}/ sits below this module: import it as a type only, or move the code.`,
-          },
-        ],
-      },
-    ],
-  },
-}));
+import layers from './tools/eslint-layers.mjs';
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'e2e/.out/**', 'bench/.out/**', 'coverage/**'] },
@@ -81,7 +49,13 @@ export default tseslint.config(
       ],
     },
   },
-  ...layerRules,
+  // Which folder may import which: see tools/eslint-layers.mjs.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    plugins: { layers },
+    rules: { 'layers/imports': 'error' },
+  },
   // The wrappers themselves take only the prop types from @ionic/react.
   { files: ['src/widgets/ion/*.{ts,tsx}'], rules: { 'no-restricted-imports': 'off' } },
   {

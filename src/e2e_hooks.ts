@@ -1,6 +1,6 @@
 // Hooks for the end-to-end tests, present only in builds made with VITE_E2E=1.
 import { PaymentLink } from './model/payment_link';
-import { paymentOutcome } from './pages/webview/payment';
+import { paymentOutcome } from './widgets/webview/payment';
 import { handlePush } from './app';
 import { barcodeScanner, FakeBarcodeScanner } from './platform/barcode_scanner';
 import { Config } from './shared/config';

@@ -20,7 +20,7 @@ import { loadEnglish, recordingNavigator, renderOverlayHost, resetScreen } from 
 import { memberEntryCaption } from '../widgets/club_choice';
 import LoginPage from './login';
 import { updateAppTheme } from './login/use_login_flow';
-import { SignUp } from './sign_up';
+import { SignUp } from '../widgets/sign_up';
 
 const STUDIO_KEY = 'demo-studio-key-41be07';
 const HOME = '/home?start=1';

@@ -13,7 +13,7 @@ import { Session } from '../../shared/session';
 import { Strings } from '../../shared/strings';
 import { presentClubChoice } from '../../widgets/club_choice';
 import { useStateWithToast, type StateWithToast } from '../base/state_with_toast';
-import { chooseClub, SignUp } from '../sign_up';
+import { chooseClub, SignUp } from '../../widgets/sign_up';
 
 const BAD_CREDENTIAL_TOAST_MS = 4000;
 /** Up to this many directory clubs are offered in the choice dialog; more go to the club search. */

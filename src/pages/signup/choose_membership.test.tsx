@@ -7,7 +7,7 @@ import { clubServerForTests, DEMO } from '../../test/club_server';
 import { Overlay } from '../../widgets/overlay';
 import { resetScreen } from '../base/test_support';
 import { chooseInModal, showSignUpPage, withSignUpPages } from './test_support';
-import { SignUp } from '../sign_up';
+import { SignUp } from '../../widgets/sign_up';
 import ChooseMembershipPage from './choose_membership';
 
 configure({ asyncUtilTimeout: 5000 });

@@ -12,7 +12,7 @@ import { useStateWithToast } from '../base/state_with_toast';
 import { PageFrame } from '../base/page_frame';
 import { useStrings } from '../base/use_app_state';
 import { useData } from '../base/use_data';
-import { SignUp } from '../sign_up';
+import { SignUp } from '../../widgets/sign_up';
 import './signup.css';
 
 type Divisions = [division: string, types: MembershipType[]][];

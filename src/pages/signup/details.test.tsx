@@ -20,7 +20,7 @@ import { Overlay } from '../../widgets/overlay';
 import { toastKey } from '../../widgets/toast';
 import { loadEnglish, resetScreen } from '../base/test_support';
 import { chooseInModal, showSignUpPage, withSignUpPages } from './test_support';
-import { SignUp } from '../sign_up';
+import { SignUp } from '../../widgets/sign_up';
 import DetailsPage, { buildFormFields, missingFieldsHtml, SignupOptions } from './details';
 
 configure({ asyncUtilTimeout: 5000 });

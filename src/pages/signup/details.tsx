@@ -28,11 +28,11 @@ import {
 } from '../../widgets/fields';
 import { FieldValidator } from '../../widgets/fieldvalidator';
 import { SelectOption } from '../../widgets/select_option';
-import { paymentOutcome } from '../webview/payment';
+import { paymentOutcome } from '../../widgets/webview/payment';
 import { PageFrame } from '../base/page_frame';
 import { useStateWithToast } from '../base/state_with_toast';
 import { useStrings } from '../base/use_app_state';
-import { returnToLogin, SignUp, type SignUpChoice } from '../sign_up';
+import { returnToLogin, SignUp, type SignUpChoice } from '../../widgets/sign_up';
 import './signup.css';
 
 /** The largest width and height of a picked photo. */

@@ -9,7 +9,7 @@ import { Overlay } from '../../widgets/overlay';
 import { toastKey } from '../../widgets/toast';
 import { resetScreen } from '../base/test_support';
 import { showSignUpPage, withSignUpPages } from './test_support';
-import { SignUp } from '../sign_up';
+import { SignUp } from '../../widgets/sign_up';
 import SearchClubsPage from './search_clubs';
 
 configure({ asyncUtilTimeout: 5000 });

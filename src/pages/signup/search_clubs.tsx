@@ -16,7 +16,7 @@ import { Strings } from '../../shared/strings';
 import { IonInput } from '../../widgets/ion/input';
 import { useStateWithToast } from '../base/state_with_toast';
 import { useStrings } from '../base/use_app_state';
-import { chooseClub, SignUp } from '../sign_up';
+import { chooseClub, SignUp } from '../../widgets/sign_up';
 import './signup.css';
 
 /** Name searches start from this many characters. */
