@@ -312,7 +312,15 @@ describe('findMostClosedLocale', () => {
     [{ language: 'de', script: 'Latn' }, { language: 'de' }],
     [{ language: 'pt' }, fallback],
     [{ language: 'pt', country: 'BR' }, fallback],
-    [{ language: 'EN' }, fallback],
+    // language subtags compare in their canonical form: case and deprecated or three-letter codes
+    [{ language: 'EN' }, { language: 'en' }],
+    [{ language: 'cmn', country: 'CN' }, { language: 'zh' }],
+    [{ language: 'zho', script: 'Hant' }, hant],
+    [{ language: 'iw' }, fallback],
+    // as parseLocale reads "en_US" and "zh_TW_x": the second part is the script
+    [{ language: 'en', script: 'US' }, { language: 'en' }],
+    [{ language: 'zh', script: 'TW', country: 'x' }, { language: 'zh' }],
+    [{ language: '' }, fallback],
     [null, fallback],
     [undefined, fallback],
   ])('%j gives %j', (locale, want) => {

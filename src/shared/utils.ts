@@ -1,7 +1,8 @@
+import { negotiateLanguages } from '@fluent/langneg';
 import { colord, extend } from 'colord';
 import namesPlugin from 'colord/plugins/names';
 import type { AppLocale } from './locale';
-import { supportedLocales } from './locale';
+import { localeToTag, supportedLocales } from './locale';
 import { Config } from './config';
 import { readReal } from './string';
 
@@ -37,32 +38,16 @@ function fromColord(c: ReturnType<typeof colord>): Color {
   return { r, g, b, a: Math.round(a * 255) };
 }
 
-// Deprecated language subtags and their preferred values (IANA language subtag registry).
-// prettier-ignore
-const languageReplacements: Record<string, string> = {
-  in: 'id', iw: 'he', ji: 'yi', jw: 'jv', mo: 'ro',
-  aam: 'aas', adp: 'dz', aue: 'ktz', ayx: 'nun', bgm: 'bcg', bjd: 'drl', ccq: 'rki', cjr: 'mom',
-  cka: 'cmr', cmk: 'xch', coy: 'pij', cqu: 'quh', drh: 'khk', drw: 'prs', gav: 'dev', gfx: 'vaj',
-  ggn: 'gvr', gti: 'nyc', guv: 'duz', hrr: 'jal', ibi: 'opa', ilw: 'gal', jeg: 'oyb', kgc: 'tdf',
-  kgh: 'kml', koj: 'kwv', krm: 'bmf', ktr: 'dtp', kvs: 'gdj', kwq: 'yam', kxe: 'tvd', kzj: 'dtp',
-  kzt: 'dtp', lii: 'raq', lmm: 'rmx', meg: 'cir', mst: 'mry', mwj: 'vaj', myt: 'mry', nad: 'xny',
-  ncp: 'kdz', nnx: 'ngv', nts: 'pij', oun: 'vaj', pcr: 'adx', pmc: 'huw', pmu: 'phr', ppa: 'bfy',
-  ppr: 'lcq', pry: 'prt', puz: 'pub', sca: 'hle', skk: 'oyb', tdu: 'dtp', thc: 'tpo', thx: 'oyb',
-  tie: 'ras', tkk: 'twm', tlw: 'weo', tmp: 'tyj', tne: 'kak', tnf: 'prs', tsf: 'taj', uok: 'ema',
-  xba: 'cax', xia: 'acn', xkh: 'waw', xsj: 'suj', ybd: 'rki', yma: 'lrr', ymt: 'mtm', yos: 'zom',
-  yuu: 'yug',
-};
+const supportedTags = supportedLocales.map(localeToTag);
 
-// prettier-ignore
-const regionReplacements: Record<string, string> = {
-  BU: 'MM', DD: 'DE', FX: 'FR', TP: 'TL', YD: 'YE', ZR: 'CD',
-};
-
-const own = (table: Record<string, string>, key: string | undefined) =>
-  key !== undefined && Object.hasOwn(table, key) ? table[key] : key;
-const languageOf = (l: AppLocale) => own(languageReplacements, l.language);
-const countryOf = (l: AppLocale) => own(regionReplacements, l.country || undefined);
-const scriptOf = (l: AppLocale) => l.script || undefined;
+/** The language subtag in its canonical form ("iw" gives "he", "EN" gives "en"); an ill-formed one as it came. */
+function canonicalLanguage(language: string): string {
+  try {
+    return new Intl.Locale(language).language;
+  } catch {
+    return language;
+  }
+}
 
 const describe = (v: unknown) => (Array.isArray(v) ? 'list' : v === null ? 'null' : typeof v);
 
@@ -238,20 +223,15 @@ export class Utils {
     fallback: F,
   ): AppLocale | F {
     if (!locale) return fallback;
-    const language = languageOf(locale);
-    const script = scriptOf(locale);
-    const country = countryOf(locale);
-    const passes: ((s: AppLocale) => boolean)[] = [
-      // Exact match. (A further pass on language, script and country would repeat this one.)
-      (s) => languageOf(s) === language && scriptOf(s) === script && countryOf(s) === country,
-      // Scripts ignored: the supported locales have no country, so this takes a locale without one.
-      (s) => languageOf(s) === language && countryOf(s) === country,
-      (s) => languageOf(s) === language,
-    ];
-    for (const matches of passes) {
-      const found = supportedLocales.find(matches);
-      if (found) return found;
-    }
-    return fallback;
+    const language = canonicalLanguage(locale.language);
+    // Each supported locale stands for its whole range ("zh" for every zh tag): an exact match wins, then
+    // the first in the fixed order with the same language. The bare language is asked as well, so that
+    // a script or country the tag syntax refuses does not lose the language.
+    const [found] = negotiateLanguages([localeToTag({ ...locale, language }), language], supportedTags, {
+      strategy: 'lookup',
+      defaultLocale: '',
+    });
+    const index = supportedTags.indexOf(found ?? '');
+    return index < 0 ? fallback : supportedLocales[index];
   }
 }
