@@ -24,6 +24,7 @@ import { log } from './shared/log';
 import { Session } from './shared/session';
 import { bundleTag, FluentLocalizations, FluentLocalizationsDelegate } from './i18n/fluent_localizations';
 import { bindLanguagePatch } from './i18n/language_patch';
+import { bindStateOperations } from './shared/state_ops';
 import { supportedLocales } from './shared/locale';
 import { StringExtension } from './shared/string';
 import { applyFormattingLocale } from './shared/strings';
@@ -97,6 +98,7 @@ async function main(): Promise<void> {
     document.getElementById('launch-screen')?.remove();
     warmNumberFormatWhenIdle();
   });
+  bindStateOperations();
   bindModels();
   bindLanguagePatch();
   // Ionic React defines ion-button without the ripple it adds on a press.

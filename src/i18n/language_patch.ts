@@ -1,13 +1,16 @@
 // The club's language patch: its own texts for the app language, downloaded from the club and
 // merged into that language's bundle. The app state calls these through the operations bound here.
 import { Constant } from '../custom/constant';
+import { device as devicePort } from '../platform/device';
 import { filesystem } from '../platform/filesystem';
 import { Config } from '../shared/config';
 import { AppError } from '../shared/error';
 import { HTTP } from '../shared/http';
-import { supportedLocales } from '../shared/locale';
+import { localeToString, supportedLocales } from '../shared/locale';
 import { log } from '../shared/log';
 import { StringExtension } from '../shared/string';
+import { Strings } from '../shared/strings';
+import { Utils } from '../shared/utils';
 import { FluentLocalizations } from './fluent_localizations';
 
 const fileName = (language: string) => 'portal_' + language + '.ftl';
@@ -53,8 +56,31 @@ export async function loadLanguagePatch(language: string | undefined = Config.la
   }
 }
 
-/** Binds the patch operations onto the app state, which sits below this module. */
+/** Makes the supported language closest to `code` (the phone's locale when absent) current. */
+export async function applyLanguage(code?: string | null): Promise<void> {
+  const raw =
+    code === undefined || code === null ? await devicePort.current.locale() : Utils.appSafeLanguage(code);
+  const locale = Utils.findMostClosedLocale(StringExtension.parseLocale(raw), supportedLocales[0]);
+  const language = localeToString(locale);
+  if (Config.language === undefined || Config.language === '') {
+    // First call of the run: the app widget loads this language's bundle; the stored patch
+    // follows that load (the loader holds it back until then).
+    Config.language = language;
+    void Config.loadLanguagePatch();
+    return;
+  }
+  if (Config.language === language) return;
+  Config.language = language;
+  await Strings.applyLocale(locale);
+  if (Config.hasLoggedin) void Config.fetchLanguagePatch();
+  else void Config.loadLanguagePatch();
+  if (Config.profile && Config.profile.language !== Config.language)
+    Config.profile.language = Config.language;
+}
+
+/** Binds the language operations onto the app state, which sits below this module. */
 export function bindLanguagePatch(): void {
   Config.fetchLanguagePatch = fetchLanguagePatch;
   Config.loadLanguagePatch = loadLanguagePatch;
+  Config.applyLanguage = applyLanguage;
 }

@@ -6,15 +6,7 @@ import { appInfo } from '../platform/app_info';
 import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secure_store';
 import { localNotifications, type ReminderChannel } from '../platform/local_notifications';
-import { AppError } from './error';
-import { HTTP } from './http';
 import { log, Redact } from './log';
-import { Storage } from './storage';
-import { Utils } from './utils';
-import { device as devicePort } from '../platform/device';
-import { supportedLocales, localeToString } from './locale';
-import { StringExtension } from './string';
-import { Strings } from './strings';
 
 export interface ReceivedNotification {
   id: number;
@@ -39,7 +31,7 @@ export class ReplaySubject<T> {
   }
 }
 
-const SECRET_KEYS = new Set(['key', 'password', 'token']);
+export const SECRET_KEYS = new Set(['key', 'password', 'token']);
 
 /** Cached files written by an app older than this are discarded at start (plain text order). */
 export const MINIMUM_CACHE_VERSION = '2.46.5';
@@ -51,12 +43,15 @@ export const reminderChannel: ReminderChannel = {
   vibration: [0, 1000, 5000, 2000],
 };
 
-/** Operations that need the data models; the model layer binds them at start (model/session.ts). */
+/**
+ * Operations that need modules above the app state (the models, the file store, the REST client,
+ * the texts); those bind them at start, so that the app state imports none of them.
+ */
 const unbound = (name: string) => async (): Promise<never> => {
-  throw new Error(`Config.${name} used before the models were bound`);
+  throw new Error(`Config.${name} used before it was bound at start`);
 };
 
-/** App-wide state for the whole run, and its persistence in the phone's preferences. */
+/** App-wide state for the whole run, and its saving in the phone's preferences. */
 export class Config {
   static host?: string;
   static key?: string;
@@ -94,6 +89,18 @@ export class Config {
   // ---- bound by the localisation layer (i18n/language_patch.ts) ----
   static fetchLanguagePatch: () => Promise<void> = unbound('fetchLanguagePatch');
   static loadLanguagePatch: (language?: string) => Promise<void> = unbound('loadLanguagePatch');
+  /** Makes the supported language closest to `code` (the phone's locale when absent) current. */
+  static applyLanguage: (code?: string | null) => Promise<void> = unbound('applyLanguage');
+  // ---- bound at start (shared/state_ops.ts): the stored state, the cached files, the device record ----
+  static loadFromPreferences: () => Promise<void> = unbound('loadFromPreferences');
+  static saveSettings: () => Promise<void> = unbound('saveSettings');
+  static saveProfile: () => Promise<void> = unbound('saveProfile');
+  static clearSettings: () => Promise<void> = unbound('clearSettings');
+  static clearProfile: () => Promise<void> = unbound('clearProfile');
+  static checkVersion: () => Promise<void> = unbound('checkVersion');
+  static clearCache: () => Promise<void> = unbound('clearCache');
+  static loadCache: () => Promise<void> = unbound('loadCache');
+  static saveDevice: () => Promise<void> = unbound('saveDevice');
 
   // ---- change notification for the UI (login state, locale, theme, flags) ----
   private static listeners = new Set<Listener>();
@@ -124,32 +131,6 @@ export class Config {
     return appInfo.current.info().then((i) => `${i.version}+${i.build}`);
   }
 
-  static async loadFromPreferences(): Promise<void> {
-    const read = async (key: string) => {
-      const kv = preferences.current;
-      if (SECRET_KEYS.has(key)) {
-        const secret = await secureStore.current.get(key);
-        if (secret !== null) return secret;
-      }
-      return kv.get(key);
-    };
-    const text = async (key: string) => Utils.safeString(await read(key)) ?? undefined;
-    Config.host = (await text('host')) ?? '';
-    Config.key = (await text('key')) ?? '';
-    Config.email = (await text('email')) ?? '';
-    Config.password = (await text('password')) ?? '';
-    Config.token = await text('token');
-    Config.expires = Utils.safeInt(await read('expires')) ?? 0;
-    await Config.applyLanguage(await text('language'));
-    Config.rememberMe = Utils.safeBool(await read('rememberme')) ?? true;
-    Config.startPage = (await text('startpage')) ?? 'home';
-    Config.clubName = (await text('clubname')) ?? '';
-    Config.usedCount = Utils.safeInt(await read('used.count')) ?? 0;
-    Config.promptReview = (await text('prompt.review')) ?? 'later';
-    Config.darkMode = Utils.safeBool(await read('darkmode')) ?? false;
-    Config.notify();
-  }
-
   static async saveToPreferences(): Promise<void> {
     await Config.clearPreferences();
     const write = async (key: string, value: string | undefined) => {
@@ -178,110 +159,6 @@ export class Config {
   static async clearPreferences(): Promise<void> {
     await preferences.current.clear();
     await secureStore.current.clear();
-  }
-
-  // ---- cached files ----
-
-  static async saveSettings(): Promise<void> {
-    if (Config.setting) await Storage.write('settings', Config.setting.toJson());
-  }
-
-  static async saveProfile(): Promise<void> {
-    if (Config.profile) await Storage.write('profile', Config.profile.toJson());
-  }
-
-  static async clearSettings(): Promise<void> {
-    Config.setting = undefined;
-    await Storage.remove('settings');
-    Config.notify();
-  }
-
-  static async clearProfile(): Promise<void> {
-    Config.profile = undefined;
-    await Storage.remove('profile');
-    Config.notify();
-  }
-
-  static async checkVersion(): Promise<void> {
-    try {
-      const found = await Storage.read('pelloran');
-      const record: Record<string, unknown> =
-        typeof found === 'object' && found !== null && !Array.isArray(found) ? { ...found } : {};
-      const last = record['version'];
-      Config.lastVersion = last === undefined || last === null ? undefined : String(last);
-      if (Config.lastVersion === undefined || Config.lastVersion < MINIMUM_CACHE_VERSION) {
-        await Config.clearSettings();
-        await Config.clearProfile();
-        await Storage.remove('pages');
-        await Storage.remove('entries');
-        await Storage.remove('dashboard.entries');
-      }
-      record['version'] = await Config.version;
-      await Storage.write('pelloran', record as never);
-    } catch (e) {
-      await AppError.reportError(e);
-    }
-  }
-
-  static async clearCache(): Promise<void> {
-    try {
-      log('Clearing cache...');
-      await Config.clearPreferences();
-      await Config.clearSettings();
-      await Config.clearProfile();
-      await Config.clearCompanies();
-    } catch (e) {
-      await AppError.reportError(e);
-    }
-  }
-
-  static async loadCache(): Promise<void> {
-    try {
-      await Config.loadFromPreferences();
-      await Config.loadSettings();
-      await Config.loadProfile();
-    } catch (e) {
-      await Config.clearCache();
-      await AppError.reportError(e);
-      return;
-    }
-    await Config.loadCompanies();
-    Config.notify();
-  }
-
-  // ---- session services ----
-
-  static async saveDevice(): Promise<void> {
-    const device = Config.device;
-    if (!device) return;
-    const body = await HTTP.post('/v2/device', device.toJson());
-    const id = Utils.safeInt(body['deviceid']);
-    if (body['deviceid'] !== undefined && body['deviceid'] !== null && !Number.isInteger(body['deviceid'])) {
-      throw new TypeError('"deviceid" must be an integer');
-    }
-    if (id !== undefined) device.id = id;
-  }
-
-  /** Makes the supported language closest to `code` (the phone's locale when absent) current. */
-  static async applyLanguage(code?: string | null): Promise<void> {
-    const raw =
-      code === undefined || code === null ? await devicePort.current.locale() : Utils.appSafeLanguage(code);
-    const locale = Utils.findMostClosedLocale(StringExtension.parseLocale(raw), supportedLocales[0]);
-    const language = localeToString(locale);
-    if (Config.language === undefined || Config.language === '') {
-      // First call of the run: the app widget loads this language's bundle; the stored patch
-      // follows that load (the loader holds it back until then).
-      Config.language = language;
-      void Config.loadLanguagePatch();
-      return;
-    }
-    if (Config.language === language) return;
-    Config.language = language;
-    await Strings.applyLocale(locale);
-    if (Config.hasLoggedin) void Config.fetchLanguagePatch();
-    else void Config.loadLanguagePatch();
-    if (Config.profile && Config.profile.language !== Config.language)
-      Config.profile.language = Config.language;
   }
 
   static async initialiseLocalNotifications(): Promise<void> {

@@ -19,8 +19,10 @@ import { barcodeScanner, FakeBarcodeScanner } from '../platform/barcode_scanner'
 import { imagePicker, FakeImagePicker } from '../platform/image_picker';
 import { resetAppState } from './app_state';
 import { bindLanguagePatch } from '../i18n/language_patch';
+import { bindStateOperations } from '../shared/state_ops';
 
-// What start-up binds, every test has: the app state's language patch operations.
+// What start-up binds, every test has: the app state's stored-state and language operations.
+bindStateOperations();
 bindLanguagePatch();
 
 beforeEach(() => {

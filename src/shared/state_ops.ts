@@ -1,0 +1,127 @@
+// The app state's operations on the phone's preferences, the cached files and the club: reading the
+// stored state at start, the cache check, the device record. The app state lives below the file
+// store and the REST client, so these are bound onto it at start (and in the tests' set-up).
+import { preferences } from '../platform/preferences';
+import { secureStore } from '../platform/secure_store';
+import { Config, MINIMUM_CACHE_VERSION, SECRET_KEYS } from './config';
+import { AppError } from './error';
+import { HTTP } from './http';
+import { log } from './log';
+import { Storage } from './storage';
+import { Utils } from './utils';
+
+async function loadFromPreferences(): Promise<void> {
+  const read = async (key: string) => {
+    const kv = preferences.current;
+    if (SECRET_KEYS.has(key)) {
+      const secret = await secureStore.current.get(key);
+      if (secret !== null) return secret;
+    }
+    return kv.get(key);
+  };
+  const text = async (key: string) => Utils.safeString(await read(key)) ?? undefined;
+  Config.host = (await text('host')) ?? '';
+  Config.key = (await text('key')) ?? '';
+  Config.email = (await text('email')) ?? '';
+  Config.password = (await text('password')) ?? '';
+  Config.token = await text('token');
+  Config.expires = Utils.safeInt(await read('expires')) ?? 0;
+  await Config.applyLanguage(await text('language'));
+  Config.rememberMe = Utils.safeBool(await read('rememberme')) ?? true;
+  Config.startPage = (await text('startpage')) ?? 'home';
+  Config.clubName = (await text('clubname')) ?? '';
+  Config.usedCount = Utils.safeInt(await read('used.count')) ?? 0;
+  Config.promptReview = (await text('prompt.review')) ?? 'later';
+  Config.darkMode = Utils.safeBool(await read('darkmode')) ?? false;
+  Config.notify();
+}
+
+async function saveSettings(): Promise<void> {
+  if (Config.setting) await Storage.write('settings', Config.setting.toJson());
+}
+
+async function saveProfile(): Promise<void> {
+  if (Config.profile) await Storage.write('profile', Config.profile.toJson());
+}
+
+async function clearSettings(): Promise<void> {
+  Config.setting = undefined;
+  await Storage.remove('settings');
+  Config.notify();
+}
+
+async function clearProfile(): Promise<void> {
+  Config.profile = undefined;
+  await Storage.remove('profile');
+  Config.notify();
+}
+
+async function checkVersion(): Promise<void> {
+  try {
+    const found = await Storage.read('pelloran');
+    const record: Record<string, unknown> =
+      typeof found === 'object' && found !== null && !Array.isArray(found) ? { ...found } : {};
+    const last = record['version'];
+    Config.lastVersion = last === undefined || last === null ? undefined : String(last);
+    if (Config.lastVersion === undefined || Config.lastVersion < MINIMUM_CACHE_VERSION) {
+      await Config.clearSettings();
+      await Config.clearProfile();
+      await Storage.remove('pages');
+      await Storage.remove('entries');
+      await Storage.remove('dashboard.entries');
+    }
+    record['version'] = await Config.version;
+    await Storage.write('pelloran', record as never);
+  } catch (e) {
+    await AppError.reportError(e);
+  }
+}
+
+async function clearCache(): Promise<void> {
+  try {
+    log('Clearing cache...');
+    await Config.clearPreferences();
+    await Config.clearSettings();
+    await Config.clearProfile();
+    await Config.clearCompanies();
+  } catch (e) {
+    await AppError.reportError(e);
+  }
+}
+
+async function loadCache(): Promise<void> {
+  try {
+    await Config.loadFromPreferences();
+    await Config.loadSettings();
+    await Config.loadProfile();
+  } catch (e) {
+    await Config.clearCache();
+    await AppError.reportError(e);
+    return;
+  }
+  await Config.loadCompanies();
+  Config.notify();
+}
+
+async function saveDevice(): Promise<void> {
+  const device = Config.device;
+  if (!device) return;
+  const body = await HTTP.post('/v2/device', device.toJson());
+  const id = Utils.safeInt(body['deviceid']);
+  if (body['deviceid'] !== undefined && body['deviceid'] !== null && !Number.isInteger(body['deviceid'])) {
+    throw new TypeError('"deviceid" must be an integer');
+  }
+  if (id !== undefined) device.id = id;
+}
+
+export function bindStateOperations(): void {
+  Config.loadFromPreferences = loadFromPreferences;
+  Config.saveSettings = saveSettings;
+  Config.saveProfile = saveProfile;
+  Config.clearSettings = clearSettings;
+  Config.clearProfile = clearProfile;
+  Config.checkVersion = checkVersion;
+  Config.clearCache = clearCache;
+  Config.loadCache = loadCache;
+  Config.saveDevice = saveDevice;
+}
