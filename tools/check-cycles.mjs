@@ -92,11 +92,8 @@ export function findCycles(graph) {
   return cycles;
 }
 
-// The circle that Config's operations and the session rules still close (they go through HTTP, Storage and
-// Strings, which read Config). It may shrink; nothing may join it and no other circle may form.
-const KNOWN = [
-  ['config', 'error', 'http', 'session', 'storage', 'strings', 'utils'].map((n) => `src/shared/${n}.ts`),
-];
+// Circles allowed to stay: none. A test passes its own list.
+const KNOWN = [];
 
 /** The circles not within a known one. */
 export function newCycles(cycles, known = KNOWN) {
