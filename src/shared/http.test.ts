@@ -8,6 +8,7 @@ import { Config } from './config';
 import {
   APIError,
   AppAccessBlocked,
+  AppError,
   BadCredentialError,
   FeatureDisabledError,
   InvalidResponse,
@@ -165,6 +166,25 @@ describe('the club host', () => {
     });
     expect(Config.host).toBe(host);
     expect(server.requests).toEqual([]);
+  });
+
+  it('is a quiet error with its own text: shown, never reported', async () => {
+    const { Strings } = await import('./strings');
+    const { FluentLocalizations, fetchAsset } = await import('../i18n/fluent_localizations');
+    Config.host = 'club.example.com/evil';
+    const e = await failure(HTTP.get('/v1/settings'));
+    await AppError.reportError(e);
+    await flush();
+    expect(fake().events).toEqual([]);
+    // Its text in every language of the app (the translation-file test holds every file to the key list).
+    const readFile = (await import('node:fs')).readFileSync;
+    FluentLocalizations.reader = async (path: string) => readFile(`public/${path}`, 'utf8');
+    try {
+      await Strings.applyLocale({ language: 'de' });
+      expect(e.getMessage()).toBe('Die Adresse des Clubs ist ungültig.');
+    } finally {
+      FluentLocalizations.reader = fetchAsset;
+    }
   });
 });
 

@@ -236,6 +236,25 @@ describe('handleError routes each error class', () => {
     expect(document.querySelector('.toast-icon')).toBeNull();
   });
 
+  it.each(['none', 'wifi'] as const)(
+    'a record of the wrong shape (connection %s) is no network error: its own text, reported once',
+    async (connectivity) => {
+      Config.connectivityResult = connectivity;
+      recordingNavigator('/home');
+      renderOverlayHost();
+      const { api } = mountPage();
+      const e = new TypeError('"firstname" must be a text, got number');
+      act(() => api.handleError(e));
+      act(() => api.handleError(e));
+      expect(screen.getByRole('status').textContent).toBe(
+        'An unexpected error has occurred. Please try again later.',
+      );
+      const reports = errorReporting.current as FakeErrorReporting;
+      await vi.waitFor(() => expect(reports.events).toHaveLength(1));
+      expect(reports.events[0].error).toMatchObject({ name: 'TypeError', message: e.message });
+    },
+  );
+
   it('never throws, even for values that are not errors', () => {
     recordingNavigator('/home');
     const { api } = mountPage();
