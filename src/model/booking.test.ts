@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
+import { useMiddayClock } from '../test/clock';
 import { addDays, format } from 'date-fns';
 import {
   FakeLocalNotifications,
@@ -64,6 +65,8 @@ const answer = {
 };
 
 let phone: PendingNotifications;
+
+useMiddayClock();
 
 beforeEach(() => {
   phone = new PendingNotifications();

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
+import { useMiddayClock } from '../test/clock';
 import { format } from 'date-fns';
 import { Config } from '../shared/config';
 import { APIError } from '../shared/error';
@@ -45,6 +46,8 @@ function classAt(id: number, startMin: number, length = 45, extra: JsonMap = {})
     ...extra,
   };
 }
+
+useMiddayClock();
 
 beforeEach(() => {
   Class.clear();

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Utils, toCss, toHex, type Color } from './utils';
 import { Config } from './config';
 import { supportedLocales, type AppLocale } from './locale';
@@ -129,8 +129,13 @@ describe('dates', () => {
 
   it('extractDate and today give midnight of the same local day', () => {
     expect(Utils.extractDate(new Date(2024, 2, 9, 17, 45, 12, 300))).toEqual(new Date(2024, 2, 9));
-    const now = new Date();
-    expect(Utils.today()).toEqual(new Date(now.getFullYear(), now.getMonth(), now.getDate()));
+    // On a fixed clock, at the last moment of a day.
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2024, 2, 9, 23, 59, 59, 999) });
+    try {
+      expect(Utils.today()).toEqual(new Date(2024, 2, 9));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('combine takes the day of the first and the time of the second, without milliseconds', () => {
