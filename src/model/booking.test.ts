@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { useMiddayClock } from '../test/clock';
+import { middayClock } from '../test/clock';
 import { addDays, format } from 'date-fns';
 import {
   FakeLocalNotifications,
@@ -66,7 +66,7 @@ const answer = {
 
 let phone: PendingNotifications;
 
-useMiddayClock();
+middayClock();
 
 beforeEach(() => {
   phone = new PendingNotifications();

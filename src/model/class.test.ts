@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { useMiddayClock } from '../test/clock';
+import { middayClock } from '../test/clock';
 import { format } from 'date-fns';
 import { Config } from '../shared/config';
 import { APIError } from '../shared/error';
@@ -47,7 +47,7 @@ function classAt(id: number, startMin: number, length = 45, extra: JsonMap = {})
   };
 }
 
-useMiddayClock();
+middayClock();
 
 beforeEach(() => {
   Class.clear();

@@ -3,7 +3,7 @@
 // of the tests run in the same process and read the same clock.
 import { afterEach, beforeEach, vi } from 'vitest';
 
-export function useMiddayClock(): void {
+export function middayClock(): void {
   beforeEach(() => {
     const midday = new Date();
     midday.setHours(12, 0, 0, 0);
