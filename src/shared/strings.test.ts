@@ -1,9 +1,9 @@
-import { getDefaultOptions, setDefaultOptions } from 'date-fns';
+import { format, getDefaultOptions, setDefaultOptions } from 'date-fns';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FluentLocalizations, fetchAsset } from '../i18n/fluent_localizations';
 import { Setting } from '../model/setting';
 import { Config } from './config';
-import { Strings } from './strings';
+import { applyFormattingLocale, Strings } from './strings';
 import { textKeys } from './text_keys';
 
 const files: Record<string, string> = {
@@ -153,5 +153,22 @@ describe('Strings.applyLocale', () => {
     const before = Config.getRevision();
     await Strings.applyLocale({ language: 'en' });
     expect(Config.getRevision()).toBeGreaterThan(before);
+  });
+});
+
+describe('applyFormattingLocale', () => {
+  afterEach(() => setDefaultOptions({ locale: undefined }));
+
+  it.each([
+    [{ language: 'fr' }, 'janvier'],
+    [{ language: 'de' }, 'Januar'],
+    [{ language: 'zh', script: 'Hant' }, '一月'],
+    // English, after another language, and a language without dates of its own: English dates.
+    [{ language: 'en' }, 'January'],
+    [{ language: 'pt' }, 'January'],
+  ])('%o writes January as %s', async (locale, month) => {
+    await applyFormattingLocale({ language: 'ja' });
+    await applyFormattingLocale(locale);
+    expect(format(new Date(2024, 0, 5), 'MMMM')).toBe(month);
   });
 });

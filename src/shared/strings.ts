@@ -5,9 +5,9 @@ import { FluentLocalizations, localeText } from '../i18n/fluent_localizations';
 import { Config } from './config';
 import type { AppLocale } from './locale';
 
-// date-fns locales load on demand: only the language in use is downloaded.
+// date-fns locales load on demand: only the language in use is downloaded. English is date-fns's
+// own default, so an English start loads none.
 const dateLocales: Record<string, () => Promise<Locale>> = {
-  en: () => import('date-fns/locale/en-US').then((m) => m.enUS),
   es: () => import('date-fns/locale/es').then((m) => m.es),
   fr: () => import('date-fns/locale/fr').then((m) => m.fr),
   it: () => import('date-fns/locale/it').then((m) => m.it),
@@ -17,11 +17,10 @@ const dateLocales: Record<string, () => Promise<Locale>> = {
   zh_Hant: () => import('date-fns/locale/zh-TW').then((m) => m.zhTW),
 };
 
-/** Makes `locale` the default of date formatting; other languages keep English dates. */
+/** Makes `locale` the default of date formatting; English and other languages get English dates. */
 export async function applyFormattingLocale(locale: AppLocale): Promise<void> {
-  const load =
-    dateLocales[localeText({ language: locale.language, script: locale.script })] ?? dateLocales.en;
-  setDefaultOptions({ locale: await load() });
+  const load = dateLocales[localeText({ language: locale.language, script: locale.script })];
+  setDefaultOptions({ locale: load ? await load() : undefined });
 }
 
 // A new bundle or new messages change what every page shows: publish it to the UI.
