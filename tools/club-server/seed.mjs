@@ -100,7 +100,7 @@ function settings(clubName) {
     show_discount: true,
     show_prices_excl_tax: false,
     remove_messages_enabled: true,
-    monthly_visit_usage: false,
+    monthly_visit_usage: true,
   };
   const theme = themeData();
   if (theme) s.app_theme_data = theme;

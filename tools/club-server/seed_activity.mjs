@@ -3,6 +3,7 @@
 // seed is made, so the demo always has classes today and bookings ahead.
 
 import { badge } from './seed_images.mjs';
+import { visits } from './seed_visits.mjs';
 
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -350,6 +351,7 @@ export function addActivity(club, today = new Date()) {
     member.charges = i === 0 ? charges(today) : [];
     member.awards = i === 0 ? awards(today) : { highlighted: [], historic: [] };
     member.messages = i === 0 ? messages(today) : [];
+    member.visits = i === 0 ? visits(today) : [];
   });
   return club;
 }

@@ -59,6 +59,8 @@ export interface SeedMember {
   charges: Record<string, unknown>[];
   awards: { highlighted: Record<string, unknown>[]; historic: Record<string, unknown>[] };
   memberships: (Record<string, unknown> & { id: number; benefits: Record<string, unknown>[] })[];
+  /** Door entries, oldest first: day, entry time, length as shown and in minutes. */
+  visits: { date: string; time: string; visitlength: string; minutes: number }[];
 }
 
 export interface SeedClub {

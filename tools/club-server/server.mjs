@@ -8,6 +8,7 @@ import { extname, join, resolve, sep } from 'node:path';
 import { DEFAULT_DIRECTORY_CREDENTIAL, languagePatch, seedClubs } from './seed.mjs';
 import { classesOn, owing, upcomingBookings } from './seed_activity.mjs';
 import { memberRoutes, QRCODE_PATH } from './member_routes.mjs';
+import { visitRoutes } from './seed_visits.mjs';
 
 const API = '/portal/api';
 const DIRECTORY = '/mobile';
@@ -347,6 +348,7 @@ export async function createClubServer(options = {}) {
     'GET /v2/highlighted_awards': (_club, member) => ({ result: member.awards.highlighted }),
     'GET /v2/historic_awards': (_club, member) => ({ result: member.awards.historic }),
     ...memberships.authed,
+    ...visitRoutes(),
     'GET /v2/member/messages': (_club, member) => ({ result: member.messages }),
   };
   /** Endpoints that need the club key only (they are read before any login). */
@@ -404,9 +406,11 @@ export async function createClubServer(options = {}) {
         logo: club.logo,
         proximity: null,
       };
-      if (typeof email === 'string' && email !== '') {
+      // An e-mail lookup, even of an empty address, lists only that address's accounts.
+      if (email !== undefined) {
+        const wanted = String(email ?? '').trim().toLowerCase();
         for (const m of club.members) {
-          if (m.profile.email.toLowerCase() !== email.trim().toLowerCase()) continue;
+          if (wanted === '' || m.profile.email.toLowerCase() !== wanted) continue;
           entries.push({
             ...base,
             id: id++,

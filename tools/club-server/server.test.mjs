@@ -120,3 +120,71 @@ describe('the directory', () => {
     expect(entries[0]).toMatchObject({ apikey: DEMO.key, memberid: 1001, hostname: server.host });
   });
 });
+
+describe('the directory lookup by e-mail', () => {
+  const entries = async (query) =>
+    (
+      await json(
+        await fetch(`${server.url}/mobile/v1/members/entries?${query}`, {
+          headers: { Authorization: `Basic ${server.credential}` },
+        }),
+      )
+    ).entries;
+
+  it.each([
+    ['an empty address', 'email='],
+    ['blanks', 'email=%20%20'],
+    ['the bare key', 'email'],
+    ['an unknown address', 'email=nobody%40example.com'],
+  ])('answers %s with no account', async (_name, query) => {
+    expect(await entries(query)).toEqual([]);
+  });
+
+  it('lists every club when no e-mail is asked for', async () => {
+    expect((await entries('hostname=x')).map((e) => e.clientname)).toEqual(server.clubs.map((c) => c.name));
+  });
+});
+
+describe('visits', () => {
+  let token;
+  beforeEach(async () => {
+    token = (await login()).result.token;
+  });
+  const get = async (path, query = '') =>
+    json(await fetch(api(`${path}?api_key=${DEMO.key}&token=${token}&${query}`)));
+  const iso = (d) =>
+    `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+
+  it('gives the headcount of a known company and an error for another', async () => {
+    expect((await get('/v2/visits/headcount', 'companyid=1')).result.headcount).toBe(37);
+    expect(await get('/v2/visits/headcount', 'companyid=99')).toEqual({ error: 'Unknown company' });
+  });
+
+  it('sums a year of visits by month and by day, in step with each other', async () => {
+    const now = new Date();
+    const months = (await get('/v1/member/monthlyvisits')).result;
+    expect(months.map((m) => m.month)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
+    expect(months.filter((m) => m.visits > 0).length).toBeGreaterThan(9);
+    const start = new Date(now.getFullYear(), now.getMonth(), 1);
+    const end = new Date(now.getFullYear(), now.getMonth() + 1, 1);
+    const days = (await get('/v2/member/daily/visits', `startdate=${iso(start)}&enddate=${iso(end)}`)).result;
+    const visits = days.reduce((n, d) => n + d.visits, 0);
+    expect(visits).toBe(months[now.getMonth()].visits);
+    for (const d of days) expect(d.date >= iso(start) && d.date < iso(end)).toBe(true);
+    // The booked days ahead are marked as well: a class tomorrow, a session in two days.
+    const ahead = (n) => iso(new Date(now.getFullYear(), now.getMonth(), now.getDate() + n));
+    const week = (await get('/v2/member/daily/visits', `startdate=${ahead(0)}&enddate=${ahead(4)}`)).result;
+    expect(week.filter((d) => d.bookings > 0).map((d) => d.date)).toEqual([ahead(1), ahead(2), ahead(3)]);
+  });
+
+  it("sums up this month's visit time with one row per visit, for the member's own id only", async () => {
+    const { result } = await get('/v2/get_member_visit_time', 'memberid=1001');
+    expect(result.returnstring).toMatch(/^You have used \d+h \d\dm/);
+    const month = iso(new Date()).slice(0, 7);
+    for (const v of result.visit_json) {
+      expect(Object.keys(v)).toEqual(['date', 'time', 'visitlength']);
+      expect(v.date.startsWith(month)).toBe(true);
+    }
+    expect(await get('/v2/get_member_visit_time', 'memberid=1002')).toEqual({ error: 'Unknown member' });
+  });
+});
