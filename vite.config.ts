@@ -1,5 +1,6 @@
 import { defineConfig, parseAst, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { licences } from './tools/licences.mjs';
 
 // Ionic's React wrappers and core components do not declare themselves free of side effects, so
 // without this every Ionic component lands in the first chunk. CSS stays a side effect.
@@ -43,7 +44,7 @@ function ionicReactPure(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), ionicReactPure()],
+  plugins: [react(), ionicReactPure(), ...licences({ listModules: process.env.VITE_E2E === '1' })],
   resolve: {
     // One `ion-icon`: `@ionic/react` would bring ionicons' own copy with a second Stencil runtime.
     alias: [

@@ -4,6 +4,7 @@ import { paymentOutcome } from './widgets/webview/payment';
 import { handlePush } from './app';
 import { barcodeScanner, FakeBarcodeScanner } from './platform/barcode_scanner';
 import { Config } from './shared/config';
+import { Navigator } from './shared/navigator';
 
 export function installE2eHooks(): void {
   Object.assign(window, {
@@ -15,6 +16,8 @@ export function installE2eHooks(): void {
       push: (body: string, opened = false) => handlePush({ title: 'Club', body }, opened),
       /** The camera scanner of a phone: the next scan reads `code`. */
       scanNext: (code: string) => barcodeScanner.use(new FakeBarcodeScanner({ code })),
+      /** Opens a page on top, as the page that leads there would (the settings page is still to come). */
+      open: (path: string) => Navigator.whenReady((n) => n.push(path)),
       setLanguage: async (code: string) => {
         await Config.applyLanguage(code);
         await Config.saveToPreferences();

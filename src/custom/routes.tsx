@@ -58,11 +58,17 @@ const pages: Record<string, LazyExoticComponent<ComponentType>> = {
   searchclubs: lazy(() => import('../pages/signup/search_clubs')),
   choosemembership: lazy(() => import('../pages/signup/choose_membership')),
   signupdetails: lazy(() => import('../pages/signup/details')),
+  visitgraph: lazy(() => import('../pages/visit_graph')),
+  // Pages that other pages open on top of themselves, not named routes.
+  languages: lazy(() => import('../pages/languages')),
+  licences: lazy(() => import('../pages/licences')),
 };
 
 // Named pages whose screens come with later features share one placeholder until they land.
 const placeholder = lazy(() => import('../pages/placeholder'));
 for (const name of [...routeNames, 'selectresource']) pages[name] ??= placeholder;
+// The pages the dashboard's cards open, until their own screens land.
+for (const name of ['bookingdetail', 'classdetail', 'bookclasses', 'balance']) pages[name] ??= placeholder;
 
 function page(Page: LazyExoticComponent<ComponentType>) {
   return (

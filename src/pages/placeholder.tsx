@@ -25,6 +25,10 @@ const titles: Record<string, () => string> = {
   results: () => Strings.workoutResults,
   community: () => Strings.community,
   feedback: () => Strings.feedback,
+  bookingdetail: () => Strings.bookingDetails,
+  classdetail: () => Strings.classDetails,
+  bookclasses: () => Strings.bookClasses,
+  balance: () => Strings.outstandingBalance,
 };
 
 /** A named page whose screen has not landed yet: its title and an empty state. */

@@ -158,6 +158,9 @@ export class Strings {
   static get bookingConfirmed(): string {
     return Strings.translate('booking-confirmed');
   }
+  static get bookingDetails(): string {
+    return Strings.translate('booking-details');
+  }
   static get buyMembership(): string {
     return Strings.translate('buy-membership');
   }
@@ -172,6 +175,9 @@ export class Strings {
   }
   static get buyProductsSuccessful(): string {
     return Strings.translate('buy-products-successful');
+  }
+  static get callClub(): string {
+    return Strings.translate('call-club');
   }
   static get camera(): string {
     return Strings.translate('camera');
@@ -250,6 +256,9 @@ export class Strings {
   }
   static get classCancelledSuccessful(): string {
     return Strings.translate('class-cancelled-successful');
+  }
+  static get classDetails(): string {
+    return Strings.translate('class-details');
   }
   static get classFull(): string {
     return Strings.translate('class-full');
@@ -340,6 +349,9 @@ export class Strings {
   }
   static get emailAdressHint(): string {
     return Strings.translate('email-adress-hint');
+  }
+  static get emailClub(): string {
+    return Strings.translate('email-club');
   }
   static get emergencyContactName(): string {
     return Strings.translate('emergency-contact-name');
@@ -539,6 +551,9 @@ export class Strings {
   static newTagNumber(cardno: string | number): string {
     return Strings.translate('new-tag-number', { cardno });
   }
+  static get nextMonth(): string {
+    return Strings.translate('next-month');
+  }
   static get nextPaymentDate(): string {
     return Strings.translate('next-payment-date');
   }
@@ -602,6 +617,9 @@ export class Strings {
   static get open(): string {
     return Strings.translate('open');
   }
+  static get openClubWebsite(): string {
+    return Strings.translate('open-club-website');
+  }
   static get openSourceLicences(): string {
     return Strings.translate('open-source-licences');
   }
@@ -664,6 +682,9 @@ export class Strings {
   }
   static get preference(): string {
     return Strings.translate('preference');
+  }
+  static get previousMonth(): string {
+    return Strings.translate('previous-month');
   }
   static pricePerSession(price: string): string {
     return Strings.translate('price-per-session', { price });
@@ -839,8 +860,17 @@ export class Strings {
   static get shareThisClass(): string {
     return Strings.translate('share-this-class');
   }
+  static get showClubOnMap(): string {
+    return Strings.translate('show-club-on-map');
+  }
   static get showPassword(): string {
     return Strings.translate('show-password');
+  }
+  static get showVisitCalendar(): string {
+    return Strings.translate('show-visit-calendar');
+  }
+  static get showVisitGraph(): string {
+    return Strings.translate('show-visit-graph');
   }
   static get signupSuccessfully(): string {
     return Strings.translate('signup-successfully');

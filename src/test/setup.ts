@@ -55,3 +55,11 @@ if (typeof CSSStyleSheet !== 'undefined') {
     return replaceSync.call(this, text ?? '');
   };
 }
+
+// happy-dom has no `document.dir`, which Ionic's icons read to decide on mirroring (the back button).
+if (typeof document !== 'undefined' && document.dir === undefined) {
+  Object.defineProperty(document, 'dir', {
+    configurable: true,
+    get: () => document.documentElement.getAttribute('dir') ?? '',
+  });
+}

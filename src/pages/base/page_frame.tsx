@@ -6,6 +6,7 @@ import { IonTitle } from '../../widgets/ion/title';
 import { IonToolbar } from '../../widgets/ion/toolbar';
 import { IonMenuButton } from '../../widgets/ion/menu_button';
 import type { ReactNode } from 'react';
+import './page_frame.css';
 
 /** The frame every simple page shares: a toolbar with a back or menu button and a title, then the content. */
 export function PageFrame({
@@ -14,6 +15,7 @@ export function PageFrame({
   back = true,
   menu = false,
   padding = true,
+  centreTitle = false,
   className,
 }: {
   title: string;
@@ -23,6 +25,7 @@ export function PageFrame({
   menu?: boolean;
   /** Pads the content on every side. */
   padding?: boolean;
+  centreTitle?: boolean;
   className?: string;
 }) {
   return (
@@ -40,7 +43,7 @@ export function PageFrame({
               </IonButtons>
             )
           )}
-          <IonTitle>{title}</IonTitle>
+          <IonTitle className={centreTitle ? 'page-title-centred' : undefined}>{title}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className={padding ? 'ion-padding' : undefined}>{children}</IonContent>
