@@ -10,7 +10,11 @@ import { CHANGE_LANGUAGE_MS, languages, LanguagesScreen } from './languages';
 
 configure({ asyncUtilTimeout: 5000 });
 
-const files = import.meta.glob<string>('../../public/assets/i18n/*.ftl', { query: '?raw', import: 'default', eager: true });
+const files = import.meta.glob<string>('../../public/assets/i18n/*.ftl', {
+  query: '?raw',
+  import: 'default',
+  eager: true,
+});
 
 beforeEach(async () => {
   FluentLocalizations.reader = async (path) => {
@@ -24,7 +28,9 @@ beforeEach(async () => {
 afterEach(resetScreen);
 
 const checked = () =>
-  [...document.querySelectorAll('ion-item')].filter((i) => i.getAttribute('aria-current') === 'true').map((i) => i.textContent);
+  [...document.querySelectorAll('ion-item')]
+    .filter((i) => i.getAttribute('aria-current') === 'true')
+    .map((i) => i.textContent);
 
 describe('the language screen', () => {
   it.each([
@@ -35,7 +41,9 @@ describe('the language screen', () => {
   ])('with the app in %s marks %s', (language, label) => {
     Config.language = language;
     render(<LanguagesScreen />);
-    expect([...document.querySelectorAll('ion-item')].map((i) => i.textContent)).toEqual(languages.map((l) => l.label));
+    expect([...document.querySelectorAll('ion-item')].map((i) => i.textContent)).toEqual(
+      languages.map((l) => l.label),
+    );
     expect(checked()).toEqual([label]);
   });
 });

@@ -35,7 +35,12 @@ async function applyChange(code: string, callback?: (code: string) => void): Pro
 /** The language screen; `callback` hears the chosen code once it applies. */
 export function LanguagesScreen({ callback }: { callback?: (code: string) => void }) {
   const s = useStrings();
-  const [selected, setSelected] = useState(() => Math.max(0, languages.findIndex((l) => l.code === Config.language)));
+  const [selected, setSelected] = useState(() =>
+    Math.max(
+      0,
+      languages.findIndex((l) => l.code === Config.language),
+    ),
+  );
   // The change goes on after the screen has closed; only this screen's own rebuild is skipped,
   // and the texts rebuild it through the app state anyway.
   const latest = useRef(callback);
@@ -63,7 +68,7 @@ export function LanguagesScreen({ callback }: { callback?: (code: string) => voi
             aria-current={i === selected ? 'true' : 'false'}
             onClick={() => changeLanguage(i)}
           >
-            <span className="language-label" lang={l.code.replace("_", "-")}>
+            <span className="language-label" lang={l.code.replace('_', '-')}>
               {l.label}
             </span>
             <IonIcon

@@ -67,7 +67,8 @@ export function visitRoutes() {
     'GET /v1/member/monthlyvisits': (_club, member) => {
       const from = isoDay(new Date(), -365).slice(0, 7);
       const counts = Array.from({ length: 12 }, () => 0);
-      for (const v of visitsOf(member)) if (v.date.slice(0, 7) > from) counts[Number(v.date.slice(5, 7)) - 1] += 1;
+      for (const v of visitsOf(member))
+        if (v.date.slice(0, 7) > from) counts[Number(v.date.slice(5, 7)) - 1] += 1;
       return { result: counts.map((visits, i) => ({ month: i + 1, visits })) };
     },
     'GET /v2/get_member_visit_time': (_club, member, params) => {

@@ -408,7 +408,9 @@ export async function createClubServer(options = {}) {
       };
       // An e-mail lookup, even of an empty address, lists only that address's accounts.
       if (email !== undefined) {
-        const wanted = String(email ?? '').trim().toLowerCase();
+        const wanted = String(email ?? '')
+          .trim()
+          .toLowerCase();
         for (const m of club.members) {
           if (wanted === '' || m.profile.email.toLowerCase() !== wanted) continue;
           entries.push({

@@ -12,7 +12,10 @@ Chart.register(BarElement, CategoryScale, LinearScale, Tooltip);
  * The months after the current one first and the current month last; undefined when the list is
  * too short to turn (the chart then keeps what it showed).
  */
-export function lastTwelveMonths(list: readonly MonthlyVisit[], now = new Date()): MonthlyVisit[] | undefined {
+export function lastTwelveMonths(
+  list: readonly MonthlyVisit[],
+  now = new Date(),
+): MonthlyVisit[] | undefined {
   const m = now.getMonth() + 1;
   if (list.length < m) return undefined;
   return [...list.slice(m), ...list.slice(0, m)];

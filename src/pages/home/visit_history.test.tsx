@@ -18,7 +18,12 @@ const year = Array.from({ length: 12 }, (_, i) => new MonthlyVisit(i + 1, i * 2)
 
 describe('the twelve months', () => {
   it.each([
-    ['in May', year, new Date(2026, 4, 20), ['Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec', 'Jan', 'Feb', 'Mar', 'Apr', 'May']],
+    [
+      'in May',
+      year,
+      new Date(2026, 4, 20),
+      ['Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec', 'Jan', 'Feb', 'Mar', 'Apr', 'May'],
+    ],
     ['in December', year, new Date(2026, 11, 31), MonthlyVisit.months],
     ['in January', year, new Date(2026, 0, 1), [...MonthlyVisit.months.slice(1), 'Jan']],
     ['of three seen in May', year.slice(0, 3), new Date(2026, 4, 20), undefined],
@@ -68,7 +73,9 @@ describe('the month calendar', () => {
 describe('the visit history card', () => {
   const server = loggedInClubServer();
   const asked = () =>
-    server.requests.filter((r) => r.path === '/portal/api/v2/member/daily/visits').map((r) => [r.query.startdate, r.query.enddate]);
+    server.requests
+      .filter((r) => r.path === '/portal/api/v2/member/daily/visits')
+      .map((r) => [r.query.startdate, r.query.enddate]);
 
   it('asks for December up to the first of January, then for each month moved to, and marks the days', async () => {
     vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 11, 10, 9, 0) });
@@ -83,9 +90,15 @@ describe('the visit history card', () => {
       },
     });
     const { container } = render(<VisitHistoryWidget />);
-    await waitFor(() => expect(container.querySelectorAll('.visit-day-visited, .visit-day-booked, .visit-day-listed')).toHaveLength(3));
+    await waitFor(() =>
+      expect(
+        container.querySelectorAll('.visit-day-visited, .visit-day-booked, .visit-day-listed'),
+      ).toHaveLength(3),
+    );
     expect(asked()).toEqual([['2026-12-01', '2027-01-01']]);
-    const marks = [...container.querySelectorAll('.visit-day-button')].slice(0, 4).map((b) => [b.textContent, b.className]);
+    const marks = [...container.querySelectorAll('.visit-day-button')]
+      .slice(0, 4)
+      .map((b) => [b.textContent, b.className]);
     expect(marks).toEqual([
       ['1', 'visit-day-button visit-day-visited'],
       ['2', 'visit-day-button visit-day-booked'],

@@ -24,7 +24,10 @@ export function gridDays(focus: Date): Date[] {
   const start = new Date(first.getFullYear(), first.getMonth(), 1 - first.getDay());
   const last = new Date(first.getFullYear(), first.getMonth() + 1, 0);
   const count = Math.ceil((first.getDay() + last.getDate()) / 7) * 7;
-  return Array.from({ length: count }, (_, i) => new Date(start.getFullYear(), start.getMonth(), start.getDate() + i));
+  return Array.from(
+    { length: count },
+    (_, i) => new Date(start.getFullYear(), start.getMonth(), start.getDate() + i),
+  );
 }
 
 /** How a day of the calendar is marked: a booking outweighs a visit; absent counts are none. */
@@ -87,7 +90,9 @@ export function VisitHistoryWidget() {
   };
 
   const tag = localeTag();
-  const weekdays = shown.slice(0, 7).map((d) => new Intl.DateTimeFormat(tag, { weekday: 'narrow' }).format(d));
+  const weekdays = shown
+    .slice(0, 7)
+    .map((d) => new Intl.DateTimeFormat(tag, { weekday: 'narrow' }).format(d));
   const dayName = new Intl.DateTimeFormat(tag, { dateStyle: 'full' });
   const month = focus.getMonth();
 
@@ -124,7 +129,12 @@ export function VisitHistoryWidget() {
             <h3 className="visit-calendar-title" aria-live="polite">
               {new Intl.DateTimeFormat(tag, { month: 'long', year: 'numeric' }).format(focus)}
             </h3>
-            <button type="button" className="icon-button" aria-label={s.nextMonth} onClick={() => moveMonth(1)}>
+            <button
+              type="button"
+              className="icon-button"
+              aria-label={s.nextMonth}
+              onClick={() => moveMonth(1)}
+            >
               <IonIcon icon={chevronForward} aria-hidden="true" />
             </button>
           </div>
