@@ -90,7 +90,10 @@ export interface VisitTimeRow {
 export async function fetchVisitTime(
   memberId: number | undefined,
 ): Promise<{ usage?: string; visits?: VisitTimeRow[] }> {
-  const body = await HTTP.get('/v2/get_member_visit_time', { memberid: memberId ?? null });
+  const body = await HTTP.get(
+    '/v2/get_member_visit_time',
+    memberId === undefined ? {} : { memberid: memberId },
+  );
   const result = body['result'];
   if (!isJsonMap(result)) return {};
   const rows = result['visit_json'];

@@ -17,9 +17,12 @@ import { EndingMemberships } from './home/ending_memberships';
 import { openHtmlLink } from './home/html_links';
 import { OutstandingCharges } from './home/outstanding_charges';
 import { RecentAward } from './home/recent_award';
+import { HeadcountWidget } from './home/headcount';
 import { useSetUp } from './home/set_up';
+import { TimeUsedWidget } from './home/time_used';
 import { MyUpcomingBookingsWidget } from './home/upcoming_bookings';
 import { UpcomingClassesWidget } from './home/upcoming_classes';
+import { VisitHistoryWidget } from './home/visit_history';
 import './home/home.css';
 
 const on = (v: boolean | undefined) => v === true;
@@ -61,9 +64,14 @@ function buildList(): ReactNode[] {
   const notice = buildClubNotice();
   if (notice) cards.push(notice);
   cards.push(<MemberBand key="entry" />);
+  if (on(setting?.showMonthlyVisitUsage))
+    cards.push(<TimeUsedWidget key="timeused" memberId={profile?.id} />);
   if (on(setting?.showCharges) && profile && profile.unpaidCharges.length > 0)
     cards.push(<OutstandingCharges key="charges" />);
   cards.push(<EndingMemberships key="memberships" />);
+  const companyId = profile?.companyid;
+  if (on(setting?.showHeadcount) && companyId !== undefined)
+    cards.push(<HeadcountWidget key="headcount" companyId={companyId} clubName={profile?.company?.name} />);
   if (on(setting?.awardsEnabled)) cards.push(<RecentAward key="award" />);
   const bookingSwitches = [
     setting?.bookClasses,
@@ -75,6 +83,7 @@ function buildList(): ReactNode[] {
   ];
   if (bookingSwitches.some(on)) cards.push(<MyUpcomingBookingsWidget key="bookings" />);
   if (on(setting?.bookClasses)) cards.push(<UpcomingClassesWidget key="classes" />);
+  if (on(setting?.visitHistory)) cards.push(<VisitHistoryWidget key="visits" />);
   if (hasClubDetails(profile)) cards.push(<ClubDetailsWidget key="club" />);
   return cards;
 }
