@@ -160,3 +160,42 @@ export async function seriousViolations(page: Page): Promise<string[]> {
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
+
+/**
+ * Buttons and links of the shown page that lack a name or are smaller than a finger (44x44 px).
+ * Ionic moves a host's label into its shadow root, where accessibility scanners do not look; this
+ * reads it there.
+ */
+export function unnamedOrSmallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const selector =
+      'button, a[href], [role="button"], summary, ion-button, ion-back-button, ion-menu-button, ion-item[button]';
+    const view = document.querySelector('.ion-page:not(.ion-page-hidden) ion-content')?.closest('.ion-page');
+    const scopes = [view, document.querySelector('ion-menu.show-menu')].filter((e): e is Element => !!e);
+    const out: string[] = [];
+    for (const scope of scopes) {
+      for (const el of scope.querySelectorAll<HTMLElement>(selector)) {
+        // A native button inside an Ionic host is measured as the host.
+        if (el.parentElement?.closest('ion-button, ion-back-button, ion-menu-button, ion-item[button]'))
+          continue;
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0 || getComputedStyle(el).visibility === 'hidden') continue;
+        // A link within running text is sized by the text around it.
+        if (el.tagName === 'A' && getComputedStyle(el).display === 'inline') continue;
+        const inner = el.shadowRoot?.querySelector('button, a');
+        const labelledBy = el.getAttribute('aria-labelledby');
+        const name = (
+          el.getAttribute('aria-label') ??
+          inner?.getAttribute('aria-label') ??
+          (labelledBy ? document.getElementById(labelledBy)?.textContent : null) ??
+          (el.innerText || el.getAttribute('title') || '')
+        ).trim();
+        const what = `${el.tagName.toLowerCase()}.${[...el.classList].slice(0, 2).join('.')} "${name}"`;
+        if (!name) out.push(`${what} has no name`);
+        if (box.width < 44 - 0.5 || box.height < 44 - 0.5)
+          out.push(`${what} is ${Math.round(box.width)}x${Math.round(box.height)}`);
+      }
+    }
+    return out;
+  });
+}

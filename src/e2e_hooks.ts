@@ -18,6 +18,14 @@ export function installE2eHooks(): void {
       scanNext: (code: string) => barcodeScanner.use(new FakeBarcodeScanner({ code })),
       /** Opens a page on top, as the page that leads there would (the settings page is still to come). */
       open: (path: string) => Navigator.whenReady((n) => n.push(path)),
+      /** Gives the member another name, as the club's records would. */
+      renameMember: (name: string) => {
+        if (!Config.profile) return;
+        Config.profile.firstname = name;
+        Config.profile.surname = '';
+        Config.profile.fullname = name;
+        Config.notify();
+      },
       setLanguage: async (code: string) => {
         await Config.applyLanguage(code);
         await Config.saveToPreferences();

@@ -9,6 +9,14 @@ import './licences.css';
 /** Where the build puts the notices of the bundled components. */
 export const LICENCES_URL = import.meta.env.BASE_URL + 'licences.txt';
 
+/**
+ * Joins the lines the notices were wrapped at for a wide screen, so a phone wraps them at its own
+ * width; blank lines, indented lines and list items keep their breaks. No word changes.
+ */
+export function reflow(text: string): string {
+  return text.replace(/([^\n])\n(?![\s\-*•(]|\d+\.|License: )/g, '$1 ');
+}
+
 /** The licence notices of the open-source components the app is built from, as the build collected them. */
 export default function OpenSourceLicencesPage() {
   const s = useStrings();
@@ -31,7 +39,7 @@ export default function OpenSourceLicencesPage() {
       {licences === null ? (
         <p className="empty-text">{s.noData}</p>
       ) : (
-        <pre className="licences-text">{licences ?? ''}</pre>
+        <pre className="licences-text">{reflow(licences ?? '')}</pre>
       )}
     </PageFrame>
   );

@@ -42,8 +42,8 @@ export function showSuccess(text: string): void {
   showToast(text, { durationMs: 3000, icon: toastIcon(checkmark, SUCCESS_COLOR) });
 }
 
-export function showWarning(text: string): void {
-  showToast(text, { durationMs: 3500, icon: toastIcon(warning, WARNING_COLOR) });
+export function showWarning(text: string, durationMs = 3500): void {
+  showToast(text, { durationMs, icon: toastIcon(warning, WARNING_COLOR) });
 }
 
 export function showError(text: string, durationMs = 4000): void {
@@ -183,7 +183,7 @@ export interface StateWithToast {
   isMounted(): boolean;
   showToast(text: string, opts?: { durationMs?: number; icon?: ReactNode }): void;
   showSuccess(text: string): void;
-  showWarning(text: string): void;
+  showWarning(text: string, durationMs?: number): void;
   showError(text: string, durationMs?: number): void;
   handleError(error: unknown): void;
   promptUpdateDialog(): void;

@@ -44,11 +44,14 @@ function Row({
   label,
   value,
   icon,
+  action,
   onPressed,
 }: {
   label: string;
   value: ReactNode;
   icon: ReactNode;
+  /** What the button does, its name for those who cannot see the icon. */
+  action: string;
   onPressed?: () => void;
 }) {
   return (
@@ -59,7 +62,7 @@ function Row({
         fill="clear"
         size="small"
         className="club-detail-button"
-        aria-label={label}
+        aria-label={action}
         disabled={!onPressed}
         onClick={onPressed}
       >
@@ -92,12 +95,14 @@ export function ClubDetailsWidget() {
           label={s.phone}
           value={profile?.club_phone ?? ''}
           icon={<FAIcon icon={PHONE} />}
+          action={s.callClub}
           onPressed={report(phoneOnPressed)}
         />
         <Row
           label={s.email}
           value={profile?.club_email ?? ''}
           icon={<FAIcon icon={ENVELOPE} />}
+          action={s.emailClub}
           onPressed={report(emailOnPressed)}
         />
         <Row
@@ -108,6 +113,7 @@ export function ClubDetailsWidget() {
             </span>
           ))}
           icon={<IonIcon icon={locationIcon} aria-hidden="true" />}
+          action={s.showClubOnMap}
           onPressed={company ? () => void company.openMap() : undefined}
         />
         {website && (
@@ -115,6 +121,7 @@ export function ClubDetailsWidget() {
             label={Strings.website}
             value={website}
             icon={<FAIcon icon={GLOBE} />}
+            action={s.openClubWebsite}
             onPressed={report(websiteOnPressed)}
           />
         )}

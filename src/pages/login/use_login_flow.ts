@@ -77,7 +77,8 @@ export function useLoginFlow(autoLogin: boolean): LoginFlow {
     const e = AppError.wrap(error);
     // Rejected credentials keep the member here with what they typed.
     if (e instanceof BadCredentialError)
-      state.showToast(e.getMessage(), { durationMs: BAD_CREDENTIAL_TOAST_MS });
+      // The same look as the page's other warnings.
+      state.showWarning(e.getMessage(), BAD_CREDENTIAL_TOAST_MS);
     else state.handleError(error);
   };
 
