@@ -6,6 +6,7 @@ import { Config } from '../../shared/config';
 import { log } from '../../shared/log';
 import { Routes } from '../../shared/routes';
 import { BookingEventItem, TimelineItem } from '../../widgets/timeline';
+import { useStateWithToast } from '../base/state_with_toast';
 import { useStrings } from '../base/use_app_state';
 import { useData } from '../base/use_data';
 import { DashboardCard } from './dashboard_card';
@@ -26,16 +27,35 @@ export function firstBookings(groups: readonly BookingsByDate[], max = MAX_SHOWN
   return kept;
 }
 
-/** The member's next bookings, and the way to book a service. */
+/** A class booking or a service booking opens its page; a waiting-list place of no class has none. */
+export function bookingDetailPath(booking: Booking): string | undefined {
+  if (booking.classid === undefined && booking.isWaitlist) return undefined;
+  return `/bookingdetail?id=${encodeURIComponent(String(booking.id ?? ''))}`;
+}
+
+/** The member's next bookings, and the ways to book a class or a service. */
 export function MyUpcomingBookingsWidget() {
   const s = useStrings();
+  const page = useStateWithToast();
   // A failed fetch is only logged: the card shows what the list holds, and never "no bookings".
-  const { data, loading, refreshing, empty } = useData(Booking.bookingsByDatesStore, Booking.fetchAll, {
-    isEmpty: (list) => firstBookings(list).length === 0,
-    onError: (e) => log('Fetching the upcoming bookings failed:', String(e)),
-  });
+  const { data, loading, refreshing, empty, refresh } = useData(
+    Booking.bookingsByDatesStore,
+    Booking.fetchAll,
+    {
+      isEmpty: (list) => firstBookings(list).length === 0,
+      onError: (e) => log('Fetching the upcoming bookings failed:', String(e)),
+    },
+  );
   const setting = Config.setting;
   const groups = firstBookings(data);
+  // What the booking's page closes with does not matter here.
+  const openBooking = (booking: Booking) => {
+    const path = bookingDetailPath(booking);
+    return path ? () => void page.safePush(path) : undefined;
+  };
+  const bookClasses = async () => {
+    if ((await page.safePush('/bookclasses')) === true) await refresh();
+  };
   let body;
   if (loading || refreshing)
     body = <IonSpinner name="dots" className="dashboard-spinner" aria-label={s.loading} />;
@@ -45,7 +65,11 @@ export function MyUpcomingBookingsWidget() {
         key={`${g.day ?? ''}-${i}`}
         heading={`${g.dayofweek ?? ''} ${g.dayStr ?? ''}`.trim()}
         entries={g.bookings.map((b, j) => (
-          <BookingEventItem key={`${b.isWaitlist ? 'w' : 'b'}${b.id ?? j}`} booking={b} />
+          <BookingEventItem
+            key={`${b.isWaitlist ? 'w' : 'b'}${b.id ?? j}`}
+            booking={b}
+            onTap={openBooking(b)}
+          />
         ))}
       />
     ));
@@ -58,11 +82,28 @@ export function MyUpcomingBookingsWidget() {
       className="upcoming-bookings"
     >
       <div className="dashboard-card-body">{body}</div>
-      {setting?.bookPt === true && (
+      {(setting?.bookClasses === true || setting?.bookPt === true) && (
         <div className="dashboard-actions">
-          <IonButton size="small" color="primary" onClick={() => Routes.gotoPage('services')}>
-            {Setting.safeLabel(setting.serviceLabel, 'Make a Booking', s.bookService)}
-          </IonButton>
+          {setting.bookClasses === true && (
+            <IonButton
+              size="small"
+              color="primary"
+              className="book-classes"
+              onClick={() => void bookClasses()}
+            >
+              {Setting.safeLabel(setting.classesLabel, 'Book a Class', s.bookClasses)}
+            </IonButton>
+          )}
+          {setting.bookPt === true && (
+            <IonButton
+              size="small"
+              color="primary"
+              className="book-service"
+              onClick={() => Routes.gotoPage('services')}
+            >
+              {Setting.safeLabel(setting.serviceLabel, 'Make a Booking', s.bookService)}
+            </IonButton>
+          )}
         </div>
       )}
     </DashboardCard>

@@ -5,6 +5,7 @@ import { Config } from '../../shared/config';
 import { Routes } from '../../shared/routes';
 import { Store } from '../../shared/store';
 import { toCss, Utils } from '../../shared/utils';
+import { useStateWithToast } from '../base/state_with_toast';
 import { useStrings } from '../base/use_app_state';
 import { useData } from '../base/use_data';
 import { DashboardCard } from './dashboard_card';
@@ -49,6 +50,12 @@ export function UpcomingClassesWidget() {
     empty,
   } = useData(upcoming, async () => upcoming.set(await Class.fetchUpcoming()));
   const busy = loading || refreshing;
+  const page = useStateWithToast();
+  // The class page closes with true after a booking: a good moment to ask for a rating.
+  const openClass = async (item: Class) => {
+    const booked = await page.safePush(`/classdetail?id=${encodeURIComponent(String(item.id ?? ''))}`);
+    if (booked === true) await page.promptRatingDialog();
+  };
   return (
     <DashboardCard
       title={s.upcomingClasses}
@@ -66,7 +73,9 @@ export function UpcomingClassesWidget() {
             <ul className="class-rows">
               {g.classes.map((c, j) => (
                 <li key={c.id ?? `c${j}`}>
-                  <ClassRow item={c} />
+                  <button type="button" className="class-row-button" onClick={() => void openClass(c)}>
+                    <ClassRow item={c} />
+                  </button>
                 </li>
               ))}
             </ul>

@@ -1,0 +1,107 @@
+// @vitest-environment jsdom
+// jsdom, because the cards render the club's texts through the sanitiser.
+import { configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Booking, BookingsByDate } from '../../model/booking';
+import { Member } from '../../model/member';
+import { Setting } from '../../model/setting';
+import { Config } from '../../shared/config';
+import { loggedInClubServer } from '../../test/club_server';
+import { loadEnglish, recordingNavigator, resetScreen } from '../base/test_support';
+import { OutstandingCharges } from './outstanding_charges';
+import { bookingDetailPath, MyUpcomingBookingsWidget } from './upcoming_bookings';
+import { UpcomingClassesWidget } from './upcoming_classes';
+
+configure({ asyncUtilTimeout: 5000 });
+beforeAll(loadEnglish);
+afterEach(() => {
+  resetScreen();
+  vi.useRealTimers();
+});
+
+const booking = (fields: Record<string, unknown>, waitlist = false) => {
+  const b = Booking.fromJson({ id: 52001, ...fields });
+  b.isWaitlist = waitlist;
+  return b;
+};
+
+describe('which booking opens its page', () => {
+  it.each([
+    ['a class booking', booking({ classid: 12 }), '/bookingdetail?id=52001'],
+    ['a service booking', booking({}), '/bookingdetail?id=52001'],
+    ['a waiting-list place of a class', booking({ classid: 12 }, true), '/bookingdetail?id=52001'],
+    ['a waiting-list place of no class', booking({}, true), undefined],
+  ])('%s', (_name, b, path) => {
+    expect(bookingDetailPath(b)).toBe(path);
+  });
+});
+
+describe('the taps of the cards', () => {
+  const server = loggedInClubServer();
+
+  beforeEach(async () => {
+    Config.setting = await Setting.getSetting();
+    Config.profile = await Member.fetch();
+  });
+
+  it('a booking opens its page; a waiting-list place of no class is no button', async () => {
+    server.steer.answer('/v2/member/bookings', {
+      body: {
+        result: {
+          classbookings: [],
+          classwaitlists: [
+            { id: 7301, day: '2099-01-05', day_str: '5 Jan', starttime: '07:00:00', name: 'Spin' },
+          ],
+          servicebookings: [
+            { id: 88001, day: '2099-01-06', day_str: '6 Jan', starttime: '07:00:00', type: 'PT' },
+          ],
+        },
+      },
+    });
+    const nav = recordingNavigator('/home');
+    const { container } = render(<MyUpcomingBookingsWidget />);
+    await waitFor(() => expect(container.querySelectorAll('.booking-event')).toHaveLength(2));
+    expect([...container.querySelectorAll('.booking-event')].map((e) => e.tagName)).toEqual([
+      'DIV',
+      'BUTTON',
+    ]);
+    fireEvent.click(container.querySelector('button.booking-event')!);
+    expect(nav.calls).toEqual([['push', '/bookingdetail?id=88001']]);
+  });
+
+  it.each([
+    ['the club label', { classes_label: 'Grab a spot' }, 'Grab a spot'],
+    ['the built-in text for the default wording', { classes_label: 'Book a Class' }, 'Book classes'],
+    ['the built-in text for a label over 30 characters', { classes_label: 'x'.repeat(31) }, 'Book classes'],
+  ])('the class button carries %s and opens the booking of classes', async (_name, labels, text) => {
+    Config.setting = Setting.fromJson({ book_classes: true, book_pt: true, ...labels });
+    const nav = recordingNavigator('/home');
+    render(<MyUpcomingBookingsWidget />);
+    fireEvent.click(await screen.findByText(text));
+    expect(nav.calls).toEqual([['push', '/bookclasses']]);
+    expect(screen.getByText('Book a service')).toBeTruthy();
+  });
+
+  it('a class opens its page', async () => {
+    // On a morning clock the demo club has classes ahead today.
+    const morning = new Date();
+    morning.setHours(6, 0, 0, 0);
+    vi.useFakeTimers({ toFake: ['Date'], now: morning });
+    const nav = recordingNavigator('/home');
+    const { container } = render(<UpcomingClassesWidget />);
+    await waitFor(() => expect(container.querySelector('.class-row-button')).not.toBeNull(), {
+      timeout: 8000,
+    });
+    fireEvent.click(container.querySelector('.class-row-button')!);
+    expect(nav.calls).toHaveLength(1);
+    expect(nav.calls[0][1]).toMatch(/^\/classdetail\?id=\d+$/);
+  });
+
+  it("the charges' see-all opens the balance page", () => {
+    Config.profile!.owingamount = '64.50';
+    const nav = recordingNavigator('/home');
+    render(<OutstandingCharges />);
+    fireEvent.click(screen.getByRole('button', { name: 'See all' }));
+    expect(nav.calls).toEqual([['push', '/balance']]);
+  });
+});
