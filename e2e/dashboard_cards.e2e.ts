@@ -128,6 +128,42 @@ describe('the dashboard cards', () => {
   });
 });
 
+describe('the taps of the cards', () => {
+  const phone = usePhone();
+
+  it('lead a booking, a class, the booking of classes and the charges to their pages', async () => {
+    const { page } = phone;
+    // A morning, so that the club has classes ahead today.
+    const morning = new Date();
+    morning.setHours(6, 0, 0, 0);
+    await page.clock.install({ time: morning });
+    await toDashboard(page);
+    const home = dashboard(page);
+    const taps: [Locator, string, string][] = [
+      [home.locator('.upcoming-bookings button.booking-event').first(), '/bookingdetail', 'Booking details'],
+      [home.locator('.upcoming-classes .class-row-button').first(), '/classdetail', 'Class details'],
+      [home.locator('.upcoming-bookings ion-button.book-classes'), '/bookclasses', 'Book classes'],
+      [
+        home.locator('.outstanding-charges').getByRole('button', { name: 'See all' }),
+        '/balance',
+        'Outstanding balance',
+      ],
+    ];
+    for (const [target, path, title] of taps) {
+      await target.scrollIntoViewIfNeeded();
+      await target.click();
+      await page.waitForURL((u) => u.pathname === path);
+      await expect
+        .poll(() => page.locator('.placeholder-page:not(.ion-page-hidden) ion-title').innerText())
+        .toBe(title);
+      await page.goBack();
+      await page.waitForURL((u) => u.pathname === '/home');
+      await home.locator('.member-name').waitFor();
+    }
+    expect(phone.errors).toEqual([]);
+  });
+});
+
 describe('the licences page', () => {
   const phone = usePhone();
 

@@ -1,8 +1,6 @@
-// @vitest-environment jsdom
-// jsdom, because the cards render the club's texts through the sanitiser.
 import { configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Booking, BookingsByDate } from '../../model/booking';
+import { Booking } from '../../model/booking';
 import { Member } from '../../model/member';
 import { Setting } from '../../model/setting';
 import { Config } from '../../shared/config';
