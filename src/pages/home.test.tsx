@@ -23,11 +23,14 @@ const server = loggedInClubServer({ timeoutMs: 2000 });
 const KINDS = [
   'club-notice',
   'member-band',
+  'time-used',
   'outstanding-charges',
   'ending-memberships',
+  'headcount',
   'recent-award',
   'upcoming-bookings',
   'upcoming-classes',
+  'visit-history',
   'club-details',
 ];
 const ALL = KINDS;
@@ -38,7 +41,9 @@ let demoProfile: JsonMap;
 /** The kinds of the cards on the dashboard, top to bottom. */
 function shown(root: HTMLElement): string[] {
   return [...root.querySelectorAll('.dashboard > *')].map(
-    (el) => KINDS.find((k) => el.classList.contains(k)) ?? el.className,
+    // The headcount card is only its spinner until the number is in.
+    (el) =>
+      KINDS.find((k) => el.classList.contains(k) || el.classList.contains(`${k}-spinner`)) ?? el.className,
   );
 }
 
@@ -144,6 +149,22 @@ describe('the dashboard', () => {
           companyid: 99,
         })),
       ALL.filter((k) => k !== 'outstanding-charges' && k !== 'club-details'),
+    ],
+    [
+      'the headcount, the visit usage and the visit history off',
+      () =>
+        (Config.setting = Setting.fromJson({
+          ...demoSettings,
+          show_headcount: false,
+          monthly_visit_usage: false,
+          visit_history: false,
+        })),
+      ALL.filter((k) => !['outstanding-charges', 'headcount', 'time-used', 'visit-history'].includes(k)),
+    ],
+    [
+      'a profile without a company id',
+      () => (Config.profile = Member.fromJson({ ...demoProfile, companyid: null })),
+      ALL.filter((k) => k !== 'outstanding-charges' && k !== 'headcount'),
     ],
     [
       'an empty club phone, and the company not known',

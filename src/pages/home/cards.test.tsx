@@ -252,7 +252,7 @@ describe('cards that fetch', () => {
     const log = vi.spyOn(console, 'log');
     server.steer.status('/v2/member/bookings', 500, { error: 'down' }, { times: 3 });
     Booking.bookingsByDates = [day('2026-01-05', 1)];
-    Config.setting = Setting.fromJson({ book_pt: false });
+    Config.setting = Setting.fromJson({ book_pt: false, book_classes: false });
     const { container } = render(<MyUpcomingBookingsWidget />);
     await waitFor(() => expect(container.querySelectorAll('.booking-event')).toHaveLength(1));
     expect(log.mock.calls.some((c) => String(c[0]).includes('upcoming bookings failed'))).toBe(true);
