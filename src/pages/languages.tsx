@@ -1,4 +1,5 @@
-import { IonIcon, IonItem, IonList } from '@ionic/react';
+import { IonIcon, IonList } from '@ionic/react';
+import { IonItem } from '../widgets/ion/item';
 import { checkmark } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { Setting } from '../model/setting';

@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../widgets/ion/spinner';
 import { useState } from 'react';
 import { fetchVisitTime, type VisitTimeRow } from '../../model/visit';
 import { AppError } from '../../shared/error';

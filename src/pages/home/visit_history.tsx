@@ -1,4 +1,5 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonSpinner } from '../../widgets/ion/spinner';
 import { barChartOutline, calendarOutline, chevronBack, chevronForward } from 'ionicons/icons';
 import { lazy, Suspense, useRef, useState, type PointerEvent } from 'react';
 import { DailyVisit } from '../../model/visit';
