@@ -115,10 +115,12 @@ describe('main road', () => {
     await openDrawer(page);
     const menu = drawer(page);
     expect(await menu.locator('.drawer-account-name').innerText()).toBe('Alex Demo #1001');
-    // The demo club's switches give the default menu with every group.
+    // The demo club's switches give the default menu with every group, the visit time among them.
+    await expect.poll(() => drawerRows(page)).not.toContain('Loading…');
     expect(await drawerRows(page)).toEqual([
       'Home',
       '|',
+      expect.stringMatching(/^You have used \d+h \d\dm of your 40h visit time this month\.$/),
       'Schedule',
       'Classes',
       'Bookings',
