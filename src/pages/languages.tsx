@@ -4,7 +4,7 @@ import { checkmark } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { Setting } from '../model/setting';
 import { Config } from '../shared/config';
-import { Debouncer } from '../shared/debouncer';
+import { Debounce } from '../shared/debounce';
 import { AppError } from '../shared/error';
 import { Utils } from '../shared/utils';
 import { PageFrame } from './base/page_frame';
@@ -53,7 +53,7 @@ export function LanguagesScreen({ callback }: { callback?: (code: string) => voi
     setSelected(position);
     const { code } = languages[position];
     const cb = latest.current;
-    Debouncer.debounce('settings-change-language', CHANGE_LANGUAGE_MS, () => {
+    Debounce.debounce('settings-change-language', CHANGE_LANGUAGE_MS, () => {
       applyChange(code, cb).catch((e: unknown) => void AppError.reportError(e));
     });
   };
