@@ -288,10 +288,10 @@ describe('the login warnings and long words', () => {
       { body: { entries: [entry(1), entry(2)] } },
     ]);
     await logIn(page, DEMO);
-    await page.locator('.entry-dialog').waitFor();
+    await page.locator('.choice-dialog').waitFor();
     expect(await overflowing(page)).toEqual([]);
     await page.screenshot({ path: `${shots}/long_words_dialog_light.png` });
-    await page.locator('.entry-dialog .dialog-item').first().click();
+    await page.locator('.choice-dialog .dialog-item').first().click();
     await page.waitForURL((u) => u.pathname === '/home');
     const band = dashboard(page).locator('.member-name');
     await band.waitFor();
