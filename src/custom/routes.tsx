@@ -58,7 +58,7 @@ const pages: Record<string, LazyExoticComponent<ComponentType>> = {
   searchclubs: lazy(() => import('../pages/signup/search_clubs')),
   choosemembership: lazy(() => import('../pages/signup/choose_membership')),
   signupdetails: lazy(() => import('../pages/signup/details')),
-  visitgraph: lazy(() => import('../pages/visit_graph')),
+  visitgraph: lazy(() => import('../pages/home/visit_graph')),
   // Pages that other pages open on top of themselves, not named routes.
   languages: lazy(() => import('../pages/languages')),
   licences: lazy(() => import('../pages/licences')),

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { log } from '../shared/log';
+import { Store } from '../shared/store';
 import { PageFrame } from './base/page_frame';
-import { useStateWithToast } from './base/state_with_toast';
 import { useStrings } from './base/use_app_state';
-import { useSetUp } from './home/set_up';
+import { useData } from './base/use_data';
 import './licences.css';
 
 /** Where the build puts the notices of the bundled components. */
@@ -20,20 +20,22 @@ export function reflow(text: string): string {
 /** The licence notices of the open-source components the app is built from, as the build collected them. */
 export default function OpenSourceLicencesPage() {
   const s = useStrings();
-  const page = useStateWithToast();
-  const [licences, setLicences] = useState<string | null | undefined>(undefined);
-  useSetUp(() => {
-    fetch(LICENCES_URL)
-      .then((r) => (r.ok ? r.text() : Promise.reject(new Error(`status ${r.status}`))))
-      .then(
-        (text) => page.setState(() => setLicences(text)),
-        (e: unknown) => {
-          // Only a development server, which collects no notices, lacks the file.
-          log('The licence notices could not be read:', String(e));
-          page.setState(() => setLicences(null));
-        },
-      );
-  });
+  // Undefined while loading, null when the build left no notices (a development server).
+  const [store] = useState(() => new Store<string | null | undefined>(undefined));
+  const { data: licences } = useData(
+    store,
+    async () => {
+      const r = await fetch(LICENCES_URL);
+      store.set(r.ok ? await r.text() : null);
+    },
+    {
+      isEmpty: () => false,
+      onError: (e) => {
+        log('The licence notices could not be read:', String(e));
+        store.set(null);
+      },
+    },
+  );
   return (
     <PageFrame title={s.openSourceLicences} padding={false} centreTitle className="licences-page">
       {licences === null ? (

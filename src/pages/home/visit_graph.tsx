@@ -1,6 +1,6 @@
-import { PageFrame } from './base/page_frame';
-import { useStrings } from './base/use_app_state';
-import { VisitHistoryWidget } from './home/visit_history';
+import { PageFrame } from '../base/page_frame';
+import { useStrings } from '../base/use_app_state';
+import { VisitHistoryWidget } from './visit_history';
 
 /** The visit history card as a page of its own. */
 export default function VisitGraphPage() {
