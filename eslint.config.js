@@ -41,6 +41,7 @@ export default tseslint.config(
                 'IonTitle',
                 'IonButtons',
                 'IonBackButton',
+                'IonModal',
               ],
               message: 'Import it from src/widgets/ion/ so that it stays out of the first chunk.',
             },

@@ -43,8 +43,36 @@ function ionicReactPure(): Plugin {
   };
 }
 
+/**
+ * `@ionic/react` defines `ion-modal` when its inline modal wrapper is made, which puts the whole
+ * modal in the first chunk as soon as any page shows one. The build hands that wrapper a no-op;
+ * src/widgets/ion/modal.ts defines the element in the chunks of the pages that open a modal.
+ */
+function ionModalOnDemand(): Plugin {
+  const stub = '\0ion-modal-on-demand';
+  const fromIonicReact = /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+  return {
+    name: 'ion-modal-on-demand',
+    enforce: 'pre',
+    apply: 'build',
+    resolveId(source, importer) {
+      if (source === '@ionic/core/components/ion-modal.js' && importer && fromIonicReact.test(importer))
+        return stub;
+      return undefined;
+    },
+    load(id) {
+      return id === stub ? 'export const defineCustomElement = () => {};' : undefined;
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), ionicReactPure(), ...licences({ listModules: process.env.VITE_E2E === '1' })],
+  plugins: [
+    react(),
+    ionicReactPure(),
+    ionModalOnDemand(),
+    ...licences({ listModules: process.env.VITE_E2E === '1' }),
+  ],
   resolve: {
     // One `ion-icon`: `@ionic/react` would bring ionicons' own copy with a second Stencil runtime.
     alias: [

@@ -3,7 +3,8 @@
 // field draws keeps its own input state while the page shows it. A new field object starts again
 // from its initial value, so a page either makes its fields once (useMemo) or passes the values
 // it keeps through the change callbacks back in as initial values.
-import { IonIcon, IonModal } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonModal } from './ion/modal';
 import { IonCheckbox } from './ion/checkbox';
 import { IonDatetime } from './ion/datetime';
 import { IonInput } from './ion/input';
