@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core';
+import type { Browser, BrowserContext, ConsoleMessage, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeEach, expect, inject } from 'vitest';
 import { launchChromium } from '../tools/chromium.mjs';
 
@@ -198,4 +198,18 @@ export function unnamedOrSmallTargets(page: Page): Promise<string[]> {
     }
     return out;
   });
+}
+
+/** The page of class `cls` that is on show (Ionic keeps hidden pages of the stack in the DOM). */
+export const shownPage = (page: Page, cls: string): Locator => page.locator(`.${cls}:not(.ion-page-hidden)`);
+export const dashboard = (page: Page): Locator => shownPage(page, 'home-page');
+export const drawer = (page: Page): Locator => page.locator('ion-menu.drawer-menu');
+
+/** Opens the drawer from the dashboard and waits until its opening animation has ended. */
+export async function openDrawer(page: Page): Promise<void> {
+  await dashboard(page).getByRole('button', { name: 'menu' }).click();
+  await drawer(page).locator('.drawer-entry-logout').waitFor({ state: 'visible' });
+  await expect
+    .poll(() => drawer(page).evaluate((m) => (m as unknown as { isOpen(): Promise<boolean> }).isOpen()))
+    .toBe(true);
 }

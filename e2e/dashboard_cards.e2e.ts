@@ -4,11 +4,18 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../tools/club-server/seed.mjs';
-import { baseUrl, control, logIn, seriousViolations, unnamedOrSmallTargets, usePhone } from './browser';
+import {
+  baseUrl,
+  control,
+  dashboard,
+  logIn,
+  seriousViolations,
+  shownPage,
+  unnamedOrSmallTargets,
+  usePhone,
+} from './browser';
 
 const shots = 'e2e/.out';
-const shown = (page: Page, cls: string): Locator => page.locator(`.${cls}:not(.ion-page-hidden)`);
-const dashboard = (page: Page) => shown(page, 'home-page');
 
 /** Opens a page on top, as the page that leads there does. */
 const open = (page: Page, path: string) =>
@@ -71,7 +78,7 @@ describe('the dashboard cards', () => {
     const { page } = phone;
     await toDashboard(page);
     await open(page, '/visitgraph');
-    const graph = shown(page, 'visit-graph-page');
+    const graph = shownPage(page, 'visit-graph-page');
     await graph.locator('.visit-calendar').waitFor();
     await expect
       .poll(() => graph.locator('.visit-day-visited, .visit-day-booked').count())
@@ -105,7 +112,7 @@ describe('the dashboard cards', () => {
     expect(english).toEqual(expect.arrayContaining(['Headcount', 'Visit history', 'Club details']));
 
     await open(page, '/languages');
-    const screen = shown(page, 'languages-page');
+    const screen = shownPage(page, 'languages-page');
     await screen.getByText('Deutsche').click();
     await expect.poll(() => screen.locator('ion-title').innerText()).toBe('Sprache');
     expect(await seriousViolations(page)).toEqual([]);
@@ -121,7 +128,7 @@ describe('the dashboard cards', () => {
     await shootCard(page, dashboard(page).locator('.visit-history'), 'dashboard_german_light');
 
     await open(page, '/languages');
-    await shown(page, 'languages-page').getByText('English').click();
+    await shownPage(page, 'languages-page').getByText('English').click();
     await page.goBack();
     await expect.poll(titles).toEqual(english);
     expect(phone.errors).toEqual([]);
@@ -183,7 +190,7 @@ describe('the licences page', () => {
 
     await toDashboard(page);
     await open(page, '/licences');
-    const licences = shown(page, 'licences-page');
+    const licences = shownPage(page, 'licences-page');
     // Word for word; the lines may wrap at the phone's width.
     const words = (t: string | null) => (t ?? '').split(/\s+/).join(' ');
     await expect
@@ -206,14 +213,14 @@ describe('in dark mode', () => {
     await shootCard(page, dashboard(page).locator('.headcount'), 'cards_headcount_dark');
     await shootCard(page, dashboard(page).locator('.visit-history'), 'cards_history_dark');
     await open(page, '/visitgraph');
-    const graph = shown(page, 'visit-graph-page');
+    const graph = shownPage(page, 'visit-graph-page');
     await graph.getByRole('button', { name: 'Show visits by month' }).click();
     await graph.locator('.monthly-visits canvas').waitFor();
     expect(await seriousViolations(page)).toEqual([]);
     await page.screenshot({ path: `${shots}/visit_graph_chart_dark.png` });
     await page.goBack();
     await open(page, '/languages');
-    await shown(page, 'languages-page').locator('ion-item').first().waitFor();
+    await shownPage(page, 'languages-page').locator('ion-item').first().waitFor();
     expect(await seriousViolations(page)).toEqual([]);
     await page.screenshot({ path: `${shots}/languages_dark.png` });
   });

@@ -1,10 +1,18 @@
 /// <reference lib="dom" />
 // The main road of a new member: find the club by e-mail, log in, see the dashboard, use the
 // drawer, switch to the linked member, log out for good. Screenshots go to e2e/.out/.
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../tools/club-server/seed.mjs';
-import { baseUrl, loggedRequests, seriousViolations, usePhone } from './browser';
+import {
+  baseUrl,
+  dashboard,
+  drawer,
+  loggedRequests,
+  openDrawer,
+  seriousViolations,
+  usePhone,
+} from './browser';
 
 const shots = 'e2e/.out';
 
@@ -22,9 +30,6 @@ async function logInAsNewMember(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Log in', exact: true }).click();
 }
 
-const dashboard = (page: Page): Locator => page.locator('.home-page:not(.ion-page-hidden)');
-const drawer = (page: Page): Locator => page.locator('ion-menu.drawer-menu');
-
 async function memberName(page: Page): Promise<string> {
   const name = dashboard(page).locator('.member-name');
   await name.waitFor({ state: 'visible' });
@@ -35,15 +40,6 @@ async function memberName(page: Page): Promise<string> {
 async function settled(page: Page): Promise<void> {
   await expect.poll(() => dashboard(page).locator('.dashboard-spinner').count(), { timeout: 15000 }).toBe(0);
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
-}
-
-async function openDrawer(page: Page): Promise<void> {
-  await dashboard(page).getByRole('button', { name: 'menu' }).click();
-  await drawer(page).locator('.drawer-entry-logout').waitFor({ state: 'visible' });
-  // The drawer's opening animation has ended when the menu reports itself open.
-  await expect
-    .poll(() => drawer(page).evaluate((m) => (m as unknown as { isOpen(): Promise<boolean> }).isOpen()))
-    .toBe(true);
 }
 
 /** The texts of the drawer's entries in their order, with "|" where a divider stands. */

@@ -3,20 +3,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO, seedClubs } from '../tools/club-server/seed.mjs';
-import { baseUrl, control, logIn, usePhone } from './browser';
+import { baseUrl, control, dashboard, logIn, openDrawer, usePhone } from './browser';
 
 const OUTSIDE = 'https://www.example.com/';
-
-const dashboard = (page: Page) => page.locator('.home-page:not(.ion-page-hidden)');
-
-async function openDrawer(page: Page): Promise<void> {
-  await dashboard(page).getByRole('button', { name: 'menu' }).click();
-  const menu = page.locator('ion-menu.drawer-menu');
-  await menu.locator('.drawer-entry-logout').waitFor({ state: 'visible' });
-  await expect
-    .poll(() => menu.evaluate((m) => (m as unknown as { isOpen(): Promise<boolean> }).isOpen()))
-    .toBe(true);
-}
 
 describe('outside links', () => {
   const phone = usePhone();

@@ -1,11 +1,11 @@
 // A hostile club server: every text the app shows from it carries a script-injection payload. The
 // app must show each one as text, run none of them and send nothing to any other host, right after
 // login and again at the next start from its cache with the club out of reach.
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO, seedClubs } from '../tools/club-server/seed.mjs';
 import { XSS_PAYLOADS } from '../src/widgets/xss_payloads';
-import { baseUrl, control, logIn, usePhone } from './browser';
+import { baseUrl, control, dashboard, drawer, logIn, openDrawer, usePhone } from './browser';
 
 const EXFIL_HOST = 'exfil.invalid';
 // The shape of the attack that was found, and payloads that only need a request to leak.
@@ -94,19 +94,12 @@ async function fenceOtherHosts(context: BrowserContext): Promise<string[]> {
   return foreign;
 }
 
-const dashboard = (page: Page): Locator => page.locator('.home-page:not(.ion-page-hidden)');
-const drawer = (page: Page): Locator => page.locator('ion-menu.drawer-menu');
 const ran = (page: Page) => page.evaluate(() => (window as unknown as { __xss?: unknown }).__xss);
 
 /** Opens the drawer and its linked members' layer, so that every drawer text is on screen. */
-async function openDrawer(page: Page): Promise<void> {
-  await dashboard(page).getByRole('button', { name: 'menu' }).click();
-  await drawer(page).locator('.drawer-entry-logout').waitFor({ state: 'visible' });
-  await expect
-    .poll(() => drawer(page).evaluate((m) => (m as unknown as { isOpen(): Promise<boolean> }).isOpen()))
-    .toBe(true);
+async function openWholeDrawer(page: Page): Promise<void> {
+  await openDrawer(page);
   await drawer(page).locator('button.drawer-details').click();
-  await drawer(page).locator('.drawer-account').first().waitFor({ state: 'visible' });
 }
 
 /** Elements inside the texts of the dashboard and the drawer that no text may have made. */
@@ -143,7 +136,7 @@ describe('a hostile club server', () => {
     await page.waitForURL((u) => u.pathname === '/home');
     await dashboard(page).locator('.club-notice').waitFor({ state: 'visible' });
     await page.screenshot({ path: 'e2e/.out/hostile_dashboard.png' });
-    await openDrawer(page);
+    await openWholeDrawer(page);
     await expectLinkedMembersShownAsText(page);
     const labels = drawer(page).locator('.drawer-menu-layer ion-label');
     await expect
