@@ -1,6 +1,11 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import { defineConfig, parseAst, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { licences } from './tools/licences.mjs';
+
+const require = createRequire(import.meta.url);
 
 // Ionic's React wrappers and core components do not declare themselves free of side effects, so
 // without this every Ionic component lands in the first chunk. CSS stays a side effect.
@@ -66,11 +71,61 @@ function ionModalOnDemand(): Plugin {
   };
 }
 
+/**
+ * `ionicons/icons` is one module of every icon, so all the icons the app uses would share one chunk
+ * that the first screen loads. The build gives each imported icon a module of its own, so each
+ * chunk carries just the icons its pages draw.
+ */
+function ioniconsPerIcon(): Plugin {
+  const prefix = '\0ionicon:';
+  const importLine = /import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g;
+  let icons: Map<string, string> | undefined;
+  const iconSource = (name: string): string | undefined => {
+    if (!icons) {
+      const text = readFileSync(join(dirname(require.resolve('ionicons/icons')), 'index.mjs'), 'utf8');
+      icons = new Map([...text.matchAll(/^export const (\w+) = (".*");?$/gm)].map((m) => [m[1], m[2]]));
+    }
+    return icons.get(name);
+  };
+  return {
+    name: 'ionicons-per-icon',
+    apply: 'build',
+    enforce: 'pre',
+    transform: {
+      filter: { id: /[\\/]src[\\/].*\.tsx?$/, code: 'ionicons/icons' },
+      handler(code) {
+        const out = code.replace(importLine, (_, names: string) =>
+          names
+            .split(',')
+            .map((n) => n.trim())
+            .filter((n) => n !== '')
+            .map((n) => {
+              const [imported, local = imported] = n.split(/\s+as\s+/);
+              if (!iconSource(imported)) throw new Error(`ionicons has no icon "${imported}"`);
+              return `import { ${imported} as ${local} } from '${prefix}${imported}';`;
+            })
+            .join('\n'),
+        );
+        return out === code ? undefined : { code: out, map: null };
+      },
+    },
+    resolveId(source) {
+      return source.startsWith(prefix) ? source : undefined;
+    },
+    load(id) {
+      if (!id.startsWith(prefix)) return undefined;
+      const name = id.slice(prefix.length);
+      return `export const ${name} = ${iconSource(name)};`;
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     ionicReactPure(),
     ionModalOnDemand(),
+    ioniconsPerIcon(),
     ...licences({ listModules: process.env.VITE_E2E === '1' }),
   ],
   resolve: {

@@ -11,7 +11,6 @@ import { Navigator } from '../../shared/navigator';
 import { Routes } from '../../shared/routes';
 import { Session } from '../../shared/session';
 import { Strings } from '../../shared/strings';
-import { presentClubChoice } from '../../widgets/club_choice';
 import { useStateWithToast, type StateWithToast } from '../base/state_with_toast';
 import { chooseClub, SignUp } from '../../widgets/sign_up';
 
@@ -28,8 +27,14 @@ export function updateAppTheme(): void {
   }
 }
 
-/** The choice of one entry; a tap outside does not close it. Resolves with none on cancel. */
-export const buildDialog = presentClubChoice;
+/**
+ * The choice of one entry; a tap outside does not close it. Resolves with none on cancel. Loaded
+ * when first needed: most members have one club, and the first screen stays lighter without it.
+ */
+export async function buildDialog(title: string, entries: readonly Entry[]): Promise<Entry | undefined> {
+  const { presentClubChoice } = await import('../../widgets/club_choice');
+  return presentClubChoice(title, entries);
+}
 
 function goHome(): void {
   Navigator.whenReady((n) => n.resetTo(Routes.homePath(true)));
