@@ -42,34 +42,7 @@ beforeEach(() => {
 describe('preferences', () => {
   it('loads defaults when nothing is stored', async () => {
     await Config.loadFromPreferences();
-    const {
-      host,
-      key,
-      email,
-      password,
-      token,
-      expires,
-      clubName,
-      rememberMe,
-      startPage,
-      usedCount,
-      promptReview,
-      darkMode,
-    } = Config;
-    expect({
-      host,
-      key,
-      email,
-      password,
-      token,
-      expires,
-      clubName,
-      rememberMe,
-      startPage,
-      usedCount,
-      promptReview,
-      darkMode,
-    }).toEqual({
+    const defaults = {
       host: '',
       key: '',
       email: '',
@@ -82,7 +55,11 @@ describe('preferences', () => {
       usedCount: 0,
       promptReview: 'later',
       darkMode: false,
-    });
+    };
+    const read = Object.fromEntries(
+      Object.keys(defaults).map((k) => [k, Config[k as keyof typeof defaults]]),
+    );
+    expect(read).toEqual(defaults);
     expect(Config.hasLoggedin).toBe(false);
   });
 

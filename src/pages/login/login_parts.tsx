@@ -54,7 +54,7 @@ export function PasswordField({ flow }: { flow: LoginFlow }) {
       <button
         slot="end"
         type="button"
-        className="password-eye"
+        className="icon-button password-eye"
         // A title rather than a label: the field's label stays the one named "password".
         title={shown ? s.hidePassword : s.showPassword}
         onClick={() => flow.setPasswordShown(!shown)}
