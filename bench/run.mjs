@@ -17,6 +17,7 @@ const TARGET_KB = 190;
 const TARGET_RATIO = 1.5;
 const EMAIL_FIELD = '.login-page input[type="email"]';
 const DASHBOARD = '.home-page .member-name';
+const SHOWN_TAG = 'bench-first-shown:';
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -75,10 +76,10 @@ async function startStaticServer(port, dir) {
   return { base, stop: () => server.kill() };
 }
 
-/* global document, window, requestAnimationFrame */
+/* global document, requestAnimationFrame */
 // In the page, before any of its scripts: the frame in which `selector` is first visible and
 // uncovered, and the scripts loaded by then (from Resource Timing).
-function watchFirstShown({ selector, needsText }) {
+function watchFirstShown({ selector, needsText, SHOWN_TAG }) {
   const check = () => {
     const el = document.querySelector(selector);
     const shown =
@@ -92,11 +93,16 @@ function watchFirstShown({ selector, needsText }) {
         const scripts = performance
           .getEntriesByType('resource')
           .filter((e) => new URL(e.name).pathname.endsWith('.js'));
-        window.__firstShown = {
-          at: performance.now(),
-          scripts: scripts.map((e) => e.name),
-          decoded: scripts.reduce((sum, e) => sum + e.decodedBodySize, 0),
-        };
+        // Told through the console: polling from the test side would run the driver's own script
+        // in the page while it starts, and bill the page for it.
+        console.info(
+          SHOWN_TAG +
+            JSON.stringify({
+              at: performance.now(),
+              scripts: scripts.map((e) => e.name),
+              decoded: scripts.reduce((sum, e) => sum + e.decodedBodySize, 0),
+            }),
+        );
         return;
       }
     }
@@ -113,7 +119,7 @@ async function timeToShown(context, url, selector, { needsText = false, keepScri
   // Pages reopened in a context with a session must load every script again, as at a cold start.
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await page.addInitScript(watchFirstShown, { selector, needsText });
+  await page.addInitScript(watchFirstShown, { selector, needsText, SHOWN_TAG });
   const bodies = new Map();
   if (keepScripts) {
     page.on('response', (r) => {
@@ -124,9 +130,12 @@ async function timeToShown(context, url, selector, { needsText = false, keepScri
         );
     });
   }
-  await page.goto(url);
-  await page.waitForFunction(() => window.__firstShown !== undefined, undefined, { timeout: 60_000 });
-  const shown = await page.evaluate(() => window.__firstShown);
+  const message = page.waitForEvent('console', {
+    predicate: (m) => m.text().startsWith(SHOWN_TAG),
+    timeout: 60_000,
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  const shown = JSON.parse((await message).text().slice(SHOWN_TAG.length));
   const scripts = [];
   if (keepScripts) {
     for (const u of shown.scripts) {

@@ -131,7 +131,7 @@ function NavigatorBinding({ first }: { first: string }) {
 /** The root of the app: theme, locale, routes and the first screen. */
 export function MyApp() {
   useAppState();
-  const first = useRef(Config.hasLoggedin ? Routes.homePath(true) : Routes.loginPath(true));
+  const first = useRef(Routes.firstPath());
   const drawerWanted = useRef(false);
   if (Config.profile) drawerWanted.current = true;
   useEffect(() => wirePhoneServices(), []);

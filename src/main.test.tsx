@@ -93,6 +93,21 @@ describe('startUp', () => {
     },
   );
 
+  it('the stored state does not wait for push or the text zoom', async () => {
+    const { startUp } = await entry();
+    const { steps } = recordSteps();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    push.current.initialise = () => held;
+    textZoom.use({ preferred: () => held.then(() => 1) });
+    const started = startUp();
+    await vi.waitFor(() => expect(steps).toContain('autoLogin'));
+    expect(steps).not.toContain('texts');
+    release();
+    await started;
+    expect(steps.at(-1)).toBe('texts');
+  });
+
   it('a failure of the texts is reported too, and start-up still ends', async () => {
     const { startUp } = await entry();
     const { steps, reported } = recordSteps('texts');

@@ -21,9 +21,10 @@ import { push, PushUnavailableError } from './platform/push';
 import { Config } from './shared/config';
 import { AppError } from './shared/error';
 import { log } from './shared/log';
+import { Routes } from './shared/routes';
 import { Session } from './shared/session';
 import { bundleTag, FluentLocalizations, FluentLocalizationsDelegate } from './i18n/fluent_localizations';
-import { bindLanguagePatch } from './i18n/language_patch';
+import { bindLanguagePatch, storedLocale } from './i18n/language_patch';
 import { bindStateOperations } from './shared/state_ops';
 import { supportedLocales } from './shared/locale';
 import { StringExtension } from './shared/string';
@@ -36,25 +37,45 @@ function installErrorGuards(): void {
   window.addEventListener('unhandledrejection', (e) => void AppError.reportError(e.reason));
 }
 
-/** The start-up steps, each awaited; a failing step is reported and start-up goes on to the UI. */
-export async function startUp(): Promise<void> {
+/** Reports a failed start-up step; start-up goes on to the UI. */
+async function tolerate(step: Promise<void>): Promise<void> {
   try {
-    setupIonicReact();
-    await applyTextZoom();
-    try {
-      await push.current.initialise();
-    } catch (e) {
-      // Without push the rest of start-up still matters (the cache, the session): report and go on.
-      if (e instanceof PushUnavailableError) log(e.message);
-      else await AppError.reportError(e);
-    }
-    await Config.checkVersion();
-    await Config.loadCache();
-    if (!Config.hasLoggedin) await Session.autoLogin();
-    if (Config.setting?.appThemeData) await loadThemeReader();
+    await step;
   } catch (e) {
     await AppError.reportError(e);
   }
+}
+
+async function initialisePush(): Promise<void> {
+  try {
+    await push.current.initialise();
+  } catch (e) {
+    // Without push the rest of start-up still matters (the cache, the session): report and go on.
+    if (e instanceof PushUnavailableError) log(e.message);
+    else throw e;
+  }
+}
+
+/** The stored state, then the session it allows; each step needs the one before. */
+async function loadState(): Promise<void> {
+  await Config.checkVersion();
+  await Config.loadCache();
+  if (!Config.hasLoggedin) await Session.autoLogin();
+  if (Config.setting?.appThemeData) await loadThemeReader();
+}
+
+/**
+ * The start-up steps. The text zoom, push and the stored state do not depend on one another, so
+ * they run side by side: on a phone each waits mostly on a plugin. The texts need the language
+ * that the stored state names; their file is fetched early (see main).
+ */
+export async function startUp(): Promise<void> {
+  try {
+    setupIonicReact();
+  } catch (e) {
+    await AppError.reportError(e);
+  }
+  await Promise.all([tolerate(applyTextZoom()), tolerate(initialisePush()), tolerate(loadState())]);
   await loadTexts();
 }
 
@@ -104,12 +125,13 @@ async function main(): Promise<void> {
   // Ionic React defines ion-button without the ripple it adds on a press.
   defineRippleEffect();
   const started = startUp();
-  // The first page's chunk loads while the start-up steps run, rather than after them.
+  // The first page's chunk and the texts load while the start-up steps run, rather than after them.
   void likelyFirstPage().then(preloadPage, () => preloadPage('login'));
+  void storedLocale().then(FluentLocalizations.prefetch, () => undefined);
   await started;
   // Like the phone's web view, every start begins at the first screen, whatever address was open.
-  if (location.pathname !== import.meta.env.BASE_URL)
-    history.replaceState(null, '', import.meta.env.BASE_URL);
+  // Opened there directly, the router draws it in its first pass instead of redirecting.
+  history.replaceState(null, '', Routes.firstPath());
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <FailBoundary>

@@ -64,6 +64,30 @@ describe('loading', () => {
     expect(de.getMessage('see-all')).toBe('Alle ansehen');
   });
 
+  it('a file read ahead is not read again; a failed read ahead is retried by the load', async () => {
+    FluentLocalizations.prefetch({ language: 'fr' });
+    FluentLocalizations.prefetch({ language: 'fr' });
+    const fr = await FluentLocalizations.load({ language: 'fr' });
+    expect(reads).toEqual(['assets/i18n/fr.ftl']);
+    expect(fr.getMessage('see-all')).toBe('Tout voir');
+
+    let failOnce = true;
+    const read = FluentLocalizations.reader;
+    FluentLocalizations.reader = async (path) => {
+      if (failOnce) {
+        failOnce = false;
+        throw new Error('offline');
+      }
+      return read(path);
+    };
+    FluentLocalizations.prefetch({ language: 'zh' });
+    const zh = await FluentLocalizations.load({ language: 'zh' });
+    expect(zh.getMessage('see-all')).toBe('查看全部');
+    // Taken once: a later load reads the file anew.
+    await FluentLocalizations.load({ language: 'fr' });
+    expect(reads).toEqual(['assets/i18n/fr.ftl', 'assets/i18n/zh.ftl', 'assets/i18n/fr.ftl']);
+  });
+
   it('reads the shipped English file', async () => {
     FluentLocalizations.reader = async () => shippedEnglish;
     const en = await FluentLocalizations.load({ language: 'en' });

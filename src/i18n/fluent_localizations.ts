@@ -31,6 +31,10 @@ export function bundleTag(locale?: AppLocale): string {
   }
 }
 
+function translationPath(locale?: AppLocale): string {
+  return `assets/i18n/${localeText(locale)}.ftl`;
+}
+
 function fluentArgs(args?: Record<string, unknown>): Record<string, FluentVariable> | undefined {
   if (!args) return undefined;
   const out: Record<string, FluentVariable> = {};
@@ -51,6 +55,8 @@ export class FluentLocalizations {
   /** Where translation files are read from; tests point it at the files on disk. */
   static reader: AssetReader = fetchAsset;
   private static listeners = new Set<Listener>();
+  /** Translation files read and parsed ahead of their load, by path; a load takes its own once. */
+  private static ahead = new Map<string, Promise<FluentResource>>();
 
   readonly locale?: AppLocale;
   private bundle: FluentBundle;
@@ -72,6 +78,31 @@ export class FluentLocalizations {
 
   private static changed(): void {
     for (const l of [...FluentLocalizations.listeners]) l();
+  }
+
+  /**
+   * Starts reading and parsing the file of `locale`, so that its load, which waits on the stored
+   * state at start, finds it done. A failure here is left to the load, which reads again.
+   */
+  static prefetch(locale: AppLocale): void {
+    const path = translationPath(locale);
+    if (FluentLocalizations.ahead.has(path)) return;
+    const parsed = FluentLocalizations.reader(path).then((text) => new FluentResource(text));
+    parsed.catch(() => undefined);
+    FluentLocalizations.ahead.set(path, parsed);
+  }
+
+  private static async readResource(path: string): Promise<FluentResource> {
+    const early = FluentLocalizations.ahead.get(path);
+    FluentLocalizations.ahead.delete(path);
+    if (early) {
+      try {
+        return await early;
+      } catch {
+        // Read again below: the error the member sees comes from the load itself.
+      }
+    }
+    return new FluentResource(await FluentLocalizations.reader(path));
   }
 
   /** The instance of `locale`, without making it current. */
@@ -127,8 +158,7 @@ export class FluentLocalizations {
   async load(): Promise<FluentLocalizations> {
     this.loading++;
     try {
-      const text = await FluentLocalizations.reader(`assets/i18n/${localeText(this.locale)}.ftl`);
-      this.addMessages(text);
+      this.addResource(await FluentLocalizations.readResource(translationPath(this.locale)));
       this.loaded = true;
     } finally {
       this.loading--;
@@ -144,7 +174,11 @@ export class FluentLocalizations {
   /** Adds the messages of a Fluent text; a message replaces the one of the same key. */
   addMessages(text: string): void {
     // The parser skips what it cannot read; every well-formed message still goes in.
-    this.bundle.addResource(new FluentResource(text), { allowOverrides: true });
+    this.addResource(new FluentResource(text));
+  }
+
+  private addResource(resource: FluentResource): void {
+    this.bundle.addResource(resource, { allowOverrides: true });
     FluentLocalizations.changed();
   }
 

@@ -3,10 +3,11 @@
 import { Constant } from '../custom/constant';
 import { device as devicePort } from '../platform/device';
 import { filesystem } from '../platform/filesystem';
+import { preferences } from '../platform/preferences';
 import { Config } from '../shared/config';
 import { AppError } from '../shared/error';
 import { HTTP } from '../shared/http';
-import { localeToString, supportedLocales } from '../shared/locale';
+import { type AppLocale, localeToString, supportedLocales } from '../shared/locale';
 import { log } from '../shared/log';
 import { StringExtension } from '../shared/string';
 import { Strings } from '../shared/strings';
@@ -56,11 +57,21 @@ export async function loadLanguagePatch(language: string | undefined = Config.la
   }
 }
 
-/** Makes the supported language closest to `code` (the phone's locale when absent) current. */
-export async function applyLanguage(code?: string | null): Promise<void> {
+async function closestLocale(code?: string | null): Promise<AppLocale> {
   const raw =
     code === undefined || code === null ? await devicePort.current.locale() : Utils.appSafeLanguage(code);
-  const locale = Utils.findMostClosedLocale(StringExtension.parseLocale(raw), supportedLocales[0]);
+  return Utils.findMostClosedLocale(StringExtension.parseLocale(raw), supportedLocales[0]);
+}
+
+/** The locale whose texts the start will load: the stored language's, else the phone's. */
+export async function storedLocale(): Promise<AppLocale> {
+  const code = Utils.safeString(await preferences.current.get('language'));
+  return StringExtension.parseLocale(localeToString(await closestLocale(code))) ?? supportedLocales[0];
+}
+
+/** Makes the supported language closest to `code` (the phone's locale when absent) current. */
+export async function applyLanguage(code?: string | null): Promise<void> {
+  const locale = await closestLocale(code);
   const language = localeToString(locale);
   if (Config.language === undefined || Config.language === '') {
     // First call of the run: the app widget loads this language's bundle; the stored patch

@@ -208,6 +208,8 @@ describe('cached files', () => {
     kv().data.set('host', 'h.example.com');
     await Config.loadCache();
     expect(Config.setting).toBeUndefined();
+    // The profile, read beside the settings, is cleared with the rest.
+    expect(Config.profile).toBeUndefined();
     expect(kv().data.size).toBe(0);
     expect(files().files.has('documents/profile.json')).toBe(false);
     expect(reports()).toHaveLength(1);

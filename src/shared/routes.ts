@@ -44,6 +44,11 @@ export class Routes {
     return gotoStartPage ? '/home?start=1' : '/home';
   }
 
+  /** The address of the first screen: the dashboard with a session, else the login page. */
+  static firstPath(): string {
+    return Config.hasLoggedin ? Routes.homePath(true) : Routes.loginPath(true);
+  }
+
   static loginPath(autoLogin = false): string {
     return autoLogin ? '/login?auto=1' : '/login';
   }

@@ -10,29 +10,47 @@ import { log } from './log';
 import { Storage } from './storage';
 import { Utils } from './utils';
 
+/** The stored preferences; the secret ones from the secure store, where they were moved. */
 async function loadFromPreferences(): Promise<void> {
   const read = async (key: string) => {
-    const kv = preferences.current;
     if (SECRET_KEYS.has(key)) {
       const secret = await secureStore.current.get(key);
       if (secret !== null) return secret;
     }
-    return kv.get(key);
+    return preferences.current.get(key);
   };
-  const text = async (key: string) => Utils.safeString(await read(key)) ?? undefined;
-  Config.host = (await text('host')) ?? '';
-  Config.key = (await text('key')) ?? '';
-  Config.email = (await text('email')) ?? '';
-  Config.password = (await text('password')) ?? '';
-  Config.token = await text('token');
-  Config.expires = Utils.safeInt(await read('expires')) ?? 0;
-  await Config.applyLanguage(await text('language'));
-  Config.rememberMe = Utils.safeBool(await read('rememberme')) ?? true;
-  Config.startPage = (await text('startpage')) ?? 'home';
-  Config.clubName = (await text('clubname')) ?? '';
-  Config.usedCount = Utils.safeInt(await read('used.count')) ?? 0;
-  Config.promptReview = (await text('prompt.review')) ?? 'later';
-  Config.darkMode = Utils.safeBool(await read('darkmode')) ?? false;
+  // Every read is its own plugin call: issued together, they take one round trip, not fourteen.
+  const keys = [
+    'host',
+    'key',
+    'email',
+    'password',
+    'token',
+    'expires',
+    'language',
+    'rememberme',
+    'startpage',
+    'clubname',
+    'used.count',
+    'prompt.review',
+    'darkmode',
+  ] as const;
+  const values = await Promise.all(keys.map(read));
+  const raw = (key: (typeof keys)[number]) => values[keys.indexOf(key)];
+  const text = (key: (typeof keys)[number]) => Utils.safeString(raw(key)) ?? undefined;
+  Config.host = text('host') ?? '';
+  Config.key = text('key') ?? '';
+  Config.email = text('email') ?? '';
+  Config.password = text('password') ?? '';
+  Config.token = text('token');
+  Config.expires = Utils.safeInt(raw('expires')) ?? 0;
+  await Config.applyLanguage(text('language'));
+  Config.rememberMe = Utils.safeBool(raw('rememberme')) ?? true;
+  Config.startPage = text('startpage') ?? 'home';
+  Config.clubName = text('clubname') ?? '';
+  Config.usedCount = Utils.safeInt(raw('used.count')) ?? 0;
+  Config.promptReview = text('prompt.review') ?? 'later';
+  Config.darkMode = Utils.safeBool(raw('darkmode')) ?? false;
   Config.notify();
 }
 
@@ -64,11 +82,13 @@ async function checkVersion(): Promise<void> {
     const last = record['version'];
     Config.lastVersion = last === undefined || last === null ? undefined : String(last);
     if (Config.lastVersion === undefined || Config.lastVersion < MINIMUM_CACHE_VERSION) {
-      await Config.clearSettings();
-      await Config.clearProfile();
-      await Storage.remove('pages');
-      await Storage.remove('entries');
-      await Storage.remove('dashboard.entries');
+      await Promise.all([
+        Config.clearSettings(),
+        Config.clearProfile(),
+        Storage.remove('pages'),
+        Storage.remove('entries'),
+        Storage.remove('dashboard.entries'),
+      ]);
     }
     record['version'] = await Config.version;
     await Storage.write('pelloran', record as never);
@@ -91,9 +111,14 @@ async function clearCache(): Promise<void> {
 
 async function loadCache(): Promise<void> {
   try {
-    await Config.loadFromPreferences();
-    await Config.loadSettings();
-    await Config.loadProfile();
+    // Side by side, each settled before a failure clears what the others read.
+    const loads = await Promise.allSettled([
+      Config.loadFromPreferences(),
+      Config.loadSettings(),
+      Config.loadProfile(),
+    ]);
+    const failed = loads.find((r) => r.status === 'rejected');
+    if (failed) throw failed.reason;
   } catch (e) {
     await Config.clearCache();
     await AppError.reportError(e);
