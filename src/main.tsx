@@ -126,9 +126,11 @@ async function main(): Promise<void> {
   defineRippleEffect();
   const started = startUp();
   // The first page's chunk and the texts load while the start-up steps run, rather than after them.
-  void likelyFirstPage().then(preloadPage, () => preloadPage('login'));
+  const preloading = likelyFirstPage().then(preloadPage, () => preloadPage('login'));
   void storedLocale().then(FluentLocalizations.prefetch, () => undefined);
-  await started;
+  // A first render before that chunk is in would suspend the page, and React then holds a
+  // suspended page back for a while after its chunk arrives.
+  await Promise.all([started, preloading]);
   // Like the phone's web view, every start begins at the first screen, whatever address was open.
   // Opened there directly, the router draws it in its first pass instead of redirecting.
   history.replaceState(null, '', Routes.firstPath());

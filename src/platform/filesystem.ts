@@ -8,6 +8,8 @@ export type Folder = 'documents' | 'temporary';
 export interface FilesystemPort {
   exists(folder: Folder, name: string): Promise<boolean>;
   readText(folder: Folder, name: string): Promise<string>;
+  /** The text of the file, or undefined when there is none: one read instead of a look-up and a read. */
+  readTextIfExists(folder: Folder, name: string): Promise<string | undefined>;
   writeText(folder: Folder, name: string, text: string): Promise<void>;
   writeBytes(folder: Folder, name: string, bytes: Uint8Array): Promise<void>;
   rename(folder: Folder, from: string, to: string): Promise<void>;
@@ -18,10 +20,18 @@ export interface FilesystemPort {
 
 const dir = (f: Folder) => (f === 'documents' ? Directory.Data : Directory.Cache);
 
+// How the plugin words a read of a file that is not there, on the web and on the phones.
+const MISSING_FILE = /does ?n[o']t exist|no such file|not found/i;
+
 function toBase64(bytes: Uint8Array): string {
   let s = '';
   for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   return btoa(s);
+}
+
+async function readText(folder: Folder, name: string): Promise<string> {
+  const r = await Filesystem.readFile({ path: name, directory: dir(folder), encoding: Encoding.UTF8 });
+  return typeof r.data === 'string' ? r.data : await r.data.text();
 }
 
 export const filesystem = port<FilesystemPort>(() => ({
@@ -33,9 +43,14 @@ export const filesystem = port<FilesystemPort>(() => ({
       return false;
     }
   },
-  async readText(folder, name) {
-    const r = await Filesystem.readFile({ path: name, directory: dir(folder), encoding: Encoding.UTF8 });
-    return typeof r.data === 'string' ? r.data : await r.data.text();
+  readText,
+  async readTextIfExists(folder, name) {
+    try {
+      return await readText(folder, name);
+    } catch (e) {
+      if (MISSING_FILE.test(e instanceof Error ? e.message : String(e))) return undefined;
+      throw e;
+    }
   },
   async writeText(folder, name, text) {
     await Filesystem.writeFile({ path: name, directory: dir(folder), data: text, encoding: Encoding.UTF8 });
@@ -70,6 +85,9 @@ export class MemoryFilesystem implements FilesystemPort {
     const v = this.files.get(this.k(f, n));
     if (v === undefined) throw new Error(`File does not exist: ${n}`);
     return typeof v === 'string' ? v : new TextDecoder().decode(v);
+  }
+  async readTextIfExists(f: Folder, n: string) {
+    return this.files.has(this.k(f, n)) ? this.readText(f, n) : undefined;
   }
   async writeText(f: Folder, n: string, t: string) {
     this.files.set(this.k(f, n), t);

@@ -28,7 +28,7 @@ it('keeps the password, the club key and every session token out of the console 
   const club = server.clubs[0];
   club.key = KEY;
   club.members[0].password = PASSWORD;
-  useClubServer(server, { timeoutMs: 200 });
+  useClubServer(server);
   Config.postLogin = async () => undefined;
   DeviceInfo.resetForTest();
   Config.device = await DeviceInfo.getDevice('push-token');
@@ -58,8 +58,12 @@ it('keeps the password, the club key and every session token out of the console 
   };
 
   // Time-outs, three attempts.
+  // A short time-out for the hanging calls only: the other calls get the usual one, as a busy
+  // test machine can be slow to answer even a local club.
   server.steer.hang(PROFILE, { times: 3 });
+  HTTP.timeoutMs = 200;
   await fail(() => HTTP.get(PROFILE));
+  HTTP.timeoutMs = 10000;
   // A server that echoes the request's secrets in its error answers.
   const echo = () => `Fatal: api_key=${KEY}&token=${Config.token} password ${PASSWORD}`;
   server.steer.status(PROFILE, 500, echo());

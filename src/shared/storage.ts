@@ -34,9 +34,8 @@ export class Storage {
 
   static async read(name: string): Promise<Json | undefined> {
     try {
-      const fs = filesystem.current;
-      if (!(await fs.exists('documents', Storage.file(name)))) return undefined;
-      return JSON.parse(await fs.readText('documents', Storage.file(name))) as Json;
+      const text = await filesystem.current.readTextIfExists('documents', Storage.file(name));
+      return text === undefined ? undefined : (JSON.parse(text) as Json);
     } catch (e) {
       log(`Failed to read ${name}:`, String(e));
       return undefined;
