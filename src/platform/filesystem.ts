@@ -14,6 +14,8 @@ export interface FilesystemPort {
   writeBytes(folder: Folder, name: string, bytes: Uint8Array): Promise<void>;
   rename(folder: Folder, from: string, to: string): Promise<void>;
   remove(folder: Folder, name: string): Promise<void>;
+  /** Removes the file when it is there: one call instead of a look-up and a removal. */
+  removeIfExists(folder: Folder, name: string): Promise<void>;
   /** An address of the file that other parts of the phone can open. */
   uri(folder: Folder, name: string): Promise<string>;
 }
@@ -22,6 +24,7 @@ const dir = (f: Folder) => (f === 'documents' ? Directory.Data : Directory.Cache
 
 // How the plugin words a read of a file that is not there, on the web and on the phones.
 const MISSING_FILE = /does ?n[o']t exist|no such file|not found/i;
+const isMissingFile = (e: unknown) => MISSING_FILE.test(e instanceof Error ? e.message : String(e));
 
 function toBase64(bytes: Uint8Array): string {
   let s = '';
@@ -48,7 +51,7 @@ export const filesystem = port<FilesystemPort>(() => ({
     try {
       return await readText(folder, name);
     } catch (e) {
-      if (MISSING_FILE.test(e instanceof Error ? e.message : String(e))) return undefined;
+      if (isMissingFile(e)) return undefined;
       throw e;
     }
   },
@@ -66,6 +69,13 @@ export const filesystem = port<FilesystemPort>(() => ({
   },
   async remove(folder, name) {
     await Filesystem.deleteFile({ path: name, directory: dir(folder) });
+  },
+  async removeIfExists(folder, name) {
+    try {
+      await Filesystem.deleteFile({ path: name, directory: dir(folder) });
+    } catch (e) {
+      if (!isMissingFile(e)) throw e;
+    }
   },
   async uri(folder, name) {
     return (await Filesystem.getUri({ path: name, directory: dir(folder) })).uri;
@@ -103,6 +113,9 @@ export class MemoryFilesystem implements FilesystemPort {
   }
   async remove(f: Folder, n: string) {
     if (!this.files.delete(this.k(f, n))) throw new Error(`File does not exist: ${n}`);
+  }
+  async removeIfExists(f: Folder, n: string) {
+    this.files.delete(this.k(f, n));
   }
   async uri(f: Folder, n: string) {
     return `memory://${this.k(f, n)}`;

@@ -202,6 +202,16 @@ describe('cached files', () => {
     expect(record).toEqual({ version: '2.50.0+1', other: 1 });
   });
 
+  it('a start of the version already recorded keeps the cache and writes nothing', async () => {
+    writeFile('pelloran', { version: '2.50.0+1', other: 1 });
+    writeFile('profile', { id: 1 });
+    const writes = vi.spyOn(files(), 'writeText');
+    await Config.checkVersion();
+    expect(Config.lastVersion).toBe('2.50.0+1');
+    expect(files().files.has('documents/profile.json')).toBe(true);
+    expect(writes).not.toHaveBeenCalled();
+  });
+
   it('a settings file of the wrong kind clears the cache, reports, and start-up goes on', async () => {
     writeFile('settings', []);
     writeFile('profile', { id: 5 });

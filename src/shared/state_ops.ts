@@ -90,7 +90,10 @@ async function checkVersion(): Promise<void> {
         Storage.remove('dashboard.entries'),
       ]);
     }
-    record['version'] = await Config.version;
+    const version = await Config.version;
+    // An unchanged record is not written again: most starts are of the same version.
+    if (record['version'] === version) return;
+    record['version'] = version;
     await Storage.write('pelloran', record as never);
   } catch (e) {
     await AppError.reportError(e);

@@ -44,8 +44,7 @@ export class Storage {
 
   static async remove(name: string): Promise<void> {
     try {
-      const fs = filesystem.current;
-      if (await fs.exists('documents', Storage.file(name))) await fs.remove('documents', Storage.file(name));
+      await filesystem.current.removeIfExists('documents', Storage.file(name));
     } catch (e) {
       log(`Failed to remove ${name}:`, String(e));
     }
