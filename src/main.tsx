@@ -112,6 +112,8 @@ function warmNumberFormatWhenIdle(): void {
   else setTimeout(warm, 500);
 }
 
+const PRELOAD_WAIT_MS = 1000;
+
 async function main(): Promise<void> {
   installErrorGuards();
   // Until then index.html shows the launch screen (the logo), so that a slow start is never blank.
@@ -126,11 +128,14 @@ async function main(): Promise<void> {
   defineRippleEffect();
   const started = startUp();
   // The first page's chunk and the texts load while the start-up steps run, rather than after them.
-  const preloading = likelyFirstPage().then(preloadPage, () => preloadPage('login'));
+  void likelyFirstPage().then(preloadPage, () => preloadPage('login'));
   void storedLocale().then(FluentLocalizations.prefetch, () => undefined);
-  // A first render before that chunk is in would suspend the page, and React then holds a
-  // suspended page back for a while after its chunk arrives.
-  await Promise.all([started, preloading]);
+  await started;
+  // A first render before the first page's chunk is in would suspend the page, and React then
+  // holds a suspended page back for a while after its chunk arrives. Mostly the chunk is in by now
+  // (or on its way, when the guess was right); one slow to come is not waited for long.
+  const firstPage = preloadPage(Config.hasLoggedin ? 'home' : 'login');
+  await Promise.race([firstPage, new Promise((resolve) => setTimeout(resolve, PRELOAD_WAIT_MS))]);
   // Like the phone's web view, every start begins at the first screen, whatever address was open.
   // Opened there directly, the router draws it in its first pass instead of redirecting.
   history.replaceState(null, '', Routes.firstPath());
