@@ -1,8 +1,9 @@
 // `npm run bench`: the first screen's JavaScript (gzip, by chunk and by the largest modules of the
 // main chunk) and, in Chromium at a phone's size with a 4x CPU slow-down, the time to the login
 // page's e-mail field and to the dashboard started from the cache, each beside the same time of a
-// one-page Ionic app built with the same Vite settings. The runs of the three alternate, so that the
-// ratios come from one run on a machine that others share. Measures; asserts nothing.
+// one-page Ionic app built with the same Vite settings, and of that page in Ionic's router. The runs
+// alternate, so that the ratios come from one run on a machine that others share. Measures; asserts
+// nothing.
 import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -168,6 +169,7 @@ async function contextWithCachedSession(browser, base) {
 const appPort = await freePort();
 const appOut = resolve('bench/.out/dist');
 const onePageOut = resolve('bench/.out/one_page');
+const routedOut = resolve('bench/.out/one_page_routed');
 const mainModules = [];
 await buildForLocalServer({
   host: `127.0.0.1:${appPort}`,
@@ -175,28 +177,32 @@ await buildForLocalServer({
   e2e: false,
   plugins: [entryChunkModules(mainModules)],
 });
-{
+/** Builds a yardstick app of bench/ with the app's own Vite settings. */
+async function buildYardstick(folder, outDir) {
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
   try {
     await build({
       configFile: resolve('vite.config.ts'),
-      root: resolve('bench/one_page'),
+      root: resolve('bench', folder),
       base: '/',
       mode: 'production',
       logLevel: 'warn',
-      build: { outDir: onePageOut, emptyOutDir: true },
+      build: { outDir, emptyOutDir: true },
     });
   } finally {
     process.env.NODE_ENV = nodeEnv;
   }
 }
+await buildYardstick('one_page', onePageOut);
+await buildYardstick('one_page_routed', routedOut);
 
 // ---- measure ----
 const app = await startStaticServer(appPort, appOut);
 const onePage = await startStaticServer(await freePort(), onePageOut);
+const routed = await startStaticServer(await freePort(), routedOut);
 const browser = await launchChromium();
-const t = { appLogin: [], onePage: [], dashboard: [] };
+const t = { appLogin: [], onePage: [], routed: [], dashboard: [] };
 let loginScripts = [];
 let onePageScripts = [];
 let dashboardLoad;
@@ -206,6 +212,9 @@ try {
     const fresh = () => browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
     let ctx = await fresh();
     const one = await timeToShown(ctx, onePage.base, EMAIL_FIELD, { keepScripts: run === 0 });
+    await ctx.close();
+    ctx = await fresh();
+    t.routed.push((await timeToShown(ctx, routed.base, EMAIL_FIELD)).ms);
     await ctx.close();
     ctx = await fresh();
     const login = await timeToShown(ctx, app.base, EMAIL_FIELD, { keepScripts: run === 0 });
@@ -225,6 +234,7 @@ try {
   await browser.close();
   app.stop();
   onePage.stop();
+  routed.stop();
 }
 
 // ---- report ----
@@ -255,7 +265,11 @@ const login = median(t.appLogin);
 const one = median(t.onePage);
 const dash = median(t.dashboard);
 console.log(`\nTimes from navigation start, 390x844, CPU slowed 4x, median of ${RUNS} alternating runs:`);
+const routedMs = median(t.routed);
 console.log(`  one-page Ionic app, e-mail field:   ${Math.round(one)} ms`);
+console.log(
+  `  the same page in Ionic's router:    ${Math.round(routedMs)} ms  ratio ${(routedMs / one).toFixed(2)} (the floor of a routed app)`,
+);
 console.log(
   `  login page, e-mail field:           ${Math.round(login)} ms  ratio ${(login / one).toFixed(2)} (target ${TARGET_RATIO} or less)`,
 );
@@ -264,5 +278,5 @@ console.log(
   `  dashboard scripts before it shows:  ${dashboardLoad.count} (${kb(dashboardLoad.decoded)} decoded)`,
 );
 console.log(
-  `  per run (one-page / login / dashboard): ${t.onePage.map((x, i) => `${Math.round(x)}/${Math.round(t.appLogin[i])}/${Math.round(t.dashboard[i])}`).join('  ')}`,
+  `  per run (one-page / routed / login / dashboard): ${t.onePage.map((x, i) => `${Math.round(x)}/${Math.round(t.routed[i])}/${Math.round(t.appLogin[i])}/${Math.round(t.dashboard[i])}`).join('  ')}`,
 );

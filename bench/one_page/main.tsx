@@ -4,23 +4,14 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import { IonApp, IonButton, IonContent, IonInput, IonPage, setupIonicReact } from '@ionic/react';
+import { IonApp, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
+import { LoginForm } from './page';
 
 setupIonicReact();
 
-function OnePage() {
-  return (
-    <IonApp>
-      <IonPage className="login-page">
-        <IonContent className="ion-padding">
-          <IonInput type="email" fill="outline" placeholder="E-mail" aria-label="E-mail" />
-          <IonInput type="password" fill="outline" placeholder="Password" aria-label="Password" />
-          <IonButton expand="block">Log in</IonButton>
-        </IonContent>
-      </IonPage>
-    </IonApp>
-  );
-}
-
-createRoot(document.getElementById('root')!).render(<OnePage />);
+createRoot(document.getElementById('root')!).render(
+  <IonApp>
+    <LoginForm />
+  </IonApp>,
+);
