@@ -19,7 +19,7 @@ async function loadFromPreferences(): Promise<void> {
     }
     return preferences.current.get(key);
   };
-  // Every read is its own plugin call: issued together, they take one round trip, not fourteen.
+  // Every read is its own plugin call: issued together, they wait once rather than once per key.
   const keys = [
     'host',
     'key',
