@@ -2,17 +2,19 @@
 import { configure, act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DrawerMenu, logout } from './menu';
-import { Class, ClassesByDate } from './model/class';
+import { Company } from './model/company';
 import { Member } from './model/member';
 import { Message } from './model/message';
 import { bindModels } from './model/session';
 import { Setting } from './model/setting';
 import { loadEnglish, recordingNavigator, resetScreen } from './pages/base/test_support';
 import { filesystem } from './platform/filesystem';
+import { localNotifications, type FakeLocalNotifications } from './platform/local_notifications';
 import { preferences, type MemoryStore } from './platform/preferences';
 import { secureStore } from './platform/secure_store';
 import { urlOpener, FakeUrlOpener } from './platform/url_opener';
-import { Config } from './shared/config';
+import { memberScope, queryClient } from './queries/client';
+import { Config, reminderChannel } from './shared/config';
 import { Session } from './shared/session';
 import type { JsonMap } from './shared/json';
 import { Storage } from './shared/storage';
@@ -171,7 +173,10 @@ describe('logout', () => {
     'remembered %s: the session ends for good, the credentials stay only when remembered',
     async (remembered, email, password) => {
       Config.rememberMe = remembered;
-      Class.classesByDates = [new ClassesByDate('2026-01-01', '1 Jan', 'Thursday', [])];
+      queryClient.setQueryData(['bookings', memberScope()], ['a booking of this member']);
+      await localNotifications.current.schedule({ id: 7 }, new Date(Date.now() + 3600_000), reminderChannel);
+      Company.companies = [new Company({ id: 1, name: 'Main Street' })];
+      await Config.saveCompanies();
       await Config.saveProfile();
       await Config.saveSettings();
       await Config.saveToPreferences();
@@ -196,7 +201,11 @@ describe('logout', () => {
       ]);
       expect(await filesystem.current.exists('documents', 'profile.json')).toBe(false);
       expect(await filesystem.current.exists('documents', 'settings.json')).toBe(false);
-      expect(Class.classesByDates).toEqual([]);
+      expect(await filesystem.current.exists('documents', 'companies.json')).toBe(false);
+      expect(Company.companies).toEqual([]);
+      // Nothing of this member is left for the next: no cached answer, no reminder to come.
+      expect(queryClient.getQueryCache().getAll()).toEqual([]);
+      expect((localNotifications.current as FakeLocalNotifications).scheduled.size).toBe(0);
       // What a restart reads back is no session: the first screen is the login page.
       await Config.loadFromPreferences();
       expect(Config.hasLoggedin).toBe(false);

@@ -2,7 +2,6 @@
 import { menuController } from '@ionic/core/components';
 import { useRef, useState } from 'react';
 import { Constant } from './custom/constant';
-import { Class } from './model/class';
 import type { LinkedMember } from './model/linked_member';
 import { Member } from './model/member';
 import { Message } from './model/message';
@@ -19,19 +18,12 @@ import { Strings } from './shared/strings';
 export const report = (e: unknown) => void AppError.reportError(e);
 
 /**
- * Ends the member's session. Profile, settings and classes go; e-mail and password stay in memory
- * only for a member who chose to be remembered, so the login page shows them filled in. The token,
- * its expiry and the club key are dropped and the preferences saved, so that no start after this
- * one opens the dashboard or logs in by itself.
+ * Ends the member's session: everything of the member goes (see `Session.endSession`); e-mail and
+ * password stay in memory only for a member who chose to be remembered, so the login page shows
+ * them filled in.
  */
-export async function logout(): Promise<void> {
-  // First: from here on no silent login starts and no answer in flight changes anything.
-  Session.end();
-  await Config.clearProfile();
-  await Config.clearSettings();
-  Class.clear();
-  await Config.saveToPreferences();
-  Config.notify();
+export function logout(): Promise<void> {
+  return Session.endSession('logout');
 }
 
 export type Toast = (text: string, opts: { durationMs: number }) => void;
@@ -100,6 +92,8 @@ export function useDrawerFlow(callback?: () => void) {
     switchingNow.current = true;
     setSwitching(true);
     try {
+      // Before the login: nothing the first member's answers bring from here on can show.
+      await Session.endSession('member');
       await Session.logInFromStored({ memberid: member.id });
     } catch (e) {
       page.handleError(e);

@@ -1,6 +1,6 @@
 // The app's import directions as one ESLint rule. Imports flow one way:
-// app level (app.tsx, main.tsx, custom/routes.tsx) -> pages, drawer (menu*), popup -> widgets -> model
-// -> shared, i18n -> platform -> custom/constant. A module may name a higher one in a type import only.
+// app level (app.tsx, main.tsx, custom/routes.tsx) -> pages, drawer (menu*), popup -> widgets -> queries
+// -> model -> shared, i18n -> platform -> custom/constant. A module may name a higher one in a type import only.
 // Among pages, a page area (pages/home.tsx with pages/home/, or one folder) reaches only itself and
 // pages/base/; another page it reaches through Routes, shared parts go to widgets/. The drawer and
 // the popups take only pages/base/ from pages/.
@@ -9,7 +9,18 @@ import { fileURLToPath } from 'node:url';
 
 const src = fileURLToPath(new URL('../src', import.meta.url));
 
-const rank = { constant: 0, platform: 1, shared: 2, i18n: 2, model: 3, widgets: 4, top: 5, app: 6, test: 7 };
+const rank = {
+  constant: 0,
+  platform: 1,
+  shared: 2,
+  i18n: 2,
+  model: 3,
+  queries: 4,
+  widgets: 5,
+  top: 6,
+  app: 7,
+  test: 8,
+};
 
 /** Where a module under src/ stands, or undefined for one outside it. */
 export function unitOf(file) {

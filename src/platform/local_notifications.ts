@@ -26,6 +26,8 @@ export interface LocalNotificationsPort {
   requestPermission(): Promise<void>;
   schedule(notice: LocalNotice, at: Date, channel: ReminderChannel): Promise<void>;
   cancel(id: number): Promise<void>;
+  /** Cancels every reminder still to come: all the app schedules belongs to the member logged in. */
+  cancelAll(): Promise<void>;
 }
 
 function capacitorLocalNotifications(): LocalNotificationsPort {
@@ -74,6 +76,11 @@ function capacitorLocalNotifications(): LocalNotificationsPort {
     async cancel(id) {
       await LocalNotifications.cancel({ notifications: [{ id }] });
     },
+    async cancelAll() {
+      const { notifications } = await LocalNotifications.getPending();
+      if (notifications.length > 0)
+        await LocalNotifications.cancel({ notifications: notifications.map((n) => ({ id: n.id })) });
+    },
   };
 }
 
@@ -95,6 +102,10 @@ export class FakeLocalNotifications implements LocalNotificationsPort {
   async cancel(id: number) {
     this.cancelled.push(id);
     this.scheduled.delete(id);
+  }
+  async cancelAll() {
+    for (const id of this.scheduled.keys()) this.cancelled.push(id);
+    this.scheduled.clear();
   }
   receive(n: LocalNotice) {
     this.handlers?.onReceived(n);

@@ -399,3 +399,19 @@ function cutAddress(t: string): string {
   }
   return t;
 }
+
+let pageErrorHandler: ((error: unknown) => void) | undefined;
+
+/**
+ * Where a failure that a page should show ends: the pages' `handleError`, which binds itself here
+ * when it loads. Layers below the pages (the query cache) pass their failures on through it.
+ */
+export const ErrorSink = {
+  bind(handler: (error: unknown) => void): void {
+    pageErrorHandler = handler;
+  },
+  handle(error: unknown): void {
+    if (pageErrorHandler) pageErrorHandler(error);
+    else void AppError.reportError(error);
+  },
+};

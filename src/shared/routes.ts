@@ -38,6 +38,34 @@ export function pathOf(name: RouteName | 'selectresource'): string {
   return `/${name}`;
 }
 
+const withQuery = (path: string, query: Record<string, string | number | undefined>) => {
+  const params = new URLSearchParams();
+  for (const [name, value] of Object.entries(query)) if (value !== undefined) params.set(name, String(value));
+  const text = params.toString();
+  return text ? `${path}?${text}` : path;
+};
+
+/**
+ * The addresses of pages that take parameters, built in one place: pages never write a query
+ * string by hand. A booking's address says whether it is a waiting-list place, whose id may equal
+ * a booking's.
+ */
+export const pagePaths = {
+  classDetail: (classId: number) => withQuery('/classdetail', { id: classId }),
+  bookingDetail: (booking: { id: number; isWaitlist: boolean }) =>
+    withQuery('/bookingdetail', { id: booking.id, kind: booking.isWaitlist ? 'waitlist' : 'booking' }),
+  bookClasses: () => '/bookclasses',
+  balance: () => '/balance',
+};
+
+/** Reads the parameters `pagePaths` wrote; a missing or malformed number is undefined. */
+export function pageParams(search: string): { id?: number; waitlist: boolean } {
+  const params = new URLSearchParams(search);
+  const raw = params.get('id');
+  const id = raw !== null && /^\d{1,15}$/.test(raw) ? Number(raw) : undefined;
+  return { id, waitlist: params.get('kind') === 'waitlist' };
+}
+
 /** Named routes and the page switch that honours the device and access blocks. */
 export class Routes {
   static homePath(gotoStartPage = false): string {
@@ -59,10 +87,7 @@ export class Routes {
     if (!BLOCK_PAGES.has(name)) {
       if (Config.maxDevicesReached === true) target = 'maxdevices';
       else if (Config.appAccessBlocked === true) target = 'appblocked';
-      if (target !== name) {
-        void Config.clearCache();
-        Session.forgetCredentialsUnlessRemembered();
-      }
+      if (target !== name) void Session.endSession('blocked');
     }
     Navigator.whenReady((nav) => {
       if (target === 'maxdevices' || target === 'appblocked') {

@@ -3,8 +3,10 @@
 // over whatever is still in flight.
 import { Constant } from '../custom/constant';
 import { Config } from './config';
-import { BadCredentialError, SessionEndedError } from './error';
+import { AppError, BadCredentialError, SessionEndedError } from './error';
 import { log } from './log';
+import { Store } from './store';
+import { localNotifications } from '../platform/local_notifications';
 
 /** A club as the app keeps it: the name shown, the host its requests go to and its key. */
 export interface Club {
@@ -50,6 +52,23 @@ export function isValidHost(host: unknown): host is string {
 const present = (s: string | undefined | null): s is string => typeof s === 'string' && s !== '';
 
 const sessionExpired = () => new BadCredentialError();
+
+/**
+ * Why a member's time in the app ends: a logout, an expired or blocked session, "delete all data",
+ * a switch to a linked member, or a switch to another club.
+ */
+export type SessionEnd = 'logout' | 'expired' | 'blocked' | 'deleteAll' | 'member' | 'club';
+
+/** Clears one kind of member-bound value (the query cache, say); registered by the layer that owns it. */
+export type MemberDataClearer = (why: SessionEnd) => void | Promise<void>;
+
+const clearers = new Set<MemberDataClearer>();
+
+/**
+ * Grows each time the member changes. Member-bound data is keyed by it, so an answer that belongs
+ * to the member before can never show for the one after, however late it comes.
+ */
+export const memberGeneration = new Store(0);
 
 let loginCall: LoginCall | undefined;
 /** Grows at every logout: whatever started before it may no longer change the session. */
@@ -100,6 +119,7 @@ export class Session {
       Config.expires = 0;
       Config.password = '';
       Config.memberid = undefined;
+      void Session.endSession('club');
     }
     if (clubName !== undefined) Config.clubName = clubName;
     Config.host = host;
@@ -147,6 +167,49 @@ export class Session {
     Config.token = undefined;
     Config.expires = undefined;
     Config.key = undefined;
+  }
+
+  /** Registers a clearer of member-bound values; every end of a member's session runs it. */
+  static onMemberEnd(clear: MemberDataClearer): () => void {
+    clearers.add(clear);
+    return () => void clearers.delete(clear);
+  }
+
+  /**
+   * The one road out of a member's session, whatever ends it: nothing of this member is left for
+   * the next one. Every end drops the member's cached server data and reminders; a logout, an
+   * expired session and "delete all data" also end the session with the club (see `end`), drop
+   * the stored profile, settings and companies, and save the preferences so no later start opens
+   * the dashboard by itself; a block clears the whole cache. A switch to a linked member keeps the
+   * session (the login that follows replaces the profile); a switch of club drops the profile.
+   */
+  static async endSession(why: SessionEnd): Promise<void> {
+    if (why === 'logout' || why === 'expired' || why === 'deleteAll') Session.end();
+    if (why === 'blocked') Session.forgetCredentialsUnlessRemembered();
+    // The caches empty first and at once, then the readers move on to the next member's keys: a
+    // reader that moved first would be left on an entry that the clearing then dropped.
+    const cleared = [...clearers].map(async (clear) => clear(why));
+    memberGeneration.set(memberGeneration.get() + 1);
+    const steps: (() => unknown)[] = cleared.map((done) => () => done);
+    if (why === 'blocked' || why === 'deleteAll') steps.push(() => Config.clearCache());
+    else if (why !== 'member') steps.push(() => Config.clearProfile());
+    if (why === 'logout' || why === 'expired') {
+      steps.push(
+        () => Config.clearSettings(),
+        () => Config.clearCompanies(),
+      );
+    }
+    steps.push(() => localNotifications.current.cancelAll());
+    // Each step on its own: one that fails leaves the others to clear what they hold.
+    for (const step of steps) {
+      try {
+        await step();
+      } catch (e) {
+        await AppError.reportError(e);
+      }
+    }
+    if (why === 'logout' || why === 'expired') await Config.saveToPreferences().catch(AppError.reportError);
+    Config.notify();
   }
 
   /** True when e-mail, password and the club are stored, so a login from them can be tried. */
@@ -209,5 +272,6 @@ export class Session {
   static resetForTest(): void {
     silentLogin = undefined;
     postLoginRun = undefined;
+    memberGeneration.set(0);
   }
 }

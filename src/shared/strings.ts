@@ -464,6 +464,9 @@ export class Strings {
   static get livestream(): string {
     return Strings.translate('livestream');
   }
+  static get loadFailed(): string {
+    return Strings.translate('load-failed');
+  }
   static get loading(): string {
     return Strings.translate('loading');
   }
@@ -940,6 +943,9 @@ export class Strings {
   }
   static get transactionWasSuccessful(): string {
     return Strings.translate('transaction-was-successful');
+  }
+  static get tryAgain(): string {
+    return Strings.translate('try-again');
   }
   static get typeInClubName(): string {
     return Strings.translate('type-in-club-name');

@@ -5,8 +5,14 @@ import { IonHeader } from '../../widgets/ion/header';
 import { IonTitle } from '../../widgets/ion/title';
 import { IonToolbar } from '../../widgets/ion/toolbar';
 import { IonMenuButton } from '../../widgets/ion/menu_button';
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
+import type { Paging } from './page_refresh';
 import './page_frame.css';
+
+export type { Paging } from './page_refresh';
+
+const PageRefresher = lazy(() => import('./page_refresh').then((m) => ({ default: m.PageRefresher })));
+const PageInfinite = lazy(() => import('./page_refresh').then((m) => ({ default: m.PageInfinite })));
 
 /** The frame every simple page shares: a toolbar with a back or menu button and a title, then the content. */
 export function PageFrame({
@@ -17,6 +23,8 @@ export function PageFrame({
   padding = true,
   centreTitle = false,
   className,
+  refresh,
+  paging,
 }: {
   title: string;
   children: ReactNode;
@@ -27,6 +35,14 @@ export function PageFrame({
   padding?: boolean;
   centreTitle?: boolean;
   className?: string;
+  /**
+   * Pull-to-refresh: loads the page's queries again (`refetch` of each); the spinner stays until
+   * they settle. Pages rely on this and on invalidation, not on being mounted again: Ionic keeps
+   * earlier pages mounted.
+   */
+  refresh?: () => Promise<unknown>;
+  /** A list that pages (an infinite query): the next page loads near the end. */
+  paging?: Paging;
 }) {
   return (
     <IonPage className={className}>
@@ -46,7 +62,19 @@ export function PageFrame({
           <IonTitle className={centreTitle ? 'page-title-centred' : undefined}>{title}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className={padding ? 'ion-padding' : undefined}>{children}</IonContent>
+      <IonContent className={padding ? 'ion-padding' : undefined}>
+        {refresh && (
+          <Suspense fallback={null}>
+            <PageRefresher refresh={refresh} />
+          </Suspense>
+        )}
+        {children}
+        {paging && (
+          <Suspense fallback={null}>
+            <PageInfinite paging={paging} />
+          </Suspense>
+        )}
+      </IonContent>
     </IonPage>
   );
 }

@@ -10,6 +10,7 @@ import {
   AppAccessBlocked,
   AppError,
   BadCredentialError,
+  ErrorSink,
   MaxDevicesReachedError,
   SessionEndedError,
   SiteMaintenanceError,
@@ -66,12 +67,6 @@ function openStorePage(writeReview: boolean): Promise<void> {
   );
 }
 
-/** The blocked member's session ends here: cached data goes, and the credentials unless remembered. */
-function forgetBlockedSession(): void {
-  void Config.clearCache();
-  Session.forgetCredentialsUnlessRemembered();
-}
-
 /** Offers the app's store page; a tap outside does not close it. */
 export function promptUpdateDialog(): void {
   void showAlert({
@@ -108,9 +103,13 @@ export async function promptRatingDialog(): Promise<void> {
   }
 }
 
-/** The login page, with the reason: a member sent there by a failing call is told why. */
+/**
+ * The login page, with the reason: a member sent there by a failing call is told why. A session
+ * that was open ends here, so whoever logs in next sees nothing of this member.
+ */
 function sessionExpired(e: BadCredentialError): void {
   showError(e.getMessage(), ERROR_TOAST_MS);
+  if (Config.token !== undefined) void Session.endSession('expired');
   Routes.gotoPage('login');
 }
 
@@ -124,10 +123,10 @@ export function handleError(error: unknown): void {
     if (e instanceof UpdateRequiredError) promptUpdateDialog();
     else if (e instanceof SiteMaintenanceError) Routes.gotoPage('maintenance');
     else if (e instanceof AppAccessBlocked) {
-      forgetBlockedSession();
+      void Session.endSession('blocked');
       Routes.gotoPage('appblocked');
     } else if (e instanceof MaxDevicesReachedError) {
-      forgetBlockedSession();
+      void Session.endSession('blocked');
       Routes.gotoPage('maxdevices');
     } else if (e instanceof BadCredentialError) sessionExpired(e);
     else showToast(e.getMessage(), { durationMs: ERROR_TOAST_MS });
@@ -135,6 +134,8 @@ export function handleError(error: unknown): void {
     reportFailure('Error handling failed:')(e);
   }
 }
+
+ErrorSink.bind(handleError);
 
 /** The error handling of page parts without state: only the login and maintenance errors open a page. */
 function handleErrorStateless(error: unknown): void {

@@ -1,13 +1,14 @@
 import { IonSpinner } from '../../widgets/ion/spinner';
-import { Fragment, useState } from 'react';
-import { Class, type ClassesByDate } from '../../model/class';
+import { Fragment } from 'react';
+import type { Class } from '../../model/class';
+import { useUpcomingClasses } from '../../queries/classes';
+import { viewOf } from '../../queries/client';
 import { Config } from '../../shared/config';
-import { Routes } from '../../shared/routes';
-import { Store } from '../../shared/store';
+import { pagePaths, Routes } from '../../shared/routes';
 import { toCss, Utils } from '../../shared/utils';
 import { useStateWithToast } from '../base/state_with_toast';
 import { useStrings } from '../base/use_app_state';
-import { useData } from '../base/use_data';
+import { LoadFailure } from '../../widgets/load_failure';
 import { DashboardCard } from './dashboard_card';
 
 /** One class: its start, length and colour; its name, instructor and place; its picture. */
@@ -41,19 +42,14 @@ export function ClassRow({ item }: { item: Class }) {
 /** The club's next classes of today. */
 export function UpcomingClassesWidget() {
   const s = useStrings();
-  // The card's own list, empty when it is created; a failed fetch keeps what it held.
-  const [upcoming] = useState(() => new Store<ClassesByDate[]>([]));
-  const {
-    data: groups,
-    loading,
-    refreshing,
-    empty,
-  } = useData(upcoming, async () => upcoming.set(await Class.fetchUpcoming()));
-  const busy = loading || refreshing;
+  const query = useUpcomingClasses();
+  const { loading, refreshing, failed } = viewOf(query);
+  const groups = query.data ?? [];
   const page = useStateWithToast();
   // The class page closes with true after a booking: a good moment to ask for a rating.
   const openClass = async (item: Class) => {
-    const booked = await page.safePush(`/classdetail?id=${encodeURIComponent(String(item.id ?? ''))}`);
+    if (item.id === undefined) return;
+    const booked = await page.safePush(pagePaths.classDetail(item.id));
     if (booked === true) await page.promptRatingDialog();
   };
   return (
@@ -63,11 +59,14 @@ export function UpcomingClassesWidget() {
       className="upcoming-classes"
     >
       {loading && <IonSpinner name="dots" className="dashboard-spinner" aria-label={s.loading} />}
-      {empty && <p className="dashboard-empty">{s.noUpcomingClasses}</p>}
+      {failed && query.data === undefined && (
+        <LoadFailure onRetry={() => void query.refetch()} busy={query.isFetching} />
+      )}
+      {query.isSuccess && groups.length === 0 && <p className="dashboard-empty">{s.noUpcomingClasses}</p>}
       {groups.map((g, i) => (
         <Fragment key={`${g.arrivalIso ?? ''}-${i}`}>
           <h3 className="timeline-heading">{`${g.dayofweek ?? ''} ${g.arrivalStr ?? ''}`.trim()}</h3>
-          {busy ? (
+          {refreshing ? (
             <IonSpinner name="dots" className="dashboard-spinner" aria-label={s.loading} />
           ) : (
             <ul className="class-rows">

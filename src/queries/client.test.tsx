@@ -1,0 +1,118 @@
+import { queryOptions } from '@tanstack/react-query';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Config } from '../shared/config';
+import { ErrorSink } from '../shared/error';
+import { Session } from '../shared/session';
+import { queryClient, useAppQuery, useMemberScope, viewOf } from './client';
+
+/** A fetch the test answers by hand, one call at a time, in any order. */
+function manual() {
+  const calls: { arg: string; resolve: (v: string) => void; reject: (e: unknown) => void }[] = [];
+  const fetch = vi.fn(
+    (arg: string) => new Promise<string>((resolve, reject) => calls.push({ arg, resolve, reject })),
+  );
+  return { fetch, calls };
+}
+
+const itemQuery = (scope: number, arg: string, fetch: (arg: string) => Promise<string>) =>
+  queryOptions({ queryKey: ['items', scope, arg], queryFn: () => fetch(arg) });
+
+function Reader({
+  fetch,
+  arg,
+  testId = 'reader',
+}: {
+  fetch: (a: string) => Promise<string>;
+  arg: string;
+  testId?: string;
+}) {
+  const q = useAppQuery(itemQuery(useMemberScope(), arg, fetch));
+  const { loading, failed } = viewOf(q);
+  return (
+    <p data-testid={testId}>{loading ? 'loading' : failed ? `failed:${q.data ?? ''}` : (q.data ?? '')}</p>
+  );
+}
+
+const shown = (testId = 'reader') => screen.getByTestId(testId).textContent;
+
+/** Lets the cache tell its readers (it does so in a later task) before a check of what did not change. */
+const settled = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+
+afterEach(cleanup);
+
+describe('the query cache', () => {
+  it('shows an answer for the current key only: a slower answer for an earlier key never replaces it', async () => {
+    const { fetch, calls } = manual();
+    let setArg!: (a: string) => void;
+    function Switcher() {
+      const [arg, set] = useState('monday');
+      setArg = set;
+      return <Reader fetch={fetch} arg={arg} />;
+    }
+    render(<Switcher />);
+    act(() => setArg('tuesday'));
+    await waitFor(() => expect(calls).toHaveLength(2));
+    await act(async () => calls[1].resolve('tuesday classes'));
+    await waitFor(() => expect(shown()).toBe('tuesday classes'));
+    await act(async () => calls[0].resolve('monday classes'));
+    await settled();
+    expect(shown()).toBe('tuesday classes');
+  });
+
+  it('makes one request for two readers of one list, and reports its failure once', async () => {
+    const handled = vi.fn();
+    ErrorSink.bind(handled);
+    const { fetch, calls } = manual();
+    render(
+      <>
+        <Reader fetch={fetch} arg="x" testId="a" />
+        <Reader fetch={fetch} arg="x" testId="b" />
+      </>,
+    );
+    await waitFor(() => expect(calls).toHaveLength(1));
+    await act(async () => calls[0].reject(new Error('Down')));
+    await waitFor(() => expect(shown('a')).toBe('failed:'));
+    expect(shown('b')).toBe('failed:');
+    expect(handled).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps what was shown when a refetch fails', async () => {
+    ErrorSink.bind(() => undefined);
+    const { fetch, calls } = manual();
+    render(<Reader fetch={fetch} arg="x" />);
+    await waitFor(() => expect(calls).toHaveLength(1));
+    await act(async () => calls[0].resolve('the list'));
+    void queryClient.refetchQueries({ queryKey: ['items'] });
+    await waitFor(() => expect(calls).toHaveLength(2));
+    await act(async () => calls[1].reject(new Error('Down')));
+    await waitFor(() => expect(shown()).toBe('failed:the list'));
+  });
+
+  it.each(['logout', 'member', 'expired', 'blocked', 'club'] as const)(
+    'after an end of session (%s), the earlier member’s answer never shows, however late it comes',
+    async (why) => {
+      const { fetch, calls } = manual();
+      Config.host = 'club.example.com';
+      render(<Reader fetch={fetch} arg="messages" />);
+      await waitFor(() => expect(calls).toHaveLength(1));
+      await act(() => Session.endSession(why));
+      // The reader moved to the next member's key and asks afresh.
+      await waitFor(() => expect(calls).toHaveLength(2));
+      await act(async () => calls[0].resolve('first member’s messages'));
+      await settled();
+      expect(shown()).toBe('loading');
+      await act(async () => calls[1].resolve('second member’s messages'));
+      await waitFor(() => expect(shown()).toBe('second member’s messages'));
+      expect(
+        JSON.stringify(
+          queryClient
+            .getQueryCache()
+            .getAll()
+            .map((q) => q.state.data),
+        ),
+      ).not.toContain('first member');
+    },
+  );
+});
