@@ -60,7 +60,8 @@ async function initialisePush(): Promise<void> {
 async function loadState(): Promise<void> {
   await Config.checkVersion();
   await Config.loadCache();
-  if (!Config.hasLoggedin) await Session.autoLogin();
+  if (Config.hasLoggedin) Session.memberStarted();
+  else await Session.autoLogin();
   if (Config.setting?.appThemeData) await loadThemeReader();
 }
 

@@ -1,7 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../shared/config';
 import { ErrorSink } from '../shared/error';
 import { Session } from '../shared/session';
@@ -40,6 +40,13 @@ const shown = (testId = 'reader') => screen.getByTestId(testId).textContent;
 /** Lets the cache tell its readers (it does so in a later task) before a check of what did not change. */
 const settled = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 
+/** What a login does for the member-bound queries: the member's session is ready. */
+function logIn(token: string) {
+  Config.token = token;
+  Session.memberStarted();
+}
+
+beforeEach(() => logIn('token-of-a'));
 afterEach(cleanup);
 
 describe('the query cache', () => {
@@ -98,10 +105,12 @@ describe('the query cache', () => {
       render(<Reader fetch={fetch} arg="messages" />);
       await waitFor(() => expect(calls).toHaveLength(1));
       await act(() => Session.endSession(why));
-      // The reader moved to the next member's key and asks afresh.
-      await waitFor(() => expect(calls).toHaveLength(2));
       await act(async () => calls[0].resolve('first member’s messages'));
       await settled();
+      // Nothing is asked until the next member's session is ready: not with the first one's token.
+      expect(calls).toHaveLength(1);
+      act(() => logIn('token-of-b'));
+      await waitFor(() => expect(calls).toHaveLength(2));
       expect(shown()).toBe('loading');
       await act(async () => calls[1].resolve('second member’s messages'));
       await waitFor(() => expect(shown()).toBe('second member’s messages'));
@@ -115,4 +124,23 @@ describe('the query cache', () => {
       ).not.toContain('first member');
     },
   );
+
+  it('asks nothing for a member while no member is logged in; data of no member still loads', async () => {
+    await act(() => Session.endSession('logout'));
+    const member = manual();
+    const club = manual();
+    function ClubReader() {
+      const q = useAppQuery(queryOptions({ queryKey: ['clubs', 'demo'], queryFn: () => club.fetch('demo') }));
+      return <p data-testid="club">{q.data ?? ''}</p>;
+    }
+    render(
+      <>
+        <Reader fetch={member.fetch} arg="bookings" />
+        <ClubReader />
+      </>,
+    );
+    await waitFor(() => expect(club.calls).toHaveLength(1));
+    await settled();
+    expect(member.calls).toHaveLength(0);
+  });
 });

@@ -20,7 +20,7 @@ import { useSyncExternalStore } from 'react';
 import { appInfo } from '../platform/app_info';
 import { network } from '../platform/network';
 import { AppError, ErrorSink } from '../shared/error';
-import { memberGeneration, Session } from '../shared/session';
+import { memberGeneration, memberReady, Session } from '../shared/session';
 
 declare module '@tanstack/react-query' {
   interface Register {
@@ -94,18 +94,29 @@ export function useMemberScope(): number {
 /** The current member scope outside React (prefetches, mutations' invalidations). */
 export const memberScope = (): number => memberGeneration.get();
 
+/** A key whose second part is the member scope belongs to the member: `['bookings', scope, ...]`. */
+const memberBound = (key: QueryKey) => typeof key[1] === 'number';
+
+/** False for a member-bound query while no member's session is ready: it waits, asking nothing. */
+function useAllowed(key: QueryKey): boolean {
+  const ready = useSyncExternalStore(memberReady.subscribe, memberReady.get, memberReady.get);
+  return ready || !memberBound(key);
+}
+
 // The hooks take the client directly: the login page, the first screen of most starts, needs no
 // provider around the app and so never loads the cache library.
 export function useAppQuery<T, TKey extends QueryKey = QueryKey>(
   options: UseQueryOptions<T, DefaultError, T, TKey>,
 ) {
-  return useQuery(options, queryClient);
+  const allowed = useAllowed(options.queryKey);
+  return useQuery({ ...options, enabled: allowed ? (options.enabled ?? true) : false }, queryClient);
 }
 
 export function useAppInfiniteQuery<T, TKey extends QueryKey, TPage>(
   options: UseInfiniteQueryOptions<T, DefaultError, InfiniteData<T, TPage>, TKey, TPage>,
 ) {
-  return useInfiniteQuery(options, queryClient);
+  const allowed = useAllowed(options.queryKey);
+  return useInfiniteQuery({ ...options, enabled: allowed ? (options.enabled ?? true) : false }, queryClient);
 }
 
 export function useAppMutation<T, TVars = void, TContext = unknown>(

@@ -437,6 +437,7 @@ export class HTTP {
       Config.memberid = memberid;
       await Config.saveDevice();
       Session.checkCurrent(epoch);
+      Session.memberStarted();
       Config.notify();
       const steps = Session.runPostLogin(waitPostLogin, () => Config.postLogin());
       if (waitPostLogin) await steps;
@@ -449,6 +450,8 @@ export class HTTP {
           Config.token = before.token;
           Config.expires = before.expires;
         }
+        // A failed switch to a linked member leaves the first member's session as it was.
+        Session.memberStarted();
         Config.notify();
       }
       HTTP.handleUnknownError(Session.isCurrent(epoch) ? e : new SessionEndedError());

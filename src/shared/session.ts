@@ -70,6 +70,14 @@ const clearers = new Set<MemberDataClearer>();
  */
 export const memberGeneration = new Store(0);
 
+/**
+ * True while a member's session is ready for their data: from a login (or a stored session at
+ * start) until the session ends. Member-bound queries load only then, so a page left mounted
+ * under the login page asks nothing without a session, and a switch of member asks nothing with
+ * the earlier member's token.
+ */
+export const memberReady = new Store(false);
+
 let loginCall: LoginCall | undefined;
 /** Grows at every logout: whatever started before it may no longer change the session. */
 let epoch = 0;
@@ -169,6 +177,11 @@ export class Session {
     Config.key = undefined;
   }
 
+  /** A member's session is ready (a login answered, or a stored session was read at start). */
+  static memberStarted(): void {
+    if (Config.token !== undefined && Config.token !== '') memberReady.set(true);
+  }
+
   /** Registers a clearer of member-bound values; every end of a member's session runs it. */
   static onMemberEnd(clear: MemberDataClearer): () => void {
     clearers.add(clear);
@@ -188,6 +201,7 @@ export class Session {
     if (why === 'blocked') Session.forgetCredentialsUnlessRemembered();
     // The caches empty first and at once, then the readers move on to the next member's keys: a
     // reader that moved first would be left on an entry that the clearing then dropped.
+    memberReady.set(false);
     const cleared = [...clearers].map(async (clear) => clear(why));
     memberGeneration.set(memberGeneration.get() + 1);
     const steps: (() => unknown)[] = cleared.map((done) => () => done);
@@ -273,5 +287,6 @@ export class Session {
     silentLogin = undefined;
     postLoginRun = undefined;
     memberGeneration.set(0);
+    memberReady.set(false);
   }
 }
