@@ -66,6 +66,9 @@ export function capacitorBleCentral(): BleCentralPort {
     handlers.onError(error);
     handlers.onEnd();
   };
+  // Every scan and stop takes a number: a scan stopped while it got ready never starts.
+  let epoch = 0;
+  let scanning = false;
   return {
     async isAvailable() {
       // Web Bluetooth cannot scan passively: the browser build has no central.
@@ -80,11 +83,14 @@ export function capacitorBleCentral(): BleCentralPort {
       }
     },
     async scan({ allowDuplicates }, handlers) {
+      const mine = ++epoch;
       const ready = await initialise();
+      if (mine !== epoch) return;
       if (ready === 'noPermission')
         return refuse(handlers, new BleError(NO_PERMISSIONS, 'Permission denied.'));
       if (ready === 'unavailable')
         return refuse(handlers, new BleError('unavailable', 'BLE is not available.'));
+      scanning = true;
       try {
         // The member stands at the door with the app open: the fastest reports are worth the power.
         await BleClient.requestLEScan(
@@ -92,18 +98,24 @@ export function capacitorBleCentral(): BleCentralPort {
           handlers.onResult,
         );
       } catch (e) {
+        if (mine === epoch) scanning = false;
         const message = messageOf(e);
         return refuse(
           handlers,
           new BleError(isPermissionRefusal(message) ? NO_PERMISSIONS : 'scan_failed', message),
         );
       }
+      if (mine !== epoch) return;
       // The system ends every scan when Bluetooth is switched off; the plugin tells only that.
       await BleClient.startEnabledNotifications((on) => {
         if (!on) handlers.onEnd();
       }).catch(() => undefined);
     },
     async stopScan() {
+      epoch++;
+      // The plugin refuses to stop before it was set up: stop only what was started.
+      if (!scanning) return;
+      scanning = false;
       await BleClient.stopEnabledNotifications().catch(() => undefined);
       await BleClient.stopLEScan();
     },

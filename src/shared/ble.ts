@@ -106,7 +106,6 @@ export function parseManufacturerData(
 }
 
 interface Scan {
-  filter: BleFilter;
   timeout: number;
   interation: number;
   floor: number;
@@ -195,7 +194,6 @@ export class Bluetooth {
   ): Promise<void> {
     const setting = Config.setting;
     const scan: Scan = {
-      filter,
       timeout,
       interation,
       floor: setting?.bleRssi ?? -1000,
