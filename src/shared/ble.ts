@@ -242,7 +242,7 @@ export class Bluetooth {
     const deviceName = lower(r.device.name);
     const localName = lower(r.localName);
     const beaconNamed = deviceName.startsWith(BEACON) || localName.startsWith(BEACON);
-    // A beacon advertising under both names is no reader; one name alone does not make it a beacon.
+    // A device that calls itself a beacon under both names is no reader; under one it may be either.
     const bothBeacon = deviceName.startsWith(BEACON) && localName.startsWith(BEACON);
     if (rssi >= scan.floor && !bothBeacon && (!scan.bestReader || rssi > rssiOf(scan.bestReader))) {
       scan.bestReader = r;
