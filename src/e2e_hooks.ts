@@ -3,6 +3,7 @@ import { PaymentLink } from './model/payment_link';
 import { paymentOutcome } from './widgets/webview/payment';
 import { handlePush } from './app';
 import { barcodeScanner, FakeBarcodeScanner } from './platform/barcode_scanner';
+import { bleCentral, FakeBleCentral, scanResult, type AdvertInit } from './platform/ble_central';
 import { Config } from './shared/config';
 import { Navigator } from './shared/navigator';
 
@@ -14,6 +15,12 @@ export function installE2eHooks(): void {
       /** Switches the app language, as the language screen does. */
       /** Plays a push message, as the push service would deliver it. */
       push: (body: string, opened = false) => handlePush({ title: 'Club', body }, opened),
+      /**
+       * A phone's Bluetooth LE central near these doors: every scan reports each advertisement
+       * `at` milliseconds after it starts (at once without it).
+       */
+      bleAdverts: (list: (AdvertInit & { at?: number })[]) =>
+        bleCentral.use(new FakeBleCentral(list.map(({ at = 0, ...a }) => ({ at, result: scanResult(a) })))),
       /** The camera scanner of a phone: the next scan reads `code`. */
       scanNext: (code: string) => barcodeScanner.use(new FakeBarcodeScanner({ code })),
       /** Opens a page on top, as the page that leads there would (the settings page is still to come). */

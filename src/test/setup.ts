@@ -17,6 +17,7 @@ import { storeReview, FakeStoreReview } from '../platform/store_review';
 import { webView, FakeWebView } from '../platform/web_view';
 import { barcodeScanner, FakeBarcodeScanner } from '../platform/barcode_scanner';
 import { imagePicker, FakeImagePicker } from '../platform/image_picker';
+import { bleCentral, FakeBleCentral } from '../platform/ble_central';
 import { resetAppState } from './app_state';
 import { bindLanguagePatch } from '../i18n/language_patch';
 import { bindStateOperations } from '../shared/state_ops';
@@ -40,6 +41,7 @@ beforeEach(() => {
   webView.use(new FakeWebView());
   barcodeScanner.use(new FakeBarcodeScanner());
   imagePicker.use(new FakeImagePicker());
+  bleCentral.use(new FakeBleCentral());
   resetAppState();
 });
 
