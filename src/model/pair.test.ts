@@ -45,8 +45,8 @@ describe('Pair.fetch', () => {
     ['an answer without "result"', { body: {} }, InvalidResponse],
     ['a mistyped option', { body: { result: [{ id: 'seven', name: 'Studio C' }] } }, InvalidResponse],
     ['an error of the club', { body: { error: 'Slot not found' } }, APIError],
-  ])('fails on %s', async (_, spec, kind) => {
-    server.steer.answer(ROOMS, spec);
+  ])('fails on %s', async (_, reply, kind) => {
+    server.steer.answer(ROOMS, reply);
     await expect(Pair.fetch(ROOMS, {})).rejects.toBeInstanceOf(kind);
   });
 });

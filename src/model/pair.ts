@@ -24,7 +24,7 @@ export function resultList(body: JsonMap): JsonMap[] | undefined {
   return mapList(result, '"result"');
 }
 
-/** An option with an id and a name: a room or a piece of equipment of a slot. */
+/** An option with an id and a name: a room or an item of equipment of a slot. */
 export class Pair<I = number, N = string> {
   constructor(
     readonly id: I,

@@ -11,11 +11,12 @@ import { Config } from '../shared/config';
 import { APIError, ErrorSink, InvalidResponse } from '../shared/error';
 import { HTTP } from '../shared/http';
 import type { JsonMap } from '../shared/json';
-import { Session as MemberSession } from '../shared/session';
+import { memberReady } from '../shared/session';
 import { loggedInClubServer } from '../test/club_server';
 import { memberScope, queryClient, viewOf } from './client';
 import {
   serviceKeys,
+  sessionsQuery,
   useEquipment,
   useReserveService,
   useResources,
@@ -81,7 +82,8 @@ function slowClub() {
       key: 'club-key',
       token: 'member-token',
     });
-    MemberSession.memberStarted();
+    // What a login does: the member's queries may load.
+    memberReady.set(true);
   });
   return {
     asked,
@@ -170,7 +172,6 @@ describe('the service booking queries against the club', () => {
   beforeEach(() => {
     handled.mockReset();
     ErrorSink.bind(handled);
-    MemberSession.memberStarted();
   });
 
   it('keeps what it held when an answer lists nothing', async () => {
@@ -249,10 +250,10 @@ describe('the service booking queries against the club', () => {
       ['a refusal', { body: { error: 'This slot is no longer available' } }],
     ])(
       'loads the service’s sessions and the bookings again after %s, and no other service’s',
-      async (what, spec) => {
+      async (what, reply) => {
         const { result } = await onShow();
         // The booking, then the sessions loaded again (one path for both).
-        server.steer.answer(SESSIONS, spec);
+        server.steer.answer(SESSIONS, reply);
         server.steer.answer(SESSIONS, { body: { result: [] } });
         const booked = act(() =>
           result.current.mutateAsync({ service: pt30, session: slot, roomid: 3, payInFacility: false }),
@@ -275,5 +276,21 @@ describe('the service booking queries against the club', () => {
         expect(sessionsAsked('52')).toHaveLength(1);
       },
     );
+
+    it('drops a load of the service’s sessions that left before the booking', async () => {
+      const key = serviceKeys.sessions(memberScope(), anna, pt30);
+      // The load waits; its answer is taken when it goes out, after the booking took the first.
+      server.steer.delay(SESSIONS, 300, { times: 1 });
+      server.steer.answer(SESSIONS, { body: {} });
+      server.steer.answer(SESSIONS, { body: { result: [{ day: '2026-05-04', rname: 'before' }] } });
+      // Loading with nobody reading it: the booking's reload leaves it alone.
+      void queryClient.prefetchQuery(sessionsQuery(memberScope(), anna, pt30));
+      await waitFor(() => expect(sessionsAsked('51')).toHaveLength(1));
+      const { result } = renderHook(() => useReserveService());
+      await act(() => result.current.mutateAsync({ service: pt30, session: slot, payInFacility: true }));
+      await server.idle();
+      await waitFor(() => expect(queryClient.getQueryState(key)?.isInvalidated).toBe(true));
+      expect(queryClient.getQueryData(key)).toBeUndefined();
+    });
   });
 });

@@ -164,8 +164,9 @@ export function useReserveService() {
 /** Every bookings query, the dashboard's card included, starts with "bookings". */
 const BOOKINGS: QueryKey = ['bookings'];
 
-const invalidateAfterBooking = (service: Service) =>
-  Promise.all([
-    queryClient.invalidateQueries({ queryKey: serviceKeys.service(memberScope(), service.serviceid) }),
-    queryClient.invalidateQueries({ queryKey: BOOKINGS }),
-  ]);
+async function invalidateAfterBooking(service: Service): Promise<void> {
+  const keys = [serviceKeys.service(memberScope(), service.serviceid), BOOKINGS];
+  // A load that left before the booking would land as fresh after it: it is dropped first.
+  await Promise.all(keys.map((queryKey) => queryClient.cancelQueries({ queryKey })));
+  await Promise.all(keys.map((queryKey) => queryClient.invalidateQueries({ queryKey })));
+}
