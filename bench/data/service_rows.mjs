@@ -1,12 +1,7 @@
-// The figure "group 5,000 service rows": the service types made from a club's full service list, as
-// the services page receives it. Runs in Node: the model module is loaded through Vite's module
-// runner, without a build of the app. Measures; asserts nothing.
-import { fileURLToPath } from 'node:url';
-import { runnerImport } from 'vite';
+// The service types made from a club's full service list, as the services page receives it.
 
 const ROWS = 5000;
 const TYPES = 100;
-const MODEL = fileURLToPath(new URL('../../src/model/service.ts', import.meta.url));
 
 /** `count` rows whose types interleave, as a club with many types lists them. */
 function serviceRows(count, types) {
@@ -27,22 +22,15 @@ function serviceRows(count, types) {
   }));
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const { ServiceType } = await import('../../src/model/service.ts');
+const rows = serviceRows(ROWS, TYPES);
 
-/** Times `ServiceType.listFromJson` on 5,000 rows of 100 types: `{ what, median, runs }`, in ms. */
-export async function groupServiceRows({ runs = Number(process.env.BENCH_RUNS ?? 7) } = {}) {
-  const { module } = await runnerImport(MODEL, { configFile: false, logLevel: 'silent' });
-  const { ServiceType } = module;
-  const rows = serviceRows(ROWS, TYPES);
-  // Warm-up: the first calls run before the engine has compiled the readers.
-  for (let i = 0; i < 3; i++) ServiceType.listFromJson(rows);
-  const times = [];
-  let groups = 0;
-  for (let i = 0; i < runs; i++) {
-    const start = performance.now();
-    groups = ServiceType.listFromJson(rows).length;
-    times.push(performance.now() - start);
-  }
-  if (groups !== TYPES) throw new Error(`expected ${TYPES} service types, made ${groups}`);
-  return { what: 'group 5,000 service rows', median: median(times), runs };
-}
+export const figures = [
+  {
+    what: 'group 5,000 service rows',
+    run() {
+      const groups = ServiceType.listFromJson(rows).length;
+      if (groups !== TYPES) throw new Error(`expected ${TYPES} service types, made ${groups}`);
+    },
+  },
+];
