@@ -11,6 +11,7 @@ import {
   loggedRequests,
   openDrawer,
   seriousViolations,
+  unnamedOrSmallTargets,
   usePhone,
 } from './browser';
 
@@ -138,6 +139,8 @@ describe('main road', () => {
     ]);
     await expect.poll(() => menu.locator('.drawer-entry-messages .badge-icon-count').innerText()).toBe('2');
     expect(await seriousViolations(page)).toEqual([]);
+    expect(await menu.locator('.drawer-other-account, .drawer-details').count()).toBe(2);
+    expect(await unnamedOrSmallTargets(page)).toEqual([]);
     await shoot(page, 'drawer_light');
 
     await menu.getByRole('button', { name: 'Linked members' }).click();
