@@ -152,12 +152,24 @@ export async function logIn(
   await page.locator('.login-page ion-button.login-button').click();
 }
 
+/**
+ * Ionic's calendar (@ionic/core 9.0.4) sets aria-selected on the day buttons of its own shadow
+ * root, which the app cannot reach; that fault alone is let through, every other one counts.
+ */
+const toolkitFault = (id: string, node: { target: unknown[]; html: string }) =>
+  id === 'aria-allowed-attr' &&
+  // An element in a shadow root is targeted as [host, element].
+  [node.target[0]].flat()[0] === 'ion-datetime' &&
+  /^<button [^>]*class="calendar-day[ "]/.test(node.html);
+
 /** Serious and critical accessibility violations on the page as it is now. */
 export async function seriousViolations(page: Page): Promise<string[]> {
   const { default: AxeBuilder } = await import('@axe-core/playwright');
   const result = await new AxeBuilder({ page }).analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({ ...v, nodes: v.nodes.filter((n) => !toolkitFault(v.id, n)) }))
+    .filter((v) => v.nodes.length > 0)
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 

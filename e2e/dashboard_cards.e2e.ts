@@ -197,6 +197,13 @@ describe('the licences page', () => {
       .poll(async () => words(await licences.locator('.licences-text').textContent()))
       .toBe(words(text));
     expect(await licences.locator('ion-title').innerText()).toBe('Open-source licences');
+    // The long text scrolls: a keyboard reaches it, and it is named.
+    const body = licences.getByRole('region', { name: 'Open-source licences' });
+    await body.focus();
+    expect(
+      await body.evaluate((el) => el === document.activeElement && el.classList.contains('licences-text')),
+    ).toBe(true);
+    expect(await seriousViolations(page)).toEqual([]);
     await page.screenshot({ path: `${shots}/licences_light.png` });
   });
 });

@@ -29,23 +29,39 @@ describe('first screen', () => {
     expect(phone.errors).toEqual([]);
   });
 
-  it('shows the logo on the theme background, never a blank page, while a slow club keeps the start waiting', async () => {
+  it('shows the logo on the background of the mode the app starts in, never a blank page, while a slow club keeps the start waiting', async () => {
     const { page } = phone;
     await logIn(page, DEMO, { rememberMe: true });
     await page.waitForURL((u) => u.pathname === '/home');
     // A remembered member logs in again at every start: the club now takes its time to answer.
     await control('steer/delay', ['/v1/login', 4000]);
-    for (const scheme of ['light', 'dark'] as const) {
-      await page.emulateMedia({ colorScheme: scheme });
+    // The app's mode is the stored choice, light without one; the system's mode plays no part.
+    for (const [system, stored, dark] of [
+      ['dark', null, false],
+      ['light', 'true', true],
+      ['dark', 'false', false],
+    ] as const) {
+      const what = `system ${system}, stored ${stored}`;
+      await page.emulateMedia({ colorScheme: system });
+      await page.evaluate((v) => {
+        if (v === null) localStorage.removeItem('CapacitorStorage.darkmode');
+        else localStorage.setItem('CapacitorStorage.darkmode', v);
+      }, stored);
       await page.reload({ waitUntil: 'load' });
-      await expect.poll(() => launchScreen(page)).toMatchObject({ shown: true, logo: true });
+      await expect
+        .poll(() => launchScreen(page), { message: what })
+        .toMatchObject({ shown: true, logo: true });
       expect(await page.locator('#root .ion-page').count()).toBe(0);
-      expect((await launchScreen(page)).background).toBe(
-        scheme === 'light' ? 'rgb(250, 250, 250)' : 'rgb(48, 48, 48)',
+      expect((await launchScreen(page)).background, what).toBe(
+        dark ? 'rgb(48, 48, 48)' : 'rgb(250, 250, 250)',
       );
-      await page.screenshot({ path: `e2e/.out/launch_screen_${scheme}.png` });
+      await page.screenshot({ path: `e2e/.out/launch_screen_${dark ? 'dark' : 'light'}.png` });
       await page.locator('.home-page').waitFor({ state: 'visible' });
       await page.locator('#launch-screen').waitFor({ state: 'detached' });
+      const appDark = await page.evaluate(() =>
+        document.documentElement.classList.contains('ion-palette-dark'),
+      );
+      expect(appDark, what).toBe(dark);
     }
     expect(phone.errors).toEqual([]);
   });

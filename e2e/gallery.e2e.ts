@@ -7,7 +7,12 @@ import type { Page } from 'playwright-core';
 import { build, preview, type InlineConfig, type PreviewServer } from 'vite';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { freePort } from '../tools/free_port.mjs';
-import { openPhone, undefinedIonicElements, type PhoneSession } from './browser';
+import {
+  openPhone,
+  seriousViolations as pageViolations,
+  undefinedIonicElements,
+  type PhoneSession,
+} from './browser';
 
 const shots = resolve('e2e/.out');
 const config: InlineConfig = {
@@ -82,6 +87,10 @@ async function open(page: Page, query = '') {
   await page.locator('.gallery-form ion-input.hydrated').first().waitFor();
   await page.evaluate(() => document.fonts.ready);
 }
+
+/** Waits until no animation runs: a dialog still sliding in fails the contrast checks. */
+const settledAnimations = (page: Page) =>
+  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 /** The row of the field labelled `label` (the label may carry the required asterisk). */
@@ -189,30 +198,71 @@ describe('form field gallery', () => {
     await page.locator('ion-modal.date-input-calendar button[data-day="20"][data-month="5"]').first().click();
     await page.waitForTimeout(400);
     await page.screenshot({ path: `${shots}/gallery_calendar.png`, animations: 'disabled' });
+    expect(await page.getByRole('dialog', { name: 'Date of birth' }).count()).toBe(1);
+    expect(await pageViolations(page)).toEqual([]);
     await page.getByRole('button', { name: 'OK' }).click();
     await calendar.waitFor({ state: 'detached' });
     expect(await row(page, 'Date of birth').locator('.form-input-value').innerText()).toBe('May 20, 1990');
     expect(phone.errors).toEqual([]);
   });
 
-  it('chooses from the wheel and closes it with a tap outside', async () => {
+  it('chooses from the wheel only with done, the highlighted row included; cancel and a tap outside keep the value', async () => {
     const { page } = phone;
     await open(page);
-    await row(page, 'Gender').click();
-    const wheel = page.locator('ion-modal.picker-input-wheel ion-picker-column');
-    await wheel.waitFor({ state: 'visible' });
-    await page.waitForTimeout(400);
-    await page
-      .locator('ion-modal.picker-input-wheel ion-picker-column-option', { hasText: /^Male$/ })
-      .click();
-    await expect.poll(() => row(page, 'Gender').locator('.form-picker-value').innerText()).toBe('Male');
-    await page.waitForTimeout(300);
+    const value = () => row(page, 'Gender').locator('.form-picker-value').innerText();
+    // The dialog role sits in the modal's shadow root; the wheel is the modal's own content.
+    const dialog = page.locator('ion-modal.wheel-picker[aria-label="Gender"]');
+    const closed = () => dialog.locator('ion-picker-column').waitFor({ state: 'detached' });
+    const openWheel = async () => {
+      await row(page, 'Gender').click();
+      await dialog.locator('ion-picker-column').waitFor({ state: 'visible' });
+      await settledAnimations(page);
+    };
+    const option = (text: string) =>
+      dialog.locator('ion-picker-column-option', { hasText: new RegExp(`^${escape(text)}$`) });
+
+    // The first row stands in the highlight: a tap on it and done choose it.
+    await openWheel();
+    expect(await page.getByRole('dialog', { name: 'Gender' }).count()).toBe(1);
+    expect(await dialog.getByRole('heading').innerText()).toBe('Gender');
+    expect(await pageViolations(page)).toEqual([]);
     await page.screenshot({ path: `${shots}/gallery_picker.png`, animations: 'disabled' });
-    const box = (await wheel.boundingBox())!;
-    expect(box.y + box.height).toBeGreaterThan(800);
+    await option('Please select an option').click();
+    await dialog.getByRole('button', { name: 'Done' }).click();
+    await closed();
+    expect(await value()).toBe('Please select an option');
+
+    await openWheel();
+    await option('Male').click();
+    await page.waitForTimeout(300);
+    expect(await value()).toBe('Please select an option');
+    await dialog.getByRole('button', { name: 'Done' }).click();
+    await closed();
+    expect(await value()).toBe('Male');
+    const box = (await row(page, 'Gender').boundingBox())!;
+    expect(box.height).toBeGreaterThanOrEqual(44);
+
+    // Turned elsewhere, then cancelled or tapped away: the value stays.
+    await openWheel();
+    const wheel = (await dialog.locator('ion-picker-column').boundingBox())!;
+    expect(wheel.y + wheel.height).toBeGreaterThan(800);
+    await option('Other').click();
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await closed();
+    await openWheel();
+    await option('Female').click();
     await page.mouse.click(195, 200);
-    await wheel.waitFor({ state: 'detached' });
-    expect(await row(page, 'Gender').locator('.form-picker-value').innerText()).toBe('Male');
+    await closed();
+    expect(await value()).toBe('Male');
+
+    // A wheel that opens on the value chosen before: done on the unturned wheel keeps it.
+    await row(page, 'Membership').click();
+    const memberships = page.locator('ion-modal.wheel-picker[aria-label="Membership"]');
+    await memberships.locator('ion-picker-column').waitFor({ state: 'visible' });
+    await settledAnimations(page);
+    await memberships.getByRole('button', { name: 'Done' }).click();
+    await memberships.locator('ion-picker-column').waitFor({ state: 'detached' });
+    expect(await row(page, 'Membership').locator('.form-picker-value').innerText()).toBe('Yearly');
     expect(phone.errors).toEqual([]);
   });
 

@@ -1,7 +1,14 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO, TWO_CLUBS } from '../tools/club-server/seed.mjs';
-import { baseUrl, loggedRequests, logIn, seriousViolations, usePhone } from './browser';
+import {
+  baseUrl,
+  loggedRequests,
+  logIn,
+  seriousViolations,
+  unnamedOrSmallTargets,
+  usePhone,
+} from './browser';
 
 const shots = 'e2e/.out';
 const LOGIN = '/portal/api/v1/login';
@@ -28,12 +35,14 @@ describe('login page', () => {
     const { page } = phone;
     await openLogin(page);
     expect(await seriousViolations(page)).toEqual([]);
+    expect(await unnamedOrSmallTargets(page)).toEqual([]);
     await page.screenshot({ path: `${shots}/login_light.png` });
 
     await page.getByRole('button', { name: 'Forgot password?' }).click();
     await page.locator('.login-page .login-hint').waitFor({ state: 'visible' });
     expect(await page.locator('.login-page input[type="password"]').count()).toBe(0);
     expect(await seriousViolations(page)).toEqual([]);
+    expect(await unnamedOrSmallTargets(page)).toEqual([]);
     await page.screenshot({ path: `${shots}/login_reset.png` });
     expect(phone.errors).toEqual([]);
   });

@@ -3,14 +3,16 @@
 // drawer, switch to the linked member, log out for good. Screenshots go to e2e/.out/.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO } from '../tools/club-server/seed.mjs';
+import { DEMO, seedClubs } from '../tools/club-server/seed.mjs';
 import {
   baseUrl,
+  control,
   dashboard,
   drawer,
   loggedRequests,
   openDrawer,
   seriousViolations,
+  unnamedOrSmallTargets,
   usePhone,
 } from './browser';
 
@@ -138,6 +140,8 @@ describe('main road', () => {
     ]);
     await expect.poll(() => menu.locator('.drawer-entry-messages .badge-icon-count').innerText()).toBe('2');
     expect(await seriousViolations(page)).toEqual([]);
+    expect(await menu.locator('.drawer-other-account, .drawer-details').count()).toBe(2);
+    expect(await unnamedOrSmallTargets(page)).toEqual([]);
     await shoot(page, 'drawer_light');
 
     await menu.getByRole('button', { name: 'Linked members' }).click();
@@ -183,4 +187,78 @@ describe('main road', () => {
     expect(await seriousViolations(page)).toEqual([]);
     await shoot(page, 'drawer_dark');
   });
+});
+
+/** Where the given parts of the text of `selector` are drawn, each from its first occurrence. */
+function textBoxes(page: Page, selector: string, parts: string[]) {
+  return page.evaluate(
+    ([sel, wanted]) => {
+      const root = document.querySelector(sel)!;
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      const nodes: Text[] = [];
+      while (walker.nextNode()) nodes.push(walker.currentNode as Text);
+      return wanted.map((part) => {
+        for (const node of nodes) {
+          const at = node.data.indexOf(part);
+          if (at < 0) continue;
+          const range = document.createRange();
+          range.setStart(node, at);
+          range.setEnd(node, at + part.length);
+          const { left, right, top } = range.getBoundingClientRect();
+          return { left, right, top };
+        }
+        throw new Error(`"${part}" not in ${sel}`);
+      });
+    },
+    [selector, parts] as const,
+  );
+}
+
+describe('a member whose name is written right to left', () => {
+  const phone = usePhone();
+  const NAME = 'כהן-לוי عبد الله';
+
+  it.each(['light', 'dark'] as const)(
+    'keeps the member number after the name in the drawer (%s)',
+    async (mode) => {
+      const { page } = phone;
+      const club = seedClubs().find((c) => c.key === DEMO.key)!;
+      const { profile } = club.members.find((m) => m.profile.email === DEMO.email)!;
+      const linked = (profile.linked_members as Record<string, unknown>[]).map((m) => ({
+        ...m,
+        fullname: 'عبد الله כהן',
+      }));
+      await control('steer/answer', [
+        '/v1/member/profile',
+        { times: 10000, body: { result: { ...profile, fullname: NAME, linked_members: linked } } },
+      ]);
+      await page.goto(baseUrl());
+      if (mode === 'dark')
+        await page.evaluate(() => localStorage.setItem('CapacitorStorage.darkmode', 'true'));
+      await logInAsNewMember(page);
+      await page.waitForURL((u) => u.pathname === '/home');
+      expect(await memberName(page)).toBe(NAME);
+      await settled(page);
+      await shoot(page, `dashboard_rtl_name_${mode}`);
+
+      await openDrawer(page);
+      const header = 'ion-menu .drawer-account-name';
+      expect(await drawer(page).locator('.drawer-account-name').innerText()).toBe(`${NAME} #1001`);
+      const [name, number] = await textBoxes(page, header, [NAME, '#1001']);
+      // On one line, the number to the right of the whole name, as in the text.
+      expect(Math.abs(number.top - name.top)).toBeLessThan(2);
+      expect(number.left).toBeGreaterThanOrEqual(name.right - 1);
+      expect(await unnamedOrSmallTargets(page)).toEqual([]);
+      await shoot(page, `drawer_rtl_name_${mode}`);
+
+      await drawer(page).getByRole('button', { name: 'Linked members' }).click();
+      await drawer(page).locator('.drawer-layers.accounts-shown').waitFor();
+      await page.waitForTimeout(300);
+      expect(await drawer(page).locator('.drawer-account ion-label').allInnerTexts()).toEqual([
+        'عبد الله כהן',
+      ]);
+      await shoot(page, `drawer_rtl_accounts_${mode}`);
+      expect(phone.errors).toEqual([]);
+    },
+  );
 });

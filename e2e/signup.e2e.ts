@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../tools/club-server/seed.mjs';
 import { baseUrl, control, loggedRequests, seriousViolations, usePhone } from './browser';
@@ -31,6 +31,14 @@ async function joinToSearch(page: Page) {
   await page.waitForURL((u) => u.pathname === '/searchclubs');
   await page.locator('.search-clubs-page').getByText('Type in the name of your club').waitFor();
 }
+
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** The form row of the picker labelled `label` (the label may carry the required asterisk). */
+const pickerRow = (form: Locator, label: string) =>
+  form.locator('.form-input-field').filter({
+    has: form.page().locator('.form-input-label', { hasText: new RegExp(`^${escape(label)}\\*?$`) }),
+  });
 
 /** Waits until the page transition has ended: a page still fading in fails the contrast checks. */
 const settled = (page: Page) =>
@@ -88,6 +96,58 @@ describe('sign-up', () => {
     await type('Confirm password', 'new-pass-42');
     await type('Mobile', '0400 000 111');
     await type('Favourite activity', 'Swimming');
+
+    // Every wheel says what it is for and has a name for each row; only done chooses, and it
+    // chooses the row in the highlight, the first one untouched too.
+    const wheel = page.locator('ion-modal.wheel-picker.show-modal');
+    const shown = (label: string) => pickerRow(details, label).locator('.form-picker-value').innerText();
+    const choose = async (label: string, row?: string, shot?: string) => {
+      await pickerRow(details, label).click();
+      await wheel.locator('ion-picker-column').waitFor({ state: 'visible' });
+      await settled(page);
+      expect(await page.getByRole('dialog', { name: label }).count()).toBe(1);
+      expect(await wheel.getByRole('heading').innerText()).toBe(label);
+      expect(await seriousViolations(page)).toEqual([]);
+      if (shot) await page.screenshot({ path: `${shots}/${shot}.png` });
+      const rows = await wheel.locator('ion-picker-column-option').allInnerTexts();
+      if (row)
+        await wheel.locator('ion-picker-column-option', { hasText: new RegExp(`^${escape(row)}$`) }).click();
+      await wheel.getByRole('button', { name: 'Done' }).click();
+      await wheel.locator('ion-picker-column').waitFor({ state: 'detached' });
+      return rows;
+    };
+    // No company bears the club's own name: the club wheel opens on nothing chosen.
+    expect(await shown('Club')).toBe('');
+    expect(await choose('Club', undefined, 'signup_picker_club')).toEqual([
+      `${DEMO.clubName} Downtown`,
+      `${DEMO.clubName} Riverside`,
+    ]);
+    expect(await shown('Club')).toBe(`${DEMO.clubName} Downtown`);
+    expect(await choose('Gender', 'Female', 'signup_picker_gender')).toEqual(['None', 'Male', 'Female']);
+    expect(await shown('Gender')).toBe('Female');
+    expect(await choose('Sales associate', 'Priya Patel', 'signup_picker_staff')).toEqual([
+      'None',
+      'Jordan Reyes',
+      'Priya Patel',
+    ]);
+    expect(await shown('Sales associate')).toBe('Priya Patel');
+    expect(await choose('How did you hear about us?')).toEqual([
+      'None',
+      'Friend referral',
+      'Social media',
+      'Summer open day',
+    ]);
+    expect(await shown('How did you hear about us?')).toBe('None');
+
+    // The calendar is a named dialog too.
+    await details.getByRole('button', { name: 'Date of birth' }).click();
+    await page.locator('ion-modal.date-input-calendar ion-datetime').waitFor({ state: 'visible' });
+    await settled(page);
+    expect(await page.getByRole('dialog', { name: 'Date of birth' }).count()).toBe(1);
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.screenshot({ path: `${shots}/signup_calendar.png` });
+    await page.locator('ion-modal.date-input-calendar #cancel-button').click();
+    await page.locator('ion-modal.date-input-calendar ion-datetime').waitFor({ state: 'detached' });
     expect(await seriousViolations(page)).toEqual([]);
     await page.screenshot({ path: `${shots}/signup_details.png` });
     await details.getByRole('button', { name: 'Submit' }).scrollIntoViewIfNeeded();
@@ -113,6 +173,9 @@ describe('sign-up', () => {
       membershiptypeid: '301',
       make_payment: '1',
       memberphoto: { filename: expect.any(String) },
+      gender: 'F',
+      companyid: '1',
+      staffid: '18',
     });
 
     await login.locator('input[type="password"]').fill('new-pass-42');
@@ -165,5 +228,12 @@ describe('sign-up in dark mode', () => {
     await settled(page);
     expect(await seriousViolations(page)).toEqual([]);
     await page.screenshot({ path: `${shots}/signup_details_dark.png` });
+
+    const wheel = page.locator('ion-modal.wheel-picker.show-modal');
+    await pickerRow(front(page), 'Gender').click();
+    await wheel.locator('ion-picker-column').waitFor({ state: 'visible' });
+    await settled(page);
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.screenshot({ path: `${shots}/signup_picker_gender_dark.png` });
   });
 });

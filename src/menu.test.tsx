@@ -256,6 +256,22 @@ describe('linked accounts', () => {
     },
   );
 
+  it('a name of mixed direction stands isolated from the number beside it, in the header and the list', () => {
+    const name = 'כהן-לוי عبد الله';
+    Config.profile = Member.fromJson({
+      ...demoProfile,
+      id: 1012,
+      fullname: name,
+      linked_members: [{ id: 2000, firstname: 'כהן-לוי', surname: 'عبد الله', fullname: name }],
+    });
+    const { container } = renderMenu();
+    const header = container.querySelector('.drawer-account-name')!;
+    expect(header.textContent).toBe(`${name} #1012`);
+    expect([...header.querySelectorAll('bdi')].map((b) => b.textContent)).toEqual([name]);
+    const row = container.querySelector('.drawer-accounts-layer .drawer-account ion-label')!;
+    expect([...row.querySelectorAll('bdi')].map((b) => b.textContent)).toEqual([name]);
+  });
+
   it("switches to the linked member's account, then brings the menu back and calls the host", async () => {
     const callback = vi.fn();
     const { container } = renderMenu(callback);

@@ -76,7 +76,9 @@ export function OtherAccounts({ linked, onSwitch }: { linked: LinkedMember[]; on
           onClick={() => onSwitch(m)}
         >
           <IonIcon slot="start" icon={personCircle} aria-hidden="true" />
-          <IonLabel>{m.fullname ?? ''}</IonLabel>
+          <IonLabel>
+            <bdi>{m.fullname ?? ''}</bdi>
+          </IonLabel>
         </IonItem>
       ))}
     </div>
@@ -147,7 +149,11 @@ export function DrawerHeader(props: {
       <div className="drawer-header-shade" />
       <HeaderPictures switching={props.switching} onSwitch={props.onSwitch} />
       <div className="drawer-header-texts">
-        <div className="drawer-account-name">{`${profile?.fullname ?? ''} #${profile?.id ?? ''}`}</div>
+        {/* The name keeps its own direction: a right-to-left one does not pull the number in. */}
+        <div className="drawer-account-name">
+          <bdi>{profile?.fullname ?? ''}</bdi>
+          {` #${profile?.id ?? ''}`}
+        </div>
         <div className="drawer-account-email">{profile?.email ?? ''}</div>
       </div>
       {hasLinked && (

@@ -93,6 +93,8 @@ describe('the dashboard', () => {
     act(() => Config.notify());
     await waitFor(() => expect(shown(container)).toEqual(ALL));
     expect(container.querySelector('.member-name')!.textContent).toBe('Alex Demo');
+    // The name is isolated: one written right to left keeps its own direction.
+    expect(container.querySelector('.member-name > bdi')!.textContent).toBe('Alex Demo');
     expect(container.querySelector('.club-notice')!.textContent).toBe(
       'The pool is closed for cleaning on Sunday morning.',
     );

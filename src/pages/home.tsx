@@ -50,7 +50,9 @@ function MemberBand() {
   const name = profile?.fullname || Utils.fullName(profile?.firstname, profile?.surname) || '';
   return (
     <section className="member-band" aria-label={name}>
-      <h2 className="member-name">{name}</h2>
+      <h2 className="member-name">
+        <bdi>{name}</bdi>
+      </h2>
       {profile?.id !== undefined && <p className="member-number">#{profile.id}</p>}
     </section>
   );

@@ -41,7 +41,10 @@ export default function OpenSourceLicencesPage() {
       {licences === null ? (
         <p className="empty-text">{s.noData}</p>
       ) : (
-        <pre className="licences-text">{reflow(licences ?? '')}</pre>
+        // The text scrolls the page: focusable and named, so that a keyboard can scroll it too.
+        <pre className="licences-text" tabIndex={0} role="region" aria-label={s.openSourceLicences}>
+          {reflow(licences ?? '')}
+        </pre>
       )}
     </PageFrame>
   );

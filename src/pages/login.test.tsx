@@ -410,12 +410,25 @@ describe('the terms line', () => {
 
 describe('account rows and the club theme', () => {
   it.each([
-    [{ firstname: 'Ann', surname: 'Lee', memberid: 7 }, 'Ann Lee (#7)'],
-    [{ firstname: 'Ann', surname: '', memberid: 7 }, 'Ann (#7)'],
-    [{ firstname: '', surname: '', memberid: 7 }, '7'],
-    [{ firstname: 'Ann', surname: 'Lee' }, undefined],
-  ])('%j has the second line %j', (json, caption) => {
-    expect(memberEntryCaption(Entry.fromJson({ clientname: 'Club', ...json }))).toBe(caption);
+    [{ firstname: 'Ann', surname: 'Lee', memberid: 7 }, 'Ann Lee (#7)', ['Ann Lee']],
+    [{ firstname: 'Ann', surname: '', memberid: 7 }, 'Ann (#7)', ['Ann']],
+    [
+      { firstname: 'כהן-לוי', surname: 'عبد الله', memberid: 1012 },
+      'כהן-לוי عبد الله (#1012)',
+      ['כהן-לוי عبد الله'],
+    ],
+    [{ firstname: '', surname: '', memberid: 7 }, '7', []],
+  ])('%j has the second line %j, the name isolated from the id', (json, text, isolated) => {
+    const caption = memberEntryCaption(Entry.fromJson({ clientname: 'Club', ...json }));
+    const { container } = render(<p>{caption}</p>);
+    expect(container.textContent).toBe(text);
+    expect([...container.querySelectorAll('bdi')].map((b) => b.textContent)).toEqual(isolated);
+  });
+
+  it('an entry without a member id has no second line', () => {
+    expect(
+      memberEntryCaption(Entry.fromJson({ clientname: 'Club', firstname: 'Ann', surname: 'Lee' })),
+    ).toBeUndefined();
   });
 
   it.each([

@@ -341,6 +341,9 @@ export class Strings {
   static get documents(): string {
     return Strings.translate('documents');
   }
+  static get done(): string {
+    return Strings.translate('done');
+  }
   static get editDetails(): string {
     return Strings.translate('edit-details');
   }
@@ -598,6 +601,9 @@ export class Strings {
   }
   static get nonMemberPortalURL(): string {
     return Strings.translate('non-member-portal-url');
+  }
+  static get none(): string {
+    return Strings.translate('none');
   }
   static get notBookable(): string {
     return Strings.translate('not-bookable');

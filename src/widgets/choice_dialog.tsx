@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef } from 'react';
+import { useEffect, useId, useRef, type ReactNode } from 'react';
 import { DialogItem } from './dialog_item';
 import { Overlay } from './overlay';
 import './choice_dialog.css';
@@ -12,7 +12,7 @@ export interface Choice {
   icon: string;
   color: string;
   text: string;
-  caption?: string;
+  caption?: ReactNode;
 }
 
 function ChoiceDialog({

@@ -1,4 +1,5 @@
 import { IonIcon } from '@ionic/react';
+import type { ReactNode } from 'react';
 
 /** One choice of a choice dialog: an icon, a text with an optional caption below; a tap chooses it. */
 export function DialogItem({
@@ -12,7 +13,7 @@ export function DialogItem({
   icon: string;
   color: string;
   text: string;
-  caption?: string;
+  caption?: ReactNode;
   onPressed: () => void;
 }) {
   return (

@@ -1,5 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
-import { act, fireEvent, render, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../shared/config';
 import { Strings } from '../shared/strings';
@@ -335,20 +335,25 @@ describe('picker', () => {
 
   async function openWheel(container: HTMLElement) {
     fireEvent.click(container.querySelector('.form-input-field')!);
-    return waitFor(() => {
-      const column = document.querySelector('ion-picker-column') as HTMLIonPickerColumnElement | null;
-      if (!column) throw new Error('wheel not open');
-      return column;
-    });
+    await screen.findByRole('button', { name: Strings.done });
+    return document.querySelector('ion-picker-column') as HTMLIonPickerColumnElement;
   }
-  const settle = (column: HTMLElement, value: number) =>
+  const turn = (column: HTMLElement, value: number) =>
     act(() => {
       fireEvent(column, new CustomEvent('ionChange', { detail: { value } }));
     });
+  const closed = () => waitFor(() => expect(document.querySelector('ion-picker-column')).toBeNull());
+  /** Opens the wheel, turns it to `value` (or not at all) and presses done. */
+  async function choose(container: HTMLElement, value?: number) {
+    const column = await openWheel(container);
+    if (value !== undefined) turn(column, value);
+    fireEvent.click(screen.getByRole('button', { name: Strings.done }));
+    await closed();
+  }
 
   it.each([
     [true, Strings.pleaseSelect],
-    [false, ''],
+    [false, Strings.none],
   ])('required %s: the blank first choice reads %j', (isRequired, blank) => {
     const field = new PickerInputField('Gender', genders, { hasBlankChoice: true, isRequired });
     expect(field.shownOptions.map((o) => o.label)).toEqual([blank, 'Female', 'Male', 'Other']);
@@ -369,7 +374,7 @@ describe('picker', () => {
     expect(unmatched.selectedIndex).toBeUndefined();
   });
 
-  it('offers the shown choices in the wheel, starting at the selected one', async () => {
+  it('offers the shown choices in a wheel titled with its label, starting at the selected one', async () => {
     const field = new PickerInputField('Gender', genders, {
       hasBlankChoice: true,
       initialValue: 'O',
@@ -377,11 +382,13 @@ describe('picker', () => {
     });
     const column = await openWheel(show(field).container);
     const options = [...column.querySelectorAll('ion-picker-column-option')].map((o) => o.textContent);
-    expect(options).toEqual(['', 'Female', 'Male', 'Other']);
+    expect(options).toEqual([Strings.none, 'Female', 'Male', 'Other']);
     expect(column.value).toBe(3);
+    expect(column.closest('ion-modal')?.getAttribute('aria-label')).toBe('Gender');
+    expect(screen.getByRole('heading', { name: 'Gender' })).toBeTruthy();
   });
 
-  it('each settled choice becomes the value; the blank choice makes a required picker missing again', async () => {
+  it('a turn alone changes nothing; done makes the highlighted choice the value', async () => {
     const changes: unknown[] = [];
     const field = new PickerInputField('Gender', genders, {
       hasBlankChoice: true,
@@ -394,17 +401,34 @@ describe('picker', () => {
     expect(new FieldValidator([field]).invalidFields).toEqual([field]);
 
     const column = await openWheel(container);
-    expect(column.value).toBe(0);
-    settle(column, 2);
+    turn(column, 2);
+    fireEvent.click(screen.getByRole('button', { name: Strings.cancel }));
+    await closed();
+    expect([field.value, shownText(container), changes]).toEqual([undefined, Strings.pleaseSelect, []]);
+
+    await choose(container, 2);
     expect(field.value).toBe('M');
     expect(shownText(container)).toBe('Male');
     expect(new FieldValidator([field]).invalidFields).toEqual([]);
 
-    settle(column, 0);
+    // Back on the blank choice, a required picker is missing again.
+    await choose(container, 0);
     expect(field.value).toBeUndefined();
     expect(shownText(container)).toBe(Strings.pleaseSelect);
     expect(changes).toEqual(['M', undefined]);
     expect(new FieldValidator([field]).invalidFields).toEqual([field]);
+  });
+
+  it('with nothing matching the initial value, done on the unturned wheel chooses the first option', async () => {
+    const changes: unknown[] = [];
+    const field = new PickerInputField('Club', genders, {
+      initialValue: 'X',
+      enabled: true,
+      onChanged: (v) => changes.push(v),
+    });
+    const { container } = show(field);
+    await choose(container);
+    expect([field.value, shownText(container), changes]).toEqual(['F', 'Female', ['F']]);
   });
 
   it.each([false, undefined])('with enabled %s opens no wheel', async (enabled) => {

@@ -8,9 +8,6 @@ import { IonModal } from './ion/modal';
 import { IonCheckbox } from './ion/checkbox';
 import { IonDatetime } from './ion/datetime';
 import { IonInput } from './ion/input';
-import { IonPicker } from './ion/picker';
-import { IonPickerColumn } from './ion/picker_column';
-import { IonPickerColumnOption } from './ion/picker_column_option';
 import { IonTextarea } from './ion/textarea';
 import { calendarOutline } from 'ionicons/icons';
 import { useReducer, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
@@ -21,7 +18,9 @@ import { Strings } from '../shared/strings';
 import { Utils } from '../shared/utils';
 import type { FFormField } from './fieldvalidator';
 import { SelectOption } from './select_option';
+import { WheelPicker } from './wheel_picker';
 import './fields.css';
+import './light_surface.css';
 
 export type KeyboardType = 'text' | 'email' | 'phone' | 'multiline' | 'number';
 
@@ -352,6 +351,7 @@ function DateInputState({ field }: { field: DateInputField }) {
       <IonModal
         isOpen={open}
         className="date-input-calendar light-surface"
+        aria-label={field.label}
         onDidDismiss={() => {
           setOpen(false);
           whenClosed.current?.();
@@ -469,10 +469,16 @@ export class PickerInputField<T> implements RenderableField<T> {
     return this.label;
   }
 
-  /** The choices in the wheel: the blank one first when asked for, then the given options. */
+  /**
+   * The choices in the wheel: the blank one first when asked for, then the given options. The
+   * blank one has a text too, so that the row can be read out and the field shows what it holds.
+   */
   get shownOptions(): SelectOption<T>[] {
     if (!this.hasBlankChoice) return [...this.options];
-    return [new SelectOption<T>(this.isRequired === true ? Strings.pleaseSelect : ''), ...this.options];
+    return [
+      new SelectOption<T>(this.isRequired === true ? Strings.pleaseSelect : Strings.none),
+      ...this.options,
+    ];
   }
 
   /** Makes the shown option at `index` the chosen one. */
@@ -520,29 +526,17 @@ function PickerRow({ field }: { field: PickerInputField<unknown> }) {
           </button>
         }
       />
-      <IonModal
+      <WheelPicker
         isOpen={open}
-        className="picker-input-wheel light-surface"
-        onDidDismiss={() => setOpen(false)}
-      >
-        <IonPicker>
-          <IonPickerColumn
-            // With nothing chosen the wheel starts at the first choice.
-            value={selected ?? 0}
-            aria-label={field.label}
-            onIonChange={(e) => {
-              field.select(Number(e.detail.value));
-              redraw();
-            }}
-          >
-            {shown.map((option, i) => (
-              <IonPickerColumnOption key={i} value={i}>
-                {option.label}
-              </IonPickerColumnOption>
-            ))}
-          </IonPickerColumn>
-        </IonPicker>
-      </IonModal>
+        title={field.label || Strings.pleaseSelect}
+        rows={shown.map((o) => o.label)}
+        selected={selected}
+        onConfirm={(index) => {
+          field.select(index);
+          redraw();
+        }}
+        onClose={() => setOpen(false)}
+      />
     </>
   );
 }

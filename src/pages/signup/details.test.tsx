@@ -226,7 +226,7 @@ describe('the form', () => {
       `${DEMO.clubName} Downtown`,
       DEMO.clubName,
     ]);
-    expect(picker('Sales associate').shownOptions.map((o) => o.label)).toEqual(['', 'Kim Sales']);
+    expect(picker('Sales associate').shownOptions.map((o) => o.label)).toEqual([Strings.none, 'Kim Sales']);
     expect(picker('How did you hear about us?').shownOptions.map((o) => o.label)).toEqual([
       Strings.pleaseSelect,
       'Radio',

@@ -31,7 +31,8 @@ export function showSignUpPage(path: string, page: ReactElement) {
 
 /**
  * In the modal that `open` opens, the element `selector` (a calendar or a wheel) settles on
- * `value`; the modal is then dismissed. Gives the element.
+ * `value`; the modal is then closed: a wheel with its done button, a calendar (which gives its
+ * value on settling) by dismissal. Gives the element.
  */
 export async function chooseInModal(
   open: () => void,
@@ -45,9 +46,13 @@ export async function chooseInModal(
     return found;
   });
   act(() => void fireEvent(el, new CustomEvent('ionChange', { detail: { value } })));
-  await act(async () => {
-    await (el.closest('ion-modal') as HTMLIonModalElement).dismiss();
-  });
+  const modal = el.closest('ion-modal') as HTMLIonModalElement;
+  const done = modal.querySelector<HTMLElement>('.wheel-picker-done');
+  if (done) fireEvent.click(done);
+  else
+    await act(async () => {
+      await modal.dismiss();
+    });
   await waitFor(() => expect(document.querySelector(selector)).toBeNull());
   return el;
 }
