@@ -632,13 +632,14 @@ export async function createClubServer(options = {}) {
   }
 
   let active = 0;
-  let lastActivity = Date.now();
+  // The monotonic clock: tests that fake `Date` (or freeze it) run this server in their process.
+  let lastActivity = performance.now();
   const server = createServer((req, res) => {
     active++;
-    lastActivity = Date.now();
+    lastActivity = performance.now();
     res.on('close', () => {
       active--;
-      lastActivity = Date.now();
+      lastActivity = performance.now();
     });
     handle(req, res).catch((e) => {
       if (!res.headersSent) send(res, 500, { error: `Club server failure: ${e?.message ?? e}` });
@@ -674,8 +675,11 @@ export async function createClubServer(options = {}) {
      * (at most `maxMs`): what a test left running drains before the next one resets the server.
      */
     async idle(quietMs = 50, maxMs = 3000) {
-      const end = Date.now() + maxMs;
-      while (Date.now() < end && (active > hanging.size || Date.now() - lastActivity < quietMs)) {
+      const end = performance.now() + maxMs;
+      while (
+        performance.now() < end &&
+        (active > hanging.size || performance.now() - lastActivity < quietMs)
+      ) {
         await new Promise((r) => setTimeout(r, 10));
       }
     },
