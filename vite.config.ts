@@ -7,6 +7,9 @@ import { licences } from './tools/licences.mjs';
 
 const require = createRequire(import.meta.url);
 
+/** Folders that tests, benchmarks and coverage write into: output, never source. */
+const OUTPUT_FOLDERS = ['**/e2e/.out/**', '**/bench/.out/**', '**/coverage/**'];
+
 // Ionic's React wrappers and core components do not declare themselves free of side effects, so
 // without this every Ionic component lands in the first chunk. CSS stays a side effect.
 const sideEffectFree = /node_modules\/@ionic\/(react|core\/components)\/.*\.js$/;
@@ -170,5 +173,13 @@ export default defineConfig({
       },
     },
   },
-  server: { port: 5173, strictPort: false },
+  server: {
+    port: 5173,
+    strictPort: false,
+    // Test runs and benchmarks write builds and screenshots while the app is open: none of it is
+    // source, and each HTML file among them would send the open app a page reload.
+    watch: { ignored: OUTPUT_FOLDERS },
+  },
+  // The app's one page; left to itself the dependency scan would read every built page in them too.
+  optimizeDeps: { entries: ['index.html'] },
 });

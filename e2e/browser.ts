@@ -65,9 +65,21 @@ export async function openPhone(opts: { colorScheme?: 'light' | 'dark' } = {}): 
     context,
     page,
     errors,
-    close: () => context.close(),
+    close: async () => {
+      // A check still running (a test that ended early) finishes before its page goes away.
+      await Promise.allSettled(checksOf(page));
+      await context.close();
+    },
   };
 }
+
+/** The accessibility checks under way on each page. */
+const runningChecks = new WeakMap<Page, Set<Promise<unknown>>>();
+const checksOf = (page: Page): Set<Promise<unknown>> => {
+  let checks = runningChecks.get(page);
+  if (!checks) runningChecks.set(page, (checks = new Set()));
+  return checks;
+};
 
 /**
  * The Ionic elements on the page, in shadow roots too, whose tag has no definition: a component
@@ -128,7 +140,10 @@ export async function loggedRequests(path?: string): Promise<LoggedRequest[]> {
 }
 
 export async function clearRequests(): Promise<void> {
-  await fetch(`${baseUrl()}/__control/requests`, { method: 'DELETE' });
+  await fetch(`${baseUrl()}/__control/requests`, {
+    method: 'DELETE',
+    headers: { 'content-type': 'application/json' },
+  });
 }
 
 /** Logs in on the login page with the given account; waits for nothing after the press. */
@@ -165,7 +180,12 @@ const toolkitFault = (id: string, node: { target: unknown[]; html: string }) =>
 /** Serious and critical accessibility violations on the page as it is now. */
 export async function seriousViolations(page: Page): Promise<string[]> {
   const { default: AxeBuilder } = await import('@axe-core/playwright');
-  const result = await new AxeBuilder({ page }).analyze();
+  // Legacy mode runs the whole check inside the page: the default opens a second page in the
+  // phone's context for its last step, and so depends on that context until it ends.
+  const check = new AxeBuilder({ page }).setLegacyMode().analyze();
+  const checks = checksOf(page);
+  checks.add(check);
+  const result = await check.finally(() => checks.delete(check));
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => ({ ...v, nodes: v.nodes.filter((n) => !toolkitFault(v.id, n)) }))

@@ -83,9 +83,12 @@ describe('sign-up', () => {
     await details.getByRole('button', { name: 'Tap to change' }).click();
     await page.getByRole('dialog', { name: 'Select photo' }).waitFor();
     expect(await seriousViolations(page)).toEqual([]);
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Photo' }).click();
-    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
+    // Awaited together: a failed click leaves no waiter to fail later, when the phone has closed.
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('button', { name: 'Photo' }).click(),
+    ]);
+    await chooser.setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
     await details.locator('.signup-photo img').waitFor();
 
     const type = (label: string, text: string) => details.locator(`input[aria-label="${label}"]`).fill(text);

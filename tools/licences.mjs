@@ -1,5 +1,10 @@
 // Build step: the licence notices of the packages that end up in the bundle, word for word from
 // their own licence and notice files, written to "licences.txt" beside the app.
+import { spawn } from 'node:child_process';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import license from 'rollup-plugin-license';
 
 export const LICENCES_FILE = 'licences.txt';
@@ -21,13 +26,74 @@ export function licencesText(deps) {
   return sorted.map(notice).join(`\n\n${RULE}\n\n`) + '\n';
 }
 
-/** The Vite plugins that collect the notices, and in test builds the list of bundled modules. */
+/**
+ * The notices that a production build of the app at `root` writes: the build runs in a child
+ * process (its own NODE_ENV) into a folder of its own, which is removed afterwards.
+ */
+async function buildLicencesText({ root, configFile, env = process.env }) {
+  const vite = join(dirname(createRequire(import.meta.url).resolve('vite/package.json')), 'bin', 'vite.js');
+  const outDir = await mkdtemp(join(tmpdir(), 'licences-'));
+  try {
+    const args = [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'];
+    if (configFile) args.push('--config', configFile);
+    await new Promise((done, fail) => {
+      const child = spawn(process.execPath, args, {
+        cwd: root,
+        env: { ...env, NODE_ENV: 'production' },
+        stdio: ['ignore', 'ignore', 'inherit'],
+      });
+      child.on('error', fail);
+      child.on('exit', (code) => (code === 0 ? done() : fail(new Error(`the build exited with ${code}`))));
+    });
+    return await readFile(join(outDir, LICENCES_FILE), 'utf8');
+  } finally {
+    await rm(outDir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * The development server has no bundle to collect the notices from, and would answer their address
+ * with the app's page: it serves the text a build writes, built aside once, on the first ask.
+ */
+function licencesOnDevServer() {
+  return {
+    name: 'licences-dev-server',
+    apply: 'serve',
+    configureServer(server) {
+      let text;
+      server.middlewares.use((req, res, next) => {
+        if (req.url?.split('?')[0] !== server.config.base + LICENCES_FILE) return next();
+        text ??= buildLicencesText({ root: server.config.root, configFile: server.config.configFile });
+        text.then(
+          (body) => {
+            res.setHeader('Content-Type', 'text/plain; charset=utf-8');
+            res.end(body);
+          },
+          (e) => {
+            // The next ask tries again.
+            text = undefined;
+            server.config.logger.error(`The licence notices could not be built: ${e.message}`);
+            res.statusCode = 503;
+            res.setHeader('Content-Type', 'text/plain; charset=utf-8');
+            res.end('The licence notices could not be built.');
+          },
+        );
+      });
+    },
+  };
+}
+
+/**
+ * The Vite plugins that collect the notices, and in test builds the list of bundled modules; on the
+ * development server, the plugin that serves the text a build would write.
+ */
 export function licences({ listModules = false } = {}) {
   let deps = [];
   const scanner = license({ thirdParty: (found) => (deps = found) });
   // Style sheets (and the fonts they name) are bundled too, but leave no code in the chunks.
   const styles = new Set();
   return [
+    licencesOnDevServer(),
     {
       name: 'licences-styles',
       apply: 'build',

@@ -2,7 +2,8 @@
 import { spawn } from 'node:child_process';
 
 const PORT = process.env.CLUB_PORT ?? '4100';
-const host = `localhost:${PORT}`;
+// Where the club server listens, and so the address its directory names for the clubs.
+const host = `127.0.0.1:${PORT}`;
 const credential = 'ZGVtby1kaXJlY3Rvcnk6bG9jYWwtb25seQ==';
 
 const children = [

@@ -584,6 +584,9 @@ export class Strings {
   static get noData(): string {
     return Strings.translate('no-data');
   }
+  static get noLicenceNotices(): string {
+    return Strings.translate('no-licence-notices');
+  }
   static get noMore(): string {
     return Strings.translate('no-more');
   }

@@ -217,6 +217,7 @@ export const textKeys: readonly TextKey[] = [
   key('no-classes-for-current-date'),
   key('no-club-match'),
   key('no-data'),
+  key('no-licence-notices'),
   key('no-more'),
   key('no-thanks'),
   key('no-times-available'),

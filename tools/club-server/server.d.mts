@@ -1,6 +1,8 @@
 // Types of server.mjs for the TypeScript tests that start the club server.
 export declare const TOO_MANY_DEVICES: string;
 export declare const BLOCKED: string;
+/** The largest request body the server takes; a larger one is answered 413. */
+export declare const MAX_BODY_BYTES: number;
 
 export interface RecordedRequest {
   method: string;

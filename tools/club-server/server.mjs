@@ -25,6 +25,7 @@ const MIME = {
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
   '.ftl': 'text/plain; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
@@ -34,6 +35,31 @@ const MIME = {
   '.mp3': 'audio/mpeg',
   '.wav': 'audio/wav',
 };
+
+/** The largest request body the server takes; a larger one is answered 413 and none of it is kept. */
+export const MAX_BODY_BYTES = 10 * 1024 * 1024;
+
+/**
+ * The picture types an uploaded photo is served back as, told by the file's own first bytes: the
+ * type the uploader named is never used, so an upload cannot become a page on the server's origin.
+ */
+const PICTURES = [
+  { type: 'image/jpeg', is: (b) => b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+  { type: 'image/png', is: (b) => b.subarray(0, 8).equals(Buffer.from('89504e470d0a1a0a', 'hex')) },
+  { type: 'image/gif', is: (b) => /^GIF8[79]a/.test(b.subarray(0, 6).toString('latin1')) },
+  {
+    type: 'image/webp',
+    is: (b) =>
+      b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
+  },
+];
+
+/** The picture type of `bytes`, or undefined when they are not one of the accepted pictures. */
+function pictureType(bytes) {
+  return PICTURES.find((p) => p.is(bytes))?.type;
+}
+
+class BodyTooLarge extends Error {}
 
 /**
  * @typedef {{ method: string, path: string, headers: Record<string, string | string[] | undefined>,
@@ -62,10 +88,25 @@ export function parseQuery(raw) {
   return out;
 }
 
-async function readBody(req) {
-  const chunks = [];
-  for await (const c of req) chunks.push(c);
-  return Buffer.concat(chunks);
+/** The request body, or a `BodyTooLarge` failure as soon as it passes `limit` (nothing more is kept). */
+function readBody(req, limit) {
+  if (Number(req.headers['content-length']) > limit) return Promise.reject(new BodyTooLarge());
+  return new Promise((resolveBody, reject) => {
+    const chunks = [];
+    let size = 0;
+    const onData = (chunk) => {
+      size += chunk.length;
+      if (size <= limit) return void chunks.push(chunk);
+      chunks.length = 0;
+      req.off('data', onData);
+      // The rest is read and dropped.
+      req.resume();
+      reject(new BodyTooLarge());
+    };
+    req.on('data', onData);
+    req.once('end', () => resolveBody(Buffer.concat(chunks)));
+    req.once('error', reject);
+  });
 }
 
 /** Parsed body: JSON, multipart or urlencoded fields as an object, other bodies as text. */
@@ -223,10 +264,26 @@ export async function createClubServer(options = {}) {
   /** Keeps an uploaded photo of `memberId` and gives the address it is served at. */
   const savePhoto = (memberId, file) => {
     const path = `/portal/static/photos/${memberId}/${encodeURIComponent(file.filename)}`;
-    photos.set(path, { type: file.type || 'application/octet-stream', bytes: file.bytes ?? Buffer.alloc(0) });
+    photos.set(path, file.bytes ?? Buffer.alloc(0));
     return origin() + path;
   };
 
+  /** A stored photo as the picture its bytes are, never as a page or a script; anything else is refused. */
+  function photoAnswer(bytes) {
+    const type = pictureType(bytes);
+    if (!type) return { status: 403, body: 'Not a picture', contentType: 'text/plain; charset=utf-8' };
+    return {
+      status: 200,
+      body: bytes,
+      contentType: type,
+      headers: {
+        'X-Content-Type-Options': 'nosniff',
+        'Content-Security-Policy': "default-src 'none'; sandbox",
+      },
+    };
+  }
+
+  /** The club interface is for the browser build on another origin: CORS for any origin. */
   function cors(req, res) {
     const origin = req.headers.origin;
     res.setHeader('Access-Control-Allow-Origin', origin ?? '*');
@@ -293,7 +350,9 @@ export async function createClubServer(options = {}) {
   }
 
   const present = (v) => v !== undefined && v !== null && v !== '';
-  const origin = () => `http://${hostname}:${address().port}`;
+  /** host:port of this server, as its settings give it. */
+  const ownHost = () => `${hostname}:${address().port}`;
+  const origin = () => `http://${ownHost()}`;
   const memberships = memberRoutes({ origin, savePhoto });
   /** Handlers of authenticated endpoints, by method and path under "/portal/api". */
   const authed = {
@@ -390,7 +449,8 @@ export async function createClubServer(options = {}) {
       return { status: 401, body: { error: 'Unauthorized' } };
     if (method !== 'GET' || path !== `${DIRECTORY}/v1/members/entries`)
       return { status: 404, body: { error: 'Not found' } };
-    const host = req.headers.host ?? `${hostname}:${address().port}`;
+    // The server's own address, never the request's Host header: entries name where clubs are.
+    const host = ownHost();
     const email = single(query.email);
     const clientname = single(query.clientname);
     const asked = single(query.hostname);
@@ -432,6 +492,23 @@ export async function createClubServer(options = {}) {
   }
 
   // ---- the control API ----
+
+  /**
+   * Only a test on this machine steers the server: no CORS (a page in a browser can neither read
+   * the log nor send a preflighted request), a JSON body for every change (so no plain form or
+   * text post gets through unasked), and the server's own address as Host (no rebound name).
+   */
+  function controlRefusal(req, method) {
+    const ownHosts = [ownHost(), `localhost:${address().port}`, `127.0.0.1:${address().port}`];
+    if (!ownHosts.includes(String(req.headers.host ?? '').toLowerCase())) return [403, 'Unknown host'];
+    if (method === 'OPTIONS') return [405, 'The control API answers no CORS preflight'];
+    const type = String(req.headers['content-type'] ?? '')
+      .split(';')[0]
+      .trim()
+      .toLowerCase();
+    if (method !== 'GET' && type !== 'application/json') return [415, 'The control API takes JSON only'];
+    return undefined;
+  }
 
   async function control(res, method, path, buf) {
     const name = path.slice(CONTROL.length + 1);
@@ -533,18 +610,31 @@ export async function createClubServer(options = {}) {
   const wait = (ms) => new Promise((r) => setTimeout(r, ms));
 
   async function handle(req, res) {
-    cors(req, res);
     const url = req.url ?? '/';
     const q = url.indexOf('?');
     const path = q < 0 ? url : url.slice(0, q);
     const rawQuery = q < 0 ? '' : url.slice(q + 1);
     const method = req.method ?? 'GET';
-    if (method === 'OPTIONS') {
-      res.writeHead(204);
-      return res.end();
+    const isControl = path === CONTROL || path.startsWith(CONTROL + '/');
+    if (isControl) {
+      const refusal = controlRefusal(req, method);
+      if (refusal) return send(res, refusal[0], { error: refusal[1] });
+    } else {
+      cors(req, res);
+      if (method === 'OPTIONS') {
+        res.writeHead(204);
+        return res.end();
+      }
     }
-    const buf = await readBody(req);
-    if (path.startsWith(CONTROL + '/')) return control(res, method, path, buf);
+    let buf;
+    try {
+      buf = await readBody(req, MAX_BODY_BYTES);
+    } catch (e) {
+      if (!(e instanceof BodyTooLarge)) throw e;
+      // Node reads and drops whatever of the body still comes; none of it is kept.
+      return send(res, 413, { error: `Request body over ${MAX_BODY_BYTES} bytes` });
+    }
+    if (isControl) return control(res, method, path, buf);
 
     const contentType = req.headers['content-type'] ?? '';
     const query = parseQuery(rawQuery);
@@ -585,10 +675,8 @@ export async function createClubServer(options = {}) {
       const rule = take(answers, path);
       if (rule) answer = rule;
       else if (isDirectory) answer = directoryAnswer(req, method, path, query);
-      else if (method === 'GET' && photos.has(path)) {
-        const photo = photos.get(path);
-        answer = { status: 200, body: photo.bytes, contentType: photo.type };
-      } else if (path === '/portal/static/portal.ftl') {
+      else if (method === 'GET' && photos.has(path)) answer = photoAnswer(photos.get(path));
+      else if (path === '/portal/static/portal.ftl') {
         const club = findClub(single(params.api_key)) ?? clubs[0];
         answer = {
           status: 200,
@@ -632,13 +720,14 @@ export async function createClubServer(options = {}) {
   }
 
   let active = 0;
-  let lastActivity = Date.now();
+  // The monotonic clock: tests that fake `Date` (or freeze it) run this server in their process.
+  let lastActivity = performance.now();
   const server = createServer((req, res) => {
     active++;
-    lastActivity = Date.now();
+    lastActivity = performance.now();
     res.on('close', () => {
       active--;
-      lastActivity = Date.now();
+      lastActivity = performance.now();
     });
     handle(req, res).catch((e) => {
       if (!res.headersSent) send(res, 500, { error: `Club server failure: ${e?.message ?? e}` });
@@ -674,8 +763,11 @@ export async function createClubServer(options = {}) {
      * (at most `maxMs`): what a test left running drains before the next one resets the server.
      */
     async idle(quietMs = 50, maxMs = 3000) {
-      const end = Date.now() + maxMs;
-      while (Date.now() < end && (active > hanging.size || Date.now() - lastActivity < quietMs)) {
+      const end = performance.now() + maxMs;
+      while (
+        performance.now() < end &&
+        (active > hanging.size || performance.now() - lastActivity < quietMs)
+      ) {
         await new Promise((r) => setTimeout(r, 10));
       }
     },

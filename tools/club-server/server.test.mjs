@@ -1,10 +1,11 @@
 // @vitest-environment node
+import { request } from 'node:http';
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO } from './seed.mjs';
-import { createClubServer } from './server.mjs';
+import { createClubServer, MAX_BODY_BYTES } from './server.mjs';
 
 let server;
 let dir;
@@ -25,6 +26,32 @@ beforeEach(() => server.reset());
 
 const api = (path) => `${server.url}/portal/api${path}`;
 const json = async (res) => JSON.parse(await res.text());
+const JSON_TYPE = { 'content-type': 'application/json' };
+
+/**
+ * One request with the headers exactly as given (fetch would not send another Host), and its answer.
+ * With `hold`, the body is written but the request is not ended: the answer must come without it.
+ */
+function raw(method, path, { headers = {}, body, hold = false } = {}) {
+  return new Promise((resolveAnswer, reject) => {
+    const req = request(`${server.url}${path}`, { method, headers }, (res) => {
+      const chunks = [];
+      res.on('data', (c) => chunks.push(c));
+      res.on('end', () => {
+        if (hold) req.destroy();
+        resolveAnswer({
+          status: res.statusCode,
+          headers: res.headers,
+          text: Buffer.concat(chunks).toString(),
+        });
+      });
+    });
+    req.on('error', reject);
+    if (body !== undefined) req.write(body);
+    if (hold) req.flushHeaders();
+    else req.end();
+  });
+}
 
 async function login(key = DEMO.key) {
   const form = new FormData();
@@ -62,6 +89,7 @@ describe('the control API', () => {
   it('steers the next answer, lists the requests and resets', async () => {
     const steer = await fetch(`${server.url}/__control/steer/error`, {
       method: 'POST',
+      headers: JSON_TYPE,
       body: JSON.stringify(['/v1/settings', 'Nope', { code: 'nope' }]),
     });
     expect(steer.status).toBe(200);
@@ -75,13 +103,119 @@ describe('the control API', () => {
       ['GET', '/portal/api/v1/settings', { api_key: DEMO.key }],
       ['GET', '/portal/api/v1/settings', { api_key: DEMO.key }],
     ]);
-    await fetch(`${server.url}/__control/reset`, { method: 'POST' });
+    await fetch(`${server.url}/__control/reset`, { method: 'POST', headers: JSON_TYPE });
     expect(await json(await fetch(`${server.url}/__control/requests`))).toEqual([]);
   });
 
   it('refuses an unknown steering', async () => {
-    const res = await fetch(`${server.url}/__control/steer/reset`, { method: 'POST', body: '[]' });
+    const res = await fetch(`${server.url}/__control/steer/reset`, {
+      method: 'POST',
+      headers: JSON_TYPE,
+      body: '[]',
+    });
     expect(res.status).toBe(404);
+  });
+
+  // What a web page open in the same browser can send: none of it may steer the server or read its log.
+  const page = { origin: 'http://page.example' };
+  it.each([
+    ['a preflight', 'OPTIONS', '/__control/steer/error', { 'access-control-request-method': 'POST' }, 405],
+    ['a text post', 'POST', '/__control/reset', { 'content-type': 'text/plain' }, 415],
+    [
+      'a form post',
+      'POST',
+      '/__control/steer/hang',
+      { 'content-type': 'application/x-www-form-urlencoded' },
+      415,
+    ],
+    ['a bare delete', 'DELETE', '/__control/requests', {}, 415],
+    ['a rebound host name', 'POST', '/__control/reset', { ...JSON_TYPE, host: 'page.example' }, 403],
+  ])('refuses %s, with no CORS header', async (_name, method, path, headers, status) => {
+    await fetch(api(`/v1/settings?api_key=${DEMO.key}`));
+    const answer = await raw(method, path, { headers: { ...page, ...headers }, body: '["/v1/settings"]' });
+    expect(answer.status).toBe(status);
+    expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+    // Nothing was steered, reset or cleared.
+    expect(server.requests).toHaveLength(1);
+    expect((await fetch(api(`/v1/settings?api_key=${DEMO.key}`))).status).toBe(200);
+  });
+
+  it('lets no other origin read the request log', async () => {
+    const answer = await raw('GET', '/__control/requests', { headers: page });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
+describe('uploaded photos', () => {
+  const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+  const JPEG = Buffer.from('ffd8ffe000104a464946', 'hex');
+  const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 ')]);
+  const HTML = Buffer.from('<!doctype html><script>fetch("/__control/requests")</script>');
+  const SVG = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>');
+
+  /** Saves the demo member's profile with `bytes` as the photo; gives the answer at the photo's address. */
+  async function uploadAndFetch(bytes, name, type) {
+    const { token } = (await login()).result;
+    const form = new FormData();
+    form.append('api_key', DEMO.key);
+    form.append('token', token);
+    form.append('memberphoto', new Blob([bytes], { type }), name);
+    const saved = await json(await fetch(api('/v1/member/profile'), { method: 'POST', body: form }));
+    return fetch(saved.result.memberphoto);
+  }
+
+  it.each([
+    ['a PNG named as a page', PNG, 'me.html', 'text/html', 'image/png'],
+    ['a JPEG', JPEG, 'me.jpg', 'image/jpeg', 'image/jpeg'],
+    ['a WebP with no type', WEBP, 'me', '', 'image/webp'],
+  ])('serves %s as the picture its bytes are', async (_name, bytes, name, type, served) => {
+    const res = await uploadAndFetch(bytes, name, type);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe(served);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(Buffer.from(await res.arrayBuffer()).equals(bytes)).toBe(true);
+  });
+
+  it.each([
+    ['a page named as a picture', HTML, 'me.png', 'image/png'],
+    ['an SVG with a script', SVG, 'me.svg', 'image/svg+xml'],
+  ])('refuses to serve %s', async (_name, bytes, name, type) => {
+    const res = await uploadAndFetch(bytes, name, type);
+    expect(res.status).toBe(403);
+    expect(res.headers.get('content-type')).toMatch(/^text\/plain/);
+    expect(await res.text()).not.toContain('<script>');
+  });
+});
+
+describe('request bodies', () => {
+  const settings = `/portal/api/v1/settings?api_key=${DEMO.key}`;
+
+  it('takes a body of the largest size whole', async () => {
+    const body = 'a'.repeat(MAX_BODY_BYTES);
+    const answer = await raw('POST', settings, { headers: { 'content-type': 'text/plain' }, body });
+    expect(answer.status).not.toBe(413);
+    expect(server.requests.at(-1)?.body).toHaveLength(MAX_BODY_BYTES);
+  });
+
+  it('refuses a larger declared body before it is sent, and keeps none of it', async () => {
+    const answer = await raw('POST', settings, {
+      headers: { 'content-type': 'text/plain', 'content-length': String(MAX_BODY_BYTES + 1) },
+      hold: true,
+    });
+    expect(answer.status).toBe(413);
+    expect(server.requests).toEqual([]);
+  });
+
+  it('refuses a body of no declared length once it grows past the limit', async () => {
+    // Sent in pieces and not ended: the answer comes while the sender still holds the line.
+    const answer = await raw('POST', '/__control/steer/hang', {
+      headers: { ...JSON_TYPE, 'transfer-encoding': 'chunked' },
+      body: Buffer.alloc(MAX_BODY_BYTES + 1, 0x20),
+      hold: true,
+    });
+    expect(answer.status).toBe(413);
+    expect((await fetch(api(`/v1/settings?api_key=${DEMO.key}`))).status).toBe(200);
   });
 });
 
@@ -118,6 +252,15 @@ describe('the directory', () => {
     const { entries } = await json(res);
     expect(entries).toHaveLength(1);
     expect(entries[0]).toMatchObject({ apikey: DEMO.key, memberid: 1001, hostname: server.host });
+  });
+
+  it("names the server's own address whatever Host the request carries", async () => {
+    const answer = await raw('GET', '/mobile/v1/members/entries', {
+      headers: { authorization: `Basic ${server.credential}`, host: 'club.attacker.example' },
+    });
+    const { entries } = JSON.parse(answer.text);
+    expect(entries.length).toBeGreaterThan(0);
+    expect(new Set(entries.map((e) => e.hostname))).toEqual(new Set([server.host]));
   });
 });
 

@@ -184,6 +184,7 @@ no-charges-to-pay = Sie haben keine offenen Beträge.
 no-classes-for-current-date = An diesem Tag finden keine Kurse statt.
 no-club-match = Kein Club entspricht Ihrer Suche.
 no-data = Keine Daten
+no-licence-notices = Diese Version der App enthält keine Lizenzhinweise.
 no-more = Keine weiteren Einträge.
 no-thanks = Nein, danke
 no-times-available = Keine Zeiten verfügbar

@@ -192,6 +192,7 @@ no-charges-to-pay = You have no charges to pay.
 no-classes-for-current-date = No classes on this date.
 no-club-match = No club matches your search.
 no-data = No data
+no-licence-notices = There are no licence notices in this version of the app.
 no-more = There is nothing more to show.
 no-thanks = No, thanks
 no-times-available = No times available

@@ -184,6 +184,7 @@ no-charges-to-pay = No tienes cargos pendientes de pago.
 no-classes-for-current-date = No hay clases en esta fecha.
 no-club-match = Ningún club coincide con tu búsqueda.
 no-data = Sin datos
+no-licence-notices = Esta versión de la aplicación no incluye avisos de licencia.
 no-more = No hay nada más que mostrar.
 no-thanks = No, gracias
 no-times-available = No hay horarios disponibles

@@ -184,6 +184,7 @@ no-charges-to-pay = Vous n'avez aucun montant à régler.
 no-classes-for-current-date = Aucun cours à cette date.
 no-club-match = Aucun club ne correspond à votre recherche.
 no-data = Aucune donnée
+no-licence-notices = Cette version de l'application ne contient aucun avis de licence.
 no-more = Il n'y a rien d'autre à afficher.
 no-thanks = Non merci
 no-times-available = Aucun créneau disponible

@@ -184,6 +184,7 @@ no-charges-to-pay = Nessun addebito da pagare.
 no-classes-for-current-date = Nessuna lezione in questa data.
 no-club-match = Nessun club corrisponde alla ricerca.
 no-data = Nessun dato
+no-licence-notices = Questa versione dell'app non contiene avvisi di licenza.
 no-more = Non c'è altro da mostrare.
 no-thanks = No, grazie
 no-times-available = Nessun orario disponibile

@@ -184,6 +184,7 @@ no-charges-to-pay = お支払いが必要な請求はありません。
 no-classes-for-current-date = この日のクラスはありません。
 no-club-match = 該当するクラブはありません。
 no-data = データがありません
+no-licence-notices = このバージョンのアプリにはライセンス表示がありません。
 no-more = これ以上の項目はありません。
 no-thanks = 結構です
 no-times-available = 空いている時間がありません

@@ -184,6 +184,7 @@ no-charges-to-pay = 您没有需要支付的费用。
 no-classes-for-current-date = 该日期没有课程。
 no-club-match = 没有符合搜索条件的俱乐部。
 no-data = 暂无数据
+no-licence-notices = 此版本的应用没有许可声明。
 no-more = 没有更多内容了。
 no-thanks = 不用了，谢谢
 no-times-available = 暂无可选时间

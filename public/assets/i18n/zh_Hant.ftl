@@ -184,6 +184,7 @@ no-charges-to-pay = 您沒有需要支付的費用。
 no-classes-for-current-date = 這一天沒有課程。
 no-club-match = 沒有符合搜尋條件的俱樂部。
 no-data = 沒有資料
+no-licence-notices = 此版本的應用程式沒有授權聲明。
 no-more = 沒有更多內容了。
 no-thanks = 不用了，謝謝
 no-times-available = 沒有可選的時間
