@@ -303,6 +303,20 @@ describe('"Invalid token"', () => {
     expect(server.requestsTo('/v1/login')).toHaveLength(0);
   });
 
+  it.each([
+    ['no stored credentials', '', ''],
+    // A remembered member's e-mail and password must not log in to finish a stranger's sign-up.
+    ['a remembered member', DEMO.email, DEMO.password],
+  ])('is the call error of a call that sent no token (%s)', async (_, email, password) => {
+    Object.assign(Config, { email, password, token: undefined });
+    server.steer.invalidToken(1, '/v1/signup');
+    const e = await failure(HTTP.post('/v1/signup', { email: 'new@example.com' }));
+    expect(e).toBeInstanceOf(APIError);
+    expect(e.message).toBe('Invalid token');
+    expect(server.requests.map((r) => r.path)).toEqual(['/portal/api/v1/signup']);
+    expect(Config.token).toBeUndefined();
+  });
+
   it('passes on the failure of the silent login', async () => {
     await logIn();
     server.steer.invalidToken(1, profile);
