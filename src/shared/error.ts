@@ -145,6 +145,15 @@ export class AppError extends Error {
     if (PROXY_FAILURES.some((s) => t.includes(s))) return network('proxy-no-internet');
     if (UNREACHABLE.some((s) => t.includes(s))) return network('network-unreachable');
     if (HOST_LOOKUP.some((s) => t.includes(s)) && noConnection) return network('no-connection');
+    // The web runtime tells nothing more of a refused or broken connection: its text is no news
+    // to the member.
+    if (CONNECTION_FAILURES.some((s) => t.includes(s)))
+      return new NetworkError(
+        'server-unreachable',
+        NETWORK_MESSAGES['server-unreachable'],
+        {},
+        { cause: error },
+      );
     if (noConnection) return network('network-error');
     return new UnexpectedError({ cause: error });
   }
@@ -318,6 +327,7 @@ export type NetworkCode =
   | 'proxy-no-internet'
   | 'network-unreachable'
   | 'no-connection'
+  | 'server-unreachable'
   | 'network-error';
 
 const NETWORK_MESSAGES: Record<NetworkCode, string> = {
@@ -328,6 +338,8 @@ const NETWORK_MESSAGES: Record<NetworkCode, string> = {
     'The network you connected to has no Internet connection, or has incorrect proxy settings: ',
   'network-unreachable': 'Internet network connection is unreachable: ',
   'no-connection': 'No connection available, please check your internet connectivity and try again later: ',
+  'server-unreachable':
+    'The server could not be reached, please check your internet connectivity and try again later',
   'network-error': 'Network error: ',
 };
 
@@ -367,6 +379,15 @@ const PROXY_FAILURES = [
 ];
 const UNREACHABLE = ['Network is unreachable', 'ENETUNREACH'];
 const HOST_LOOKUP = ['Failed host lookup', 'No address associated with hostname', 'ENOTFOUND', 'EAI_AGAIN'];
+// fetch's own failure in Chromium, WebKit, Firefox and Node, and the socket's refusal.
+const CONNECTION_FAILURES = [
+  'Failed to fetch',
+  'Load failed',
+  'NetworkError when attempting to fetch resource',
+  'fetch failed',
+  'ECONNREFUSED',
+  'Connection refused',
+];
 
 /**
  * The text form of a failure, secrets redacted. fetch keeps the socket's own failure in `cause`,

@@ -250,6 +250,25 @@ describe('time-outs and repeats', () => {
     await flush();
     expect(fake().events).toEqual([]);
   });
+
+  it.each(['wifi', 'none'] as const)(
+    'gives a refused connection its own text, with connectivity %s, unreported',
+    async (connectivity) => {
+      // A port that was just free: nothing listens there.
+      const closed: Server = createServer();
+      await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+      const { port } = closed.address() as { port: number };
+      await new Promise((resolve) => closed.close(resolve));
+      Config.host = `127.0.0.1:${port}`;
+      Config.connectivityResult = connectivity;
+      const e = await failure(HTTP.get('/v1/settings'));
+      expect(e).toBeInstanceOf(NetworkError);
+      expect(e.code).toBe('server-unreachable');
+      expect(e.getMessage()).not.toMatch(/fetch|TypeError|ECONNREFUSED/);
+      await flush();
+      expect(fake().events).toEqual([]);
+    },
+  );
 });
 
 describe('"Invalid token"', () => {

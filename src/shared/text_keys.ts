@@ -399,6 +399,7 @@ export const errorKeys: readonly TextKey[] = [
   key('network-unreachable', { getter: null, args: [{ name: 'cause', kind: 'text' }] }),
   key('no-connection', { getter: null, args: [{ name: 'cause', kind: 'text' }] }),
   key('network-error', { getter: null, args: [{ name: 'cause', kind: 'text' }] }),
+  key('server-unreachable', { getter: null }),
   // The club server's code for rejected login credentials.
   key('invalid-login', { getter: null }),
 ];

@@ -353,6 +353,7 @@ proxy-no-internet = The network you connected to has no Internet connection, or 
 network-unreachable = Internet network connection is unreachable: { $cause }
 no-connection = No connection available, please check your internet connectivity and try again later: { $cause }
 network-error = Network error: { $cause }
+server-unreachable = The server could not be reached, please check your internet connectivity and try again later
 invalid-login = Invalid email or password.
 
 # end of messages

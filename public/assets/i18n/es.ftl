@@ -345,6 +345,7 @@ proxy-no-internet = La red a la que estás conectado no tiene conexión a intern
 network-unreachable = No se puede acceder a la red de internet: { $cause }
 no-connection = No hay conexión disponible. Comprueba tu conexión a internet e inténtalo de nuevo más tarde: { $cause }
 network-error = Error de red: { $cause }
+server-unreachable = No se ha podido contactar con el servidor. Comprueba tu conexión a internet e inténtalo de nuevo más tarde.
 invalid-login = Correo electrónico o contraseña incorrectos.
 
 # end of messages

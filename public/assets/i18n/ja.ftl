@@ -345,6 +345,7 @@ proxy-no-internet = 接続中のネットワークがインターネットに接
 network-unreachable = インターネットに接続できません：{ $cause }
 no-connection = 接続できません。インターネット接続を確認して、しばらくしてから再度お試しください：{ $cause }
 network-error = ネットワークエラー：{ $cause }
+server-unreachable = サーバーに接続できませんでした。インターネット接続を確認して、しばらくしてから再度お試しください
 invalid-login = メールアドレスまたはパスワードが正しくありません。
 
 # end of messages
