@@ -216,14 +216,16 @@ describe('choosing a club', () => {
     expect([Config.host, Config.key]).toEqual([server.host, STUDIO_KEY]);
   });
 
-  it('a club without a logo shows an empty logo box', () => {
-    const { container } = showPage([
-      entry('No Logo'),
-      entry('With Logo', { logo: 'https://cdn.example/l.png' }),
-    ]);
-    const boxes = [...container.querySelectorAll('.club-entry-logo')];
-    expect(boxes).toHaveLength(2);
-    expect(boxes[0].children).toHaveLength(0);
-    expect(boxes[1].querySelector('img')?.getAttribute('src')).toBe('https://cdn.example/l.png');
+  it.each([
+    ['no logo', undefined, null],
+    ['a logo on the web', 'https://cdn.example/l.png', 'https://cdn.example/l.png'],
+    ['a logo without a scheme, on another host', '//exfil.invalid/l.png', null],
+    ["a logo relative to the app's own origin", '/__control/requests', null],
+    ['a script', 'javascript:alert(1)', null],
+    ['a picture with a script inside', 'data:image/svg+xml,<svg onload="alert(1)"/>', null],
+  ])('a club with %s shows only a logo the picture rule lets through', (_, logo, src) => {
+    const { container } = showPage([entry('Club', logo === undefined ? {} : { logo })]);
+    const box = container.querySelector('.club-entry-logo')!;
+    expect(box.querySelector('img')?.getAttribute('src') ?? null).toBe(src);
   });
 });

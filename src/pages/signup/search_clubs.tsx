@@ -11,6 +11,7 @@ import { Constant } from '../../custom/constant';
 import { Entry } from '../../model/entry';
 import { barcodeScanner, PERMISSION_NOT_GRANTED } from '../../platform/barcode_scanner';
 import { AppError } from '../../shared/error';
+import { safeExternalUrl } from '../../shared/links';
 import { QrCode } from '../../shared/qrcode';
 import { Strings } from '../../shared/strings';
 import { IonInput } from '../../widgets/ion/input';
@@ -44,7 +45,7 @@ function ClubLogo({ url }: { url?: string }) {
 export function ClubEntryItem({ entry, onTap }: { entry: Entry; onTap: () => void }) {
   return (
     <button type="button" className="club-entry-item" onClick={onTap}>
-      <ClubLogo url={entry.logo} />
+      <ClubLogo url={safeExternalUrl(entry.logo, { allowHttp: true })} />
       <span className="club-entry-name">{entry.clientname ?? ''}</span>
     </button>
   );
