@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../tools/club-server/seed.mjs';
-import { baseUrl, control, logIn, usePhone } from './browser';
+import { appUrl, control, logIn, usePhone } from './browser';
 
 /** What the launch screen shows now: whether it is there and drawn, its background and its logo. */
 function launchScreen(page: Page) {
@@ -20,7 +20,7 @@ describe('first screen', () => {
   const phone = usePhone();
 
   it('opens the production build on the login page with no console errors', async () => {
-    await phone.page.goto(baseUrl());
+    await phone.page.goto(appUrl());
     await phone.page.locator('.login-page').waitFor({ state: 'visible' });
     expect(await phone.page.locator('.login-page ion-button.login-button').innerText()).toMatch(/^log in$/i);
     expect(new URL(phone.page.url()).pathname).toBe('/login');

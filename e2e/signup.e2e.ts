@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../tools/club-server/seed.mjs';
-import { baseUrl, control, loggedRequests, seriousViolations, usePhone } from './browser';
+import { appUrl, control, loggedRequests, seriousViolations, usePhone } from './browser';
 
 const shots = 'e2e/.out';
 const SIGNUP = '/portal/api/v1/signup';
@@ -16,10 +16,10 @@ const PNG = Buffer.from(
 const front = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 
 async function openLogin(page: Page, opts: { dark?: boolean } = {}) {
-  await page.goto(baseUrl());
+  await page.goto(appUrl());
   if (opts.dark) {
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.darkmode', 'true'));
-    await page.goto(baseUrl());
+    await page.goto(appUrl());
   }
   await page.locator('.login-page').waitFor({ state: 'visible' });
 }
@@ -96,8 +96,11 @@ describe('sign-up', () => {
     await details.getByRole('button', { name: 'Submit' }).click();
     const payment = page.frameLocator('.web-view-frame');
     await payment.getByRole('link', { name: 'Pay' }).click();
-    // The club's page goes to its close address, the web page closes and the transaction is checked.
-    await page.locator('.embedded-web-view').waitFor({ state: 'detached', timeout: 15000 });
+    // The club's page reaches its close address; in the browser build the member closes the page,
+    // and the transaction is checked.
+    await payment.getByRole('heading', { name: 'Payment complete' }).waitFor();
+    await page.getByRole('button', { name: 'Close' }).click();
+    await page.locator('.embedded-web-view').waitFor({ state: 'detached' });
 
     await page.waitForURL((u) => u.pathname === '/login');
     const login = page.locator('.login-page:not(.ion-page-hidden)');
