@@ -52,6 +52,8 @@ describe('sign-up', () => {
     const email = 'jo.newcomer@example.com';
     await openLogin(page);
     await joinToSearch(page);
+    // The browser build has no camera scanner: the search offers no scan.
+    expect(await page.getByRole('button', { name: 'Scan QR code' }).count()).toBe(0);
     expect(await seriousViolations(page)).toEqual([]);
     await page.screenshot({ path: `${shots}/signup_search_empty.png` });
 
@@ -128,11 +130,12 @@ describe('sign-up', () => {
   it("a club's QR code leads to that club's membership choice", async () => {
     const { page } = phone;
     await openLogin(page);
-    await joinToSearch(page);
+    // As on a phone, whose scanner the search page finds when it opens.
     await page.evaluate(
       (code) => (window as unknown as { __e2e: { scanNext(c: string): void } }).__e2e.scanNext(code),
       `https://${DEMO.site}/portal/join`,
     );
+    await joinToSearch(page);
     await page.getByRole('button', { name: 'Scan QR code' }).click();
     const club = page.getByRole('button', { name: DEMO.clubName });
     await club.waitFor();

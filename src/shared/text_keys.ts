@@ -264,6 +264,8 @@ export const textKeys: readonly TextKey[] = [
   key('prompt-rating-content'),
   key('prompt-rating-title', { args: [{ name: 'name', kind: 'text' }] }),
   key('pull-to-refresh'),
+  key('qr-scanner-installing'),
+  key('qr-scanner-not-available'),
   key('qrcode-not-same-site'),
   key('quantity'),
   key('rate-pelloran-member'),

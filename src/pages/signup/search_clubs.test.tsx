@@ -1,7 +1,14 @@
 import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Entry } from '../../model/entry';
-import { barcodeScanner, FakeBarcodeScanner, type FakeScan } from '../../platform/barcode_scanner';
+import {
+  barcodeScanner,
+  FakeBarcodeScanner,
+  MODULE_NOT_INSTALLED,
+  NOT_SUPPORTED,
+  ScannerError,
+  type FakeScan,
+} from '../../platform/barcode_scanner';
 import { Config } from '../../shared/config';
 import { Strings } from '../../shared/strings';
 import { clubServerForTests, DEMO } from '../../test/club_server';
@@ -153,7 +160,18 @@ describe('QR code', () => {
     ],
     ['a code that is no address', { code: 'hello there' }, () => Strings.nonMemberPortalURL],
     ['a refused camera', 'deny', () => Strings.pleaseGrantCameraPermission],
-    ['a scanner that fails', new Error('camera busy'), () => 'Unknown error: Error: camera busy'],
+    [
+      'a phone without a usable camera',
+      new ScannerError(NOT_SUPPORTED, 'none'),
+      () => Strings.qrScannerNotAvailable,
+    ],
+    [
+      'a scanner still being installed',
+      new ScannerError(MODULE_NOT_INSTALLED, 'wait'),
+      () => Strings.qrScannerInstalling,
+    ],
+    // Never the exception's own text.
+    ['a scanner that fails', new Error('camera busy'), () => Strings.translate('unexpected-error')],
     ['a scanner closed without a scan', 'close', undefined],
   ])('%s', async (_, outcome, warning) => {
     const fake = scan(outcome);
@@ -166,15 +184,21 @@ describe('QR code', () => {
     expect(searches()).toEqual([]);
   });
 
-  it('a directory failure after the scan shows the unknown-error warning', async () => {
+  it("a directory failure after the scan shows the error's translated text", async () => {
     scan({ code: `https://${DEMO.site}/` });
     server.steer.status('/mobile/v1/members/entries', 500, 'down');
     const { container } = showPage([entry('Club A')]);
     await act(async () => void fireEvent.click(scanButton(container)));
-    await waitFor(() =>
-      expect(Overlay.items.some((i) => i.key.startsWith('toast:Unknown error: '))).toBe(true),
-    );
+    await waitFor(() => expect(toast(Strings.translate('unexpected-error'))).toBeDefined());
     expect(names(container)).toEqual(['Club A']);
+  });
+
+  it('is not offered where no scanner can run (the browser build)', async () => {
+    const fake = scan();
+    fake.canScan = false;
+    const { container } = showPage([entry('Club A')]);
+    await waitFor(() => expect(container.querySelector('ion-input.search-clubs-input')).not.toBeNull());
+    expect(scanButton(container)).toBeNull();
   });
 });
 
