@@ -148,6 +148,67 @@ describe('sign-up', () => {
   });
 });
 
+describe('the sign-up photo', () => {
+  const phone = usePhone();
+
+  /** Picks `file` through the photo dialog's row `row`, which opens the file chooser. */
+  async function pick(page: Page, row: string, file: { name: string; mimeType: string; buffer: Buffer }) {
+    await front(page).getByRole('button', { name: 'Tap to change' }).click();
+    await page.getByRole('dialog', { name: 'Select photo' }).waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: row }).click();
+    await (await chooser).setFiles(file);
+  }
+
+  it('takes raster pictures only, and scales them to the size the form asks', async () => {
+    const { page } = phone;
+    await openLogin(page);
+    await joinToSearch(page);
+    await page.locator('.search-clubs-page input').fill('Demo Fit');
+    await page.getByRole('button', { name: DEMO.clubName }).click();
+    await chooseGoldMonthly(page);
+    await front(page)
+      .getByRole('button', { name: /Gold Monthly/ })
+      .click();
+    await page.waitForURL((u) => u.pathname === '/signupdetails');
+    await settled(page);
+
+    // A script in an SVG, named and typed as a PNG.
+    const svg =
+      '<svg xmlns="http://www.w3.org/2000/svg" onload="window.__svg=1"><rect width="9" height="9"/></svg>';
+    await pick(page, 'Photo', { name: 'me.png', mimeType: 'image/png', buffer: Buffer.from(svg) });
+    await page.getByText('Please choose a picture in JPEG, PNG, WebP or GIF format.').waitFor();
+    await page.screenshot({ path: `${shots}/signup_photo_refused.png` });
+    expect(await front(page).locator('.signup-photo img').count()).toBe(0);
+
+    const photo = await page.evaluate(async () => {
+      const canvas = new OffscreenCanvas(1600, 1000);
+      const g = canvas.getContext('2d')!;
+      g.fillStyle = '#c0392b';
+      g.fillRect(0, 0, 1600, 1000);
+      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 1 });
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let text = '';
+      for (const b of bytes) text += String.fromCharCode(b);
+      return btoa(text);
+    });
+    // The browser build has no camera view: its file chooser stands in, with no failing element.
+    await pick(page, 'Camera', {
+      name: 'big.jpg',
+      mimeType: 'image/jpeg',
+      buffer: Buffer.from(photo, 'base64'),
+    });
+    const shown = front(page).locator('.signup-photo img');
+    await shown.waitFor();
+    await expect
+      .poll(() => shown.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]))
+      .toEqual([280, 175]);
+    await page.screenshot({ path: `${shots}/signup_photo_scaled.png` });
+    expect(await page.evaluate(() => (window as { __svg?: number }).__svg)).toBeUndefined();
+    expect(phone.errors).toEqual([]);
+  });
+});
+
 describe('sign-up in dark mode', () => {
   const phone = usePhone({ colorScheme: 'dark' });
 

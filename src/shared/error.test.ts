@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { FluentLocalizations } from '../i18n/fluent_localizations';
 import { Member } from '../model/member';
 import { errorReporting, type FakeErrorReporting } from '../platform/error_reporting';
+import { UnsupportedImageError } from '../platform/image_format';
 import { Config } from './config';
 import { DeviceInfo } from './device';
 import {
@@ -11,6 +12,7 @@ import {
   BadCredentialError,
   ClientDisabledError,
   FeatureDisabledError,
+  ImageNotSupportedError,
   InvalidResponse,
   MaxDevicesReachedError,
   NetworkError,
@@ -180,6 +182,14 @@ describe('AppError.wrap', () => {
       expect(e).toBeInstanceOf(NetworkError);
       expect(e).toMatchObject({ code, message, args: {}, source: request, cause: inner });
     }
+  });
+
+  it('gives a picked file the app does not take a quiet error with its own text', () => {
+    FluentLocalizations.current.addMessages('image-not-supported = Pick a photo instead.');
+    const e = AppError.wrap(new UnsupportedImageError());
+    expect(e).toBeInstanceOf(ImageNotSupportedError);
+    expect(e).toBeInstanceOf(QuietError);
+    expect(e.getMessage()).toBe('Pick a photo instead.');
   });
 
   it('classifies the inner failure of another transport error, and gives a plain error without one', () => {

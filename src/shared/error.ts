@@ -1,6 +1,7 @@
 // The app's error tree. Quiet errors are expected failures: shown, never reported. Noisy errors are
 // unexpected ones: shown and also sent to error reporting.
 import { errorReporting, type ErrorReportingPort, type ReportEvent } from '../platform/error_reporting';
+import { UnsupportedImageError } from '../platform/image_format';
 import { Config } from './config';
 import { DeviceInfo } from './device';
 import { isJsonMap } from './json';
@@ -130,6 +131,7 @@ export class AppError extends Error {
       if (error.inner !== undefined && error.inner !== null) return AppError.wrapException(error.inner);
       return new AppError({ message: '', source: error.request });
     }
+    if (error instanceof UnsupportedImageError) return new ImageNotSupportedError({ cause: error });
     // A record of the wrong shape is the club's fault, not the network's, whatever the connection.
     if (error instanceof TypeError || error instanceof FormatException)
       return new UnexpectedError({ cause: error });
@@ -310,6 +312,18 @@ export class SessionEndedError extends QuietError {
   override name = 'SessionEndedError';
   constructor() {
     super({ message: 'The session ended.' });
+  }
+}
+
+/** A picked file that is not a picture the app takes: the member picks another. */
+export class ImageNotSupportedError extends QuietError {
+  override name = 'ImageNotSupportedError';
+  constructor(init: Fixed = {}) {
+    super({
+      ...init,
+      code: 'image-not-supported',
+      message: 'Please choose a picture in JPEG, PNG, WebP or GIF format.',
+    });
   }
 }
 

@@ -404,4 +404,6 @@ export const errorKeys: readonly TextKey[] = [
   key('server-unreachable', { getter: null }),
   // The club server's code for rejected login credentials.
   key('invalid-login', { getter: null }),
+  // A picked file that is not a JPEG, PNG, WebP or GIF picture.
+  key('image-not-supported', { getter: null }),
 ];

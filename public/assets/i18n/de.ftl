@@ -349,5 +349,6 @@ no-connection = Keine Verbindung verfügbar. Bitte überprüfen Sie Ihre Interne
 network-error = Netzwerkfehler: { $cause }
 server-unreachable = Der Server ist nicht erreichbar. Bitte überprüfen Sie Ihre Internetverbindung und versuchen Sie es später erneut.
 invalid-login = E-Mail-Adresse oder Passwort ist falsch.
+image-not-supported = Bitte wählen Sie ein Bild im Format JPEG, PNG, WebP oder GIF.
 
 # end of messages

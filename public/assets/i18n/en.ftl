@@ -357,5 +357,6 @@ no-connection = No connection available, please check your internet connectivity
 network-error = Network error: { $cause }
 server-unreachable = The server could not be reached, please check your internet connectivity and try again later
 invalid-login = Invalid email or password.
+image-not-supported = Please choose a picture in JPEG, PNG, WebP or GIF format.
 
 # end of messages

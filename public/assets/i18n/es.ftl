@@ -349,5 +349,6 @@ no-connection = No hay conexión disponible. Comprueba tu conexión a internet e
 network-error = Error de red: { $cause }
 server-unreachable = No se ha podido contactar con el servidor. Comprueba tu conexión a internet e inténtalo de nuevo más tarde.
 invalid-login = Correo electrónico o contraseña incorrectos.
+image-not-supported = Elige una imagen en formato JPEG, PNG, WebP o GIF.
 
 # end of messages

@@ -349,5 +349,6 @@ no-connection = Aucune connexion disponible. Veuillez vérifier votre connexion 
 network-error = Erreur réseau : { $cause }
 server-unreachable = Le serveur est injoignable. Veuillez vérifier votre connexion Internet et réessayer plus tard.
 invalid-login = Adresse e-mail ou mot de passe incorrect.
+image-not-supported = Veuillez choisir une image au format JPEG, PNG, WebP ou GIF.
 
 # end of messages

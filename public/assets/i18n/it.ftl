@@ -349,5 +349,6 @@ no-connection = Nessuna connessione disponibile. Verificare la connessione a Int
 network-error = Errore di rete: { $cause }
 server-unreachable = Impossibile raggiungere il server. Verificare la connessione a Internet e riprovare più tardi.
 invalid-login = Email o password non validi.
+image-not-supported = Scegliere un'immagine in formato JPEG, PNG, WebP o GIF.
 
 # end of messages

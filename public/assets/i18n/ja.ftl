@@ -349,5 +349,6 @@ no-connection = 接続できません。インターネット接続を確認し�
 network-error = ネットワークエラー：{ $cause }
 server-unreachable = サーバーに接続できませんでした。インターネット接続を確認して、しばらくしてから再度お試しください
 invalid-login = メールアドレスまたはパスワードが正しくありません。
+image-not-supported = JPEG、PNG、WebP、GIF形式の画像を選択してください。
 
 # end of messages

@@ -349,5 +349,6 @@ no-connection = 无可用连接，请检查您的网络连接后稍后重试：{
 network-error = 网络错误：{ $cause }
 server-unreachable = 无法连接到服务器，请检查您的网络连接后稍后重试
 invalid-login = 电子邮件地址或密码不正确。
+image-not-supported = 请选择 JPEG、PNG、WebP 或 GIF 格式的图片。
 
 # end of messages

@@ -349,5 +349,6 @@ no-connection = 沒有可用的連線，請檢查您的網路連線後稍後再�
 network-error = 網路錯誤：{ $cause }
 server-unreachable = 無法連線到伺服器，請檢查您的網路連線後稍後再試
 invalid-login = 電子郵件地址或密碼不正確。
+image-not-supported = 請選擇 JPEG、PNG、WebP 或 GIF 格式的圖片。
 
 # end of messages
