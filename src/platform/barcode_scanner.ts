@@ -78,7 +78,7 @@ export type FakeScan = { code: string } | 'close' | 'deny' | Error;
 
 /**
  * Test double of a phone's scanner: each opening takes the next planned outcome. With nothing
- * planned, or with `supported` false (the browser build), it fails as the port does where no
+ * planned, or with `canScan` false (the browser build), it fails as the port does where no
  * scanner can run.
  */
 export class FakeBarcodeScanner implements BarcodeScannerPort {
