@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Constant } from '../custom/constant';
 import { FakeUrlOpener, urlOpener } from '../platform/url_opener';
-import { canOpenOutside, openOutside, outsideUrl, safeExternalUrl, webPageUrl } from './links';
+import { canOpenOutside, openOutside, outsideUrl, pictureUrl, safeExternalUrl, webPageUrl } from './links';
 
 describe('safeExternalUrl', () => {
   it.each([
@@ -96,6 +96,35 @@ describe('outsideUrl', () => {
   it('opens plain http only where the caller allows it', () => {
     expect(outsideUrl('http://club.example/')).toBeUndefined();
     expect(outsideUrl('http://club.example/', { appLink: true })).toBeUndefined();
+  });
+});
+
+describe('pictureUrl', () => {
+  it.each([
+    ['https://cdn.example/logo.png', 'https://cdn.example/logo.png'],
+    ['http://club.example/logo.png', 'http://club.example/logo.png'],
+    [' data:image/png;base64,iVBORw0KGgo= ', 'data:image/png;base64,iVBORw0KGgo='],
+    ['data:image/svg+xml;base64,PHN2Zy8+', 'data:image/svg+xml;base64,PHN2Zy8+'],
+    ['DATA:IMAGE/JPEG;base64,/9j/', 'DATA:IMAGE/JPEG;base64,/9j/'],
+  ])('loads %j', (text, url) => {
+    expect(pictureUrl(text)).toBe(url);
+  });
+
+  it.each([
+    '/__control/requests',
+    'logo.png',
+    '//exfil.invalid/p.png',
+    'javascript:alert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'data:image/svg',
+    'data:application/octet-stream;base64,AAAA',
+    'blob:https://club.example/0a1b',
+    'file:///logo.png',
+    'data:image/png;base64,\u0000',
+    '',
+    undefined,
+  ])('refuses %j', (text) => {
+    expect(pictureUrl(text)).toBeUndefined();
   });
 });
 

@@ -1,6 +1,7 @@
 // The app's one link policy. Addresses come from outside (club settings, profiles, server answers,
 // club HTML), so every place that shows or opens one asks here first:
 // - `safeExternalUrl`: a web address ("https:", plain "http:" only where allowed), for links and pictures;
+// - `pictureUrl`: what an image may load: a web address, or a picture inlined as a data address;
 // - `webPageUrl`: a club or payment page the in-app web view may show (never one of the app's origin);
 // - `outsideUrl`: what may open outside the app: web pages, "mailto:" and "tel:" addresses;
 // - `mailtoUrl`: a "mailto:" address built from a club's e-mail text, encoded;
@@ -64,6 +65,19 @@ export function safeExternalUrl(text: unknown, { allowHttp = false }: LinkOption
   if (scheme !== 'https:' && !(allowHttp && scheme === 'http:')) return undefined;
   if (url.hostname === '') return undefined;
   return url.href;
+}
+
+/** An inlined picture: the image formats a web view draws, SVG among them (as an image it runs nothing). */
+const DATA_PICTURE = /^data:image\/(?:png|jpeg|gif|webp|svg\+xml)[;,]/i;
+
+/**
+ * The address an image may load from outside data: a web address (plain "http:" too, as club
+ * sites still have), or a picture inlined in the address, which loads nothing from anywhere.
+ * Relative addresses (the app's own files), other schemes and other data are refused.
+ */
+export function pictureUrl(text: unknown): string | undefined {
+  if (typeof text === 'string' && DATA_PICTURE.test(text.trim()) && !CONTROL.test(text)) return text.trim();
+  return safeExternalUrl(text, { allowHttp: true });
 }
 
 /**

@@ -246,7 +246,9 @@ describe('choosing a club', () => {
     ['a logo without a scheme, on another host', '//exfil.invalid/l.png', null],
     ["a logo relative to the app's own origin", '/__control/requests', null],
     ['a script', 'javascript:alert(1)', null],
-    ['a picture with a script inside', 'data:image/svg+xml,<svg onload="alert(1)"/>', null],
+    // An image runs no script of the picture and loads nothing for it.
+    ['an inlined picture', 'data:image/svg+xml;base64,PHN2Zy8+', 'data:image/svg+xml;base64,PHN2Zy8+'],
+    ['an inlined page', 'data:text/html,<script>alert(1)</script>', null],
   ])('a club with %s shows only a logo the picture rule lets through', (_, logo, src) => {
     const { container } = showPage([entry('Club', logo === undefined ? {} : { logo })]);
     const box = container.querySelector('.club-entry-logo')!;

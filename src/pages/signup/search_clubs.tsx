@@ -17,7 +17,7 @@ import {
   ScannerError,
 } from '../../platform/barcode_scanner';
 import { AppError } from '../../shared/error';
-import { safeExternalUrl } from '../../shared/links';
+import { pictureUrl } from '../../shared/links';
 import { QrCode } from '../../shared/qrcode';
 import { Strings } from '../../shared/strings';
 import { IonInput } from '../../widgets/ion/input';
@@ -51,7 +51,7 @@ function ClubLogo({ url }: { url?: string }) {
 export function ClubEntryItem({ entry, onTap }: { entry: Entry; onTap: () => void }) {
   return (
     <button type="button" className="club-entry-item" onClick={onTap}>
-      <ClubLogo url={safeExternalUrl(entry.logo, { allowHttp: true })} />
+      <ClubLogo url={pictureUrl(entry.logo)} />
       <span className="club-entry-name">{entry.clientname ?? ''}</span>
     </button>
   );
