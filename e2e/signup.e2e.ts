@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../tools/club-server/seed.mjs';
-import { baseUrl, control, loggedRequests, seriousViolations, usePhone } from './browser';
+import { appUrl, control, loggedRequests, seriousViolations, usePhone } from './browser';
 
 const shots = 'e2e/.out';
 const SIGNUP = '/portal/api/v1/signup';
@@ -16,10 +16,10 @@ const PNG = Buffer.from(
 const front = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 
 async function openLogin(page: Page, opts: { dark?: boolean } = {}) {
-  await page.goto(baseUrl());
+  await page.goto(appUrl());
   if (opts.dark) {
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.darkmode', 'true'));
-    await page.goto(baseUrl());
+    await page.goto(appUrl());
   }
   await page.locator('.login-page').waitFor({ state: 'visible' });
 }
@@ -60,6 +60,8 @@ describe('sign-up', () => {
     const email = 'jo.newcomer@example.com';
     await openLogin(page);
     await joinToSearch(page);
+    // The browser build has no camera scanner: the search offers no scan.
+    expect(await page.getByRole('button', { name: 'Scan QR code' }).count()).toBe(0);
     expect(await seriousViolations(page)).toEqual([]);
     await page.screenshot({ path: `${shots}/signup_search_empty.png` });
 
@@ -159,8 +161,11 @@ describe('sign-up', () => {
     await details.getByRole('button', { name: 'Submit' }).click();
     const payment = page.frameLocator('.web-view-frame');
     await payment.getByRole('link', { name: 'Pay' }).click();
-    // The club's page goes to its close address, the web page closes and the transaction is checked.
-    await page.locator('.embedded-web-view').waitFor({ state: 'detached', timeout: 15000 });
+    // The club's page reaches its close address; in the browser build the member closes the page,
+    // and the transaction is checked.
+    await payment.getByRole('heading', { name: 'Payment complete' }).waitFor();
+    await page.getByRole('button', { name: 'Close' }).click();
+    await page.locator('.embedded-web-view').waitFor({ state: 'detached' });
 
     await page.waitForURL((u) => u.pathname === '/login');
     const login = page.locator('.login-page:not(.ion-page-hidden)');
@@ -191,11 +196,12 @@ describe('sign-up', () => {
   it("a club's QR code leads to that club's membership choice", async () => {
     const { page } = phone;
     await openLogin(page);
-    await joinToSearch(page);
+    // As on a phone, whose scanner the search page finds when it opens.
     await page.evaluate(
       (code) => (window as unknown as { __e2e: { scanNext(c: string): void } }).__e2e.scanNext(code),
       `https://${DEMO.site}/portal/join`,
     );
+    await joinToSearch(page);
     await page.getByRole('button', { name: 'Scan QR code' }).click();
     const club = page.getByRole('button', { name: DEMO.clubName });
     await club.waitFor();
@@ -204,6 +210,67 @@ describe('sign-up', () => {
     await chooseGoldMonthly(page);
     const [settings] = await loggedRequests('/portal/api/v1/settings');
     expect(settings.query).toMatchObject({ api_key: DEMO.key });
+    expect(phone.errors).toEqual([]);
+  });
+});
+
+describe('the sign-up photo', () => {
+  const phone = usePhone();
+
+  /** Picks `file` through the photo dialog's row `row`, which opens the file chooser. */
+  async function pick(page: Page, row: string, file: { name: string; mimeType: string; buffer: Buffer }) {
+    await front(page).getByRole('button', { name: 'Tap to change' }).click();
+    await page.getByRole('dialog', { name: 'Select photo' }).waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: row }).click();
+    await (await chooser).setFiles(file);
+  }
+
+  it('takes raster pictures only, and scales them to the size the form asks', async () => {
+    const { page } = phone;
+    await openLogin(page);
+    await joinToSearch(page);
+    await page.locator('.search-clubs-page input').fill('Demo Fit');
+    await page.getByRole('button', { name: DEMO.clubName }).click();
+    await chooseGoldMonthly(page);
+    await front(page)
+      .getByRole('button', { name: /Gold Monthly/ })
+      .click();
+    await page.waitForURL((u) => u.pathname === '/signupdetails');
+    await settled(page);
+
+    // A script in an SVG, named and typed as a PNG.
+    const svg =
+      '<svg xmlns="http://www.w3.org/2000/svg" onload="window.__svg=1"><rect width="9" height="9"/></svg>';
+    await pick(page, 'Photo', { name: 'me.png', mimeType: 'image/png', buffer: Buffer.from(svg) });
+    await page.getByText('Please choose a picture in JPEG, PNG, WebP or GIF format.').waitFor();
+    await page.screenshot({ path: `${shots}/signup_photo_refused.png` });
+    expect(await front(page).locator('.signup-photo img').count()).toBe(0);
+
+    const photo = await page.evaluate(async () => {
+      const canvas = new OffscreenCanvas(1600, 1000);
+      const g = canvas.getContext('2d')!;
+      g.fillStyle = '#c0392b';
+      g.fillRect(0, 0, 1600, 1000);
+      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 1 });
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let text = '';
+      for (const b of bytes) text += String.fromCharCode(b);
+      return btoa(text);
+    });
+    // The browser build has no camera view: its file chooser stands in, with no failing element.
+    await pick(page, 'Camera', {
+      name: 'big.jpg',
+      mimeType: 'image/jpeg',
+      buffer: Buffer.from(photo, 'base64'),
+    });
+    const shown = front(page).locator('.signup-photo img');
+    await shown.waitFor();
+    await expect
+      .poll(() => shown.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]))
+      .toEqual([280, 175]);
+    await page.screenshot({ path: `${shots}/signup_photo_scaled.png` });
+    expect(await page.evaluate(() => (window as { __svg?: number }).__svg)).toBeUndefined();
     expect(phone.errors).toEqual([]);
   });
 });

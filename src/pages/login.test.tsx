@@ -11,6 +11,8 @@ import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secure_store';
 import { urlOpener, type FakeUrlOpener } from '../platform/url_opener';
 import { Config } from '../shared/config';
+import { AppError, TransportError } from '../shared/error';
+import { StartUp } from '../shared/start_up';
 import { Strings } from '../shared/strings';
 import { DEMO, startClubServer, useClubServer, type ClubServer } from '../test/club_server';
 import { TWO_CLUBS } from '../../tools/club-server/seed.mjs';
@@ -292,6 +294,19 @@ describe('automatic login', () => {
     expect(nav.calls).toEqual([]);
     await waitFor(() => expect(busy(container)).toBe(false));
     expect((errorReporting.current as FakeErrorReporting).events).toEqual([]);
+  });
+
+  it('a failed login at start is told at once and not tried again', async () => {
+    Object.assign(Config, stored);
+    const timedOut = AppError.wrap(new TransportError('sendTimeout', { method: 'POST', url: 'x' }));
+    StartUp.loginFailed(timedOut);
+    const { container, nav } = showLogin('/login?auto=1');
+    await waitFor(() => expect(toast(timedOut.getMessage())).toBeDefined());
+    expect(timedOut.getMessage()).toBe(Strings.translate('timeout-no-internet'));
+    await waitFor(() => expect(busy(container)).toBe(false));
+    expect(requests('/v1/login')).toEqual([]);
+    expect(nav.calls).toEqual([]);
+    expect(StartUp.takeLoginFailure()).toBeUndefined();
   });
 
   it('any other failure is shown and reported', async () => {

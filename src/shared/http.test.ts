@@ -250,6 +250,25 @@ describe('time-outs and repeats', () => {
     await flush();
     expect(fake().events).toEqual([]);
   });
+
+  it.each(['wifi', 'none'] as const)(
+    'gives a refused connection its own text, with connectivity %s, unreported',
+    async (connectivity) => {
+      // A port that was just free: nothing listens there.
+      const closed: Server = createServer();
+      await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+      const { port } = closed.address() as { port: number };
+      await new Promise((resolve) => closed.close(resolve));
+      Config.host = `127.0.0.1:${port}`;
+      Config.connectivityResult = connectivity;
+      const e = await failure(HTTP.get('/v1/settings'));
+      expect(e).toBeInstanceOf(NetworkError);
+      expect(e.code).toBe('server-unreachable');
+      expect(e.getMessage()).not.toMatch(/fetch|TypeError|ECONNREFUSED/);
+      await flush();
+      expect(fake().events).toEqual([]);
+    },
+  );
 });
 
 describe('"Invalid token"', () => {
@@ -301,6 +320,20 @@ describe('"Invalid token"', () => {
     expect(e).toBeInstanceOf(APIError);
     expect(e.message).toBe('Invalid token');
     expect(server.requestsTo('/v1/login')).toHaveLength(0);
+  });
+
+  it.each([
+    ['no stored credentials', '', ''],
+    // A remembered member's e-mail and password must not log in to finish a stranger's sign-up.
+    ['a remembered member', DEMO.email, DEMO.password],
+  ])('is the call error of a call that sent no token (%s)', async (_, email, password) => {
+    Object.assign(Config, { email, password, token: undefined });
+    server.steer.invalidToken(1, '/v1/signup');
+    const e = await failure(HTTP.post('/v1/signup', { email: 'new@example.com' }));
+    expect(e).toBeInstanceOf(APIError);
+    expect(e.message).toBe('Invalid token');
+    expect(server.requests.map((r) => r.path)).toEqual(['/portal/api/v1/signup']);
+    expect(Config.token).toBeUndefined();
   });
 
   it('passes on the failure of the silent login', async () => {

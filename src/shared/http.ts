@@ -307,7 +307,8 @@ export class HTTP {
     const body = response.body;
     if (!isJsonMap(body)) throw new TypeError(`The answer of ${path} is not a JSON object`);
     const error = body['error'];
-    if (error === 'Invalid token' && !path.endsWith('/login')) {
+    // Without a token sent there is no session to renew: the answer is the call's own error.
+    if (error === 'Invalid token' && sentToken !== undefined && !path.endsWith('/login')) {
       if (!retry) {
         log('Session expired and too many retry...');
         throw new BadCredentialError({ source: response });

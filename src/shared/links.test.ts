@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Constant } from '../custom/constant';
 import { FakeUrlOpener, urlOpener } from '../platform/url_opener';
-import { canOpenOutside, openOutside, outsideUrl, safeExternalUrl, webPageUrl } from './links';
+import { canOpenOutside, openOutside, outsideUrl, pictureUrl, safeExternalUrl, webPageUrl } from './links';
 
 describe('safeExternalUrl', () => {
   it.each([
@@ -98,21 +99,84 @@ describe('outsideUrl', () => {
   });
 });
 
-describe('webPageUrl', () => {
+describe('pictureUrl', () => {
   it.each([
-    ['https://club.example/portal/checkout?ref=T1', 'https://club.example/portal/checkout?ref=T1'],
-    ['http://club.example/pay', 'http://club.example/pay'],
-    ['/portal/close', new URL('/portal/close', document.baseURI).href],
-  ])('shows %j in the app as %j', (text, url) => {
-    expect(webPageUrl(text)).toBe(url);
+    ['https://cdn.example/logo.png', 'https://cdn.example/logo.png'],
+    ['http://club.example/logo.png', 'http://club.example/logo.png'],
+    [' data:image/png;base64,iVBORw0KGgo= ', 'data:image/png;base64,iVBORw0KGgo='],
+    ['data:image/svg+xml;base64,PHN2Zy8+', 'data:image/svg+xml;base64,PHN2Zy8+'],
+    ['DATA:IMAGE/JPEG;base64,/9j/', 'DATA:IMAGE/JPEG;base64,/9j/'],
+  ])('loads %j', (text, url) => {
+    expect(pictureUrl(text)).toBe(url);
   });
 
-  it.each(['javascript:alert(1)', 'data:text/html,x', 'mailto:a@b.c', 'tel:1', 'file:///x', '', '  '])(
-    'refuses %j',
-    (text) => {
-      expect(webPageUrl(text)).toBeUndefined();
-    },
-  );
+  it.each([
+    '/__control/requests',
+    'logo.png',
+    '//exfil.invalid/p.png',
+    'javascript:alert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'data:image/svg',
+    'data:application/octet-stream;base64,AAAA',
+    'blob:https://club.example/0a1b',
+    'file:///logo.png',
+    'data:image/png;base64,\u0000',
+    '',
+    undefined,
+  ])('refuses %j', (text) => {
+    expect(pictureUrl(text)).toBeUndefined();
+  });
+});
+
+describe('webPageUrl', () => {
+  const app = () => new URL(document.baseURI);
+  afterEach(() => void Object.assign(Constant, { clubScheme: 'https' }));
+
+  it.each([
+    [
+      'a club page',
+      'https://club.example/portal/checkout?ref=T1',
+      'https://club.example/portal/checkout?ref=T1',
+    ],
+    ['a payment host', ' https://pay.example/session/9?x=1 ', 'https://pay.example/session/9?x=1'],
+    [
+      'a club on another port of the app host',
+      () => `https://${app().hostname}:8443/pay`,
+      () => `https://${app().hostname}:8443/pay`,
+    ],
+  ])('shows %s', (_, text, url) => {
+    const value = (v: string | (() => string)) => (typeof v === 'function' ? v() : v);
+    expect(webPageUrl(value(text))).toBe(value(url));
+  });
+
+  it.each([
+    ['relative', '/portal/close'],
+    ['relative to the app', '../licences'],
+    ['without a scheme', '//evil.example/pay'],
+    ['a bare name', 'club.example/pay'],
+    ["of the app's origin", () => `${app().origin}/licences`],
+    ["of the app's origin, spelt otherwise", () => `${app().protocol}//${app().host.toUpperCase()}/#/x`],
+    ['plain http of a club reached over https', 'http://club.example/pay'],
+    ['a script', 'javascript:alert(1)'],
+    ['data', 'data:text/html,x'],
+    ['mail', 'mailto:a@b.c'],
+    ['a phone number', 'tel:1'],
+    ['a file', 'file:///x'],
+    ['a blob', 'blob:https://club.example/0a1b'],
+    ['a control character', 'https://club.example/\u0000pay'],
+    ['empty', ''],
+    ['blank', '  '],
+  ])('refuses an address %s', (_, text) => {
+    expect(webPageUrl(typeof text === 'function' ? text() : text)).toBeUndefined();
+  });
+
+  it('takes plain http only while the clubs are reached over http (development)', () => {
+    Object.assign(Constant, { clubScheme: 'http' });
+    expect(webPageUrl('http://127.0.0.1:4100/portal/pay?ref=T1')).toBe(
+      'http://127.0.0.1:4100/portal/pay?ref=T1',
+    );
+    expect(webPageUrl(`${app().origin}/licences`)).toBeUndefined();
+  });
 });
 
 describe('openOutside', () => {

@@ -1,7 +1,8 @@
 // The app's one link policy. Addresses come from outside (club settings, profiles, server answers,
 // club HTML), so every place that shows or opens one asks here first:
 // - `safeExternalUrl`: a web address ("https:", plain "http:" only where allowed), for links and pictures;
-// - `webPageUrl`: a page the in-app web view may show;
+// - `pictureUrl`: what an image may load: a web address, or a picture inlined as a data address;
+// - `webPageUrl`: a club or payment page the in-app web view may show (never one of the app's origin);
 // - `outsideUrl`: what may open outside the app: web pages, "mailto:" and "tel:" addresses;
 // - `mailtoUrl`: a "mailto:" address built from a club's e-mail text, encoded;
 // - `openOutside` / `canOpenOutside`: the one way to open an outside link. It goes through the URL
@@ -9,6 +10,7 @@
 //   opens can neither reach back into the app nor learn where it came from.
 // Nothing that fails these checks is opened: a club text can never make the app run a script, read
 // a local file or start a page of another scheme.
+import { Constant } from '../custom/constant';
 import { urlOpener } from '../platform/url_opener';
 
 export interface LinkOptions {
@@ -65,16 +67,40 @@ export function safeExternalUrl(text: unknown, { allowHttp = false }: LinkOption
   return url.href;
 }
 
-/** The absolute address of a page the in-app web view may show (a web page, relative to the app). */
+/** An inlined picture: the image formats a web view draws, SVG among them (as an image it runs nothing). */
+const DATA_PICTURE = /^data:image\/(?:png|jpeg|gif|webp|svg\+xml)[;,]/i;
+
+/**
+ * The address an image may load from outside data: a web address (plain "http:" too, as club
+ * sites still have), or a picture inlined in the address, which loads nothing from anywhere.
+ * Relative addresses (the app's own files), other schemes and other data are refused.
+ */
+export function pictureUrl(text: unknown): string | undefined {
+  if (typeof text === 'string' && DATA_PICTURE.test(text.trim()) && !CONTROL.test(text)) return text.trim();
+  return safeExternalUrl(text, { allowHttp: true });
+}
+
+/**
+ * The address of a club or payment page the in-app web view may show: an absolute "https:" address
+ * ("http:" only while the clubs themselves are reached over plain http, in development) of another
+ * origin than the app's. A relative address would resolve against the app, and a page of the app's
+ * own origin would run as the app, with its storage.
+ */
 export function webPageUrl(text: unknown): string | undefined {
-  if (typeof text !== 'string' || text.trim() === '' || CONTROL.test(text)) return undefined;
-  let url: URL;
-  try {
-    url = new URL(text.trim(), document.baseURI);
-  } catch {
+  if (typeof text !== 'string') return undefined;
+  const candidate = text.trim();
+  if (candidate === '' || CONTROL.test(candidate)) return undefined;
+  const url = parse(candidate);
+  if (!url || url.hostname === '') return undefined;
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && Constant.clubScheme === 'http'))
     return undefined;
-  }
-  return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : undefined;
+  if (url.origin === appOrigin()) return undefined;
+  return url.href;
+}
+
+/** The origin the app itself is served from ("https://localhost" in the Android web view). */
+function appOrigin(): string {
+  return new URL(document.baseURI).origin;
 }
 
 /** The address of `text` when it may open outside the app, else undefined. */

@@ -722,6 +722,12 @@ export class Strings {
   static get pullToRefresh(): string {
     return Strings.translate('pull-to-refresh');
   }
+  static get qrScannerInstalling(): string {
+    return Strings.translate('qr-scanner-installing');
+  }
+  static get qrScannerNotAvailable(): string {
+    return Strings.translate('qr-scanner-not-available');
+  }
   static get qrcodeNotSameSite(): string {
     return Strings.translate('qrcode-not-same-site');
   }

@@ -268,6 +268,8 @@ export const textKeys: readonly TextKey[] = [
   key('prompt-rating-content'),
   key('prompt-rating-title', { args: [{ name: 'name', kind: 'text' }] }),
   key('pull-to-refresh'),
+  key('qr-scanner-installing'),
+  key('qr-scanner-not-available'),
   key('qrcode-not-same-site'),
   key('quantity'),
   key('rate-pelloran-member'),
@@ -404,6 +406,9 @@ export const errorKeys: readonly TextKey[] = [
   key('network-unreachable', { getter: null, args: [{ name: 'cause', kind: 'text' }] }),
   key('no-connection', { getter: null, args: [{ name: 'cause', kind: 'text' }] }),
   key('network-error', { getter: null, args: [{ name: 'cause', kind: 'text' }] }),
+  key('server-unreachable', { getter: null }),
   // The club server's code for rejected login credentials.
   key('invalid-login', { getter: null }),
+  // A picked file that is not a JPEG, PNG, WebP or GIF picture.
+  key('image-not-supported', { getter: null }),
 ];

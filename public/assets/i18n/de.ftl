@@ -229,6 +229,8 @@ progress = Fortschritt
 prompt-rating-content = Wenn Ihnen die App gefällt, nehmen Sie sich doch kurz Zeit für eine Bewertung. Vielen Dank für Ihre Unterstützung!
 prompt-rating-title = Gefällt Ihnen die App, { $name }?
 pull-to-refresh = Zum Aktualisieren nach unten ziehen
+qr-scanner-installing = Der QR-Code-Scanner wird installiert. Bitte versuchen Sie es gleich noch einmal.
+qr-scanner-not-available = QR-Codes können auf diesem Gerät nicht gescannt werden.
 qrcode-not-same-site = Dieser QR-Code gehört zu einem anderen Club.
 quantity = Menge
 rate-pelloran-member = Pelloran Mitglied bewerten
@@ -350,6 +352,8 @@ proxy-no-internet = Das verbundene Netzwerk hat keine Internetverbindung oder fa
 network-unreachable = Das Internet ist nicht erreichbar: { $cause }
 no-connection = Keine Verbindung verfügbar. Bitte überprüfen Sie Ihre Internetverbindung und versuchen Sie es später erneut: { $cause }
 network-error = Netzwerkfehler: { $cause }
+server-unreachable = Der Server ist nicht erreichbar. Bitte überprüfen Sie Ihre Internetverbindung und versuchen Sie es später erneut.
 invalid-login = E-Mail-Adresse oder Passwort ist falsch.
+image-not-supported = Bitte wählen Sie ein Bild im Format JPEG, PNG, WebP oder GIF.
 
 # end of messages

@@ -237,6 +237,8 @@ progress = Progress
 prompt-rating-content = If you enjoy using the app, would you take a moment to rate it? Thanks for your support!
 prompt-rating-title = Enjoying the app, { $name }?
 pull-to-refresh = Pull to refresh
+qr-scanner-installing = The QR code scanner is being installed. Please try again in a moment.
+qr-scanner-not-available = Scanning QR codes is not available on this device.
 qrcode-not-same-site = This QR code belongs to a different club.
 quantity = Quantity
 rate-pelloran-member = Rate Pelloran Member
@@ -358,6 +360,8 @@ proxy-no-internet = The network you connected to has no Internet connection, or 
 network-unreachable = Internet network connection is unreachable: { $cause }
 no-connection = No connection available, please check your internet connectivity and try again later: { $cause }
 network-error = Network error: { $cause }
+server-unreachable = The server could not be reached, please check your internet connectivity and try again later
 invalid-login = Invalid email or password.
+image-not-supported = Please choose a picture in JPEG, PNG, WebP or GIF format.
 
 # end of messages

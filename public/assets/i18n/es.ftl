@@ -229,6 +229,8 @@ progress = Progreso
 prompt-rating-content = Si te gusta la aplicación, ¿te importaría dedicar un momento a valorarla? ¡Gracias por tu apoyo!
 prompt-rating-title = ¿Te gusta la aplicación, { $name }?
 pull-to-refresh = Desliza hacia abajo para actualizar
+qr-scanner-installing = Se está instalando el lector de códigos QR. Inténtalo de nuevo en un momento.
+qr-scanner-not-available = No se pueden escanear códigos QR en este dispositivo.
 qrcode-not-same-site = Este código QR pertenece a otro club.
 quantity = Cantidad
 rate-pelloran-member = Valora Pelloran Socios
@@ -350,6 +352,8 @@ proxy-no-internet = La red a la que estás conectado no tiene conexión a intern
 network-unreachable = No se puede acceder a la red de internet: { $cause }
 no-connection = No hay conexión disponible. Comprueba tu conexión a internet e inténtalo de nuevo más tarde: { $cause }
 network-error = Error de red: { $cause }
+server-unreachable = No se ha podido contactar con el servidor. Comprueba tu conexión a internet e inténtalo de nuevo más tarde.
 invalid-login = Correo electrónico o contraseña incorrectos.
+image-not-supported = Elige una imagen en formato JPEG, PNG, WebP o GIF.
 
 # end of messages

@@ -229,6 +229,8 @@ progress = Progression
 prompt-rating-content = Si vous appréciez l'application, pourriez-vous prendre un instant pour la noter ? Merci de votre soutien !
 prompt-rating-title = Vous aimez l'application, { $name } ?
 pull-to-refresh = Tirez pour actualiser
+qr-scanner-installing = Le lecteur de codes QR est en cours d'installation. Veuillez réessayer dans un instant.
+qr-scanner-not-available = La lecture des codes QR n'est pas disponible sur cet appareil.
 qrcode-not-same-site = Ce code QR appartient à un autre club.
 quantity = Quantité
 rate-pelloran-member = Noter Pelloran Membre
@@ -350,6 +352,8 @@ proxy-no-internet = Le réseau auquel vous êtes connecté n'a pas d'accès à I
 network-unreachable = Le réseau Internet est inaccessible : { $cause }
 no-connection = Aucune connexion disponible. Veuillez vérifier votre connexion Internet et réessayer plus tard : { $cause }
 network-error = Erreur réseau : { $cause }
+server-unreachable = Le serveur est injoignable. Veuillez vérifier votre connexion Internet et réessayer plus tard.
 invalid-login = Adresse e-mail ou mot de passe incorrect.
+image-not-supported = Veuillez choisir une image au format JPEG, PNG, WebP ou GIF.
 
 # end of messages

@@ -229,6 +229,8 @@ progress = Progressi
 prompt-rating-content = Se l'app Le piace, potrebbe dedicare un momento a valutarla? Grazie per il supporto!
 prompt-rating-title = Le piace l'app, { $name }?
 pull-to-refresh = Trascina per aggiornare
+qr-scanner-installing = Lo scanner di codici QR è in fase di installazione. Riprovare tra un momento.
+qr-scanner-not-available = La scansione dei codici QR non è disponibile su questo dispositivo.
 qrcode-not-same-site = Questo codice QR appartiene a un altro club.
 quantity = Quantità
 rate-pelloran-member = Valuta Pelloran Soci
@@ -350,6 +352,8 @@ proxy-no-internet = La rete a cui è connesso non ha accesso a Internet o ha imp
 network-unreachable = La rete Internet non è raggiungibile: { $cause }
 no-connection = Nessuna connessione disponibile. Verificare la connessione a Internet e riprovare più tardi: { $cause }
 network-error = Errore di rete: { $cause }
+server-unreachable = Impossibile raggiungere il server. Verificare la connessione a Internet e riprovare più tardi.
 invalid-login = Email o password non validi.
+image-not-supported = Scegliere un'immagine in formato JPEG, PNG, WebP o GIF.
 
 # end of messages

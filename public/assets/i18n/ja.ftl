@@ -229,6 +229,8 @@ progress = 推移
 prompt-rating-content = アプリを気に入っていただけましたら、少しお時間をいただいて評価していただけませんか？ご協力ありがとうございます！
 prompt-rating-title = { $name }さん、アプリはいかがですか？
 pull-to-refresh = 下に引いて更新
+qr-scanner-installing = QRコードスキャナーをインストールしています。しばらくしてから再度お試しください。
+qr-scanner-not-available = この端末ではQRコードを読み取れません。
 qrcode-not-same-site = このQRコードは別のクラブのものです。
 quantity = 数量
 rate-pelloran-member = Pelloran メンバーを評価
@@ -350,6 +352,8 @@ proxy-no-internet = 接続中のネットワークがインターネットに接
 network-unreachable = インターネットに接続できません：{ $cause }
 no-connection = 接続できません。インターネット接続を確認して、しばらくしてから再度お試しください：{ $cause }
 network-error = ネットワークエラー：{ $cause }
+server-unreachable = サーバーに接続できませんでした。インターネット接続を確認して、しばらくしてから再度お試しください
 invalid-login = メールアドレスまたはパスワードが正しくありません。
+image-not-supported = JPEG、PNG、WebP、GIF形式の画像を選択してください。
 
 # end of messages

@@ -229,6 +229,8 @@ progress = 变化
 prompt-rating-content = 如果您喜欢这款应用，能否花一点时间给它评个分？感谢您的支持！
 prompt-rating-title = { $name }，喜欢这款应用吗？
 pull-to-refresh = 下拉刷新
+qr-scanner-installing = 正在安装二维码扫描器，请稍后重试。
+qr-scanner-not-available = 此设备无法扫描二维码。
 qrcode-not-same-site = 此二维码属于其他俱乐部。
 quantity = 数量
 rate-pelloran-member = 为 Pelloran 会员评分
@@ -350,6 +352,8 @@ proxy-no-internet = 您连接的网络无法访问互联网，或代理设置不
 network-unreachable = 无法连接到互联网：{ $cause }
 no-connection = 无可用连接，请检查您的网络连接后稍后重试：{ $cause }
 network-error = 网络错误：{ $cause }
+server-unreachable = 无法连接到服务器，请检查您的网络连接后稍后重试
 invalid-login = 电子邮件地址或密码不正确。
+image-not-supported = 请选择 JPEG、PNG、WebP 或 GIF 格式的图片。
 
 # end of messages

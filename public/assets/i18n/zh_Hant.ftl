@@ -229,6 +229,8 @@ progress = 變化
 prompt-rating-content = 如果您喜歡這個應用程式，能否花點時間為它評分？感謝您的支持！
 prompt-rating-title = { $name }，喜歡這個應用程式嗎？
 pull-to-refresh = 下拉即可重新整理
+qr-scanner-installing = 正在安裝 QR 碼掃描器，請稍後再試。
+qr-scanner-not-available = 此裝置無法掃描 QR 碼。
 qrcode-not-same-site = 此 QR 碼屬於其他俱樂部。
 quantity = 數量
 rate-pelloran-member = 為 Pelloran 會員評分
@@ -350,6 +352,8 @@ proxy-no-internet = 您連接的網路無法存取網際網路，或代理伺服
 network-unreachable = 無法連上網際網路：{ $cause }
 no-connection = 沒有可用的連線，請檢查您的網路連線後稍後再試：{ $cause }
 network-error = 網路錯誤：{ $cause }
+server-unreachable = 無法連線到伺服器，請檢查您的網路連線後稍後再試
 invalid-login = 電子郵件地址或密碼不正確。
+image-not-supported = 請選擇 JPEG、PNG、WebP 或 GIF 格式的圖片。
 
 # end of messages

@@ -10,6 +10,7 @@ import { HTTP } from '../../shared/http';
 import { Navigator } from '../../shared/navigator';
 import { Routes } from '../../shared/routes';
 import { Session } from '../../shared/session';
+import { StartUp } from '../../shared/start_up';
 import { Strings } from '../../shared/strings';
 import { useStateWithToast, type StateWithToast } from '../base/state_with_toast';
 import { chooseClub, SignUp } from '../../widgets/sign_up';
@@ -181,7 +182,14 @@ export function useLoginFlow(autoLogin: boolean): LoginFlow {
   useEffect(() => {
     if (autoTried.current) return;
     autoTried.current = true;
-    if (!autoLogin || !Session.canLogInFromStored) return;
+    if (!autoLogin) return;
+    // Start-up has just tried these credentials: tell why it failed rather than wait again.
+    const atStart = StartUp.takeLoginFailure();
+    if (atStart) {
+      loginFailed(atStart.error);
+      return;
+    }
+    if (!Session.canLogInFromStored) return;
     void (async () => {
       setBusy(true);
       try {

@@ -1,7 +1,14 @@
 import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Entry } from '../../model/entry';
-import { barcodeScanner, FakeBarcodeScanner, type FakeScan } from '../../platform/barcode_scanner';
+import {
+  barcodeScanner,
+  FakeBarcodeScanner,
+  MODULE_NOT_INSTALLED,
+  NOT_SUPPORTED,
+  ScannerError,
+  type FakeScan,
+} from '../../platform/barcode_scanner';
 import { Config } from '../../shared/config';
 import { Strings } from '../../shared/strings';
 import { clubServerForTests, DEMO } from '../../test/club_server';
@@ -153,7 +160,18 @@ describe('QR code', () => {
     ],
     ['a code that is no address', { code: 'hello there' }, () => Strings.nonMemberPortalURL],
     ['a refused camera', 'deny', () => Strings.pleaseGrantCameraPermission],
-    ['a scanner that fails', new Error('camera busy'), () => 'Unknown error: Error: camera busy'],
+    [
+      'a phone without a usable camera',
+      new ScannerError(NOT_SUPPORTED, 'none'),
+      () => Strings.qrScannerNotAvailable,
+    ],
+    [
+      'a scanner still being installed',
+      new ScannerError(MODULE_NOT_INSTALLED, 'wait'),
+      () => Strings.qrScannerInstalling,
+    ],
+    // Never the exception's own text.
+    ['a scanner that fails', new Error('camera busy'), () => Strings.translate('unexpected-error')],
     ['a scanner closed without a scan', 'close', undefined],
   ])('%s', async (_, outcome, warning) => {
     const fake = scan(outcome);
@@ -166,15 +184,21 @@ describe('QR code', () => {
     expect(searches()).toEqual([]);
   });
 
-  it('a directory failure after the scan shows the unknown-error warning', async () => {
+  it("a directory failure after the scan shows the error's translated text", async () => {
     scan({ code: `https://${DEMO.site}/` });
     server.steer.status('/mobile/v1/members/entries', 500, 'down');
     const { container } = showPage([entry('Club A')]);
     await act(async () => void fireEvent.click(scanButton(container)));
-    await waitFor(() =>
-      expect(Overlay.items.some((i) => i.key.startsWith('toast:Unknown error: '))).toBe(true),
-    );
+    await waitFor(() => expect(toast(Strings.translate('unexpected-error'))).toBeDefined());
     expect(names(container)).toEqual(['Club A']);
+  });
+
+  it('is not offered where no scanner can run (the browser build)', async () => {
+    const fake = scan();
+    fake.canScan = false;
+    const { container } = showPage([entry('Club A')]);
+    await waitFor(() => expect(container.querySelector('ion-input.search-clubs-input')).not.toBeNull());
+    expect(scanButton(container)).toBeNull();
   });
 });
 
@@ -216,14 +240,18 @@ describe('choosing a club', () => {
     expect([Config.host, Config.key]).toEqual([server.host, STUDIO_KEY]);
   });
 
-  it('a club without a logo shows an empty logo box', () => {
-    const { container } = showPage([
-      entry('No Logo'),
-      entry('With Logo', { logo: 'https://cdn.example/l.png' }),
-    ]);
-    const boxes = [...container.querySelectorAll('.club-entry-logo')];
-    expect(boxes).toHaveLength(2);
-    expect(boxes[0].children).toHaveLength(0);
-    expect(boxes[1].querySelector('img')?.getAttribute('src')).toBe('https://cdn.example/l.png');
+  it.each([
+    ['no logo', undefined, null],
+    ['a logo on the web', 'https://cdn.example/l.png', 'https://cdn.example/l.png'],
+    ['a logo without a scheme, on another host', '//exfil.invalid/l.png', null],
+    ["a logo relative to the app's own origin", '/__control/requests', null],
+    ['a script', 'javascript:alert(1)', null],
+    // An image runs no script of the picture and loads nothing for it.
+    ['an inlined picture', 'data:image/svg+xml;base64,PHN2Zy8+', 'data:image/svg+xml;base64,PHN2Zy8+'],
+    ['an inlined page', 'data:text/html,<script>alert(1)</script>', null],
+  ])('a club with %s shows only a logo the picture rule lets through', (_, logo, src) => {
+    const { container } = showPage([entry('Club', logo === undefined ? {} : { logo })]);
+    const box = container.querySelector('.club-entry-logo')!;
+    expect(box.querySelector('img')?.getAttribute('src') ?? null).toBe(src);
   });
 });

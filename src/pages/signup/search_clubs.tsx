@@ -9,8 +9,15 @@ import { qrCodeOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { Constant } from '../../custom/constant';
 import { Entry } from '../../model/entry';
-import { barcodeScanner, PERMISSION_NOT_GRANTED } from '../../platform/barcode_scanner';
+import {
+  barcodeScanner,
+  MODULE_NOT_INSTALLED,
+  NOT_SUPPORTED,
+  PERMISSION_NOT_GRANTED,
+  ScannerError,
+} from '../../platform/barcode_scanner';
 import { AppError } from '../../shared/error';
+import { pictureUrl } from '../../shared/links';
 import { QrCode } from '../../shared/qrcode';
 import { Strings } from '../../shared/strings';
 import { IonInput } from '../../widgets/ion/input';
@@ -44,7 +51,7 @@ function ClubLogo({ url }: { url?: string }) {
 export function ClubEntryItem({ entry, onTap }: { entry: Entry; onTap: () => void }) {
   return (
     <button type="button" className="club-entry-item" onClick={onTap}>
-      <ClubLogo url={entry.logo} />
+      <ClubLogo url={pictureUrl(entry.logo)} />
       <span className="club-entry-name">{entry.clientname ?? ''}</span>
     </button>
   );
@@ -97,9 +104,11 @@ export default function SearchClubsPage() {
       const started = ++generation.current;
       showAnswer(await Entry.getClubs(host, null), started);
     } catch (e) {
-      if ((e as { code?: unknown } | null)?.code === PERMISSION_NOT_GRANTED)
-        state.showWarning(Strings.pleaseGrantCameraPermission);
-      else state.showWarning('Unknown error: ' + String(e));
+      const code = e instanceof ScannerError ? e.code : undefined;
+      if (code === PERMISSION_NOT_GRANTED) state.showWarning(Strings.pleaseGrantCameraPermission);
+      else if (code === NOT_SUPPORTED) state.showWarning(Strings.qrScannerNotAvailable);
+      else if (code === MODULE_NOT_INSTALLED) state.showWarning(Strings.qrScannerInstalling);
+      else state.handleError(e);
     }
   };
 
@@ -130,16 +139,18 @@ export default function SearchClubsPage() {
             autofocus
             onIonInput={(e) => onTyped(e.detail.value ?? '')}
           />
-          <IonButtons slot="end">
-            <IonButton
-              className="scan-qr-button"
-              aria-label={s.scanQrCode}
-              title={s.scanQrCode}
-              onClick={() => void scanQrCode()}
-            >
-              <IonIcon slot="icon-only" icon={qrCodeOutline} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
+          {barcodeScanner.current.supported() && (
+            <IonButtons slot="end">
+              <IonButton
+                className="scan-qr-button"
+                aria-label={s.scanQrCode}
+                title={s.scanQrCode}
+                onClick={() => void scanQrCode()}
+              >
+                <IonIcon slot="icon-only" icon={qrCodeOutline} aria-hidden="true" />
+              </IonButton>
+            </IonButtons>
+          )}
         </IonToolbar>
       </IonHeader>
       <IonContent>
