@@ -1,14 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO, TWO_CLUBS } from '../tools/club-server/seed.mjs';
-import {
-  appUrl,
-  loggedRequests,
-  logIn,
-  seriousViolations,
-  unnamedOrSmallTargets,
-  usePhone,
-} from './browser';
+import { appUrl, loggedRequests, logIn, seriousViolations, unnamedOrSmallTargets, usePhone } from './browser';
 
 const shots = 'e2e/.out';
 const LOGIN = '/portal/api/v1/login';
