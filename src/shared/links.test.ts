@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeUrlOpener, urlOpener } from '../platform/url_opener';
-import { canOpenOutside, openOutside, outsideUrl, safeExternalUrl, webPageUrl } from './links';
+import { canOpenOutside, openOutside, outsideUrl, pictureUrl, safeExternalUrl, webPageUrl } from './links';
 
 describe('safeExternalUrl', () => {
   it.each([
@@ -140,5 +140,45 @@ describe('openOutside', () => {
     expect(await canOpenOutside('https://club.example/')).toBe(true);
     expect(await canOpenOutside('tel:+15550100')).toBe(false);
     expect(opener.asked).toEqual(['https://club.example/', 'tel:+15550100']);
+  });
+});
+
+describe('pictureUrl', () => {
+  const hosts = ['club.example', 'directory.example:8443', undefined];
+
+  it.each([
+    ['https://club.example/logo.png', 'https://club.example/logo.png'],
+    ['https://CLUB.example/logo.png', 'https://club.example/logo.png'],
+    ['https://directory.example:8443/logos/7.png', 'https://directory.example:8443/logos/7.png'],
+    ['data:image/png;base64,iVBORw0KGgo=', 'data:image/png;base64,iVBORw0KGgo='],
+    ['data:image/svg+xml;base64,PHN2Zy8+', 'data:image/svg+xml;base64,PHN2Zy8+'],
+  ])('shows %j as %j', (text, url) => {
+    expect(pictureUrl(text, hosts)).toBe(url);
+  });
+
+  it.each([
+    // A host the club's answer chose would learn of every phone that shows the list.
+    'https://tracker.example/logo.png',
+    'https://club.example.tracker.example/logo.png',
+    'https://directory.example/logos/7.png',
+    'https://user@tracker.example/club.example',
+    'http://club.example/logo.png',
+    'javascript:alert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'data:image/png;base64,AA\nAA',
+    '/logo.png',
+    '',
+  ])('refuses %j', (text) => {
+    expect(pictureUrl(text, hosts)).toBeUndefined();
+  });
+
+  it('takes plain "http:" where allowed', () => {
+    expect(pictureUrl('http://club.example/logo.png', hosts, { allowHttp: true })).toBe(
+      'http://club.example/logo.png',
+    );
+  });
+
+  it.each([undefined, null, 7])('refuses the non-text %j', (value) => {
+    expect(pictureUrl(value, hosts)).toBeUndefined();
   });
 });

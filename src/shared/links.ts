@@ -118,3 +118,27 @@ export async function openOutside(text: unknown, options: LinkOptions = {}): Pro
   await urlOpener.current.open(url);
   return true;
 }
+
+// Inline pictures an image may show; an image element never runs a script, an SVG's neither.
+const INLINE_PICTURE = /^data:image\/(?:png|jpeg|gif|webp|svg\+xml)[;,]/i;
+
+/**
+ * The address of a picture that a club or the directory names, for an image: an inline picture, or
+ * a web address on one of `hosts` (the club's own, the directory's). Any other host would learn of
+ * the phone from a name that the club's answer chose, so nothing is fetched from it.
+ */
+export function pictureUrl(
+  text: unknown,
+  hosts: readonly (string | undefined)[],
+  options: LinkOptions = {},
+): string | undefined {
+  if (typeof text !== 'string') return undefined;
+  const candidate = text.trim();
+  if (INLINE_PICTURE.test(candidate)) return CONTROL.test(candidate) ? undefined : candidate;
+  const web = safeExternalUrl(candidate, options);
+  if (web === undefined) return undefined;
+  const host = new URL(web).host;
+  return hosts.some((h) => h !== undefined && h !== '' && parse(`https://${h}`)?.host === host)
+    ? web
+    : undefined;
+}

@@ -126,6 +126,15 @@ export class Session {
     Config.key = key;
   }
 
+  /**
+   * After a sign-up: the login page shown next fills in the new account, its e-mail and, where the
+   * sign-up hands it over, its password.
+   */
+  static adoptSignUp({ email, password }: { email?: string; password?: string }): void {
+    Config.email = email;
+    if (password !== undefined) Config.password = password;
+  }
+
   static forgetCredentialsUnlessRemembered(): void {
     if (Config.rememberMe === true) return;
     Config.email = undefined;

@@ -324,6 +324,8 @@ export const textKeys: readonly TextKey[] = [
   key('show-password'),
   key('show-visit-calendar'),
   key('show-visit-graph'),
+  key('signup-not-received'),
+  key('signup-payment-not-confirmed'),
   key('signup-successfully'),
   key('since'),
   key('site-maintenance'),
@@ -403,4 +405,6 @@ export const errorKeys: readonly TextKey[] = [
   key('network-error', { getter: null, args: [{ name: 'cause', kind: 'text' }] }),
   // The club server's code for rejected login credentials.
   key('invalid-login', { getter: null }),
+  // A change whose answer never came (a time-out): it may or may not have been made.
+  key('change-not-confirmed', { getter: null }),
 ];

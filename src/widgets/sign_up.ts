@@ -14,14 +14,13 @@ export interface SignUpChoice {
 
 /**
  * What the sign-up pages hand to each other: routes carry paths only, and the directory entries
- * hold the clubs' keys, which must not travel in an address.
+ * hold the clubs' keys, which must not travel in an address. The directory's lists themselves are
+ * in the query cache (`queries/entries.ts`).
  */
 export const SignUp = {
   searchClubsPath: '/searchclubs',
   chooseMembershipPath: '/choosemembership',
   detailsPath: '/signupdetails',
-  /** The clubs the club search starts with (may be empty). */
-  entries: [] as Entry[],
   /** The club the membership choice is for. */
   entry: undefined as Entry | undefined,
   /** What the details form is for. */

@@ -280,6 +280,8 @@ show-club-on-map = Club auf der Karte zeigen
 show-password = Passwort anzeigen
 show-visit-calendar = Besuchskalender zeigen
 show-visit-graph = Besuche pro Monat zeigen
+signup-not-received = Ihre Registrierung ist nicht beim Club angekommen. Bitte senden Sie sie erneut.
+signup-payment-not-confirmed = Ihr Konto wurde erstellt, aber die Zahlung wurde nicht bestätigt. Sie können jetzt bezahlen oder sich mit Ihrem neuen Konto anmelden.
 signup-successfully = Ihre Registrierung war erfolgreich.
 since = Seit
 site-maintenance = Die Website wird gerade gewartet. Bitte versuchen Sie es später erneut.
@@ -348,5 +350,6 @@ network-unreachable = Das Internet ist nicht erreichbar: { $cause }
 no-connection = Keine Verbindung verfügbar. Bitte überprüfen Sie Ihre Internetverbindung und versuchen Sie es später erneut: { $cause }
 network-error = Netzwerkfehler: { $cause }
 invalid-login = E-Mail-Adresse oder Passwort ist falsch.
+change-not-confirmed = Der Club hat die Änderung nicht bestätigt; es ist nicht bekannt, ob sie übernommen wurde.
 
 # end of messages

@@ -280,6 +280,8 @@ show-club-on-map = Voir le club sur la carte
 show-password = Afficher le mot de passe
 show-visit-calendar = Voir le calendrier des visites
 show-visit-graph = Voir les visites par mois
+signup-not-received = Votre inscription n'est pas parvenue au club. Veuillez la renvoyer.
+signup-payment-not-confirmed = Votre compte a été créé, mais le paiement n'a pas été confirmé. Vous pouvez payer maintenant ou vous connecter avec votre nouveau compte.
 signup-successfully = Votre inscription a bien été effectuée.
 since = Depuis
 site-maintenance = Le site est actuellement en maintenance. Veuillez réessayer plus tard.
@@ -348,5 +350,6 @@ network-unreachable = Le réseau Internet est inaccessible : { $cause }
 no-connection = Aucune connexion disponible. Veuillez vérifier votre connexion Internet et réessayer plus tard : { $cause }
 network-error = Erreur réseau : { $cause }
 invalid-login = Adresse e-mail ou mot de passe incorrect.
+change-not-confirmed = Le club n'a pas confirmé la modification : on ne sait pas si elle a été prise en compte.
 
 # end of messages

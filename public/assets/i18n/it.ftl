@@ -280,6 +280,8 @@ show-club-on-map = Mostra il club sulla mappa
 show-password = Mostra password
 show-visit-calendar = Mostra il calendario delle visite
 show-visit-graph = Mostra le visite per mese
+signup-not-received = La registrazione non è arrivata al club. Inviarla di nuovo.
+signup-payment-not-confirmed = L'account è stato creato, ma il pagamento non è stato confermato. È possibile pagare ora o accedere con il nuovo account.
 signup-successfully = Registrazione completata.
 since = Dal
 site-maintenance = Sito in manutenzione. Riprovare più tardi.
@@ -348,5 +350,6 @@ network-unreachable = La rete Internet non è raggiungibile: { $cause }
 no-connection = Nessuna connessione disponibile. Verificare la connessione a Internet e riprovare più tardi: { $cause }
 network-error = Errore di rete: { $cause }
 invalid-login = Email o password non validi.
+change-not-confirmed = Il club non ha confermato la modifica: non è noto se sia andata a buon fine.
 
 # end of messages
