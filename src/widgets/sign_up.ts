@@ -38,7 +38,7 @@ export function returnToLogin(): void {
 /** Makes the club current and loads its settings and companies, for the membership choice. */
 export async function chooseClub(entry: Entry): Promise<void> {
   // The club's own host and key only: a session of another club never reaches it.
-  Session.switchClub({ host: entry.hostname, key: entry.apikey });
+  await Session.beginSignUp({ host: entry.hostname, key: entry.apikey });
   await Config.fetchSettings();
   SignUp.entry = entry;
 }

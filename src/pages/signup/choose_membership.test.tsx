@@ -199,8 +199,11 @@ describe('a failure of the types', () => {
 });
 
 describe('the profile of an earlier session', () => {
-  it("a change of club drops it: the types are not filtered by the other club's company", async () => {
-    Object.assign(Config, { host: 'other.club.example', key: 'other-key' });
+  it.each([
+    ['another club', { host: 'other.club.example', key: 'other-key' }],
+    ['the same club', {}],
+  ])("a sign-up at %s drops it: the types are not filtered by the earlier member's site", async (_, club) => {
+    Object.assign(Config, club);
     Config.profile = Member.fromJson({ id: 77, companyid: 5 });
     await chooseClub(SignUp.entry!);
     const { container } = showPage();
