@@ -1,10 +1,19 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../tools/club-server/seed.mjs';
-import { appUrl, control, loggedRequests, seriousViolations, usePhone } from './browser';
+import {
+  appUrl,
+  clearRequests,
+  control,
+  loggedRequests,
+  seriousViolations,
+  unnamedOrSmallTargets,
+  usePhone,
+} from './browser';
 
 const shots = 'e2e/.out';
 const SIGNUP = '/portal/api/v1/signup';
+const ENTRIES = '/mobile/v1/members/entries';
 
 // A 2x2 PNG, as a phone's gallery would hand over a picture.
 const PNG = Buffer.from(
@@ -43,6 +52,22 @@ const pickerRow = (form: Locator, label: string) =>
 /** Waits until the page transition has ended: a page still fading in fails the contrast checks. */
 const settled = (page: Page) =>
   page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+
+/** Picks a day of the month that the calendar of the date field `label` opens on (this month). */
+async function pickDate(page: Page, label: string): Promise<void> {
+  await front(page).locator(`button.form-date-button[aria-label="${label}"]`).click();
+  // Every date field keeps its own calendar in the page; the open one shows.
+  const modal = page.locator('ion-modal.date-input-calendar.show-modal');
+  const now = new Date();
+  const day = now.getDate() === 15 ? 14 : 15;
+  await modal
+    .locator(
+      `button.calendar-day[data-day="${day}"][data-month="${now.getMonth() + 1}"][data-year="${now.getFullYear()}"]`,
+    )
+    .click();
+  await modal.getByRole('button', { name: 'OK' }).click();
+  await expect.poll(() => modal.count()).toBe(0);
+}
 
 async function chooseGoldMonthly(page: Page) {
   await page.waitForURL((u) => u.pathname === '/choosemembership');
@@ -96,6 +121,7 @@ describe('sign-up', () => {
     const type = (label: string, text: string) => details.locator(`input[aria-label="${label}"]`).fill(text);
     await type('First name', 'Jo');
     await type('Last name', 'Newcomer');
+    await pickDate(page, 'Date of birth');
     await type('Email', email);
     await type('Password', 'new-pass-42');
     await type('Confirm password', 'new-pass-42');
@@ -178,6 +204,7 @@ describe('sign-up', () => {
       password: 'new-pass-42',
       phonecell: '0400 000 111',
       customtext1: 'Swimming',
+      dob: expect.stringMatching(/^\d{4}-\d{2}-1[45]$/),
       membershiptypeid: '301',
       make_payment: '1',
       memberphoto: { filename: expect.any(String) },
@@ -305,5 +332,77 @@ describe('sign-up in dark mode', () => {
     await settled(page);
     expect(await seriousViolations(page)).toEqual([]);
     await page.screenshot({ path: `${shots}/signup_picker_gender_dark.png` });
+  });
+});
+
+/** The demo club's form filled in as far as it requires, from the club search on. */
+async function fillDemoForm(page: Page, email: string) {
+  await page.locator('.search-clubs-page input').fill('Demo Fit');
+  await page.getByRole('button', { name: DEMO.clubName }).click();
+  await chooseGoldMonthly(page);
+  await front(page)
+    .getByRole('button', { name: /Gold Monthly/ })
+    .click();
+  await page.waitForURL((u) => u.pathname === '/signupdetails');
+  await settled(page);
+  const details = front(page);
+  const type = (label: string, text: string) => details.locator(`input[aria-label="${label}"]`).fill(text);
+  await type('First name', 'Jo');
+  await type('Last name', 'Newcomer');
+  await pickDate(page, 'Date of birth');
+  await type('Email', email);
+  await type('Password', 'new-pass-42');
+  await type('Confirm password', 'new-pass-42');
+  await type('Mobile', '0400 000 111');
+  await type('Favourite activity', 'Swimming');
+}
+
+describe.each(['light', 'dark'] as const)('sign-up when the club fails (%s)', (scheme) => {
+  const phone = usePhone({ colorScheme: scheme });
+
+  it('a name typed at 90 ms a key is searched once; a failed search says so and its retry finds the club', async () => {
+    const { page } = phone;
+    await openLogin(page, { dark: scheme === 'dark' });
+    await joinToSearch(page);
+    await clearRequests();
+    await control('steer/status', [ENTRIES, 500, { error: 'down' }]);
+    await page.locator('.search-clubs-page input').pressSequentially(DEMO.clubName, { delay: 90 });
+    const retry = front(page).getByRole('button', { name: 'Try again' });
+    await retry.waitFor();
+    expect(await front(page).getByText('No club matches your search.').count()).toBe(0);
+    expect((await loggedRequests(ENTRIES)).map((r) => r.query.clientname)).toEqual([DEMO.clubName]);
+    expect(await seriousViolations(page)).toEqual([]);
+    expect(await unnamedOrSmallTargets(page)).toEqual([]);
+    await page.screenshot({ path: `${shots}/signup_search_failed_${scheme}.png` });
+    await retry.click();
+    await page.getByRole('button', { name: DEMO.clubName }).waitFor();
+  });
+
+  it('a payment page closed unpaid: the account exists, the member pays again or logs in with the e-mail', async () => {
+    const { page } = phone;
+    const email = `jo.${scheme}@example.com`;
+    await openLogin(page, { dark: scheme === 'dark' });
+    await joinToSearch(page);
+    await fillDemoForm(page, email);
+    await front(page).getByRole('button', { name: 'Submit' }).click();
+    await page.frameLocator('.web-view-frame').getByRole('link', { name: 'Pay' }).waitFor();
+    await page.getByRole('button', { name: 'Close' }).click();
+    const panel = front(page).locator('.signup-unpaid');
+    await panel.getByText('Your account has been created').waitFor();
+    await expect.poll(() => page.locator('.busy-overlay').count()).toBe(0);
+    expect(await front(page).getByRole('button', { name: 'Submit' }).count()).toBe(0);
+    expect(await seriousViolations(page)).toEqual([]);
+    expect(await unnamedOrSmallTargets(page)).toEqual([]);
+    await page.screenshot({ path: `${shots}/signup_unpaid_${scheme}.png` });
+
+    await panel.getByRole('button', { name: 'Pay now' }).click();
+    await page.frameLocator('.web-view-frame').getByRole('link', { name: 'Pay' }).waitFor();
+    await page.getByRole('button', { name: 'Close' }).click();
+    await panel.getByRole('button', { name: 'Back to login' }).click();
+    await page.waitForURL((u) => u.pathname === '/login');
+    const login = page.locator('.login-page:not(.ion-page-hidden)');
+    await expect.poll(() => login.locator('input[type="email"]').inputValue()).toBe(email);
+    expect(await loggedRequests(SIGNUP)).toHaveLength(1);
+    expect(phone.errors).toEqual([]);
   });
 });

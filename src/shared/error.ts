@@ -335,6 +335,22 @@ export class InvalidHostError extends QuietError {
   }
 }
 
+/**
+ * A change sent to the club whose answer never came: it may or may not have been made, so nothing
+ * sends it again by itself. The page finds out what happened before it offers the change again.
+ */
+export class UncertainOutcomeError extends QuietError {
+  override name = 'UncertainOutcomeError';
+  constructor(init: Fixed = {}) {
+    super({
+      ...init,
+      code: 'change-not-confirmed',
+      message: 'The club did not confirm the change, so it is not known whether it went through.',
+      args: {},
+    });
+  }
+}
+
 export type NetworkCode =
   | 'timeout-no-connection'
   | 'timeout-no-internet'

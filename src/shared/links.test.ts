@@ -99,35 +99,6 @@ describe('outsideUrl', () => {
   });
 });
 
-describe('pictureUrl', () => {
-  it.each([
-    ['https://cdn.example/logo.png', 'https://cdn.example/logo.png'],
-    ['http://club.example/logo.png', 'http://club.example/logo.png'],
-    [' data:image/png;base64,iVBORw0KGgo= ', 'data:image/png;base64,iVBORw0KGgo='],
-    ['data:image/svg+xml;base64,PHN2Zy8+', 'data:image/svg+xml;base64,PHN2Zy8+'],
-    ['DATA:IMAGE/JPEG;base64,/9j/', 'DATA:IMAGE/JPEG;base64,/9j/'],
-  ])('loads %j', (text, url) => {
-    expect(pictureUrl(text)).toBe(url);
-  });
-
-  it.each([
-    '/__control/requests',
-    'logo.png',
-    '//exfil.invalid/p.png',
-    'javascript:alert(1)',
-    'data:text/html,<script>alert(1)</script>',
-    'data:image/svg',
-    'data:application/octet-stream;base64,AAAA',
-    'blob:https://club.example/0a1b',
-    'file:///logo.png',
-    'data:image/png;base64,\u0000',
-    '',
-    undefined,
-  ])('refuses %j', (text) => {
-    expect(pictureUrl(text)).toBeUndefined();
-  });
-});
-
 describe('webPageUrl', () => {
   const app = () => new URL(document.baseURI);
   afterEach(() => void Object.assign(Constant, { clubScheme: 'https' }));
@@ -204,5 +175,45 @@ describe('openOutside', () => {
     expect(await canOpenOutside('https://club.example/')).toBe(true);
     expect(await canOpenOutside('tel:+15550100')).toBe(false);
     expect(opener.asked).toEqual(['https://club.example/', 'tel:+15550100']);
+  });
+});
+
+describe('pictureUrl', () => {
+  const hosts = ['club.example', 'directory.example:8443', undefined];
+
+  it.each([
+    ['https://club.example/logo.png', 'https://club.example/logo.png'],
+    ['https://CLUB.example/logo.png', 'https://club.example/logo.png'],
+    ['https://directory.example:8443/logos/7.png', 'https://directory.example:8443/logos/7.png'],
+    ['data:image/png;base64,iVBORw0KGgo=', 'data:image/png;base64,iVBORw0KGgo='],
+    ['data:image/svg+xml;base64,PHN2Zy8+', 'data:image/svg+xml;base64,PHN2Zy8+'],
+  ])('shows %j as %j', (text, url) => {
+    expect(pictureUrl(text, hosts)).toBe(url);
+  });
+
+  it.each([
+    // A host the club's answer chose would learn of every phone that shows the list.
+    'https://tracker.example/logo.png',
+    'https://club.example.tracker.example/logo.png',
+    'https://directory.example/logos/7.png',
+    'https://user@tracker.example/club.example',
+    'http://club.example/logo.png',
+    'javascript:alert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'data:image/png;base64,AA\nAA',
+    '/logo.png',
+    '',
+  ])('refuses %j', (text) => {
+    expect(pictureUrl(text, hosts)).toBeUndefined();
+  });
+
+  it('takes plain "http:" where allowed', () => {
+    expect(pictureUrl('http://club.example/logo.png', hosts, { allowHttp: true })).toBe(
+      'http://club.example/logo.png',
+    );
+  });
+
+  it.each([undefined, null, 7])('refuses the non-text %j', (value) => {
+    expect(pictureUrl(value, hosts)).toBeUndefined();
   });
 });

@@ -1,7 +1,7 @@
 // The app's one link policy. Addresses come from outside (club settings, profiles, server answers,
 // club HTML), so every place that shows or opens one asks here first:
 // - `safeExternalUrl`: a web address ("https:", plain "http:" only where allowed), for links and pictures;
-// - `pictureUrl`: what an image may load: a web address, or a picture inlined as a data address;
+// - `pictureUrl`: what an image may load: an inline picture, or a web address on a host the caller names;
 // - `webPageUrl`: a club or payment page the in-app web view may show (never one of the app's origin);
 // - `outsideUrl`: what may open outside the app: web pages, "mailto:" and "tel:" addresses;
 // - `mailtoUrl`: a "mailto:" address built from a club's e-mail text, encoded;
@@ -67,19 +67,6 @@ export function safeExternalUrl(text: unknown, { allowHttp = false }: LinkOption
   return url.href;
 }
 
-/** An inlined picture: the image formats a web view draws, SVG among them (as an image it runs nothing). */
-const DATA_PICTURE = /^data:image\/(?:png|jpeg|gif|webp|svg\+xml)[;,]/i;
-
-/**
- * The address an image may load from outside data: a web address (plain "http:" too, as club
- * sites still have), or a picture inlined in the address, which loads nothing from anywhere.
- * Relative addresses (the app's own files), other schemes and other data are refused.
- */
-export function pictureUrl(text: unknown): string | undefined {
-  if (typeof text === 'string' && DATA_PICTURE.test(text.trim()) && !CONTROL.test(text)) return text.trim();
-  return safeExternalUrl(text, { allowHttp: true });
-}
-
 /**
  * The address of a club or payment page the in-app web view may show: an absolute "https:" address
  * ("http:" only while the clubs themselves are reached over plain http, in development) of another
@@ -143,4 +130,28 @@ export async function openOutside(text: unknown, options: LinkOptions = {}): Pro
   if (url === undefined) return false;
   await urlOpener.current.open(url);
   return true;
+}
+
+// Inline pictures an image may show; an image element never runs a script, an SVG's neither.
+const INLINE_PICTURE = /^data:image\/(?:png|jpeg|gif|webp|svg\+xml)[;,]/i;
+
+/**
+ * The address of a picture that a club or the directory names, for an image: an inline picture, or
+ * a web address on one of `hosts` (the club's own, the directory's). Any other host would learn of
+ * the phone from a name that the club's answer chose, so nothing is fetched from it.
+ */
+export function pictureUrl(
+  text: unknown,
+  hosts: readonly (string | undefined)[],
+  options: LinkOptions = {},
+): string | undefined {
+  if (typeof text !== 'string') return undefined;
+  const candidate = text.trim();
+  if (INLINE_PICTURE.test(candidate)) return CONTROL.test(candidate) ? undefined : candidate;
+  const web = safeExternalUrl(candidate, options);
+  if (web === undefined) return undefined;
+  const host = new URL(web).host;
+  return hosts.some((h) => h !== undefined && h !== '' && parse(`https://${h}`)?.host === host)
+    ? web
+    : undefined;
 }

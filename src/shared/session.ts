@@ -134,6 +134,26 @@ export class Session {
     Config.key = key;
   }
 
+  /**
+   * Makes a sign-up's club the current one. A sign-up belongs to no member: what an earlier
+   * member's session left (the profile with its site, the cached data) goes at the same club too,
+   * where `switchClub` keeps the session.
+   */
+  static async beginSignUp(club: Club): Promise<void> {
+    const sameClub = club.host === Config.host && club.key === Config.key;
+    Session.switchClub(club);
+    if (sameClub && Config.profile !== undefined) await Session.endSession('club');
+  }
+
+  /**
+   * After a sign-up: the login page shown next fills in the new account, its e-mail and, where the
+   * sign-up hands it over, its password.
+   */
+  static adoptSignUp({ email, password }: { email?: string; password?: string }): void {
+    Config.email = email;
+    if (password !== undefined) Config.password = password;
+  }
+
   static forgetCredentialsUnlessRemembered(): void {
     if (Config.rememberMe === true) return;
     Config.email = undefined;

@@ -890,6 +890,12 @@ export class Strings {
   static get showVisitGraph(): string {
     return Strings.translate('show-visit-graph');
   }
+  static get signupNotReceived(): string {
+    return Strings.translate('signup-not-received');
+  }
+  static get signupPaymentNotConfirmed(): string {
+    return Strings.translate('signup-payment-not-confirmed');
+  }
   static get signupSuccessfully(): string {
     return Strings.translate('signup-successfully');
   }

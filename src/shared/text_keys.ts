@@ -329,6 +329,8 @@ export const textKeys: readonly TextKey[] = [
   key('show-password'),
   key('show-visit-calendar'),
   key('show-visit-graph'),
+  key('signup-not-received'),
+  key('signup-payment-not-confirmed'),
   key('signup-successfully'),
   key('since'),
   key('site-maintenance'),
@@ -411,4 +413,6 @@ export const errorKeys: readonly TextKey[] = [
   key('invalid-login', { getter: null }),
   // A picked file that is not a JPEG, PNG, WebP or GIF picture.
   key('image-not-supported', { getter: null }),
+  // A change whose answer never came (a time-out): it may or may not have been made.
+  key('change-not-confirmed', { getter: null }),
 ];

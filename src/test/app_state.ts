@@ -5,9 +5,7 @@ import { Award } from '../model/award';
 import { Booking } from '../model/booking';
 import { Class } from '../model/class';
 import { Company } from '../model/company';
-import { Entry } from '../model/entry';
 import { Membership } from '../model/membership';
-import { MembershipType } from '../model/membership_type';
 import { Message } from '../model/message';
 import { queryClient } from '../queries/client';
 import { Config } from '../shared/config';
@@ -34,8 +32,6 @@ export function resetAppState(): void {
   Award.highlightedAwards = [];
   Award.historicAwards = [];
   Company.companies = [];
-  Entry.entries = [];
-  MembershipType.membershipTypesByDivisions.clear();
   Session.resetForTest();
   queryClient.clear();
 }

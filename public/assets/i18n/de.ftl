@@ -285,6 +285,8 @@ show-club-on-map = Club auf der Karte zeigen
 show-password = Passwort anzeigen
 show-visit-calendar = Besuchskalender zeigen
 show-visit-graph = Besuche pro Monat zeigen
+signup-not-received = Ihre Registrierung ist nicht beim Club angekommen. Bitte senden Sie sie erneut.
+signup-payment-not-confirmed = Ihr Konto wurde erstellt, aber die Zahlung wurde nicht bestätigt. Sie können jetzt bezahlen oder sich mit Ihrem neuen Konto anmelden.
 signup-successfully = Ihre Registrierung war erfolgreich.
 since = Seit
 site-maintenance = Die Website wird gerade gewartet. Bitte versuchen Sie es später erneut.
@@ -355,5 +357,6 @@ network-error = Netzwerkfehler: { $cause }
 server-unreachable = Der Server ist nicht erreichbar. Bitte überprüfen Sie Ihre Internetverbindung und versuchen Sie es später erneut.
 invalid-login = E-Mail-Adresse oder Passwort ist falsch.
 image-not-supported = Bitte wählen Sie ein Bild im Format JPEG, PNG, WebP oder GIF.
+change-not-confirmed = Der Club hat die Änderung nicht bestätigt; es ist nicht bekannt, ob sie übernommen wurde.
 
 # end of messages

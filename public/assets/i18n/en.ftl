@@ -293,6 +293,8 @@ show-club-on-map = Show the club on the map
 show-password = Show password
 show-visit-calendar = Show the visit calendar
 show-visit-graph = Show visits by month
+signup-not-received = The sign-up did not reach the club. Please send it again.
+signup-payment-not-confirmed = Your account has been created, but the payment was not confirmed. You can pay now or log in with your new account.
 signup-successfully = You have signed up successfully.
 since = Since
 site-maintenance = Site currently under maintenance, please try again later.
@@ -363,5 +365,6 @@ network-error = Network error: { $cause }
 server-unreachable = The server could not be reached, please check your internet connectivity and try again later
 invalid-login = Invalid email or password.
 image-not-supported = Please choose a picture in JPEG, PNG, WebP or GIF format.
+change-not-confirmed = The club did not confirm the change, so it is not known whether it went through.
 
 # end of messages

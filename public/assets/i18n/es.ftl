@@ -285,6 +285,8 @@ show-club-on-map = Mostrar el club en el mapa
 show-password = Mostrar contraseña
 show-visit-calendar = Mostrar el calendario de visitas
 show-visit-graph = Mostrar visitas por mes
+signup-not-received = Tu registro no ha llegado al club. Vuelve a enviarlo.
+signup-payment-not-confirmed = Tu cuenta se ha creado, pero el pago no se ha confirmado. Puedes pagar ahora o iniciar sesión con tu nueva cuenta.
 signup-successfully = Te has registrado correctamente.
 since = Desde
 site-maintenance = El sitio está en mantenimiento. Inténtalo de nuevo más tarde.
@@ -355,5 +357,6 @@ network-error = Error de red: { $cause }
 server-unreachable = No se ha podido contactar con el servidor. Comprueba tu conexión a internet e inténtalo de nuevo más tarde.
 invalid-login = Correo electrónico o contraseña incorrectos.
 image-not-supported = Elige una imagen en formato JPEG, PNG, WebP o GIF.
+change-not-confirmed = El club no ha confirmado el cambio, así que no se sabe si se ha realizado.
 
 # end of messages

@@ -285,6 +285,8 @@ show-club-on-map = Voir le club sur la carte
 show-password = Afficher le mot de passe
 show-visit-calendar = Voir le calendrier des visites
 show-visit-graph = Voir les visites par mois
+signup-not-received = Votre inscription n'est pas parvenue au club. Veuillez la renvoyer.
+signup-payment-not-confirmed = Votre compte a été créé, mais le paiement n'a pas été confirmé. Vous pouvez payer maintenant ou vous connecter avec votre nouveau compte.
 signup-successfully = Votre inscription a bien été effectuée.
 since = Depuis
 site-maintenance = Le site est actuellement en maintenance. Veuillez réessayer plus tard.
@@ -355,5 +357,6 @@ network-error = Erreur réseau : { $cause }
 server-unreachable = Le serveur est injoignable. Veuillez vérifier votre connexion Internet et réessayer plus tard.
 invalid-login = Adresse e-mail ou mot de passe incorrect.
 image-not-supported = Veuillez choisir une image au format JPEG, PNG, WebP ou GIF.
+change-not-confirmed = Le club n'a pas confirmé la modification : on ne sait pas si elle a été prise en compte.
 
 # end of messages

@@ -285,6 +285,8 @@ show-club-on-map = Mostra il club sulla mappa
 show-password = Mostra password
 show-visit-calendar = Mostra il calendario delle visite
 show-visit-graph = Mostra le visite per mese
+signup-not-received = La registrazione non è arrivata al club. Inviarla di nuovo.
+signup-payment-not-confirmed = L'account è stato creato, ma il pagamento non è stato confermato. È possibile pagare ora o accedere con il nuovo account.
 signup-successfully = Registrazione completata.
 since = Dal
 site-maintenance = Sito in manutenzione. Riprovare più tardi.
@@ -355,5 +357,6 @@ network-error = Errore di rete: { $cause }
 server-unreachable = Impossibile raggiungere il server. Verificare la connessione a Internet e riprovare più tardi.
 invalid-login = Email o password non validi.
 image-not-supported = Scegliere un'immagine in formato JPEG, PNG, WebP o GIF.
+change-not-confirmed = Il club non ha confermato la modifica: non è noto se sia andata a buon fine.
 
 # end of messages

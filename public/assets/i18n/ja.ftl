@@ -285,6 +285,8 @@ show-club-on-map = 地図でクラブを表示
 show-password = パスワードを表示
 show-visit-calendar = 来館カレンダーを表示
 show-visit-graph = 月別の来館を表示
+signup-not-received = 登録がクラブに届きませんでした。もう一度送信してください。
+signup-payment-not-confirmed = アカウントは作成されましたが、お支払いは確認されていません。今すぐお支払いいただくか、新しいアカウントでログインしてください。
 signup-successfully = 登録が完了しました。
 since = 開始日
 site-maintenance = 現在メンテナンス中です。しばらくしてから再度お試しください。
@@ -355,5 +357,6 @@ network-error = ネットワークエラー：{ $cause }
 server-unreachable = サーバーに接続できませんでした。インターネット接続を確認して、しばらくしてから再度お試しください
 invalid-login = メールアドレスまたはパスワードが正しくありません。
 image-not-supported = JPEG、PNG、WebP、GIF形式の画像を選択してください。
+change-not-confirmed = クラブから変更の確認がなかったため、変更が反映されたかどうかわかりません。
 
 # end of messages

@@ -285,6 +285,8 @@ show-club-on-map = 在地图上显示俱乐部
 show-password = 显示密码
 show-visit-calendar = 显示到访日历
 show-visit-graph = 按月显示到访
+signup-not-received = 注册未送达俱乐部，请重新提交。
+signup-payment-not-confirmed = 您的账户已创建，但付款尚未确认。您可以立即付款，或使用新账户登录。
 signup-successfully = 注册成功。
 since = 开始日期
 site-maintenance = 系统正在维护，请稍后重试。
@@ -355,5 +357,6 @@ network-error = 网络错误：{ $cause }
 server-unreachable = 无法连接到服务器，请检查您的网络连接后稍后重试
 invalid-login = 电子邮件地址或密码不正确。
 image-not-supported = 请选择 JPEG、PNG、WebP 或 GIF 格式的图片。
+change-not-confirmed = 俱乐部未确认此更改，无法确定更改是否已生效。
 
 # end of messages

@@ -285,6 +285,8 @@ show-club-on-map = 在地圖上顯示俱樂部
 show-password = 顯示密碼
 show-visit-calendar = 顯示到訪日曆
 show-visit-graph = 按月顯示到訪
+signup-not-received = 註冊未送達俱樂部，請重新提交。
+signup-payment-not-confirmed = 您的帳戶已建立，但付款尚未確認。您可以立即付款，或使用新帳戶登入。
 signup-successfully = 註冊成功。
 since = 開始日期
 site-maintenance = 系統正在維護中，請稍後再試。
@@ -355,5 +357,6 @@ network-error = 網路錯誤：{ $cause }
 server-unreachable = 無法連線到伺服器，請檢查您的網路連線後稍後再試
 invalid-login = 電子郵件地址或密碼不正確。
 image-not-supported = 請選擇 JPEG、PNG、WebP 或 GIF 格式的圖片。
+change-not-confirmed = 俱樂部未確認此變更，無法確定變更是否已生效。
 
 # end of messages
