@@ -1,0 +1,22 @@
+// The member's awards: the dashboard's recent award, and the earlier ones the login fetches ahead.
+import { queryOptions } from '@tanstack/react-query';
+import { Award } from '../model/award';
+import { useAppQuery, useMemberScope } from './client';
+
+export const awardKeys = {
+  all: ['awards'] as const,
+  highlighted: (scope: number) => [...awardKeys.all, scope, 'highlighted'] as const,
+  historic: (scope: number) => [...awardKeys.all, scope, 'historic'] as const,
+};
+
+/** Once `Award.highlightedAwards`. */
+export const highlightedAwardsQuery = (scope: number) =>
+  queryOptions({ queryKey: awardKeys.highlighted(scope), queryFn: () => Award.fetchHighlightedAwards() });
+
+/** Once `Award.historicAwards`. */
+export const historicAwardsQuery = (scope: number) =>
+  queryOptions({ queryKey: awardKeys.historic(scope), queryFn: () => Award.fetchHistoricAwards() });
+
+export function useHighlightedAwards() {
+  return useAppQuery(highlightedAwardsQuery(useMemberScope()));
+}
