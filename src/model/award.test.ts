@@ -48,8 +48,18 @@ describe('award calls', () => {
 
   it.each([
     ['/v2/historic_awards', 'without a result', {}, () => Award.fetchHistoricAwards()],
-    ['/v2/historic_awards', 'with a mistyped award', { result: [{ id: 'x' }] }, () => Award.fetchHistoricAwards()],
-    ['/v2/highlighted_awards', 'with a result that is a map', { result: hundred }, () => Award.fetchHighlightedAwards()],
+    [
+      '/v2/historic_awards',
+      'with a mistyped award',
+      { result: [{ id: 'x' }] },
+      () => Award.fetchHistoricAwards(),
+    ],
+    [
+      '/v2/highlighted_awards',
+      'with a result that is a map',
+      { result: hundred },
+      () => Award.fetchHighlightedAwards(),
+    ],
   ])('%s fails %s', async (path, _, body, fetch) => {
     server.steer.answer(path, { body });
     await expect(fetch()).rejects.toThrow(TypeError);

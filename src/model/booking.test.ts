@@ -78,7 +78,10 @@ describe('bookings', () => {
 
   it('sorts by day and start time and groups by the shown day', async () => {
     server.steer.answer('/v2/member/bookings', { body: answer });
-    const groups = (await Booking.fetchAll()).map((g) => [g.day, g.bookings.map((b) => [b.id, b.isWaitlist])]);
+    const groups = (await Booking.fetchAll()).map((g) => [
+      g.day,
+      g.bookings.map((b) => [b.id, b.isWaitlist]),
+    ]);
     expect(groups).toEqual([
       [day(-7), [[39000, false]]],
       [

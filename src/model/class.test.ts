@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { middayClock } from '../test/clock';
 import { format } from 'date-fns';
 import { Config } from '../shared/config';

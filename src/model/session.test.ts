@@ -127,23 +127,34 @@ describe('Config.postLogin', () => {
   });
 
   it.each([
-    ['the awards answer 500', () => server.steer.status('/v2/highlighted_awards', 500, 'Down', { times: 5 }), awardKeys.highlighted],
-    ['the charges fail', () => server.steer.error('/v1/member/outstandingbalance', 'Accounts are offline'), chargeKeys.unpaid],
+    [
+      'the awards answer 500',
+      () => server.steer.status('/v2/highlighted_awards', 500, 'Down', { times: 5 }),
+      awardKeys.highlighted,
+    ],
+    [
+      'the charges fail',
+      () => server.steer.error('/v1/member/outstandingbalance', 'Accounts are offline'),
+      chargeKeys.unpaid,
+    ],
     [
       'the timetable does not read',
       () => server.steer.answer('/v1/booking/classes', { body: { result: [{ classname: 7 }] } }),
       (scope: number) => classKeys.timetable(scope, Utils.dateToIso(Utils.today())),
     ],
-  ])('when %s, the login goes on: the failure stays with its query and is only reported', async (_, fault, key) => {
-    fault();
-    const shown = vi.spyOn(ErrorSink, 'handle');
-    const reported = vi.spyOn(AppError, 'reportError').mockResolvedValue(undefined);
-    await Config.postLogin();
-    expect(requestsAtInit).toEqual([expect.any(Number)]);
-    expect(cached(key(memberScope()))?.status).toBe('error');
-    expect(reported).toHaveBeenCalled();
-    expect(shown).not.toHaveBeenCalled();
-  });
+  ])(
+    'when %s, the login goes on: the failure stays with its query and is only reported',
+    async (_, fault, key) => {
+      fault();
+      const shown = vi.spyOn(ErrorSink, 'handle');
+      const reported = vi.spyOn(AppError, 'reportError').mockResolvedValue(undefined);
+      await Config.postLogin();
+      expect(requestsAtInit).toEqual([expect.any(Number)]);
+      expect(cached(key(memberScope()))?.status).toBe('error');
+      expect(reported).toHaveBeenCalled();
+      expect(shown).not.toHaveBeenCalled();
+    },
+  );
 
   it('a whole login reaches its end with the awards list down', async () => {
     server.steer.status('/v2/highlighted_awards', 500, 'Down', { times: 5 });

@@ -84,7 +84,8 @@ export async function fetchHeadcount(companyId: number): Promise<number | undefi
   const result = body['result'];
   if (!isJsonMap(result)) return undefined;
   const raw = result['headcount'];
-  const count = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d+$/.test(raw) ? Number(raw) : NaN;
+  const count =
+    typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d+$/.test(raw) ? Number(raw) : NaN;
   return Number.isInteger(count) && count >= 0 && count <= MAX_HEADCOUNT ? count : undefined;
 }
 

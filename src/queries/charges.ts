@@ -17,8 +17,9 @@ export const unpaidChargesQuery = (scope: number) =>
     meta: { quiet: true },
   });
 
-export function useUnpaidCharges() {
-  return useAppQuery(unpaidChargesQuery(useMemberScope()));
+/** `load` false: nothing is asked yet (the dashboard waits for the profile). */
+export function useUnpaidCharges(load = true) {
+  return useAppQuery({ ...unpaidChargesQuery(useMemberScope()), enabled: load });
 }
 
 /** After a payment: the total and the charges load again. */

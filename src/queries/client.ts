@@ -20,7 +20,7 @@ import { useSyncExternalStore } from 'react';
 import { appInfo } from '../platform/app_info';
 import { network } from '../platform/network';
 import { AppError, ErrorSink } from '../shared/error';
-import { memberGeneration, Session } from '../shared/session';
+import { memberGeneration, memberSwitching, Session } from '../shared/session';
 
 declare module '@tanstack/react-query' {
   interface Register {
@@ -94,18 +94,25 @@ export function useMemberScope(): number {
 /** The current member scope outside React (prefetches, mutations' invalidations). */
 export const memberScope = (): number => memberGeneration.get();
 
+/** True while a switch to a linked member runs: queries wait, their requests would go as the first member. */
+function useSwitching(): boolean {
+  return useSyncExternalStore(memberSwitching.subscribe, memberSwitching.get, memberSwitching.get);
+}
+
 // The hooks take the client directly: the login page, the first screen of most starts, needs no
 // provider around the app and so never loads the cache library.
 export function useAppQuery<T, TKey extends QueryKey = QueryKey>(
   options: UseQueryOptions<T, DefaultError, T, TKey>,
 ) {
-  return useQuery(options, queryClient);
+  const switching = useSwitching();
+  return useQuery(switching ? { ...options, enabled: false } : options, queryClient);
 }
 
 export function useAppInfiniteQuery<T, TKey extends QueryKey, TPage>(
   options: UseInfiniteQueryOptions<T, DefaultError, InfiniteData<T, TPage>, TKey, TPage>,
 ) {
-  return useInfiniteQuery(options, queryClient);
+  const switching = useSwitching();
+  return useInfiniteQuery(switching ? { ...options, enabled: false } : options, queryClient);
 }
 
 export function useAppMutation<T, TVars = void, TContext = unknown>(

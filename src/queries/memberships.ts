@@ -47,7 +47,11 @@ export function useRenewMembership() {
       // A load in flight would overwrite the change with what it read before.
       await queryClient.cancelQueries({ queryKey: key });
       const before = queryClient.getQueryData<Membership[]>(key);
-      if (before) queryClient.setQueryData(key, before.map((x) => (x.id === m.id ? renewing(x) : x)));
+      if (before)
+        queryClient.setQueryData(
+          key,
+          before.map((x) => (x.id === m.id ? renewing(x) : x)),
+        );
       return { scope, before };
     },
     onError: (_e, _m, context) => {

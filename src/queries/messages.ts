@@ -1,6 +1,7 @@
 // The member's messages: the drawer's unread count and the messages page.
 import { queryOptions } from '@tanstack/react-query';
 import { Message } from '../model/message';
+import { memberSwitching } from '../shared/session';
 import { memberScope, queryClient, useAppQuery, useMemberScope } from './client';
 
 export const messageKeys = {
@@ -27,6 +28,8 @@ export function useMessages({ load = true }: { load?: boolean } = {}) {
 
 /** Asks for the messages now, whatever the cache holds; never rejects (a failure is reported). */
 export function refreshMessages(): Promise<void> {
+  // During a switch of member the request would still go as the member before.
+  if (memberSwitching.get()) return Promise.resolve();
   return queryClient.fetchQuery({ ...messagesQuery(memberScope()), staleTime: 0 }).then(
     () => undefined,
     () => undefined,

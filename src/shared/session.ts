@@ -70,6 +70,13 @@ const clearers = new Set<MemberDataClearer>();
  */
 export const memberGeneration = new Store(0);
 
+/**
+ * True while a switch to a linked member runs: the first member's session has ended and the next
+ * one's is not in place yet. Member-bound queries wait meanwhile, since a request now would still
+ * carry the first member's token and bring that member's answer under the next member's keys.
+ */
+export const memberSwitching = new Store(false);
+
 let loginCall: LoginCall | undefined;
 /** Grows at every logout: whatever started before it may no longer change the session. */
 let epoch = 0;
@@ -235,6 +242,20 @@ export class Session {
     );
   }
 
+  /**
+   * Switches to a linked member: the first member's data goes (see `endSession`), then the login
+   * as the other member. Until that login has ended, well or not, nothing member-bound is asked.
+   */
+  static async switchMember(memberid: number | undefined): Promise<void> {
+    memberSwitching.set(true);
+    try {
+      await Session.endSession('member');
+      await Session.logInFromStored({ memberid });
+    } finally {
+      memberSwitching.set(false);
+    }
+  }
+
   /** Start-up's login, for a member who chose to be remembered: one login, like any other. */
   static async autoLogin(): Promise<void> {
     if (Config.rememberMe === true && Session.canLogInFromStored) await Session.logInFromStored();
@@ -273,5 +294,6 @@ export class Session {
     silentLogin = undefined;
     postLoginRun = undefined;
     memberGeneration.set(0);
+    memberSwitching.set(false);
   }
 }
