@@ -1,7 +1,7 @@
 // The member's awards: the dashboard's recent award, and the earlier ones the login fetches ahead.
 import { queryOptions } from '@tanstack/react-query';
 import { Award } from '../model/award';
-import { useAppQuery, useMemberScope } from './client';
+import { queryClient, useAppQuery, useMemberScope } from './client';
 
 export const awardKeys = {
   all: ['awards'] as const,
@@ -20,3 +20,6 @@ export const historicAwardsQuery = (scope: number) =>
 export function useHighlightedAwards() {
   return useAppQuery(highlightedAwardsQuery(useMemberScope()));
 }
+
+/** Every award list loads again where it shows. */
+export const invalidateAwards = () => queryClient.invalidateQueries({ queryKey: awardKeys.all });
