@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { configure, act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DrawerMenu, logout } from './menu';
 import { Company } from './model/company';
 import { Member } from './model/member';

@@ -7,6 +7,7 @@ import {
   clubWebsiteUrl,
   openClubLink,
   openMap,
+  openTappedLink,
   openOutside,
   outsideUrl,
   safeExternalUrl,
@@ -236,19 +237,20 @@ describe('the club website', () => {
   });
 });
 
-describe('links in club HTML', () => {
+describe('the openers', () => {
   beforeEach(() => urlOpener.use(new FakeUrlOpener()));
 
-  it('open web pages, plain http too, and mail and phone addresses; nothing else', async () => {
-    for (const href of ['http://club.example/news', 'https://club.example/', 'tel:+15550199', 'mailto:a@b.c'])
-      expect(await openClubLink(href)).toBe(true);
-    for (const href of ['javascript:alert(1)', 'file:///etc/passwd', 'intent://x#Intent;end', null])
-      expect(await openClubLink(href)).toBe(false);
-    expect(opener().opened).toEqual([
-      'http://club.example/news',
-      'https://club.example/',
-      'tel:+15550199',
-      'mailto:a@b.c',
-    ]);
+  it.each([
+    ['a tapped link', openTappedLink, ['https://club.example/', 'tel:+15550199', 'mailto:a@b.c']],
+    [
+      "the club's external link",
+      openClubLink,
+      ['http://club.example/news', 'https://club.example/', 'tel:+15550199', 'mailto:a@b.c'],
+    ],
+  ])('%s opens its schemes and nothing else', async (_name, opener_, opens) => {
+    const all = ['http://club.example/news', 'https://club.example/', 'tel:+15550199', 'mailto:a@b.c'];
+    const hostile = ['javascript:alert(1)', 'file:///etc/passwd', 'intent://x#Intent;end', null];
+    for (const href of [...all, ...hostile]) await opener_(href);
+    expect(opener().opened).toEqual(opens);
   });
 });

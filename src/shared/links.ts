@@ -4,7 +4,7 @@
 // - `webPageUrl`: a page the in-app web view may show;
 // - `outsideUrl`: what may open outside the app: web pages, "mailto:" and "tel:" addresses;
 // - `mailtoUrl`: a "mailto:" address built from a club's e-mail text, encoded;
-// - the openers (`openOutside`, `openClubLink`, `openClubWebsite`, `openClubPhone`, `openClubEmail`,
+// - the openers (`openOutside`, `openTappedLink`, `openClubLink`, `openClubWebsite`, `openClubPhone`, `openClubEmail`,
 //   `openMap`, `openPortal`): the one way to open an outside link, each with the schemes this
 //   module allows for what it opens; callers never choose them. They go through the URL opener,
 //   which in the browser opens the page with no opener and no referrer, so the page it opens can
@@ -134,10 +134,20 @@ export function openOutside(text: unknown): Promise<boolean> {
   return open(text, {});
 }
 
-// Club sites, club texts and club settings may still name plain "http:" pages.
+/**
+ * A link the member tapped in text the app shows (a club's notice or information, the login
+ * page's terms line): a secure web page, a mail or a phone address. A plain "http:" link in such
+ * text stays unopened: nobody checked where it leads, and it would travel in the clear.
+ */
+export function openTappedLink(href: unknown): Promise<boolean> {
+  return open(href, {});
+}
+
+// Club sites and the links of club settings (checked when the settings were read) may still name
+// plain "http:" pages.
 const CLUB: LinkOptions = { allowHttp: true };
 
-/** A link the member tapped in club HTML or a club setting: a web page, a mail or a phone address. */
+/** The club's external link from its settings: a web page, plain "http:" too. */
 export function openClubLink(href: unknown): Promise<boolean> {
   return open(href, CLUB);
 }

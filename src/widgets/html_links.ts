@@ -1,6 +1,6 @@
 import type { MouseEvent } from 'react';
 import { AppError } from '../shared/error';
-import { openClubLink } from '../shared/links';
+import { openTappedLink } from '../shared/links';
 
 /**
  * The click handler of rendered club HTML and of the app's own texts with links: a tapped link
@@ -12,5 +12,5 @@ export function openHtmlLink(event: MouseEvent<HTMLElement>): void {
   const link = target.closest('a[href]');
   if (!link || !event.currentTarget.contains(link)) return;
   event.preventDefault();
-  void openClubLink(link.getAttribute('href')).catch((e) => AppError.reportError(e));
+  void openTappedLink(link.getAttribute('href')).catch((e) => AppError.reportError(e));
 }

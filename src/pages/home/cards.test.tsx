@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // jsdom, because the club's information text goes through DOMPurify.
 import { configure, act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Booking, BookingsByDate } from '../../model/booking';
 import { invalidateAwards } from '../../queries/awards';
 import { bookingKeys, invalidateBookings } from '../../queries/bookings';
