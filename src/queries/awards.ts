@@ -11,7 +11,12 @@ export const awardKeys = {
 
 /** Once `Award.highlightedAwards`. */
 export const highlightedAwardsQuery = (scope: number) =>
-  queryOptions({ queryKey: awardKeys.highlighted(scope), queryFn: () => Award.fetchHighlightedAwards() });
+  queryOptions({
+    queryKey: awardKeys.highlighted(scope),
+    queryFn: () => Award.fetchHighlightedAwards(),
+    // The card says itself when the award failed.
+    meta: { quiet: true },
+  });
 
 /** Once `Award.historicAwards`. */
 export const historicAwardsQuery = (scope: number) =>

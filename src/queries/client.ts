@@ -19,7 +19,15 @@ import {
 import { useSyncExternalStore } from 'react';
 import { appInfo } from '../platform/app_info';
 import { network } from '../platform/network';
-import { AppError, ErrorSink } from '../shared/error';
+import {
+  AppAccessBlocked,
+  AppError,
+  BadCredentialError,
+  ErrorSink,
+  MaxDevicesReachedError,
+  SiteMaintenanceError,
+  UpdateRequiredError,
+} from '../shared/error';
 import { memberGeneration, memberSwitching, Session } from '../shared/session';
 
 declare module '@tanstack/react-query' {
@@ -30,15 +38,32 @@ declare module '@tanstack/react-query' {
 }
 
 export interface QueryMeta extends Record<string, unknown> {
-  /** A failure is only logged and reported: the card says so itself, no toast. */
+  /**
+   * A failure is only logged and reported: the card says so itself, no toast. One that ends the
+   * session or opens a page still goes to the pages' error handling.
+   */
   quiet?: boolean;
 }
 
 const report = (e: unknown) => void AppError.reportError(e);
 
+// Quiet only spares the toast: a failure that ends the session or opens a page of its own (an
+// expired or blocked session, maintenance, a required update) always reaches the pages.
+const OPENS_A_PAGE = [
+  BadCredentialError,
+  AppAccessBlocked,
+  MaxDevicesReachedError,
+  SiteMaintenanceError,
+  UpdateRequiredError,
+];
+const opensAPage = (error: unknown) => {
+  const e = AppError.wrap(error);
+  return OPENS_A_PAGE.some((kind) => e instanceof kind);
+};
+
 // Once per failure, however many readers the query has: the pages' error handling, or only a report.
 const failed = (error: unknown, meta: QueryMeta | undefined) =>
-  meta?.quiet ? report(error) : ErrorSink.handle(error);
+  meta?.quiet && !opensAPage(error) ? report(error) : ErrorSink.handle(error);
 
 /** Fresh for a minute: pages that open again within it show the cache without asking again. */
 export const STALE_MS = 60_000;

@@ -15,9 +15,15 @@ export const membershipKeys = {
 export const membershipsQuery = (scope: number) =>
   queryOptions({ queryKey: membershipKeys.list(scope), queryFn: () => Membership.fetchAll() });
 
+// The ending memberships' card says itself when the list failed.
+
 /** Once `Membership.expiringMemberships`. */
 export const expiringMembershipsQuery = (scope: number) =>
-  queryOptions({ queryKey: membershipKeys.expiring(scope), queryFn: () => Membership.fetchExpiry() });
+  queryOptions({
+    queryKey: membershipKeys.expiring(scope),
+    queryFn: () => Membership.fetchExpiry(),
+    meta: { quiet: true },
+  });
 
 export function useExpiringMemberships() {
   return useAppQuery(expiringMembershipsQuery(useMemberScope()));
