@@ -127,6 +127,16 @@ describe("another member's data", () => {
     expect(document.querySelectorAll('.booking-event')).toHaveLength(0);
   });
 
+  it('the dashboard and drawer left mounted under the login page ask nothing after a logout', async () => {
+    await showFirstMember();
+    server.requests.length = 0;
+    await act(() => logout());
+    openDrawer();
+    await act(() => new Promise((r) => setTimeout(r, 200)));
+    expect(server.requests.map((r) => r.path)).toEqual([]);
+    expect(firstMembersTexts()).toEqual([]);
+  });
+
   it("never shows after a switch to a linked member, however late the first member's answer comes", async () => {
     await showFirstMember();
     // The next opening asks for the first member's messages again; that answer comes late.

@@ -1,7 +1,7 @@
 // The member's awards: the dashboard's recent award, and the earlier ones the login fetches ahead.
 import { queryOptions } from '@tanstack/react-query';
 import { Award } from '../model/award';
-import { queryClient, useAppQuery, useMemberScope } from './client';
+import { queryClient, useMemberQuery, useMemberScope } from './client';
 
 export const awardKeys = {
   all: ['awards'] as const,
@@ -23,7 +23,7 @@ export const historicAwardsQuery = (scope: number) =>
   queryOptions({ queryKey: awardKeys.historic(scope), queryFn: () => Award.fetchHistoricAwards() });
 
 export function useHighlightedAwards() {
-  return useAppQuery(highlightedAwardsQuery(useMemberScope()));
+  return useMemberQuery(highlightedAwardsQuery(useMemberScope()));
 }
 
 /** Every award list loads again where it shows. */

@@ -1,7 +1,7 @@
 // The member's bookings: the dashboard's upcoming bookings (the list the bookings page will share).
 import { queryOptions } from '@tanstack/react-query';
 import { Booking } from '../model/booking';
-import { queryClient, useAppQuery, useMemberScope } from './client';
+import { queryClient, useMemberQuery, useMemberScope } from './client';
 
 /** Keys: every booking query starts with "bookings", so one invalidation reaches them all. */
 export const bookingKeys = {
@@ -19,7 +19,7 @@ export const bookingsByDatesQuery = (scope: number) =>
   });
 
 export function useBookingsByDates() {
-  return useAppQuery(bookingsByDatesQuery(useMemberScope()));
+  return useMemberQuery(bookingsByDatesQuery(useMemberScope()));
 }
 
 /** After a booking, a cancellation or a page that booked: every booking list loads again. */

@@ -1,7 +1,7 @@
 // What the member owes: the dashboard's outstanding charges (the balance page will share it).
 import { queryOptions } from '@tanstack/react-query';
 import { Charge } from '../model/charge';
-import { queryClient, useAppQuery, useMemberScope } from './client';
+import { queryClient, useMemberQuery, useMemberScope } from './client';
 
 export const chargeKeys = {
   all: ['charges'] as const,
@@ -19,7 +19,7 @@ export const unpaidChargesQuery = (scope: number) =>
 
 /** `load` false: nothing is asked yet (the dashboard waits for the profile). */
 export function useUnpaidCharges(load = true) {
-  return useAppQuery({ ...unpaidChargesQuery(useMemberScope()), enabled: load });
+  return useMemberQuery({ ...unpaidChargesQuery(useMemberScope()), enabled: load });
 }
 
 /** After a payment: the total and the charges load again. */

@@ -2,7 +2,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import { Class } from '../model/class';
 import { Utils } from '../shared/utils';
-import { queryClient, useAppQuery, useMemberScope } from './client';
+import { queryClient, useMemberQuery, useMemberScope } from './client';
 
 /** Keys: every class query starts with "classes", so one invalidation reaches them all. */
 export const classKeys = {
@@ -24,7 +24,7 @@ export const classesByDatesQuery = (scope: number, date: Date) =>
 
 /** Today's next classes for the dashboard. */
 export function useUpcomingClasses() {
-  return useAppQuery(upcomingClassesQuery(useMemberScope()));
+  return useMemberQuery(upcomingClassesQuery(useMemberScope()));
 }
 
 /** After a booking or a cancellation: every class list loads again where it shows. */

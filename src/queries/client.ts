@@ -28,6 +28,7 @@ import {
   SiteMaintenanceError,
   UpdateRequiredError,
 } from '../shared/error';
+import { Config } from '../shared/config';
 import { memberGeneration, memberSwitching, Session } from '../shared/session';
 
 declare module '@tanstack/react-query' {
@@ -119,25 +120,55 @@ export function useMemberScope(): number {
 /** The current member scope outside React (prefetches, mutations' invalidations). */
 export const memberScope = (): number => memberGeneration.get();
 
-/** True while a switch to a linked member runs: queries wait, their requests would go as the first member. */
-function useSwitching(): boolean {
-  return useSyncExternalStore(memberSwitching.subscribe, memberSwitching.get, memberSwitching.get);
-}
-
 // The hooks take the client directly: the login page, the first screen of most starts, needs no
 // provider around the app and so never loads the cache library.
 export function useAppQuery<T, TKey extends QueryKey = QueryKey>(
   options: UseQueryOptions<T, DefaultError, T, TKey>,
 ) {
-  const switching = useSwitching();
-  return useQuery(switching ? { ...options, enabled: false } : options, queryClient);
+  return useQuery(options, queryClient);
 }
 
 export function useAppInfiniteQuery<T, TKey extends QueryKey, TPage>(
   options: UseInfiniteQueryOptions<T, DefaultError, InfiniteData<T, TPage>, TKey, TPage>,
 ) {
-  const switching = useSwitching();
-  return useInfiniteQuery(switching ? { ...options, enabled: false } : options, queryClient);
+  return useInfiniteQuery(options, queryClient);
+}
+
+/**
+ * Whether member-bound data may be asked for now: a member's session is in place (a logout leaves
+ * the pages below the login page mounted) and no switch to a linked member runs (its requests
+ * would still carry the first member's token).
+ */
+export const memberDataAllowed = (): boolean =>
+  !memberSwitching.get() && typeof Config.token === 'string' && Config.token !== '';
+
+const subscribeMemberSession = (listener: () => void) => {
+  const offConfig = Config.subscribe(listener);
+  const offSwitch = memberSwitching.subscribe(listener);
+  return () => {
+    offConfig();
+    offSwitch();
+  };
+};
+
+function useMemberDataAllowed(): boolean {
+  return useSyncExternalStore(subscribeMemberSession, memberDataAllowed, memberDataAllowed);
+}
+
+/** `useAppQuery` for member-bound data (keys with the member scope): it waits while there is no member. */
+export function useMemberQuery<T, TKey extends QueryKey = QueryKey>(
+  options: UseQueryOptions<T, DefaultError, T, TKey>,
+) {
+  const allowed = useMemberDataAllowed();
+  return useQuery(allowed ? options : { ...options, enabled: false }, queryClient);
+}
+
+/** `useAppInfiniteQuery` for member-bound data: it waits while there is no member. */
+export function useMemberInfiniteQuery<T, TKey extends QueryKey, TPage>(
+  options: UseInfiniteQueryOptions<T, DefaultError, InfiniteData<T, TPage>, TKey, TPage>,
+) {
+  const allowed = useMemberDataAllowed();
+  return useInfiniteQuery(allowed ? options : { ...options, enabled: false }, queryClient);
 }
 
 export function useAppMutation<T, TVars = void, TContext = unknown>(

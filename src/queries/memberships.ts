@@ -3,7 +3,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import { Membership } from '../model/membership';
 import { chargeKeys } from './charges';
-import { memberScope, queryClient, useAppMutation, useAppQuery, useMemberScope } from './client';
+import { memberScope, queryClient, useAppMutation, useMemberQuery, useMemberScope } from './client';
 
 export const membershipKeys = {
   all: ['memberships'] as const,
@@ -26,7 +26,7 @@ export const expiringMembershipsQuery = (scope: number) =>
   });
 
 export function useExpiringMemberships() {
-  return useAppQuery(expiringMembershipsQuery(useMemberScope()));
+  return useMemberQuery(expiringMembershipsQuery(useMemberScope()));
 }
 
 /** A copy of `m` that the club does not offer to renew (again). */

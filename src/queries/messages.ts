@@ -1,8 +1,7 @@
 // The member's messages: the drawer's unread count and the messages page.
 import { queryOptions } from '@tanstack/react-query';
 import { Message } from '../model/message';
-import { memberSwitching } from '../shared/session';
-import { memberScope, queryClient, useAppQuery, useMemberScope } from './client';
+import { memberDataAllowed, memberScope, queryClient, useMemberQuery, useMemberScope } from './client';
 
 export const messageKeys = {
   all: ['messages'] as const,
@@ -23,13 +22,13 @@ export const messagesQuery = (scope: number) =>
 
 /** The messages as they stand; `load` false: only `refreshMessages` asks (the drawer asks when it opens). */
 export function useMessages({ load = true }: { load?: boolean } = {}) {
-  return useAppQuery({ ...messagesQuery(useMemberScope()), enabled: load });
+  return useMemberQuery({ ...messagesQuery(useMemberScope()), enabled: load });
 }
 
 /** Asks for the messages now, whatever the cache holds; never rejects (a failure is reported). */
 export function refreshMessages(): Promise<void> {
-  // During a switch of member the request would still go as the member before.
-  if (memberSwitching.get()) return Promise.resolve();
+  // Without a member, or during a switch of member (the request would go as the member before).
+  if (!memberDataAllowed()) return Promise.resolve();
   return queryClient.fetchQuery({ ...messagesQuery(memberScope()), staleTime: 0 }).then(
     () => undefined,
     () => undefined,

@@ -3,7 +3,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import { Member } from '../model/member';
 import { Config } from '../shared/config';
-import { memberScope, useAppQuery, useMemberScope } from './client';
+import { memberScope, useMemberQuery, useMemberScope } from './client';
 
 export const profileKeys = {
   all: ['profile'] as const,
@@ -26,5 +26,5 @@ export const profileQuery = (scope: number) =>
 
 /** Fetches the profile once while the session has none. */
 export function useMissingProfile(missing: boolean) {
-  return useAppQuery({ ...profileQuery(useMemberScope()), enabled: missing });
+  return useMemberQuery({ ...profileQuery(useMemberScope()), enabled: missing });
 }

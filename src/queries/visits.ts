@@ -3,7 +3,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import { DailyVisit, fetchHeadcount, fetchVisitTime, MonthlyVisit } from '../model/visit';
 import { Utils } from '../shared/utils';
-import { queryClient, useAppQuery, useMemberScope } from './client';
+import { queryClient, useMemberQuery, useMemberScope } from './client';
 
 export const visitKeys = {
   all: ['visits'] as const,
@@ -29,7 +29,7 @@ export const headcountQuery = (scope: number, companyId: number) =>
   });
 
 export function useHeadcount(companyId: number) {
-  return useAppQuery(headcountQuery(useMemberScope(), companyId));
+  return useMemberQuery(headcountQuery(useMemberScope(), companyId));
 }
 
 export const visitTimeQuery = (scope: number, memberId: number | undefined) =>
@@ -41,7 +41,7 @@ export const visitTimeQuery = (scope: number, memberId: number | undefined) =>
 
 /** This month's visit time; `load` false leaves the query unasked (the drawer asks once opened). */
 export function useVisitTime(memberId: number | undefined, { load = true }: { load?: boolean } = {}) {
-  return useAppQuery({ ...visitTimeQuery(useMemberScope(), memberId), enabled: load });
+  return useMemberQuery({ ...visitTimeQuery(useMemberScope(), memberId), enabled: load });
 }
 
 const firstOfMonth = (d: Date) => new Date(d.getFullYear(), d.getMonth(), 1);
@@ -63,14 +63,14 @@ export const dailyVisitsQuery = (scope: number, day: Date) => {
 };
 
 export function useDailyVisits(day: Date) {
-  return useAppQuery(dailyVisitsQuery(useMemberScope(), day));
+  return useMemberQuery(dailyVisitsQuery(useMemberScope(), day));
 }
 
 export const monthlyVisitsQuery = (scope: number) =>
   queryOptions({ queryKey: visitKeys.monthly(scope), queryFn: () => MonthlyVisit.loadVisits(), meta: quiet });
 
 export function useMonthlyVisits() {
-  return useAppQuery(monthlyVisitsQuery(useMemberScope()));
+  return useMemberQuery(monthlyVisitsQuery(useMemberScope()));
 }
 
 /** Pull-to-refresh of a page that shows visits: every visit query loads again. */
