@@ -122,8 +122,8 @@ describe('class calls', () => {
     ['without classes', { body: {} }, []],
     ['with a mistyped class', { body: { result: [{ ...yoga, classname: 1 }] } }, TypeError],
     ['with an error', { body: { error: 'Timetable closed' } }, APIError],
-  ])('an answer %s', async (_, spec, outcome) => {
-    server.steer.answer('/v1/booking/classes', spec);
+  ])('an answer %s', async (_, answer, outcome) => {
+    server.steer.answer('/v1/booking/classes', answer);
     if (Array.isArray(outcome)) expect(await Class.fetchAll(new Date())).toEqual(outcome);
     else await expect(Class.fetchAll(new Date())).rejects.toBeInstanceOf(outcome);
   });
