@@ -148,6 +148,9 @@ async function main(): Promise<void> {
   bindStateOperations();
   bindModels();
   bindLanguagePatch();
+  // The query layer loads with the dashboard, not with the login page that triggers the prefetch.
+  Config.prefetchMemberData = () =>
+    import('./queries/prefetch').then((m) => m.prefetchMemberData(), AppError.reportError);
   // Ionic React defines ion-button without the ripple it adds on a press.
   defineRippleEffect();
   const started = startUp();

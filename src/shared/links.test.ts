@@ -1,7 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../custom/constant';
+import { platform, type PlatformName } from '../platform/platform';
 import { FakeUrlOpener, urlOpener } from '../platform/url_opener';
-import { canOpenOutside, openOutside, outsideUrl, pictureUrl, safeExternalUrl, webPageUrl } from './links';
+import {
+  canOpenOutside,
+  clubWebsiteUrl,
+  openClubLink,
+  openMap,
+  openTappedLink,
+  openOutside,
+  outsideUrl,
+  pictureUrl,
+  safeExternalUrl,
+  webPageUrl,
+} from './links';
+
+const opener = () => urlOpener.current as FakeUrlOpener;
+const onPlatform = (name: PlatformName) => platform.use({ name: () => name, isNative: () => name !== 'web' });
+afterEach(() => platform.reset());
 
 describe('safeExternalUrl', () => {
   it.each([
@@ -215,5 +231,101 @@ describe('pictureUrl', () => {
 
   it.each([undefined, null, 7])('refuses the non-text %j', (value) => {
     expect(pictureUrl(value, hosts)).toBeUndefined();
+  });
+});
+
+describe('openMap', () => {
+  const address = 'Riverside, 3 Mill Lane, Springfield';
+  const encoded = 'Riverside%2C%203%20Mill%20Lane%2C%20Springfield';
+
+  it('opens the maps app when the phone has it', async () => {
+    onPlatform('android');
+    await openMap(address);
+    expect(opener().opened).toEqual([Constant.mapPrefixes.googleApp + encoded]);
+    expect(decodeURIComponent(encoded)).toBe(address);
+  });
+
+  it.each([
+    ['ios', Constant.mapPrefixes.apple],
+    ['android', Constant.mapPrefixes.google],
+  ] as const)('on %s without the maps app opens the web map', async (name, prefix) => {
+    onPlatform(name);
+    opener().openable = (url) => url.startsWith('http');
+    await openMap(address);
+    expect(opener().asked).toEqual([Constant.mapPrefixes.googleApp + encoded, prefix + encoded]);
+    expect(opener().opened).toEqual([prefix + encoded]);
+  });
+
+  it('writes a console line when nothing can open the address', async () => {
+    onPlatform('ios');
+    opener().openable = () => false;
+    const lines = vi.spyOn(console, 'log').mockImplementation(() => {});
+    await openMap(address);
+    expect(opener().opened).toEqual([]);
+    expect(lines.mock.calls.flat()).toContain('Could not launch ' + Constant.mapPrefixes.apple + encoded);
+  });
+
+  it('stops after the app scheme on other platforms', async () => {
+    onPlatform('web');
+    opener().openable = () => false;
+    await openMap(address);
+    expect(opener().asked).toHaveLength(1);
+    expect(opener().opened).toEqual([]);
+  });
+
+  it('does nothing for a site without an address', async () => {
+    await openMap('');
+    expect(opener().asked).toEqual([]);
+  });
+
+  it('never fails towards the member, even when the opener does', async () => {
+    onPlatform('android');
+    opener().open = () => Promise.reject(new Error('No activity found'));
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await expect(openMap(address)).resolves.toBeUndefined();
+  });
+});
+
+describe('the club website', () => {
+  it.each([
+    ['www.club.example.com', 'http://www.club.example.com/'],
+    ['club.example.com/timetable', 'http://club.example.com/timetable'],
+    ['club.example.com:8080/t', 'http://club.example.com:8080/t'],
+    ['https://club.example.com', 'https://club.example.com/'],
+    ['http://club.example.com', 'http://club.example.com/'],
+    // The scheme is read in any case, never taken for a host name.
+    ['HTTPS://club.example.com', 'https://club.example.com/'],
+    ['Http://club.example.com', 'http://club.example.com/'],
+  ])('%s is %s', (website, url) => {
+    expect(clubWebsiteUrl(website)).toBe(url);
+  });
+
+  it.each([
+    'javascript:alert(1)',
+    'JavaScript:alert(1)',
+    'mailto:desk@club.example',
+    'ftp://club.example',
+    'http:// evil',
+    '',
+  ])('%j is no website', (website) => {
+    expect(clubWebsiteUrl(website)).toBeUndefined();
+  });
+});
+
+describe('the openers', () => {
+  beforeEach(() => urlOpener.use(new FakeUrlOpener()));
+
+  it.each([
+    ['a tapped link', openTappedLink, ['https://club.example/', 'tel:+15550199', 'mailto:a@b.c']],
+    [
+      "the club's external link",
+      openClubLink,
+      ['http://club.example/news', 'https://club.example/', 'tel:+15550199', 'mailto:a@b.c'],
+    ],
+  ])('%s opens its schemes and nothing else', async (_name, opener_, opens) => {
+    const all = ['http://club.example/news', 'https://club.example/', 'tel:+15550199', 'mailto:a@b.c'];
+    const hostile = ['javascript:alert(1)', 'file:///etc/passwd', 'intent://x#Intent;end', null];
+    for (const href of [...all, ...hostile]) await opener_(href);
+    expect(opener().opened).toEqual(opens);
   });
 });

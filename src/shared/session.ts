@@ -71,10 +71,17 @@ const clearers = new Set<MemberDataClearer>();
 export const memberGeneration = new Store(0);
 
 /**
- * True while a member's session is ready for their data: from a login (or a stored session at
- * start) until the session ends. Member-bound queries load only then, so a page left mounted
- * under the login page asks nothing without a session, and a switch of member asks nothing with
- * the earlier member's token.
+ * True while a switch to a linked member runs: the first member's session has ended and the next
+ * one's is not in place yet. Member-bound queries wait meanwhile, since a request now would still
+ * carry the first member's token and bring that member's answer under the next member's keys.
+ */
+export const memberSwitching = new Store(false);
+
+/**
+ * True while a member's session is in place for their data: from a login that answered (or a
+ * stored session read at start) until any end of the session. A block or an expiry keeps the
+ * token in memory, so the token alone cannot tell: the pages left mounted would ask again and
+ * meet the block again, without end.
  */
 export const memberReady = new Store(false);
 
@@ -197,7 +204,7 @@ export class Session {
     Config.key = undefined;
   }
 
-  /** A member's session is ready (a login answered, or a stored session was read at start). */
+  /** A member's session is in place: a login answered, or a stored session was read at start. */
   static memberStarted(): void {
     if (Config.token !== undefined && Config.token !== '') memberReady.set(true);
   }
@@ -269,6 +276,20 @@ export class Session {
     );
   }
 
+  /**
+   * Switches to a linked member: the first member's data goes (see `endSession`), then the login
+   * as the other member. Until that login has ended, well or not, nothing member-bound is asked.
+   */
+  static async switchMember(memberid: number | undefined): Promise<void> {
+    memberSwitching.set(true);
+    try {
+      await Session.endSession('member');
+      await Session.logInFromStored({ memberid });
+    } finally {
+      memberSwitching.set(false);
+    }
+  }
+
   /** Start-up's login, for a member who chose to be remembered: one login, like any other. */
   static async autoLogin(): Promise<void> {
     if (Config.rememberMe === true && Session.canLogInFromStored) await Session.logInFromStored();
@@ -307,6 +328,7 @@ export class Session {
     silentLogin = undefined;
     postLoginRun = undefined;
     memberGeneration.set(0);
+    memberSwitching.set(false);
     memberReady.set(false);
   }
 }

@@ -881,6 +881,9 @@ export class Strings {
   static get showClubOnMap(): string {
     return Strings.translate('show-club-on-map');
   }
+  static get showMore(): string {
+    return Strings.translate('show-more');
+  }
   static get showPassword(): string {
     return Strings.translate('show-password');
   }
@@ -979,6 +982,9 @@ export class Strings {
   }
   static get unpaidCharge(): string {
     return Strings.translate('unpaid-charge');
+  }
+  static unreadMessages(count: number): string {
+    return Strings.translate('unread-messages', { count });
   }
   static get upcomingClasses(): string {
     return Strings.translate('upcoming-classes');

@@ -282,6 +282,7 @@ settings = Einstellungen
 share-class-content = Gemeinsam zu { $className }! Zum Kursplan: { $classUrl }
 share-this-class = Kurs teilen
 show-club-on-map = Club auf der Karte zeigen
+show-more = Mehr anzeigen
 show-password = Passwort anzeigen
 show-visit-calendar = Besuchskalender zeigen
 show-visit-graph = Besuche pro Monat zeigen
@@ -315,6 +316,10 @@ type-in-club-name = Geben Sie den Namen Ihres Clubs ein
 unavailable = Nicht verfügbar
 unlimited = Unbegrenzt
 unpaid-charge = Unbezahlter Betrag
+unread-messages = { $count ->
+    [one] Eine ungelesene Nachricht
+   *[other] { $count } ungelesene Nachrichten
+}
 upcoming-classes = Anstehende Kurse
 update = Aktualisieren
 update-billing-info = Zahlungsdaten aktualisieren

@@ -5,7 +5,8 @@
 # measurement-as-of ($date), membership-start-date ($date), new-tag-number ($cardno),
 # people-at-club ($clubname), price-per-session ($price), price-plus-tax ($price, $tax),
 # prompt-rating-title ($name), seat-number ($seatnum), share-class-content ($className, $classUrl),
-# switch-to-account ($account), total-owing ($owing), visits-usage ($used, $limit),
+# switch-to-account ($account), total-owing ($owing), unread-messages ($count, a whole number),
+# visits-usage ($used, $limit),
 # waitlist-at ($priority); the network error codes take $cause.
 
 ## Texts of the app
@@ -290,6 +291,7 @@ settings = Settings
 share-class-content = Join me at { $className }! See the timetable: { $classUrl }
 share-this-class = Share this class
 show-club-on-map = Show the club on the map
+show-more = Show more
 show-password = Show password
 show-visit-calendar = Show the visit calendar
 show-visit-graph = Show visits by month
@@ -323,6 +325,10 @@ type-in-club-name = Type in the name of your club
 unavailable = Unavailable
 unlimited = Unlimited
 unpaid-charge = Unpaid charge
+unread-messages = { $count ->
+    [one] One unread message
+   *[other] { $count } unread messages
+}
 upcoming-classes = Upcoming classes
 update = Update
 update-billing-info = Update billing details

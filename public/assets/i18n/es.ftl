@@ -282,6 +282,7 @@ settings = Ajustes
 share-class-content = ¡Vente conmigo a { $className }! Consulta el horario: { $classUrl }
 share-this-class = Compartir esta clase
 show-club-on-map = Mostrar el club en el mapa
+show-more = Mostrar más
 show-password = Mostrar contraseña
 show-visit-calendar = Mostrar el calendario de visitas
 show-visit-graph = Mostrar visitas por mes
@@ -315,6 +316,10 @@ type-in-club-name = Escribe el nombre de tu club
 unavailable = No disponible
 unlimited = Ilimitado
 unpaid-charge = Cargo sin pagar
+unread-messages = { $count ->
+    [one] Un mensaje sin leer
+   *[other] { $count } mensajes sin leer
+}
 upcoming-classes = Próximas clases
 update = Actualizar
 update-billing-info = Actualizar datos de facturación

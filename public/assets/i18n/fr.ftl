@@ -282,6 +282,7 @@ settings = Paramètres
 share-class-content = Rejoignez-moi au cours { $className } ! Voir le planning : { $classUrl }
 share-this-class = Partager ce cours
 show-club-on-map = Voir le club sur la carte
+show-more = Afficher plus
 show-password = Afficher le mot de passe
 show-visit-calendar = Voir le calendrier des visites
 show-visit-graph = Voir les visites par mois
@@ -315,6 +316,10 @@ type-in-club-name = Saisissez le nom de votre club
 unavailable = Indisponible
 unlimited = Illimité
 unpaid-charge = Montant impayé
+unread-messages = { $count ->
+    [one] Un message non lu
+   *[other] { $count } messages non lus
+}
 upcoming-classes = Cours à venir
 update = Mettre à jour
 update-billing-info = Mettre à jour les informations de facturation

@@ -282,6 +282,7 @@ settings = Impostazioni
 share-class-content = Alleniamoci insieme a { $className }! Orari: { $classUrl }
 share-this-class = Condividi questa lezione
 show-club-on-map = Mostra il club sulla mappa
+show-more = Mostra altro
 show-password = Mostra password
 show-visit-calendar = Mostra il calendario delle visite
 show-visit-graph = Mostra le visite per mese
@@ -315,6 +316,10 @@ type-in-club-name = Digitare il nome del club
 unavailable = Non disponibile
 unlimited = Illimitato
 unpaid-charge = Addebito non pagato
+unread-messages = { $count ->
+    [one] Un messaggio non letto
+   *[other] { $count } messaggi non letti
+}
 upcoming-classes = Prossime lezioni
 update = Aggiorna
 update-billing-info = Aggiorna i dati di fatturazione

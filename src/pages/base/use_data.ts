@@ -1,16 +1,13 @@
-// How a page or card holds the club's data. The list lives in a `Store` (a model's class-wide list
-// such as `Booking.bookingsByDatesStore`, or a store of the card's own); the model's fetch fills
-// it. `useData` starts the fetch and says what to show:
+// How a page not yet moved onto the query layer (`src/queries/`, see the README) holds the club's
+// data: a `Store` of its own that its fetch fills. `useData` starts the fetch and says what to show:
 //
-//   const { data, loading, refreshing, failed, empty, refresh } =
-//     useData(Award.highlightedAwardsStore, Award.fetchHighlightedAwards);
+//   const { data, loading, refreshing, failed, empty, refresh } = useData(store, fetch);
 //   if (loading) return <spinner />;           // first load, nothing to show yet
 //   if (empty) return <EmptyWidget ... />;     // loaded, and there is nothing
 //   return <list of data />;                   // also after a failure: what was there stays
 //
 // `refresh` is what pull-to-refresh calls; `refreshing` is true while it runs with data on show.
 // A failure goes to `handleError` once (or to `onError`) and never makes the list "empty".
-// src/pages/home/upcoming_classes.tsx is the card to copy.
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Store } from '../../shared/store';
 import { handleError } from './state_with_toast';
