@@ -338,6 +338,23 @@ export class NetworkError extends QuietError {
   }
 }
 
+/**
+ * A change (POST, PUT, DELETE) that timed out: the club may have carried it out. It is never sent
+ * again by itself, and the member checks before trying again.
+ */
+export class UncertainOutcomeError extends QuietError {
+  override name = 'UncertainOutcomeError';
+  constructor(init: Fixed = {}) {
+    super({
+      ...init,
+      code: 'change-not-confirmed',
+      message:
+        'The club did not answer in time. Your change may have gone through: check before trying again.',
+      args: {},
+    });
+  }
+}
+
 export class UnexpectedError extends NoisyError {
   override name = 'UnexpectedError';
   constructor(init: Fixed = {}) {

@@ -14,6 +14,7 @@ import {
   SessionEndedError,
   SiteMaintenanceError,
   TransportError,
+  UncertainOutcomeError,
   UpdateRequiredError,
   type HttpRequestInfo,
   type HttpResponse,
@@ -31,7 +32,10 @@ type Params = Record<string, unknown>;
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 export interface CallOptions {
-  /** Attempts still allowed, this one included (default 3). */
+  /**
+   * Attempts still allowed, this one included (default 3). A read is repeated after a time-out;
+   * any call is repeated after the silent login that follows "Invalid token".
+   */
   retries?: number;
 }
 
@@ -285,7 +289,8 @@ export class HTTP {
       } else body = formData(params);
       raw = await transmit({ method, url, headers, body, redirect: 'manual', ...HTTP.clubTimeouts() });
     } catch (e) {
-      if (e instanceof TransportError && Session.isCurrent(epoch)) return HTTP.handleTransportError(e, retry);
+      if (e instanceof TransportError && Session.isCurrent(epoch))
+        return HTTP.handleTransportError(e, retry, method);
       return HTTP.handleUnknownError(Session.isCurrent(epoch) ? e : new SessionEndedError());
     }
     try {
@@ -328,11 +333,18 @@ export class HTTP {
     return body;
   }
 
+  /**
+   * A read that timed out is asked again. A change is not: the club may have carried it out
+   * before its answer was lost, and a second one would book, pay or sign up twice.
+   */
   private static handleTransportError(
     error: TransportError,
     retry: (() => Promise<JsonMap>) | undefined,
+    method: Method,
   ): Promise<JsonMap> {
-    if (error.isTimeout && retry && Config.connectivityResult !== 'none') return retry();
+    if (!error.isTimeout) throw AppError.wrap(error);
+    if (method !== 'GET') throw new UncertainOutcomeError({ source: error.request, cause: error.inner });
+    if (retry && Config.connectivityResult !== 'none') return retry();
     throw AppError.wrap(error);
   }
 

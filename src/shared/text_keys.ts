@@ -401,6 +401,7 @@ export const errorKeys: readonly TextKey[] = [
   key('network-unreachable', { getter: null, args: [{ name: 'cause', kind: 'text' }] }),
   key('no-connection', { getter: null, args: [{ name: 'cause', kind: 'text' }] }),
   key('network-error', { getter: null, args: [{ name: 'cause', kind: 'text' }] }),
+  key('change-not-confirmed', { getter: null }),
   // The club server's code for rejected login credentials.
   key('invalid-login', { getter: null }),
 ];

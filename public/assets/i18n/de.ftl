@@ -347,6 +347,7 @@ proxy-no-internet = Das verbundene Netzwerk hat keine Internetverbindung oder fa
 network-unreachable = Das Internet ist nicht erreichbar: { $cause }
 no-connection = Keine Verbindung verfügbar. Bitte überprüfen Sie Ihre Internetverbindung und versuchen Sie es später erneut: { $cause }
 network-error = Netzwerkfehler: { $cause }
+change-not-confirmed = Der Club hat nicht rechtzeitig geantwortet. Ihre Änderung ist vielleicht trotzdem angekommen: Prüfen Sie das, bevor Sie es erneut versuchen.
 invalid-login = E-Mail-Adresse oder Passwort ist falsch.
 
 # end of messages

@@ -355,6 +355,7 @@ proxy-no-internet = The network you connected to has no Internet connection, or 
 network-unreachable = Internet network connection is unreachable: { $cause }
 no-connection = No connection available, please check your internet connectivity and try again later: { $cause }
 network-error = Network error: { $cause }
+change-not-confirmed = The club did not answer in time. Your change may have gone through: check before trying again.
 invalid-login = Invalid email or password.
 
 # end of messages

@@ -347,6 +347,7 @@ proxy-no-internet = La red a la que estás conectado no tiene conexión a intern
 network-unreachable = No se puede acceder a la red de internet: { $cause }
 no-connection = No hay conexión disponible. Comprueba tu conexión a internet e inténtalo de nuevo más tarde: { $cause }
 network-error = Error de red: { $cause }
+change-not-confirmed = El club no ha respondido a tiempo. Es posible que tu cambio se haya guardado: compruébalo antes de volver a intentarlo.
 invalid-login = Correo electrónico o contraseña incorrectos.
 
 # end of messages

@@ -347,6 +347,7 @@ proxy-no-internet = Le réseau auquel vous êtes connecté n'a pas d'accès à I
 network-unreachable = Le réseau Internet est inaccessible : { $cause }
 no-connection = Aucune connexion disponible. Veuillez vérifier votre connexion Internet et réessayer plus tard : { $cause }
 network-error = Erreur réseau : { $cause }
+change-not-confirmed = Le club n'a pas répondu à temps. Votre modification a peut-être été prise en compte : vérifiez avant de réessayer.
 invalid-login = Adresse e-mail ou mot de passe incorrect.
 
 # end of messages

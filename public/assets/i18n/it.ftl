@@ -347,6 +347,7 @@ proxy-no-internet = La rete a cui è connesso non ha accesso a Internet o ha imp
 network-unreachable = La rete Internet non è raggiungibile: { $cause }
 no-connection = Nessuna connessione disponibile. Verificare la connessione a Internet e riprovare più tardi: { $cause }
 network-error = Errore di rete: { $cause }
+change-not-confirmed = Il club non ha risposto in tempo. La modifica potrebbe essere stata comunque registrata: controlla prima di riprovare.
 invalid-login = Email o password non validi.
 
 # end of messages

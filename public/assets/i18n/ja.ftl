@@ -347,6 +347,7 @@ proxy-no-internet = 接続中のネットワークがインターネットに接
 network-unreachable = インターネットに接続できません：{ $cause }
 no-connection = 接続できません。インターネット接続を確認して、しばらくしてから再度お試しください：{ $cause }
 network-error = ネットワークエラー：{ $cause }
+change-not-confirmed = クラブから時間内に応答がありませんでした。変更は反映されている可能性があります。もう一度試す前にご確認ください。
 invalid-login = メールアドレスまたはパスワードが正しくありません。
 
 # end of messages

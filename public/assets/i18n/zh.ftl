@@ -347,6 +347,7 @@ proxy-no-internet = 您连接的网络无法访问互联网，或代理设置不
 network-unreachable = 无法连接到互联网：{ $cause }
 no-connection = 无可用连接，请检查您的网络连接后稍后重试：{ $cause }
 network-error = 网络错误：{ $cause }
+change-not-confirmed = 俱乐部未能及时响应。您的更改可能已经生效：请先确认，再重试。
 invalid-login = 电子邮件地址或密码不正确。
 
 # end of messages

@@ -347,6 +347,7 @@ proxy-no-internet = 您連接的網路無法存取網際網路，或代理伺服
 network-unreachable = 無法連上網際網路：{ $cause }
 no-connection = 沒有可用的連線，請檢查您的網路連線後稍後再試：{ $cause }
 network-error = 網路錯誤：{ $cause }
+change-not-confirmed = 俱樂部未能及時回應。您的變更可能已經生效：請先確認，再重試。
 invalid-login = 電子郵件地址或密碼不正確。
 
 # end of messages
