@@ -436,17 +436,19 @@ export class HTTP {
       const ok =
         response.status === 200 && isJsonMap(body) && (body['error'] === undefined || body['error'] === null);
       if (!ok) throw HTTP.loginFailure(response);
-      Config.email = email;
-      Config.password = password;
       const result = (body as JsonMap)['result'];
       if (!isJsonMap(result) || typeof result['token'] !== 'string') {
         throw new TypeError('The login answer has no "result" with a "token"');
       }
       issued = result['token'];
-      Config.token = issued;
       rememberSecrets(issued);
-      Config.expires = readExpires(result['expires']);
-      Config.memberid = memberid;
+      Session.adoptLogin({
+        email,
+        password,
+        token: issued,
+        expires: readExpires(result['expires']),
+        memberid,
+      });
       await Config.saveDevice();
       Session.checkCurrent(epoch);
       Session.memberStarted();
@@ -456,12 +458,7 @@ export class HTTP {
       else void steps.catch((e) => AppError.reportError(e));
     } catch (e) {
       if (Session.isCurrent(epoch)) {
-        if (before.host !== host || before.key !== key) Session.restore(before);
-        else if (Config.token === issued) {
-          // The same club: the token of another login that ended meanwhile stays.
-          Config.token = before.token;
-          Config.expires = before.expires;
-        }
+        Session.undoLogin(before, { host, key }, issued);
         // A failed switch to a linked member leaves the first member's session as it was.
         Session.memberStarted();
         Config.notify();
