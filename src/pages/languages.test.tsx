@@ -75,7 +75,8 @@ describe('changing the language', () => {
   it('applies, stores and sends only the last of quick taps, and tells the caller', async () => {
     const applied = vi.spyOn(Config, 'applyLanguage');
     const callback = vi.fn();
-    const profile = Config.profile;
+    const profile = Config.profile!;
+    profile.owingamount = '$12.00';
     render(<LanguagesScreen callback={callback} />);
     fireEvent.click(screen.getByText('Français'));
     expect(checked()).toEqual(['Français']);
@@ -88,7 +89,7 @@ describe('changing the language', () => {
     await waitFor(() => expect(stored()).toBe('de'));
     // The profile follows as a new object, so its readers see it; the stored profile too.
     expect(Config.profile).not.toBe(profile);
-    expect(Config.profile?.language).toBe('de');
+    expect(Config.profile).toMatchObject({ id: 1, language: 'de', owingamount: '$12.00' });
     expect((await Storage.read('profile')) as Record<string, unknown>).toMatchObject({ language: 'de' });
     // The screen's own title follows at once.
     await screen.findByText('Sprache');

@@ -1,5 +1,5 @@
 // The app language, saved with the member's profile: the change the language screen makes.
-import { Member } from '../model/member';
+import type { Member } from '../model/member';
 import { Setting } from '../model/setting';
 import { Config } from '../shared/config';
 import { memberReady } from '../shared/session';
@@ -26,8 +26,12 @@ async function saveLanguage({ code, applied }: LanguageChange): Promise<void> {
   await Config.saveToPreferences();
   const profile = Config.profile;
   if (profile && Config.language !== undefined) {
-    // A new object, so that readers of the profile see the change.
-    const next = Member.clone(profile);
+    // A new object, so that readers of the profile see the change, with every field of the old
+    // one: the amount owed and the unpaid charges ride on the profile but not in its JSON.
+    const next: Member = Object.assign(
+      Object.create(Object.getPrototypeOf(profile) as object) as Member,
+      profile,
+    );
     next.language = Config.language;
     Config.profile = next;
     await Config.saveProfile();
