@@ -18,7 +18,7 @@ import {
 } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { Setting } from './model/setting';
-import { useStrings } from './pages/base/use_app_state';
+import { useConfig, useStrings } from './pages/base/use_app_state';
 import { Config } from './shared/config';
 import { Navigator } from './shared/navigator';
 import { Routes, type RouteName } from './shared/routes';
@@ -47,7 +47,7 @@ const ion = (icon: string): ReactNode => <IonIcon icon={icon} aria-hidden="true"
 /** Every entry the club's menu may name, by its key. */
 function useEntries(visit: VisitTimeRow, unread: number, toast: Toast): Record<string, Entry> {
   const s = useStrings();
-  const setting = Config.setting;
+  const setting = useConfig(() => Config.setting);
   const go = (name: RouteName) => () => Routes.gotoPage(name);
   const label = (field: string | undefined, english: string, translated: string) =>
     setting ? Setting.safeLabel(field, english, translated) : '';
@@ -105,6 +105,7 @@ function useEntries(visit: VisitTimeRow, unread: number, toast: Toast): Record<s
 /** The drawer. */
 export function DrawerMenu({ contentId }: { contentId: string }) {
   const flow = useDrawerFlow();
+  const profile = useConfig(() => Config.profile);
   const entries = useEntries(flow.visitRow, flow.unreadCount, flow.showToast);
   const onSwitch = (member: Parameters<typeof flow.switchAccounts>[0]) => void flow.switchAccounts(member);
   return (
@@ -127,7 +128,7 @@ export function DrawerMenu({ contentId }: { contentId: string }) {
             <MenuRows entries={entries} />
           </div>
           <div className="drawer-layer drawer-accounts-layer" inert={flow.menuShown}>
-            <OtherAccounts linked={Config.profile?.linked_members ?? []} onSwitch={onSwitch} />
+            <OtherAccounts linked={profile?.linked_members ?? []} onSwitch={onSwitch} />
           </div>
         </div>
       </IonContent>

@@ -335,22 +335,6 @@ export class InvalidHostError extends QuietError {
   }
 }
 
-/**
- * A change sent to the club whose answer never came: it may or may not have been made, so nothing
- * sends it again by itself. The page finds out what happened before it offers the change again.
- */
-export class UncertainOutcomeError extends QuietError {
-  override name = 'UncertainOutcomeError';
-  constructor(init: Fixed = {}) {
-    super({
-      ...init,
-      code: 'change-not-confirmed',
-      message: 'The club did not confirm the change, so it is not known whether it went through.',
-      args: {},
-    });
-  }
-}
-
 export type NetworkCode =
   | 'timeout-no-connection'
   | 'timeout-no-internet'
@@ -377,6 +361,23 @@ export class NetworkError extends QuietError {
   override name = 'NetworkError';
   constructor(code: NetworkCode, message: string, args: Record<string, unknown>, init: Fixed = {}) {
     super({ ...init, code, message, args });
+  }
+}
+
+/**
+ * A change (POST, PUT, DELETE) that timed out: the club may have carried it out. It is never sent
+ * again by itself, and the member checks before trying again.
+ */
+export class UncertainOutcomeError extends QuietError {
+  override name = 'UncertainOutcomeError';
+  constructor(init: Fixed = {}) {
+    super({
+      ...init,
+      code: 'change-not-confirmed',
+      message:
+        'The club did not answer in time. Your change may have gone through: check before trying again.',
+      args: {},
+    });
   }
 }
 

@@ -14,6 +14,7 @@ import {
   InvalidResponse,
   MaxDevicesReachedError,
   NetworkError,
+  UncertainOutcomeError,
   UnexpectedError,
 } from './error';
 import { HTTP, isValidHost, queryString } from './http';
@@ -234,15 +235,26 @@ describe('time-outs and repeats', () => {
     expect(server.requestsTo('/v1/settings')).toHaveLength(1);
   });
 
-  it('repeats a JSON POST as JSON', async () => {
-    await logIn();
-    server.steer.delay('/v2/member/messages', 1500, { times: 1 });
-    server.steer.answer('/v2/member/messages', { body: { result: 'ok' } });
-    await HTTP.post('/v2/member/messages', { id: 1 }, { contentType: 'json' });
-    const sent = server.requestsTo('/v2/member/messages');
-    expect(sent.map((r) => r.contentType)).toEqual(['application/json', 'application/json']);
-    expect(sent[1].body).toMatchObject({ id: 1 });
-  });
+  // A change that timed out may have been carried out: sending it again could book, pay or sign up twice.
+  it.each([
+    ['a POST', () => HTTP.post('/v2/member/messages', { id: 1 })],
+    ['a JSON POST', () => HTTP.post('/v2/member/messages', { id: 1 }, { contentType: 'json' })],
+    ['a PUT', () => HTTP.put('/v2/member/messages', { id: 1 })],
+    ['a DELETE', () => HTTP.delete('/v2/member/messages', { id: 1 })],
+  ])(
+    'sends %s that times out once, and fails as a change not known to have gone through',
+    async (_n, call) => {
+      await logIn();
+      server.steer.hang('/v2/member/messages');
+      const e = await failure(call());
+      expect(e).toBeInstanceOf(UncertainOutcomeError);
+      expect(e).toMatchObject({
+        code: 'change-not-confirmed',
+        source: { url: expect.stringMatching(/messages/) },
+      });
+      expect(server.requestsTo('/v2/member/messages')).toHaveLength(1);
+    },
+  );
 
   it('does not report transport failures', async () => {
     server.steer.hang('/v1/settings');
@@ -311,6 +323,30 @@ describe('"Invalid token"', () => {
     expect(e).toMatchObject({ code: 'session-expired', args: {}, message: 'Session expired, please login' });
     expect(server.requestsTo('/v1/login')).toHaveLength(2);
     expect(lines.mock.calls.flat()).toContain('Session expired and too many retry...');
+  });
+
+  it('repeats a refused change after the silent login, as it was sent', async () => {
+    await logIn();
+    const path = '/v2/member/messages';
+    server.steer.invalidToken(1, path);
+    server.steer.answer(path, { body: { result: 'ok' } });
+    await HTTP.post(path, { id: 1 }, { contentType: 'json' });
+    const sent = server.requestsTo(path);
+    expect(sent.map((r) => r.contentType)).toEqual(['application/json', 'application/json']);
+    expect(sent[1].body).toMatchObject({ id: 1, token: Config.token });
+  });
+
+  it('sends a refused change no third time when its repeat times out', async () => {
+    await logIn();
+    const path = '/v2/member/messages';
+    // The first request is answered at once ("Invalid token"), the repeat hangs.
+    server.steer.delay(path, 0, { times: 1 });
+    server.steer.hang(path);
+    server.steer.invalidToken(1, path);
+    const e = await failure(HTTP.post(path, { id: 1 }));
+    expect(e).toBeInstanceOf(UncertainOutcomeError);
+    expect(server.requestsTo(path)).toHaveLength(2);
+    expect(server.requestsTo('/v1/login')).toHaveLength(1);
   });
 
   it('is an ordinary error answer on a path ending "/login"', async () => {

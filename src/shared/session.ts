@@ -31,6 +31,26 @@ export type LoginCall = (
   opts?: { waitPostLogin?: boolean },
 ) => Promise<void>;
 
+/** What a successful login answered with, beside the credentials it was made with. */
+export interface LoginCredentials {
+  email: string;
+  password: string;
+  token: string;
+  expires: number;
+  memberid?: number;
+}
+
+/** The session as the phone's preferences and secure store hold it. */
+export interface StoredSession {
+  host: string;
+  key: string;
+  email: string;
+  password: string;
+  token?: string;
+  expires: number;
+  clubName: string;
+}
+
 export type SessionSnapshot = Pick<
   typeof Config,
   'clubName' | 'host' | 'key' | 'email' | 'password' | 'token' | 'expires' | 'memberid'
@@ -174,6 +194,40 @@ export class Session {
 
   static restore(s: SessionSnapshot): void {
     Object.assign(Config, s);
+  }
+
+  /** The session a login answered with: the credentials that made it and the token it issued. */
+  static adoptLogin(login: LoginCredentials): void {
+    Config.email = login.email;
+    Config.password = login.password;
+    Config.token = login.token;
+    Config.expires = login.expires;
+    Config.memberid = login.memberid;
+  }
+
+  /**
+   * Undoes a login to `club` that failed; `issued` is the token it got, if any. After a switch of
+   * club the whole session before it comes back, so a club's token never stays beside another
+   * club's host. At the same club only the failed login's own token goes: the token of another
+   * login that ended meanwhile stays.
+   */
+  static undoLogin(before: SessionSnapshot, club: Club, issued: string | undefined): void {
+    if (before.host !== club.host || before.key !== club.key) Session.restore(before);
+    else if (Config.token === issued) {
+      Config.token = before.token;
+      Config.expires = before.expires;
+    }
+  }
+
+  /** The session stored on the phone, read at start. */
+  static adoptStored(stored: StoredSession): void {
+    Config.host = stored.host;
+    Config.key = stored.key;
+    Config.email = stored.email;
+    Config.password = stored.password;
+    Config.token = stored.token;
+    Config.expires = stored.expires;
+    Config.clubName = stored.clubName;
   }
 
   /** The session's generation now; `isCurrent` of it turns false at the next logout. */

@@ -23,8 +23,16 @@ export async function applyFormattingLocale(locale: AppLocale): Promise<void> {
   setDefaultOptions({ locale: load ? await load() : undefined });
 }
 
+let revision = 0;
+
+/** Grows whenever the texts in use change: another language, or a club's language patch merged. */
+export const textsRevision = (): number => revision;
+
 // A new bundle or new messages change what every page shows: publish it to the UI.
-FluentLocalizations.subscribe(() => Config.notify());
+FluentLocalizations.subscribe(() => {
+  revision++;
+  Config.notify();
+});
 
 export class Strings {
   static translate(key: string, args?: Record<string, unknown>): string {

@@ -362,6 +362,6 @@ network-error = Netzwerkfehler: { $cause }
 server-unreachable = Der Server ist nicht erreichbar. Bitte überprüfen Sie Ihre Internetverbindung und versuchen Sie es später erneut.
 invalid-login = E-Mail-Adresse oder Passwort ist falsch.
 image-not-supported = Bitte wählen Sie ein Bild im Format JPEG, PNG, WebP oder GIF.
-change-not-confirmed = Der Club hat die Änderung nicht bestätigt; es ist nicht bekannt, ob sie übernommen wurde.
+change-not-confirmed = Der Club hat nicht rechtzeitig geantwortet. Ihre Änderung ist vielleicht trotzdem angekommen: Prüfen Sie das, bevor Sie es erneut versuchen.
 
 # end of messages

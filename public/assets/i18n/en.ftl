@@ -371,6 +371,6 @@ network-error = Network error: { $cause }
 server-unreachable = The server could not be reached, please check your internet connectivity and try again later
 invalid-login = Invalid email or password.
 image-not-supported = Please choose a picture in JPEG, PNG, WebP or GIF format.
-change-not-confirmed = The club did not confirm the change, so it is not known whether it went through.
+change-not-confirmed = The club did not answer in time. Your change may have gone through: check before trying again.
 
 # end of messages

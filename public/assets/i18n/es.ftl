@@ -362,6 +362,6 @@ network-error = Error de red: { $cause }
 server-unreachable = No se ha podido contactar con el servidor. Comprueba tu conexión a internet e inténtalo de nuevo más tarde.
 invalid-login = Correo electrónico o contraseña incorrectos.
 image-not-supported = Elige una imagen en formato JPEG, PNG, WebP o GIF.
-change-not-confirmed = El club no ha confirmado el cambio, así que no se sabe si se ha realizado.
+change-not-confirmed = El club no ha respondido a tiempo. Es posible que tu cambio se haya guardado: compruébalo antes de volver a intentarlo.
 
 # end of messages

@@ -362,6 +362,6 @@ network-error = Erreur réseau : { $cause }
 server-unreachable = Le serveur est injoignable. Veuillez vérifier votre connexion Internet et réessayer plus tard.
 invalid-login = Adresse e-mail ou mot de passe incorrect.
 image-not-supported = Veuillez choisir une image au format JPEG, PNG, WebP ou GIF.
-change-not-confirmed = Le club n'a pas confirmé la modification : on ne sait pas si elle a été prise en compte.
+change-not-confirmed = Le club n'a pas répondu à temps. Votre modification a peut-être été prise en compte : vérifiez avant de réessayer.
 
 # end of messages

@@ -362,6 +362,6 @@ network-error = Errore di rete: { $cause }
 server-unreachable = Impossibile raggiungere il server. Verificare la connessione a Internet e riprovare più tardi.
 invalid-login = Email o password non validi.
 image-not-supported = Scegliere un'immagine in formato JPEG, PNG, WebP o GIF.
-change-not-confirmed = Il club non ha confermato la modifica: non è noto se sia andata a buon fine.
+change-not-confirmed = Il club non ha risposto in tempo. La modifica potrebbe essere stata comunque registrata: controlla prima di riprovare.
 
 # end of messages

@@ -359,6 +359,6 @@ network-error = ネットワークエラー：{ $cause }
 server-unreachable = サーバーに接続できませんでした。インターネット接続を確認して、しばらくしてから再度お試しください
 invalid-login = メールアドレスまたはパスワードが正しくありません。
 image-not-supported = JPEG、PNG、WebP、GIF形式の画像を選択してください。
-change-not-confirmed = クラブから変更の確認がなかったため、変更が反映されたかどうかわかりません。
+change-not-confirmed = クラブから時間内に応答がありませんでした。変更は反映されている可能性があります。もう一度試す前にご確認ください。
 
 # end of messages

@@ -359,6 +359,6 @@ network-error = 网络错误：{ $cause }
 server-unreachable = 无法连接到服务器，请检查您的网络连接后稍后重试
 invalid-login = 电子邮件地址或密码不正确。
 image-not-supported = 请选择 JPEG、PNG、WebP 或 GIF 格式的图片。
-change-not-confirmed = 俱乐部未确认此更改，无法确定更改是否已生效。
+change-not-confirmed = 俱乐部未能及时响应。您的更改可能已经生效：请先确认，再重试。
 
 # end of messages

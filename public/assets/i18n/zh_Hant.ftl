@@ -359,6 +359,6 @@ network-error = 網路錯誤：{ $cause }
 server-unreachable = 無法連線到伺服器，請檢查您的網路連線後稍後再試
 invalid-login = 電子郵件地址或密碼不正確。
 image-not-supported = 請選擇 JPEG、PNG、WebP 或 GIF 格式的圖片。
-change-not-confirmed = 俱樂部未確認此變更，無法確定變更是否已生效。
+change-not-confirmed = 俱樂部未能及時回應。您的變更可能已經生效：請先確認，再重試。
 
 # end of messages

@@ -72,7 +72,7 @@ export function ClubDetailsWidget() {
   const company = profile?.company;
   const address = company?.address ?? '';
   const website = profile?.club_website;
-  const info = Config.setting?.appClubInfo;
+  const info = useConfig(() => Config.setting?.appClubInfo);
   return (
     <DashboardCard title={s.clubDetails} className="club-details">
       <ul className="club-detail-rows">

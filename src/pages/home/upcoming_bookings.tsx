@@ -8,7 +8,7 @@ import { invalidateBookings, useBookingsByDates } from '../../queries/bookings';
 import { pagePaths, Routes } from '../../shared/routes';
 import { BookingEventItem, TimelineItem } from '../../widgets/timeline';
 import { useStateWithToast } from '../base/state_with_toast';
-import { useStrings } from '../base/use_app_state';
+import { useConfig, useStrings } from '../base/use_app_state';
 import { LoadFailure } from '../../widgets/load_failure';
 import { DashboardCard } from './dashboard_card';
 
@@ -41,7 +41,7 @@ export function MyUpcomingBookingsWidget() {
   // A failure shows in the card, with what it held before; it never says "no bookings".
   const query = useBookingsByDates();
   const { loading, failed } = viewOf(query);
-  const setting = Config.setting;
+  const setting = useConfig(() => Config.setting);
   const groups = firstBookings(query.data ?? []);
   // What the booking's page closes with does not matter here.
   const openBooking = (booking: Booking) => {

@@ -530,7 +530,7 @@ function DetailsForm({ choice }: { choice: SignUpChoice }) {
     state.closeKeyboard();
     const invalid = missingFields(fields);
     if (invalid.length > 0) {
-      state.showToast(missingFieldsHtml(invalid.map((f) => f.getLabel)), { durationMs: 3000 });
+      state.showToast(missingFieldsHtml(invalid.map((f) => f.getLabel)), { durationMs: 3000, html: true });
       return;
     }
     if ((member.password ?? '') !== (confirmPassword.value ?? '')) {
