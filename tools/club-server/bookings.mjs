@@ -418,8 +418,6 @@ export function bookingLists(club, member, { now, origin, when = 'all', id }) {
   const sorted = mine
     .map((b) => ({ b, ...whenOf(club, b) }))
     .sort((x, y) => x.day.localeCompare(y.day) || x.starttime.localeCompare(y.starttime));
-  // The past comes latest first.
-  if (when === 'past') sorted.reverse();
   for (const { b, day } of sorted) {
     if (id !== undefined && b.id !== id) continue;
     if (when === 'upcoming' && day < today) continue;

@@ -243,7 +243,8 @@ export function classRoutes(ctx) {
     }),
     'GET /v2/member/bookings/past': (club, member) => {
       const lists = bookingLists(club, member, { now: Date.now(), origin: ctx.origin(), when: 'past' });
-      return { result: [...lists.classbookings, ...lists.servicebookings] };
+      const latestFirst = (a, b) => b.day.localeCompare(a.day) || b.starttime.localeCompare(a.starttime);
+      return { result: [...lists.classbookings, ...lists.servicebookings].sort(latestFirst) };
     },
     // The three lists, filtered to that id.
     'GET /v2/member/bookings/:id': (club, member, _params, id) => {

@@ -132,6 +132,7 @@ export const CLASS_TYPES = Object.freeze([
     bgcolour: '#8e24aa',
     price: '$8.00',
     max: 24,
+    wait: 4,
     multiple: true,
     ...plain('Yoga for grown-ups and children together: book a place for each of you.'),
   },
@@ -506,7 +507,8 @@ export function demoTimetable(sites, today) {
       let waiting = taken >= max && type.wait ? (d + slot) % 3 : 0;
       if (type.role === 'waitlist') [taken, waiting] = [max, 1];
       else if (type.role === 'waitlistFull') [taken, waiting] = [max, type.wait];
-      else if (type.role !== undefined) taken = Math.min(max - 3, Math.round(max * 0.35) + (d % 7));
+      else if (type.role !== undefined)
+        [taken, waiting] = [Math.min(max - 3, Math.round(max * 0.35) + (d % 7)), 0];
       out.push(
         occurrence({
           id: 10000 + d * 100 + s * 10 + slot,
