@@ -71,14 +71,14 @@ describe("the demo member's bookings", () => {
     const { classbookings, classwaitlists, servicebookings } = await lists(alex);
     expect(classbookings.every((b) => b.day >= day(0))).toBe(true);
     const today = classbookings.filter((b) => b.day === day(0));
-    expect(today.map((b) => [b.result, b.attended])).toEqual([[20, true]]);
+    expect(today.map((b) => [b.name, b.seat, b.result, b.attended])).toEqual([['Spin', 7, 20, true]]);
     const ahead = classbookings.filter((b) => b.day > day(0));
     expect(ahead.some((b) => b.cancelfee === 'no charge')).toBe(true);
     expect(ahead.some((b) => b.cancelfee.startsWith('$'))).toBe(true);
     expect(ahead.filter((b) => b.livestreamurl.startsWith('https://')).map((b) => b.name)).toEqual([
       'Evening Stretch',
     ]);
-    expect(ahead.filter((b) => b.seat !== null).map((b) => [b.name, b.seat])).toEqual([['Spin', 7]]);
+    expect(ahead.filter((b) => b.seat !== null).map((b) => [b.name, b.seat])).toEqual([['Spin', 4]]);
     expect(classwaitlists.map((b) => [b.name, b.priority])).toEqual([['Boxing', 2]]);
     expect(servicebookings.map((b) => [b.type, b.room, b.equipment])).toEqual([
       ['Personal training 60 min', 'PT room 1', 'Kettlebell set'],
@@ -158,7 +158,7 @@ describe('cancelling', () => {
 });
 
 describe('check-in and check-out', () => {
-  // Tomorrow's Vinyasa Yoga, 09:30 to 10:30.
+  // Vinyasa Yoga in three days, 09:30 to 10:30.
   const booking = 52001;
 
   it.each([
@@ -170,7 +170,7 @@ describe('check-in and check-out', () => {
     ['with an empty token', '09:00', { auth_token: '' }, null],
     ['with another token', '09:00', { auth_token: '123456' }, 'Checkin authorization invalid'],
   ])('checks in %s', async (_what, clock, fields, error) => {
-    setClock(1, clock);
+    setClock(3, clock);
     const alex = await member(server);
     const { parentid } = await find(alex, booking);
     const token = fields.auth_token === 'class' ? { auth_token: checkinToken(parentid) } : fields;
@@ -182,7 +182,7 @@ describe('check-in and check-out', () => {
   });
 
   it('checks out only after a check-in, and only bookings of the member', async () => {
-    setClock(1, '09:40');
+    setClock(3, '09:40');
     const [alex, sam] = [await member(server), await member(server, SAM)];
     const out = () => alex.post('/v2/member/bookings/checkout', { bookingid: booking });
     expect(await out()).toEqual({ error: 'You are not checked in' });

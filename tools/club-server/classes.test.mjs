@@ -297,7 +297,7 @@ describe('booking a class', () => {
     ],
     [
       'a second booking of a class',
-      async (c) => ({ class: (await classOn(c, 'Vinyasa Yoga', 1)).id, make_payment: 1 }),
+      async (c) => ({ class: (await classOn(c, 'Vinyasa Yoga', 3)).id, make_payment: 1 }),
       'You have already booked this class',
     ],
     [
@@ -408,7 +408,7 @@ describe('booking a class', () => {
 
   it('gives a full class with a waiting list a waiting-list place, without payment', async () => {
     const alex = await member(server);
-    const boxing = await classOn(alex, 'Boxing', 1);
+    const boxing = await classOn(alex, 'Boxing', 2);
     expect(boxing.availability).toBe('Full (Waitlist Available)');
     const answer = await book(alex, { class: boxing.id, make_payment: 1 });
     expect(answer).toEqual({ result: 'success', waitlistid: expect.any(Number) });
@@ -591,7 +591,7 @@ describe('the waiting list', () => {
 
   it('lets the other people waiting in first', async () => {
     const alex = await member(server);
-    const boxing = await classOn(alex, 'Boxing', 3);
+    const boxing = await classOn(alex, 'Boxing', 5);
     expect(boxing).toMatchObject({ already_booked: true, waitlist_count: 1, spacesfree: 0 });
     await alex.post('/v1/member/cancelbooking', { bookingid: boxing.already_booked_id, waitlist: 0 });
     expect(await fetchClass(alex, boxing.id)).toMatchObject({

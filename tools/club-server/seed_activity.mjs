@@ -99,7 +99,7 @@ export function messages(today) {
       communication_type: 'sms',
       datesent: at(-1, '17:40:00'),
       title: 'Your class tomorrow',
-      message: 'See you at Vinyasa Yoga tomorrow at 9:30am in Studio 2.',
+      message: 'See you at Spin tomorrow at 6:30am in the Cycle room.',
       has_read: false,
     }),
     message({

@@ -1,6 +1,6 @@
-// The demo member's bookings: today's class (checked in), classes ahead with and without a
-// cancellation fee, one streamed live, a seat, a waiting-list place, a personal training session
-// with a room and equipment, and the past week's classes to rate.
+// The demo member's bookings: today's class on a seat (checked in), a waiting-list place, a
+// personal training session with a room and equipment, classes ahead with and without a
+// cancellation fee, one streamed live, and the past week's classes to rate.
 import { at, isoDay } from './calendar.mjs';
 import { addBooking } from './bookings.mjs';
 
@@ -34,12 +34,14 @@ export function seedDemoBookings(club, today) {
     if (fields.kind !== 'waitlist') makeRoom(occ, fields.seat);
     addBooking(club, { id, kind: 'class', memberId, classId: occ.id, ...fields });
   };
-  place(52000, 'html', 0, { result: 20, attended: true });
-  place(52001, 'html', 1);
-  place(52004, 'free', 2);
-  place(52002, 'waitlist', 3);
-  place(52005, 'seats', 4, { seat: 7 });
-  place(7301, 'waitlist', 5, { kind: 'waitlist' });
+  // The first three from today on are the ones the dashboard shows: a seat, a waiting-list
+  // place and a personal training session.
+  place(52000, 'seats', 0, { seat: 7, result: 20, attended: true });
+  place(7301, 'waitlist', 1, { kind: 'waitlist' });
+  place(52001, 'html', 3);
+  place(52004, 'free', 4);
+  place(52002, 'waitlist', 5);
+  place(52005, 'seats', 6, { seat: 4 });
   place(52003, 'seats', -2, { seat: 3, attended: true, result: 30, rating: 4, feedback: 'Great music!' });
   place(52006, 'html', -4, { attended: true, result: 30 });
   place(52007, 'late', -6);
@@ -47,7 +49,7 @@ export function seedDemoBookings(club, today) {
   session(88001, {
     serviceid: 702,
     resourceid: 601,
-    day: workday(today, 2),
+    day: workday(today, 1),
     start: '07:00',
     end: '08:00',
     roomid: 801,
