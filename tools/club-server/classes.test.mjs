@@ -251,7 +251,11 @@ describe('the timetable', () => {
 
   it('replaces the timetable on the bigTimetable steering, dropping the bookings of classes that are gone', async () => {
     const steer = (size) =>
-      fetch(`${server.url}/__control/steer/bigTimetable`, { method: 'POST', body: JSON.stringify([size]) });
+      fetch(`${server.url}/__control/steer/bigTimetable`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify([size]),
+      });
     expect((await steer({ classes: 500, days: 10 })).status).toBe(200);
     const client = await member(server);
     const all = (await client.get('/v1/booking/classes')).result;
