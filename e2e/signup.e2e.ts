@@ -152,6 +152,7 @@ describe('sign-up', () => {
     expect(await choose('Club', undefined, 'signup_picker_club')).toEqual([
       `${DEMO.clubName} Downtown`,
       `${DEMO.clubName} Riverside`,
+      `${DEMO.clubName} Northgate`,
     ]);
     expect(await shown('Club')).toBe(`${DEMO.clubName} Downtown`);
     expect(await choose('Gender', 'Female', 'signup_picker_gender')).toEqual(['None', 'Male', 'Female']);
