@@ -5,6 +5,7 @@ import type { PaymentLink } from '../../model/payment_link';
 import { invalidateCharges } from '../../queries/charges';
 import { useAppMutation, queryClient } from '../../queries/client';
 import { membershipKeys } from '../../queries/memberships';
+import { invalidateProducts } from '../../queries/products';
 import { Strings } from '../../shared/strings';
 import { followPaymentLink } from '../../widgets/webview/payment';
 import { useStateWithToast } from './state_with_toast';
@@ -38,6 +39,12 @@ export const paymentRows = {
     checked: { text: Strings.buyMembershipSuccessful, durationMs: 2000 },
     close: true,
     changed: () => Promise.all([invalidateMemberships(), invalidateCharges()]),
+  }),
+  products: (): PaymentRow => ({
+    paidAtClub: { text: Strings.buyProductsSuccessful, durationMs: 3000 },
+    checked: { text: Strings.buyProductsSuccessful, durationMs: 2000 },
+    close: true,
+    changed: invalidateProducts,
   }),
   /** `holdMode`: the club's "add_hold"; otherwise the hold is a request. */
   hold: (holdMode: boolean): PaymentRow => ({
