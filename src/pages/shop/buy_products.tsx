@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon, useIonViewDidEnter } from '@ionic/react';
 import { chevronDownOutline, chevronUpOutline } from 'ionicons/icons';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import type { Product, ProductsByType } from '../../model/product';
 import { viewOf } from '../../queries/client';
 import { useProductsByTypes } from '../../queries/products';
@@ -143,12 +143,20 @@ export default function BuyProductsPage() {
     [groups],
   );
 
+  // A completed purchase closes the shop too, once it shows again: a back during the confirmation's
+  // own closing would be lost.
+  const closeWhenShown = useRef(false);
+  useIonViewDidEnter(() => {
+    if (!closeWhenShown.current) return;
+    closeWhenShown.current = false;
+    page.safePop(true);
+  });
   const checkout = async () => {
     if (!groups) return;
     const products = chosenProducts(groups, quantities);
     if (products.length === 0) return;
     Handoff.put(CHOSEN_PRODUCTS, products);
-    if ((await page.safePush(pagePaths.confirmProducts())) === true) page.safePop(true);
+    if ((await page.safePush(pagePaths.confirmProducts())) === true) closeWhenShown.current = true;
   };
 
   const picker = new PickerInputField<string | undefined>(
