@@ -50,7 +50,7 @@ function firstPage(name: keyof typeof firstPages) {
 const pages: Record<string, LazyExoticComponent<ComponentType>> = {
   home: firstPage('home'),
   login: firstPage('login'),
-  messages: lazy(() => import('../pages/messages')),
+  messages: lazy(() => import('../pages/messages/messages')),
   products: lazy(() => import('../pages/shop/buy_products')),
   confirmproducts: lazy(() => import('../pages/shop/confirm_products')),
   maintenance: lazy(() => import('../pages/blocking/maintenance')),

@@ -12,6 +12,7 @@ import { classRoutes } from './class_routes.mjs';
 import { memberRoutes, QRCODE_PATH } from './member_routes.mjs';
 import { serviceRoutes } from './service_routes.mjs';
 import { purchaseSummary, shopRoutes } from './shop.mjs';
+import { messageRoutes } from './messages.mjs';
 import { classPicture, portrait, seatLayout } from './seed_images.mjs';
 import { TRAINERS } from './seed_services.mjs';
 import {
@@ -430,7 +431,7 @@ export async function createClubServer(options = {}) {
     'GET /v2/historic_awards': (_club, member) => ({ result: member.awards.historic }),
     ...memberships.authed,
     ...visitRoutes(),
-    'GET /v2/member/messages': (_club, member) => ({ result: member.messages }),
+    ...messageRoutes({ origin }),
   };
   /** Endpoints that need the club key only (they are read before any login). */
   const keyed = {
