@@ -104,7 +104,10 @@ function Chat({
   const s = useStrings();
   const [draft, setDraft] = useState('');
   const end = useRef<HTMLDivElement>(null);
-  useEffect(() => end.current?.scrollIntoView?.({ block: 'end' }), [items.length]);
+  // The newest message stands at the bottom, above the input.
+  useEffect(() => {
+    end.current?.scrollIntoView?.({ block: 'end' });
+  }, [items.length]);
   const submit = () => {
     const text = draft.trim();
     if (text === '' || sending) return;
@@ -131,7 +134,6 @@ function Chat({
             </div>
           </Fragment>
         ))}
-        <div ref={end} />
       </div>
       <div className="chat-input-bar">
         <input
@@ -151,6 +153,7 @@ function Chat({
           <IonIcon icon={send} aria-hidden="true" />
         </button>
       </div>
+      <div ref={end} />
     </div>
   );
 }
