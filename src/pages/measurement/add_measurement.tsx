@@ -51,6 +51,13 @@ export function baseName(path: string): string {
   return decodeURIComponent(clean.slice(clean.lastIndexOf('/') + 1)) || 'photo';
 }
 
+/** The name a photo is sent under; the browser's picker keeps no file name, only the picture's type. */
+export function photoName(path: string, type: string): string {
+  if (!path.startsWith('blob:')) return baseName(path);
+  const ext = type === 'image/jpeg' ? 'jpg' : type.startsWith('image/') ? type.slice(6) : 'jpg';
+  return `photo.${ext}`;
+}
+
 /** `name`, or "name-2.ext", "name-3.ext"... when it is taken: a gallery hands out one name again and again. */
 export function uniqueName(name: string, taken: ReadonlySet<string>): string {
   if (!taken.has(name)) return name;
@@ -201,7 +208,7 @@ export default function AddMeasurementPage() {
       page.setState(() =>
         setPhotos((list) => {
           if (list.length >= MAX_PHOTOS) return list;
-          const name = uniqueName(baseName(picked.path), new Set(list.map((p) => p.name)));
+          const name = uniqueName(photoName(picked.path, blob.type), new Set(list.map((p) => p.name)));
           return [...list, { name, file: picked, url: URL.createObjectURL(blob) }];
         }),
       );
@@ -265,13 +272,19 @@ export default function AddMeasurementPage() {
       centreTitle
       className="add-measurement-page"
       actions={
-        saving ? (
-          <IonSpinner name="circular" className="add-measurement-saving" aria-label={s.loading} />
-        ) : (
-          <IonButton aria-label={s.save} disabled={!meta.isSuccess} onClick={() => void onSave()}>
+        // One button throughout, its icon a spinner while the save runs (a second tap does nothing).
+        <IonButton
+          aria-label={s.save}
+          aria-busy={saving}
+          disabled={!meta.isSuccess || saving}
+          onClick={() => void onSave()}
+        >
+          {saving ? (
+            <IonSpinner name="circular" className="add-measurement-saving" aria-hidden="true" />
+          ) : (
             <IonIcon slot="icon-only" icon={checkmark} aria-hidden="true" />
-          </IonButton>
-        )
+          )}
+        </IonButton>
       }
     >
       <FormField field={dateField} />
@@ -308,7 +321,7 @@ export default function AddMeasurementPage() {
         <section className="add-measurement-photos">
           <div className="add-measurement-photos-bar">
             <h2 className="add-measurement-photos-title">{s.photos}</h2>
-            <IonButton fill="clear" onClick={() => void addImage()}>
+            <IonButton fill="clear" className="add-measurement-add-photo" onClick={() => void addImage()}>
               <IonIcon slot="start" icon={add} aria-hidden="true" />
               {s.addPhoto}
             </IonButton>
