@@ -279,7 +279,7 @@ describe('measurements', () => {
       'photo-5.png',
     ]);
     await expect.poll(() => rows(page).first().locator('img.measurement-row-photo').count()).toBe(1);
-    expect(await rows(page).first().locator('.measurement-row-notes').innerText()).toBe('Aktuell');
+    expect(await rows(page).first().locator('.measurement-row-notes').innerText()).toBe('Aktuelle');
   });
 
   it('a numeric entry that does not read: its message, no save, every entry kept', async () => {
@@ -340,6 +340,7 @@ describe('measurements', () => {
   it('a slid row deletes its record; a delete the club refuses shows why and the row stays', async () => {
     const { page } = phone;
     await toMeasurements(page);
+    await settled(page);
     const slide = async (i: number) => {
       const box = (await rows(page).nth(i).boundingBox())!;
       const y = box.y + box.height / 2;
@@ -369,6 +370,7 @@ describe('measurements', () => {
 });
 
 describe('measurements in the dark', () => {
+  const add = (page: Page) => shownPage(page, 'add-measurement-page');
   const phone = usePhone({ colorScheme: 'dark' });
 
   it('every page reads in dark mode', async () => {
