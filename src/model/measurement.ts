@@ -196,30 +196,35 @@ export function skinFoldMean(type: MeasurementType): number | null {
 }
 
 /** Digits after the point in the shortest form of `n` ("80.25" 2, "1e-7" 7, "75" 0). */
-function decimalsOf(n: number): number {
-  const [mantissa, exponent] = String(n).split('e');
-  const digits = mantissa.split('.')[1]?.length ?? 0;
-  return Math.max(0, digits - Number(exponent ?? 0));
+export function decimalsOf(n: number): number {
+  if (Number.isInteger(n) || !Number.isFinite(n)) return 0;
+  // The fewest digits that give the same number back: what its shortest form shows.
+  for (let k = 1, scale = 10; k < 20; k++, scale *= 10) if (Math.round(n * scale) / scale === n) return k;
+  return 20;
 }
 
 /**
  * `reference` minus `own`, written with as many decimals as the more precise of the two, at least
  * one: 80.3 against 80.1 gives "0.2", not the float's "0.20000000000000284".
  */
-export function progressText(reference: number, own: number): string {
-  const digits = Math.min(20, Math.max(1, decimalsOf(reference), decimalsOf(own)));
-  const shown = (reference - own).toFixed(digits);
+export function progressText(
+  reference: number,
+  own: number,
+  referenceDecimals = decimalsOf(reference),
+): string {
+  const digits = Math.max(1, referenceDecimals, decimalsOf(own));
+  const difference = reference - own;
   // A difference that rounds to nothing has no sign.
-  return Number(shown) === 0 ? (0).toFixed(digits) : shown;
+  return (Math.abs(difference) < 0.5 / 10 ** digits ? 0 : difference).toFixed(digits);
 }
 
 /** Sets every value's progress against the first record, which is the reference. */
 export function applyProgress(records: readonly Measurement[]): void {
   const [first, ...later] = records;
   if (!first) return;
-  const reference = new Map<number | undefined, MeasurementValue>();
+  const reference = new Map<number | undefined, { value: MeasurementValue; decimals?: number }>();
   for (const v of first.values) {
-    reference.set(v.measurementtypeid, v);
+    reference.set(v.measurementtypeid, { value: v });
     v.current_value = v.value;
     v.progress = undefined;
   }
@@ -227,11 +232,12 @@ export function applyProgress(records: readonly Measurement[]): void {
     for (const v of record.values) {
       if (v.progress !== undefined) continue;
       const ref = reference.get(v.measurementtypeid);
-      const refValue = ref?.realValue;
+      const refValue = ref?.value.realValue;
       const own = v.realValue;
       if (ref === undefined || refValue === undefined || own === undefined) continue;
-      v.current_value = ref.value;
-      v.progress = progressText(refValue, own);
+      ref.decimals ??= decimalsOf(refValue);
+      v.current_value = ref.value.value;
+      v.progress = progressText(refValue, own, ref.decimals);
     }
   }
 }
