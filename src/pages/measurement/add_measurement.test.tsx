@@ -7,7 +7,6 @@ import { fakePickedImage, imagePicker, type FakeImagePicker } from '../../platfo
 import { Config } from '../../shared/config';
 import { Strings } from '../../shared/strings';
 import { loggedInClubServer } from '../../test/club_server';
-import { photoPng } from '../../../tools/club-server/measurements.mjs';
 import { Overlay } from '../../widgets/overlay';
 import { loadEnglish, recordingNavigator, renderOverlayHost, resetScreen } from '../base/test_support';
 import AddMeasurementPage, { baseName, photoName, startingText, uniqueName } from './add_measurement';
@@ -64,7 +63,13 @@ const sent = (i = 0) =>
       (m) => [m.measurementtypeid, m.value],
     ),
   );
-const PNG = new Uint8Array(photoPng([0, 0, 0], [255, 255, 255], 2));
+// A 2x2 PNG: the club takes only real pictures.
+const PNG = new Uint8Array(
+  Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAE0lEQVR4nGM4YWNzwsaGAUyeAAAjDgUBs4V5ggAAAABJRU5ErkJggg==',
+    'base64',
+  ),
+);
 const toasts = () => Overlay.items.map((i) => i.key);
 
 describe('what the page starts from', () => {
