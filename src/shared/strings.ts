@@ -23,8 +23,16 @@ export async function applyFormattingLocale(locale: AppLocale): Promise<void> {
   setDefaultOptions({ locale: load ? await load() : undefined });
 }
 
+let revision = 0;
+
+/** Grows whenever the texts in use change: another language, or a club's language patch merged. */
+export const textsRevision = (): number => revision;
+
 // A new bundle or new messages change what every page shows: publish it to the UI.
-FluentLocalizations.subscribe(() => Config.notify());
+FluentLocalizations.subscribe(() => {
+  revision++;
+  Config.notify();
+});
 
 export class Strings {
   static translate(key: string, args?: Record<string, unknown>): string {
@@ -728,6 +736,12 @@ export class Strings {
   static get pullToRefresh(): string {
     return Strings.translate('pull-to-refresh');
   }
+  static get qrScannerInstalling(): string {
+    return Strings.translate('qr-scanner-installing');
+  }
+  static get qrScannerNotAvailable(): string {
+    return Strings.translate('qr-scanner-not-available');
+  }
   static get qrcodeNotSameSite(): string {
     return Strings.translate('qrcode-not-same-site');
   }
@@ -890,6 +904,9 @@ export class Strings {
   static get showMeasurementGraph(): string {
     return Strings.translate('show-measurement-graph');
   }
+  static get showMore(): string {
+    return Strings.translate('show-more');
+  }
   static get showPassword(): string {
     return Strings.translate('show-password');
   }
@@ -898,6 +915,12 @@ export class Strings {
   }
   static get showVisitGraph(): string {
     return Strings.translate('show-visit-graph');
+  }
+  static get signupNotReceived(): string {
+    return Strings.translate('signup-not-received');
+  }
+  static get signupPaymentNotConfirmed(): string {
+    return Strings.translate('signup-payment-not-confirmed');
   }
   static get signupSuccessfully(): string {
     return Strings.translate('signup-successfully');
@@ -982,6 +1005,9 @@ export class Strings {
   }
   static get unpaidCharge(): string {
     return Strings.translate('unpaid-charge');
+  }
+  static unreadMessages(count: number): string {
+    return Strings.translate('unread-messages', { count });
   }
   static get upcomingClasses(): string {
     return Strings.translate('upcoming-classes');

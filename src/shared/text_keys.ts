@@ -270,6 +270,8 @@ export const textKeys: readonly TextKey[] = [
   key('prompt-rating-content'),
   key('prompt-rating-title', { args: [{ name: 'name', kind: 'text' }] }),
   key('pull-to-refresh'),
+  key('qr-scanner-installing'),
+  key('qr-scanner-not-available'),
   key('qrcode-not-same-site'),
   key('quantity'),
   key('rate-pelloran-member'),
@@ -329,9 +331,12 @@ export const textKeys: readonly TextKey[] = [
   key('share-this-class'),
   key('show-club-on-map'),
   key('show-measurement-graph'),
+  key('show-more'),
   key('show-password'),
   key('show-visit-calendar'),
   key('show-visit-graph'),
+  key('signup-not-received'),
+  key('signup-payment-not-confirmed'),
   key('signup-successfully'),
   key('since'),
   key('site-maintenance'),
@@ -360,6 +365,7 @@ export const textKeys: readonly TextKey[] = [
   key('unavailable'),
   key('unlimited'),
   key('unpaid-charge'),
+  key('unread-messages', { args: [{ name: 'count', kind: 'integer' }] }),
   key('upcoming-classes'),
   key('update'),
   key('update-billing-info'),
@@ -409,6 +415,11 @@ export const errorKeys: readonly TextKey[] = [
   key('network-unreachable', { getter: null, args: [{ name: 'cause', kind: 'text' }] }),
   key('no-connection', { getter: null, args: [{ name: 'cause', kind: 'text' }] }),
   key('network-error', { getter: null, args: [{ name: 'cause', kind: 'text' }] }),
+  key('server-unreachable', { getter: null }),
   // The club server's code for rejected login credentials.
   key('invalid-login', { getter: null }),
+  // A picked file that is not a JPEG, PNG, WebP or GIF picture.
+  key('image-not-supported', { getter: null }),
+  // A change whose answer never came (a time-out): it may or may not have been made.
+  key('change-not-confirmed', { getter: null }),
 ];

@@ -16,6 +16,12 @@ export const DEMO = Object.freeze({
   site: 'demofitness.pelloran.com',
 });
 
+/** A second plain member of the demo club, with no linked members and nothing booked or held. */
+export const SECOND = Object.freeze({
+  email: 'casey.lane@example.com',
+  password: 'demo1234',
+});
+
 /** An account with one membership at each of the two clubs (the directory's choice). */
 export const TWO_CLUBS = Object.freeze({
   email: 'two.clubs@example.com',
@@ -244,6 +250,19 @@ export function seedClubs() {
               memberphoto: null,
             },
           ],
+        }),
+      },
+      {
+        id: 1003,
+        password: SECOND.password,
+        profile: profile({
+          id: 1003,
+          firstname: 'Casey',
+          surname: 'Lane',
+          email: SECOND.email,
+          gender: 'F',
+          dob: '1994-03-08',
+          clubName: DEMO.clubName,
         }),
       },
       {

@@ -231,6 +231,8 @@ progress = Fortschritt
 prompt-rating-content = Wenn Ihnen die App gefällt, nehmen Sie sich doch kurz Zeit für eine Bewertung. Vielen Dank für Ihre Unterstützung!
 prompt-rating-title = Gefällt Ihnen die App, { $name }?
 pull-to-refresh = Zum Aktualisieren nach unten ziehen
+qr-scanner-installing = Der QR-Code-Scanner wird installiert. Bitte versuchen Sie es gleich noch einmal.
+qr-scanner-not-available = QR-Codes können auf diesem Gerät nicht gescannt werden.
 qrcode-not-same-site = Dieser QR-Code gehört zu einem anderen Club.
 quantity = Menge
 rate-pelloran-member = Pelloran Mitglied bewerten
@@ -285,9 +287,12 @@ share-class-content = Gemeinsam zu { $className }! Zum Kursplan: { $classUrl }
 share-this-class = Kurs teilen
 show-club-on-map = Club auf der Karte zeigen
 show-measurement-graph = Messwerte als Grafik anzeigen
+show-more = Mehr anzeigen
 show-password = Passwort anzeigen
 show-visit-calendar = Besuchskalender zeigen
 show-visit-graph = Besuche pro Monat zeigen
+signup-not-received = Ihre Registrierung ist nicht beim Club angekommen. Bitte senden Sie sie erneut.
+signup-payment-not-confirmed = Ihr Konto wurde erstellt, aber die Zahlung wurde nicht bestätigt. Sie können jetzt bezahlen oder sich mit Ihrem neuen Konto anmelden.
 signup-successfully = Ihre Registrierung war erfolgreich.
 since = Seit
 site-maintenance = Die Website wird gerade gewartet. Bitte versuchen Sie es später erneut.
@@ -316,6 +321,10 @@ type-in-club-name = Geben Sie den Namen Ihres Clubs ein
 unavailable = Nicht verfügbar
 unlimited = Unbegrenzt
 unpaid-charge = Unbezahlter Betrag
+unread-messages = { $count ->
+    [one] Eine ungelesene Nachricht
+   *[other] { $count } ungelesene Nachrichten
+}
 upcoming-classes = Anstehende Kurse
 update = Aktualisieren
 update-billing-info = Zahlungsdaten aktualisieren
@@ -355,6 +364,9 @@ proxy-no-internet = Das verbundene Netzwerk hat keine Internetverbindung oder fa
 network-unreachable = Das Internet ist nicht erreichbar: { $cause }
 no-connection = Keine Verbindung verfügbar. Bitte überprüfen Sie Ihre Internetverbindung und versuchen Sie es später erneut: { $cause }
 network-error = Netzwerkfehler: { $cause }
+server-unreachable = Der Server ist nicht erreichbar. Bitte überprüfen Sie Ihre Internetverbindung und versuchen Sie es später erneut.
 invalid-login = E-Mail-Adresse oder Passwort ist falsch.
+image-not-supported = Bitte wählen Sie ein Bild im Format JPEG, PNG, WebP oder GIF.
+change-not-confirmed = Der Club hat nicht rechtzeitig geantwortet. Ihre Änderung ist vielleicht trotzdem angekommen: Prüfen Sie das, bevor Sie es erneut versuchen.
 
 # end of messages

@@ -231,6 +231,8 @@ progress = Progreso
 prompt-rating-content = Si te gusta la aplicación, ¿te importaría dedicar un momento a valorarla? ¡Gracias por tu apoyo!
 prompt-rating-title = ¿Te gusta la aplicación, { $name }?
 pull-to-refresh = Desliza hacia abajo para actualizar
+qr-scanner-installing = Se está instalando el lector de códigos QR. Inténtalo de nuevo en un momento.
+qr-scanner-not-available = No se pueden escanear códigos QR en este dispositivo.
 qrcode-not-same-site = Este código QR pertenece a otro club.
 quantity = Cantidad
 rate-pelloran-member = Valora Pelloran Socios
@@ -285,9 +287,12 @@ share-class-content = ¡Vente conmigo a { $className }! Consulta el horario: { $
 share-this-class = Compartir esta clase
 show-club-on-map = Mostrar el club en el mapa
 show-measurement-graph = Mostrar el gráfico de mediciones
+show-more = Mostrar más
 show-password = Mostrar contraseña
 show-visit-calendar = Mostrar el calendario de visitas
 show-visit-graph = Mostrar visitas por mes
+signup-not-received = Tu registro no ha llegado al club. Vuelve a enviarlo.
+signup-payment-not-confirmed = Tu cuenta se ha creado, pero el pago no se ha confirmado. Puedes pagar ahora o iniciar sesión con tu nueva cuenta.
 signup-successfully = Te has registrado correctamente.
 since = Desde
 site-maintenance = El sitio está en mantenimiento. Inténtalo de nuevo más tarde.
@@ -316,6 +321,10 @@ type-in-club-name = Escribe el nombre de tu club
 unavailable = No disponible
 unlimited = Ilimitado
 unpaid-charge = Cargo sin pagar
+unread-messages = { $count ->
+    [one] Un mensaje sin leer
+   *[other] { $count } mensajes sin leer
+}
 upcoming-classes = Próximas clases
 update = Actualizar
 update-billing-info = Actualizar datos de facturación
@@ -355,6 +364,9 @@ proxy-no-internet = La red a la que estás conectado no tiene conexión a intern
 network-unreachable = No se puede acceder a la red de internet: { $cause }
 no-connection = No hay conexión disponible. Comprueba tu conexión a internet e inténtalo de nuevo más tarde: { $cause }
 network-error = Error de red: { $cause }
+server-unreachable = No se ha podido contactar con el servidor. Comprueba tu conexión a internet e inténtalo de nuevo más tarde.
 invalid-login = Correo electrónico o contraseña incorrectos.
+image-not-supported = Elige una imagen en formato JPEG, PNG, WebP o GIF.
+change-not-confirmed = El club no ha respondido a tiempo. Es posible que tu cambio se haya guardado: compruébalo antes de volver a intentarlo.
 
 # end of messages

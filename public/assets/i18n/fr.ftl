@@ -231,6 +231,8 @@ progress = Progression
 prompt-rating-content = Si vous appréciez l'application, pourriez-vous prendre un instant pour la noter ? Merci de votre soutien !
 prompt-rating-title = Vous aimez l'application, { $name } ?
 pull-to-refresh = Tirez pour actualiser
+qr-scanner-installing = Le lecteur de codes QR est en cours d'installation. Veuillez réessayer dans un instant.
+qr-scanner-not-available = La lecture des codes QR n'est pas disponible sur cet appareil.
 qrcode-not-same-site = Ce code QR appartient à un autre club.
 quantity = Quantité
 rate-pelloran-member = Noter Pelloran Membre
@@ -285,9 +287,12 @@ share-class-content = Rejoignez-moi au cours { $className } ! Voir le planning�
 share-this-class = Partager ce cours
 show-club-on-map = Voir le club sur la carte
 show-measurement-graph = Afficher le graphique des mesures
+show-more = Afficher plus
 show-password = Afficher le mot de passe
 show-visit-calendar = Voir le calendrier des visites
 show-visit-graph = Voir les visites par mois
+signup-not-received = Votre inscription n'est pas parvenue au club. Veuillez la renvoyer.
+signup-payment-not-confirmed = Votre compte a été créé, mais le paiement n'a pas été confirmé. Vous pouvez payer maintenant ou vous connecter avec votre nouveau compte.
 signup-successfully = Votre inscription a bien été effectuée.
 since = Depuis
 site-maintenance = Le site est actuellement en maintenance. Veuillez réessayer plus tard.
@@ -316,6 +321,10 @@ type-in-club-name = Saisissez le nom de votre club
 unavailable = Indisponible
 unlimited = Illimité
 unpaid-charge = Montant impayé
+unread-messages = { $count ->
+    [one] Un message non lu
+   *[other] { $count } messages non lus
+}
 upcoming-classes = Cours à venir
 update = Mettre à jour
 update-billing-info = Mettre à jour les informations de facturation
@@ -355,6 +364,9 @@ proxy-no-internet = Le réseau auquel vous êtes connecté n'a pas d'accès à I
 network-unreachable = Le réseau Internet est inaccessible : { $cause }
 no-connection = Aucune connexion disponible. Veuillez vérifier votre connexion Internet et réessayer plus tard : { $cause }
 network-error = Erreur réseau : { $cause }
+server-unreachable = Le serveur est injoignable. Veuillez vérifier votre connexion Internet et réessayer plus tard.
 invalid-login = Adresse e-mail ou mot de passe incorrect.
+image-not-supported = Veuillez choisir une image au format JPEG, PNG, WebP ou GIF.
+change-not-confirmed = Le club n'a pas répondu à temps. Votre modification a peut-être été prise en compte : vérifiez avant de réessayer.
 
 # end of messages

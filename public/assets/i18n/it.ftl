@@ -231,6 +231,8 @@ progress = Progressi
 prompt-rating-content = Se l'app Le piace, potrebbe dedicare un momento a valutarla? Grazie per il supporto!
 prompt-rating-title = Le piace l'app, { $name }?
 pull-to-refresh = Trascina per aggiornare
+qr-scanner-installing = Lo scanner di codici QR è in fase di installazione. Riprovare tra un momento.
+qr-scanner-not-available = La scansione dei codici QR non è disponibile su questo dispositivo.
 qrcode-not-same-site = Questo codice QR appartiene a un altro club.
 quantity = Quantità
 rate-pelloran-member = Valuta Pelloran Soci
@@ -285,9 +287,12 @@ share-class-content = Alleniamoci insieme a { $className }! Orari: { $classUrl }
 share-this-class = Condividi questa lezione
 show-club-on-map = Mostra il club sulla mappa
 show-measurement-graph = Mostra il grafico delle misurazioni
+show-more = Mostra altro
 show-password = Mostra password
 show-visit-calendar = Mostra il calendario delle visite
 show-visit-graph = Mostra le visite per mese
+signup-not-received = La registrazione non è arrivata al club. Inviarla di nuovo.
+signup-payment-not-confirmed = L'account è stato creato, ma il pagamento non è stato confermato. È possibile pagare ora o accedere con il nuovo account.
 signup-successfully = Registrazione completata.
 since = Dal
 site-maintenance = Sito in manutenzione. Riprovare più tardi.
@@ -316,6 +321,10 @@ type-in-club-name = Digitare il nome del club
 unavailable = Non disponibile
 unlimited = Illimitato
 unpaid-charge = Addebito non pagato
+unread-messages = { $count ->
+    [one] Un messaggio non letto
+   *[other] { $count } messaggi non letti
+}
 upcoming-classes = Prossime lezioni
 update = Aggiorna
 update-billing-info = Aggiorna i dati di fatturazione
@@ -355,6 +364,9 @@ proxy-no-internet = La rete a cui è connesso non ha accesso a Internet o ha imp
 network-unreachable = La rete Internet non è raggiungibile: { $cause }
 no-connection = Nessuna connessione disponibile. Verificare la connessione a Internet e riprovare più tardi: { $cause }
 network-error = Errore di rete: { $cause }
+server-unreachable = Impossibile raggiungere il server. Verificare la connessione a Internet e riprovare più tardi.
 invalid-login = Email o password non validi.
+image-not-supported = Scegliere un'immagine in formato JPEG, PNG, WebP o GIF.
+change-not-confirmed = Il club non ha risposto in tempo. La modifica potrebbe essere stata comunque registrata: controlla prima di riprovare.
 
 # end of messages
