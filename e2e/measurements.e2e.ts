@@ -242,7 +242,7 @@ describe('measurements', () => {
     await triceps.locator('input').first().fill('15');
     await expect.poll(() => triceps.locator('.skin-folds-average').innerText()).toBe('13.00');
 
-    // The browser's file chooser hands over no file name: every picture comes as "photo.png".
+    // The browser build's picker draws each picture again and names it "photo.png".
     await addPhoto(page, 'image.png');
     await addPhoto(page, 'image.png');
     const names = add(page).locator('.add-measurement-photo-name');

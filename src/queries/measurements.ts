@@ -2,7 +2,8 @@
 // measures, and the save and delete of a record.
 import { queryOptions } from '@tanstack/react-query';
 import { Measurement, type MeasurementCategory, type PhotoSource } from '../model/measurement';
-import { memberScope, queryClient, useAppMutation, useAppQuery, useMemberScope } from './client';
+import { memberScope, queryClient, useAppMutation, useMemberQuery, useMemberScope } from './client';
+import { profileKeys } from './profile';
 
 /** Keys: every query starts with "measurements", then the member scope. */
 export const measurementKeys = {
@@ -28,27 +29,27 @@ export const measurementMetaQuery = (scope: number) =>
   });
 
 export function useMeasurements() {
-  return useAppQuery(measurementsQuery(useMemberScope()));
+  return useMemberQuery(measurementsQuery(useMemberScope()));
 }
 
 /** The records as the list last loaded them; asks the club nothing. */
 export function useCachedMeasurements() {
-  return useAppQuery({ ...measurementsQuery(useMemberScope()), enabled: false });
+  return useMemberQuery({ ...measurementsQuery(useMemberScope()), enabled: false });
 }
 
 /** The records, loaded only when nothing is held yet (a page opened straight from its address). */
 export function useHeldMeasurements() {
-  return useAppQuery({ ...measurementsQuery(useMemberScope()), refetchOnMount: false });
+  return useMemberQuery({ ...measurementsQuery(useMemberScope()), refetchOnMount: false });
 }
 
 export function useMeasurementMeta() {
-  return useAppQuery(measurementMetaQuery(useMemberScope()));
+  return useMemberQuery(measurementMetaQuery(useMemberScope()));
 }
 
 export const invalidateMeasurements = () => queryClient.invalidateQueries({ queryKey: measurementKeys.all });
 
 // The profile carries the member's count of records.
-const invalidateProfile = () => queryClient.invalidateQueries({ queryKey: ['profile'] });
+const invalidateProfile = () => queryClient.invalidateQueries({ queryKey: profileKeys.all });
 
 export interface NewMeasurement {
   date: Date;

@@ -3,13 +3,15 @@ import { setupIonicReact } from '@ionic/react';
 import { MemoryRouter } from 'react-router-dom';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MeasurementType } from '../../model/measurement';
+import { UnsupportedImageError } from '../../platform/image_format';
 import { fakePickedImage, imagePicker, type FakeImagePicker } from '../../platform/image_picker';
 import { Config } from '../../shared/config';
 import { Strings } from '../../shared/strings';
 import { loggedInClubServer } from '../../test/club_server';
 import { Overlay } from '../../widgets/overlay';
+import { toastKey } from '../../widgets/toast';
 import { loadEnglish, recordingNavigator, renderOverlayHost, resetScreen } from '../base/test_support';
-import AddMeasurementPage, { baseName, photoName, startingText, uniqueName } from './add_measurement';
+import AddMeasurementPage, { baseName, startingText, uniqueName } from './add_measurement';
 
 configure({ asyncUtilTimeout: 5000 });
 
@@ -95,8 +97,6 @@ describe('what the page starts from', () => {
   it('names a picked file by its base name', () => {
     expect(baseName('/DCIM/Camera/IMG_0001.jpg')).toBe('IMG_0001.jpg');
     expect(baseName('file:///a%20b.png?x=1')).toBe('a b.png');
-    expect(photoName('blob:http://localhost/5f1e-77', 'image/jpeg')).toBe('photo.jpg');
-    expect(photoName('/DCIM/IMG_2.png', 'image/png')).toBe('IMG_2.png');
   });
 });
 
@@ -184,6 +184,20 @@ describe('the add page', () => {
     fireEvent.click(await saveButton());
     await waitFor(() => expect(saves()).toHaveLength(1));
     expect(sent()[7]).toBe(13.5);
+  });
+
+  it("a file that is no picture is refused with the picker's words, and nothing is added", async () => {
+    imagePicker.use({
+      sources: () => ['gallery'],
+      pickImage: async () => {
+        throw new UnsupportedImageError();
+      },
+    });
+    showPage();
+    fireEvent.click(await ionButton('ion-button.add-measurement-add-photo'));
+    fireEvent.click(await screen.findByRole('button', { name: Strings.photo }));
+    await waitFor(() => expect(toasts()).toContain(toastKey(new UnsupportedImageError().message)));
+    expect(document.querySelectorAll('.add-measurement-photo')).toHaveLength(0);
   });
 
   it('keeps two photos of one name and refuses a sixth', async () => {

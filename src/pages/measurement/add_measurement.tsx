@@ -10,6 +10,7 @@ import {
   readEntry,
   skinFoldMean,
 } from '../../model/measurement';
+import { UnsupportedImageError } from '../../platform/image_format';
 import { imagePicker, type ImageSource, type PickedImage } from '../../platform/image_picker';
 import { viewOf } from '../../queries/client';
 import { useMeasurementMeta, useSaveMeasurement } from '../../queries/measurements';
@@ -49,13 +50,6 @@ interface Photo {
 export function baseName(path: string): string {
   const clean = path.split(/[?#]/)[0];
   return decodeURIComponent(clean.slice(clean.lastIndexOf('/') + 1)) || 'photo';
-}
-
-/** The name a photo is sent under; the browser's picker keeps no file name, only the picture's type. */
-export function photoName(path: string, type: string): string {
-  if (!path.startsWith('blob:')) return baseName(path);
-  const ext = type === 'image/jpeg' ? 'jpg' : type.startsWith('image/') ? type.slice(6) : 'jpg';
-  return `photo.${ext}`;
 }
 
 /** `name`, or "name-2.ext", "name-3.ext"... when it is taken: a gallery hands out one name again and again. */
@@ -208,15 +202,15 @@ export default function AddMeasurementPage() {
       page.setState(() =>
         setPhotos((list) => {
           if (list.length >= MAX_PHOTOS) return list;
-          const name = uniqueName(photoName(picked.path, blob.type), new Set(list.map((p) => p.name)));
+          const name = uniqueName(baseName(picked.path), new Set(list.map((p) => p.name)));
           return [...list, { name, file: picked, url: URL.createObjectURL(blob) }];
         }),
       );
     } catch (e) {
       // The platform's own words for a picker that failed; anything else goes the usual way.
       const code = (e as { code?: unknown } | null)?.code;
-      if (!(e instanceof AppError) && e instanceof Error && typeof code === 'string')
-        page.showWarning(e.message);
+      const reported = e instanceof UnsupportedImageError || (e instanceof Error && typeof code === 'string');
+      if (reported && !(e instanceof AppError)) page.showWarning(e.message);
       else page.handleError(e);
     }
   };
