@@ -4,7 +4,7 @@
 import { createServer } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { extname, join, resolve } from 'node:path';
-import { build } from 'vite';
+import { buildWithAppSettings } from './app_settings_build.mjs';
 import { launchChromium } from '../tools/chromium.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
@@ -12,20 +12,7 @@ const WARM_UP = 3;
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const outDir = resolve('bench/.out/measurements');
 
-const nodeEnv = process.env.NODE_ENV;
-process.env.NODE_ENV = 'production';
-try {
-  await build({
-    configFile: resolve('vite.config.ts'),
-    root: resolve('bench/measurements'),
-    base: '/',
-    mode: 'production',
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-  });
-} finally {
-  process.env.NODE_ENV = nodeEnv;
-}
+await buildWithAppSettings(resolve('bench/measurements'), outDir);
 
 const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
 const server = createServer(async (req, res) => {

@@ -1,4 +1,7 @@
+import { camera, closeCircle, image } from 'ionicons/icons';
 import { useEffect, useId, useRef, type ReactNode } from 'react';
+import type { ImageSource } from '../platform/image_picker';
+import { Strings } from '../shared/strings';
 import { DialogItem } from './dialog_item';
 import { Overlay } from './overlay';
 import './choice_dialog.css';
@@ -59,4 +62,14 @@ export function showChoiceDialog(title: string, choices: readonly Choice[]): Pro
     };
     Overlay.show({ key, render: () => <ChoiceDialog title={title} choices={choices} onClose={close} /> });
   });
+}
+
+/** The choice of where a photo comes from: the camera, the gallery, or nowhere (cancel). */
+export async function choosePhotoSource(): Promise<ImageSource | undefined> {
+  const chosen = await showChoiceDialog(Strings.selectPhoto, [
+    { icon: camera, color: CHOICE_ICON_COLOR, text: Strings.camera },
+    { icon: image, color: CHOICE_ICON_COLOR, text: Strings.photo },
+    { icon: closeCircle, color: CANCEL_ICON_COLOR, text: Strings.cancel },
+  ]);
+  return chosen === 0 ? 'camera' : chosen === 1 ? 'gallery' : undefined;
 }

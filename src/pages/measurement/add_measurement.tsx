@@ -1,7 +1,7 @@
 // A new measurement record: the date, an entry per type the club measures (skin folds as three
 // readings), up to five photos, and the save. The entries are the page's own until it saves.
 import { IonButton, IonIcon } from '@ionic/react';
-import { add, camera, checkmark, closeCircle, image, trash } from 'ionicons/icons';
+import { add, checkmark, trash } from 'ionicons/icons';
 import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import {
   decimalSeparator,
@@ -11,14 +11,14 @@ import {
   skinFoldMean,
 } from '../../model/measurement';
 import { UnsupportedImageError } from '../../platform/image_format';
-import { imagePicker, type ImageSource, type PickedImage } from '../../platform/image_picker';
+import { imagePicker, type PickedImage } from '../../platform/image_picker';
 import { viewOf } from '../../queries/client';
 import { useMeasurementMeta, useSaveMeasurement } from '../../queries/measurements';
 import { Debounce } from '../../shared/debounce';
 import { AppError } from '../../shared/error';
 import { Strings } from '../../shared/strings';
 import { Utils } from '../../shared/utils';
-import { CANCEL_ICON_COLOR, CHOICE_ICON_COLOR, showChoiceDialog } from '../../widgets/choice_dialog';
+import { choosePhotoSource } from '../../widgets/choice_dialog';
 import {
   DateInputField,
   FormField,
@@ -188,12 +188,7 @@ export default function AddMeasurementPage() {
 
   const addImage = async () => {
     if (photos.length >= MAX_PHOTOS) return page.showWarning('Maximum 5 photos');
-    const chosen = await showChoiceDialog(s.selectPhoto, [
-      { icon: camera, color: CHOICE_ICON_COLOR, text: s.camera },
-      { icon: image, color: CHOICE_ICON_COLOR, text: s.photo },
-      { icon: closeCircle, color: CANCEL_ICON_COLOR, text: s.cancel },
-    ]);
-    const source: ImageSource | undefined = chosen === 0 ? 'camera' : chosen === 1 ? 'gallery' : undefined;
+    const source = await choosePhotoSource();
     if (!source) return;
     try {
       const picked = await imagePicker.current.pickImage(source, PHOTO_SIZE);
