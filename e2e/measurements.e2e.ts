@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../tools/club-server/seed.mjs';
 import {
-  baseUrl,
+  appUrl,
   control,
   dashboard,
   loggedRequests,
@@ -44,12 +44,16 @@ const rows = (page: Page) => list(page).locator('.measurement-row');
 
 async function toMeasurements(page: Page, opts: { dark?: boolean } = {}) {
   if (opts.dark) {
-    await page.goto(baseUrl());
+    await page.goto(appUrl());
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.darkmode', 'true'));
   }
   await logIn(page, DEMO);
   await page.waitForURL((u) => u.pathname === '/home');
   await dashboard(page).locator('.member-name').waitFor();
+  if (opts.dark)
+    expect(await page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark'))).toBe(
+      true,
+    );
   await openDrawer(page);
   await drawer(page).locator('.drawer-entry-measurements').click();
   await page.waitForURL((u) => u.pathname === '/measurements');
