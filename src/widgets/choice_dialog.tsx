@@ -1,6 +1,6 @@
 import { camera, closeCircle, image } from 'ionicons/icons';
 import { useEffect, useId, useRef, type ReactNode } from 'react';
-import type { ImageSource } from '../platform/image_picker';
+import { imagePicker, type ImageSource } from '../platform/image_picker';
 import { Strings } from '../shared/strings';
 import { DialogItem } from './dialog_item';
 import { Overlay } from './overlay';
@@ -64,12 +64,19 @@ export function showChoiceDialog(title: string, choices: readonly Choice[]): Pro
   });
 }
 
-/** The choice of where a photo comes from: the camera, the gallery, or nowhere (cancel). */
+/**
+ * The choice of where a photo comes from: the sources this phone has (the browser build has no
+ * camera screen of its own), or nowhere (cancel).
+ */
 export async function choosePhotoSource(): Promise<ImageSource | undefined> {
+  const sources = imagePicker.current.sources();
+  const rows: Record<ImageSource, { icon: string; text: string }> = {
+    camera: { icon: camera, text: Strings.camera },
+    gallery: { icon: image, text: Strings.photo },
+  };
   const chosen = await showChoiceDialog(Strings.selectPhoto, [
-    { icon: camera, color: CHOICE_ICON_COLOR, text: Strings.camera },
-    { icon: image, color: CHOICE_ICON_COLOR, text: Strings.photo },
+    ...sources.map((source) => ({ ...rows[source], color: CHOICE_ICON_COLOR })),
     { icon: closeCircle, color: CANCEL_ICON_COLOR, text: Strings.cancel },
   ]);
-  return chosen === 0 ? 'camera' : chosen === 1 ? 'gallery' : undefined;
+  return sources[chosen];
 }
