@@ -118,7 +118,8 @@ async function loadTexts(): Promise<void> {
 function firstPageDrawn(): Promise<void> {
   const drawn = () => {
     if (document.querySelector('#root .fail-area')) return true;
-    const page = document.querySelector('#root .ion-page');
+    // ion-app carries the ion-page class too: only a page in the outlet counts.
+    const page = document.querySelector('#root ion-router-outlet > .ion-page');
     if (!page || page.classList.contains('ion-page-invisible')) return false;
     // Older web views lack checkVisibility: the class alone tells.
     return typeof page.checkVisibility !== 'function' || page.checkVisibility({ opacityProperty: true });
