@@ -59,6 +59,30 @@ describe('first screen', () => {
     expect(phone.errors).toEqual([]);
   });
 
+  it('starts loading the likely first page beside the main chunk', async () => {
+    const { page } = phone;
+    // The page's own scripts have not run yet when the document turns interactive.
+    await page.addInitScript(() => {
+      document.addEventListener('readystatechange', () => {
+        if (document.readyState !== 'interactive') return;
+        (window as { __preloaded?: string[] }).__preloaded = [
+          ...document.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload]'),
+        ].map((l) => new URL(l.href).pathname.split('/').pop()!.split('-')[0]);
+      });
+    });
+    const preloaded = () => page.evaluate(() => (window as { __preloaded?: string[] }).__preloaded);
+    await page.goto(appUrl());
+    await page.locator('.login-page').waitFor({ state: 'visible' });
+    expect(await preloaded()).toContain('login');
+    expect(await preloaded()).not.toContain('home');
+    await logIn(page, DEMO, { rememberMe: true });
+    await page.waitForURL((u) => u.pathname === '/home');
+    await page.reload();
+    await page.locator('.home-page').waitFor({ state: 'visible' });
+    expect(await preloaded()).toContain('home');
+    expect(await preloaded()).not.toContain('login');
+  });
+
   it('opens the production build on the login page with no console errors', async () => {
     await phone.page.goto(appUrl());
     await phone.page.locator('.login-page').waitFor({ state: 'visible' });
