@@ -153,6 +153,9 @@ function ioniconsPerIcon(): Plugin {
  */
 function firstPagePreload(): Plugin {
   const pages = { home: '/src/pages/home.tsx', login: '/src/pages/login.tsx' };
+  // The web code of plugins that start-up calls, fetched on the first call otherwise: with the
+  // dashboard it measured faster, with the login page it did not.
+  const startUpWeb = ['/@capacitor/device/dist/esm/web.js', '/@capacitor/network/dist/esm/web.js'];
   let base = '/';
   // The bench's yardstick apps are built with these settings too: they have no such pages.
   let hasPages = true;
@@ -169,9 +172,12 @@ function firstPagePreload(): Plugin {
         const bundle = ctx.bundle;
         if (!bundle || !hasPages) return undefined;
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const chunkOf = (module: string) => {
+          const found = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(module));
+          if (!found) throw new Error(`first-page-preload: no chunk for ${module}`);
+          return found;
+        };
         const files = (page: string): string[] => {
-          const first = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(page));
-          if (!first) throw new Error(`first-page-preload: no chunk for ${page}`);
           const seen = new Set<string>();
           const visit = (name: string) => {
             const c = bundle[name];
@@ -179,7 +185,8 @@ function firstPagePreload(): Plugin {
             seen.add(name);
             c.imports.forEach(visit);
           };
-          visit(first.fileName);
+          if (page === pages.home) for (const m of startUpWeb) visit(chunkOf(m).fileName);
+          visit(chunkOf(page).fileName);
           return [...seen].map((f) => base + f);
         };
         const code = `(function () {
