@@ -1,6 +1,6 @@
 // The member's bookings: the dashboard's upcoming bookings (the list the bookings page will share).
 import { queryOptions } from '@tanstack/react-query';
-import { Booking } from '../model/booking';
+import { Booking, type BookingsByDate } from '../model/booking';
 import { queryClient, useMemberQuery, useMemberScope } from './client';
 
 /** Keys: every booking query starts with "bookings", so one invalidation reaches them all. */
@@ -13,7 +13,9 @@ export const bookingKeys = {
 export const bookingsByDatesQuery = (scope: number) =>
   queryOptions({
     queryKey: bookingKeys.list(scope),
-    queryFn: () => Booking.fetchAll(),
+    // Nothing found keeps what the list held.
+    queryFn: async () =>
+      (await Booking.fetchAll()) ?? queryClient.getQueryData<BookingsByDate[]>(bookingKeys.list(scope)) ?? [],
     // The card says when the list failed; a toast on top would say it twice.
     meta: { quiet: true },
   });

@@ -1,6 +1,6 @@
 // The club's classes: the dashboard's upcoming classes.
 import { queryOptions } from '@tanstack/react-query';
-import { Class } from '../model/class';
+import { Class, type ClassesByDate } from '../model/class';
 import { Utils } from '../shared/utils';
 import { queryClient, useMemberQuery, useMemberScope } from './client';
 
@@ -19,7 +19,10 @@ export const upcomingClassesQuery = (scope: number) =>
 export const classesByDatesQuery = (scope: number, date: Date) =>
   queryOptions({
     queryKey: classKeys.timetable(scope, Utils.dateToIso(date)),
-    queryFn: () => Class.fetchAll(date),
+    queryFn: async () =>
+      (await Class.fetchAll(date)) ??
+      queryClient.getQueryData<ClassesByDate[]>(classKeys.timetable(scope, Utils.dateToIso(date))) ??
+      [],
   });
 
 /** Today's next classes for the dashboard. */
