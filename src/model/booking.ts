@@ -230,10 +230,23 @@ export class Booking {
     if (!bookings) return undefined;
     const all = [...bookings.classbookings, ...bookings.classwaitlists, ...bookings.servicebookings];
     log('Sorting...');
-    const order = (a?: string, b?: string) => ((a ?? '') < (b ?? '') ? -1 : (a ?? '') > (b ?? '') ? 1 : 0);
-    all.sort((a, b) => order(a.day, b.day) || order(a.starttime, b.starttime));
+    Booking._sort(all);
     await Booking.refreshReminders(all);
-    return byDay(all);
+    return Booking._groupByDay(all);
+  }
+
+  /** Sorts in place by "day", then "starttime", both as text. */
+  static _sort(bookings: Booking[]): Booking[] {
+    const order = (a?: string, b?: string) => ((a ?? '') < (b ?? '') ? -1 : (a ?? '') > (b ?? '') ? 1 : 0);
+    return bookings.sort((a, b) => order(a.day, b.day) || order(a.starttime, b.starttime));
+  }
+
+  /** Groups by the date "day" (two dates the server words alike stay apart), headed by "day_str". */
+  static _groupByDay(bookings: readonly Booking[]): BookingsByDate[] {
+    const groups = Utils.groupBy(bookings, (b) => b.day);
+    return [...groups.values()].map(
+      (list) => new BookingsByDate(list[0].day, list[0].dayStr, list[0].dayofweek, list),
+    );
   }
 
   /** The past bookings in the club's order, grouped by date. */
@@ -241,7 +254,7 @@ export class Booking {
     const body = await HTTP.get('/v2/member/bookings/past');
     const result = body['result'];
     if (result === undefined || result === null) return [];
-    return byDay(mapList(result, '"result"').map((json) => Booking.fromJson(json)));
+    return Booking._groupByDay(mapList(result, '"result"').map((json) => Booking.fromJson(json)));
   }
 
   /** One booking: the first list holding exactly one entry; undefined for none. */
@@ -341,14 +354,6 @@ function readLists(
     classwaitlists: read('classwaitlists', true),
     servicebookings: read('servicebookings', false),
   };
-}
-
-/** Groups by the date "day" (two dates the server words alike stay apart), headed by "day_str". */
-function byDay(bookings: readonly Booking[]): BookingsByDate[] {
-  const groups = Utils.groupBy(bookings, (b) => b.day);
-  return [...groups.values()].map(
-    (list) => new BookingsByDate(list[0].day, list[0].dayStr, list[0].dayofweek, list),
-  );
 }
 
 /** What a class booking answered: the places made, the payment page and its transaction. */
