@@ -9,7 +9,14 @@ import type { JsonMap } from '../shared/json';
 import { Utils } from '../shared/utils';
 import { middayClock } from '../test/clock';
 import { loggedInClubServer } from '../test/club_server';
-import { bookingKeys, useBookingsByDates, useCancelBooking } from './bookings';
+import {
+  bookingKeys,
+  useBookingsByDates,
+  useCancelBooking,
+  useCheckinBooking,
+  useRateBooking,
+} from './bookings';
+import { BookingsByDate } from '../model/booking';
 import {
   classKeys,
   resetClassWindow,
@@ -199,5 +206,66 @@ describe('cancelling a booking', () => {
     expect(landed.flat().filter((b) => b.id === 999001 && !b.isCancelled)).toEqual([]);
     expect(result.current.data?.flatMap((g) => g.bookings.map((b) => b.id))).not.toContain(999001);
     expect(queryClient.getQueryState(bookingKeys.list(memberScope()))?.status).toBe('success');
+  });
+});
+
+describe('rating and checking in', () => {
+  const server = loggedInClubServer();
+  const handled = vi.fn();
+  beforeEach(() => {
+    handled.mockReset();
+    ErrorSink.bind(handled);
+  });
+  const past = Booking.fromJson({ id: 3100, classid: 4, parentid: 77, day: dayOf(-1), attended: true });
+  const seed = (scope: number) => {
+    queryClient.setQueryData(bookingKeys.past(scope), [
+      new BookingsByDate(past.day, 'Yesterday', undefined, [past]),
+    ]);
+    queryClient.setQueryData(bookingKeys.one(scope, 3100, 'booking'), past);
+    queryClient.setQueryData(classKeys.one(scope, 77), Class.fromJson(on(-1, 77)));
+  };
+  const rated = (scope: number) => [
+    queryClient.getQueryData<BookingsByDate[]>(bookingKeys.past(scope))![0].bookings[0],
+    queryClient.getQueryData<Booking>(bookingKeys.one(scope, 3100, 'booking'))!,
+  ];
+
+  it('writes the rating and the feedback into every cached record once the club accepted them', async () => {
+    const scope = memberScope();
+    seed(scope);
+    server.steer.answer('/v2/member/booking/rate', { body: { success: true } });
+    const { result } = renderHook(() => useRateBooking());
+    await act(() => result.current.mutateAsync({ booking: past, rating: 4, feedback: 'Great' }));
+    for (const b of rated(scope)) expect([b.previousRating, b.feedback]).toEqual([4, 'Great']);
+    expect(past.previousRating).toBeUndefined();
+    expect(server.requestsTo('/v2/member/booking/rate')[0].body).toMatchObject({
+      bookingid: '3100',
+      rating: '4',
+    });
+  });
+
+  it('changes no record when the club refuses the rating, and says so once', async () => {
+    const scope = memberScope();
+    seed(scope);
+    server.steer.answer('/v2/member/booking/rate', { body: { error: 'Not attended' } });
+    const { result } = renderHook(() => useRateBooking());
+    await act(() =>
+      result.current.mutateAsync({ booking: past, rating: 4, feedback: '' }).catch(() => undefined),
+    );
+    for (const b of rated(scope)) expect(b.previousRating).toBeUndefined();
+    expect(handled).toHaveBeenCalledTimes(1);
+  });
+
+  it('loads the booking and its class again after a check-in, without reading the answer', async () => {
+    const scope = memberScope();
+    seed(scope);
+    server.steer.answer('/v2/member/bookings/checkin', { body: { result: { state: 'ok' } } });
+    const { result } = renderHook(() => useCheckinBooking());
+    await act(() => result.current.mutateAsync({ booking: past, token: 'T' }));
+    const invalid = (key: readonly unknown[]) => queryClient.getQueryState(key)?.isInvalidated;
+    expect([invalid(bookingKeys.one(scope, 3100, 'booking')), invalid(classKeys.one(scope, 77))]).toEqual([
+      true,
+      true,
+    ]);
+    expect(rated(scope)[1]).toBe(past);
   });
 });
