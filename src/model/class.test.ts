@@ -274,6 +274,7 @@ describe('class calls', () => {
   it.each([
     ['without classes', { body: {} }, undefined],
     ['with a mistyped class', { body: { result: [{ ...yoga, classname: 1 }] } }, TypeError],
+    ['with a result that is not a list', { body: { result: { classes: [yoga] } } }, TypeError],
     ['with an error', { body: { error: 'Timetable closed' } }, APIError],
   ])('an answer %s', async (_, answer, outcome) => {
     server.steer.answer('/v1/booking/classes', answer);

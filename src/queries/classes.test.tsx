@@ -77,6 +77,16 @@ describe('the timetable window', () => {
     expect(queryClient.getQueryData(classKeys.window(memberScope(), dayOf(0)))).toBeDefined();
   });
 
+  it('keeps its days when a reload finds nothing', async () => {
+    server.steer.answer('/v1/booking/classes', answerDays(0, 1));
+    server.steer.answer('/v1/booking/classes', { body: {} });
+    const { result } = renderHook(() => useClassWindow(Utils.today()));
+    await waitFor(() => expect(result.current.days).toHaveLength(2));
+    await act(() => result.current.query.refetch());
+    expect(asked()).toHaveLength(2);
+    expect(result.current.days?.map((d) => d.arrivalIso)).toEqual([dayOf(0), dayOf(1)]);
+  });
+
   it('drops a page load that was in flight when the window was loaded afresh', async () => {
     server.steer.answer('/v1/booking/classes', answerDays(0, 1));
     const { result } = renderHook(() => useClassWindow(Utils.today()));

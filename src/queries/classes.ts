@@ -69,10 +69,19 @@ const lastOf = (days: readonly ClassesByDate[], fallback: string) =>
     fallback,
   );
 
-async function loadWindowPage(param: WindowParam): Promise<WindowPage> {
+async function loadWindowPage(param: WindowParam, key: readonly unknown[]): Promise<WindowPage> {
   switch (param.kind) {
     case 'first': {
-      const days = (await Class.fetchAll(midnight(param.start))) ?? [];
+      const days = await Class.fetchAll(midnight(param.start));
+      // Nothing found keeps the first page the window held.
+      if (!days)
+        return (
+          queryClient.getQueryData<InfiniteData<WindowPage>>(key)?.pages[0] ?? {
+            start: param.start,
+            last: param.start,
+            days: [],
+          }
+        );
       return { start: param.start, last: lastOf(days, param.start), days };
     }
     case 'less': {
@@ -101,7 +110,7 @@ export const mergePages = (data: InfiniteData<WindowPage, WindowParam>) =>
 export const classWindowQuery = (scope: number, start: Date) =>
   infiniteQueryOptions({
     queryKey: classKeys.window(scope, iso(start)),
-    queryFn: ({ pageParam }) => loadWindowPage(pageParam),
+    queryFn: ({ pageParam, queryKey }) => loadWindowPage(pageParam, queryKey),
     initialPageParam: { kind: 'first', start: iso(start) } as WindowParam,
     getPreviousPageParam: (first): WindowParam | undefined =>
       midnight(first.start).getTime() > Utils.today().getTime()
