@@ -1,4 +1,5 @@
 import { addDays, subDays } from 'date-fns';
+import { parseColor } from '../shared/colour';
 import { safeExternalUrl } from '../shared/links';
 import { Config } from '../shared/config';
 import { HTTP } from '../shared/http';
@@ -355,7 +356,7 @@ export class Class {
   }
 
   get bgColor(): Color | undefined {
-    return Utils.parseColor(this.bgcolour);
+    return parseColor(this.bgcolour);
   }
 
   /** Groups by "arrival_iso" in order of each day's first class. */
