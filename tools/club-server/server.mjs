@@ -24,6 +24,7 @@ import {
   STUDIO_TYPES,
 } from './seed_timetable.mjs';
 import { visitRoutes } from './seed_visits.mjs';
+import { measurementRoutes } from './measurements.mjs';
 
 const API = '/portal/api';
 const DIRECTORY = '/mobile';
@@ -431,6 +432,7 @@ export async function createClubServer(options = {}) {
     'GET /v2/historic_awards': (_club, member) => ({ result: member.awards.historic }),
     ...memberships.authed,
     ...visitRoutes(),
+    ...measurementRoutes({ origin, savePhoto }),
     ...messageRoutes({ origin }),
   };
   /** Endpoints that need the club key only (they are read before any login). */
