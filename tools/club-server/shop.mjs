@@ -84,19 +84,6 @@ export function shopOf(club) {
   return shop;
 }
 
-/** Replaces the shop's products with `count` generated ones over `types` types (the benchmark). */
-export function bigShop(club, { count, types }) {
-  shopOf(club).products = Array.from({ length: count }, (_, i) => ({
-    id: 10_000 + i,
-    type: `Type ${String((i % types) + 1).padStart(2, '0')}`,
-    name: `Product ${i + 1}`,
-    price: 100 + (i % 50) * 25,
-    stock: 999,
-    description: i % 3 === 0 ? null : `Description of product ${i + 1}.`,
-    picture: null,
-  }));
-}
-
 function record(p, origin) {
   const tax = Math.round(p.price / 11);
   const r = {
