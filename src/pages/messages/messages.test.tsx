@@ -5,6 +5,11 @@ import { appBadge, type FakeAppBadge } from '../../platform/app_badge';
 import { queryClient, memberScope } from '../../queries/client';
 import { messageKeys } from '../../queries/messages';
 import { Message } from '../../model/message';
+import { Setting } from '../../model/setting';
+import { Config } from '../../shared/config';
+import { HTTP } from '../../shared/http';
+import { Session } from '../../shared/session';
+import { DEMO, SECOND } from '../../../tools/club-server/seed.mjs';
 import { loggedInClubServer } from '../../test/club_server';
 import { withEnglishTexts } from '../../test/english_texts';
 import { recordingNavigator, renderOverlayHost, resetScreen } from '../base/test_support';
@@ -98,5 +103,40 @@ describe('the messages page', () => {
     expect(input().value).toBe('');
     await screen.findByText('Replies are switched off');
     await waitFor(() => expect(input().value).toBe('Can I bring a friend?'));
+  });
+
+  it("without replies: the club's messages newest first under one header per day, no input", async () => {
+    Config.setting = Setting.fromJson({ reply_notification: false });
+    server.steer.answer('/v2/member/messages', {
+      body: {
+        result: [
+          { id: 1, communication_type: 'notification', datesent: '2024-05-01 09:00:00', message: 'First' },
+          {
+            id: 2,
+            communication_type: 'notificationreply',
+            datesent: '2024-05-03 09:30:00',
+            message: 'Mine',
+          },
+          { id: 3, communication_type: 'notification', datesent: '2024-05-03 10:00:00', message: 'Second' },
+          { id: 4, communication_type: 'sms', datesent: '2024-05-03 18:00:00', message: 'Third' },
+        ],
+      },
+    });
+    const { container } = renderPage();
+    await screen.findByText('Third');
+    const shown = [...container.querySelectorAll('.notice-day, .notice')].map((e) => e.textContent);
+    expect(shown).toEqual(['Friday, May 3', 'Third', 'Second', 'Wednesday, May 1', 'First']);
+    expect(screen.queryByRole('textbox')).toBeNull();
+  });
+
+  it("the next member never sees the first member's messages, also while their own fail", async () => {
+    renderPage();
+    await screen.findByText(/Welcome to the club!/);
+    await waitFor(() => expect(marks()).toHaveLength(1));
+    await act(() => Session.endSession('logout'));
+    server.steer.status('/v2/member/messages', 500, { error: 'down' }, { times: 5 });
+    await act(() => HTTP.login(DEMO.clubName, server.host, DEMO.key, SECOND.email, SECOND.password));
+    await screen.findByRole('button', { name: 'Try again' });
+    expect(screen.queryByText(/Welcome to the club!/)).toBeNull();
   });
 });
