@@ -139,4 +139,43 @@ describe('the messages page', () => {
     await screen.findByRole('button', { name: 'Try again' });
     expect(screen.queryByText(/Welcome to the club!/)).toBeNull();
   });
+
+  describe('removing', () => {
+    const alertButtons = () => [
+      ...document.querySelectorAll<HTMLButtonElement>('ion-alert button.alert-button'),
+    ];
+    const answer = async (label: string) => {
+      await waitFor(() => expect(alertButtons().map((b) => b.textContent)).toContain(label));
+      await waitFor(() => expect(document.querySelector('ion-alert.overlay-hidden')).toBeNull());
+      await act(async () => {
+        alertButtons()
+          .find((b) => b.textContent === label)!
+          .click();
+        await new Promise((r) => setTimeout(r, 50));
+      });
+    };
+    beforeEach(() => {
+      Config.setting = Setting.fromJson({ reply_notification: true, remove_messages_enabled: true });
+    });
+
+    it('a refused removal closes the dialog and says why; then all go, and remove-all is off', async () => {
+      renderPage();
+      const towel = await screen.findByText('We have kept a towel for you at the desk.');
+      server.steer.error('/v2/member/message/9108', 'Messages are locked');
+      fireEvent.contextMenu(towel);
+      await answer('Remove');
+      await screen.findByText('Messages are locked');
+      await waitFor(() => expect(document.querySelector('ion-alert')).toBeNull());
+      expect(screen.getByText('We have kept a towel for you at the desk.')).toBeTruthy();
+
+      const all = () =>
+        document.querySelector('ion-button[aria-label="Remove All Messages"]') as HTMLElement & {
+          disabled: boolean;
+        };
+      fireEvent.click(all());
+      await answer('Remove All');
+      await screen.findByText('No messages here yet');
+      await waitFor(() => expect(all().disabled).toBe(true));
+    });
+  });
 });
