@@ -172,6 +172,8 @@ describe('the messages page', () => {
         document.querySelector('ion-button[aria-label="Remove All Messages"]') as HTMLElement & {
           disabled: boolean;
         };
+      // The action is off while the failed removal's reload runs.
+      await waitFor(() => expect(all().disabled).toBe(false));
       fireEvent.click(all());
       await answer('Remove All');
       await screen.findByText('No messages here yet');
