@@ -59,6 +59,8 @@ const pages: Record<string, LazyExoticComponent<ComponentType>> = {
   choosemembership: lazy(() => import('../pages/signup/choose_membership')),
   signupdetails: lazy(() => import('../pages/signup/details')),
   visitgraph: lazy(() => import('../pages/home/visit_graph')),
+  memberships: lazy(() => import('../pages/memberships/memberships')),
+  benefits: lazy(() => import('../pages/memberships/benefits')),
   // Pages that other pages open on top of themselves, not named routes.
   languages: lazy(() => import('../pages/languages')),
   licences: lazy(() => import('../pages/licences')),
@@ -69,6 +71,7 @@ const placeholder = lazy(() => import('../pages/placeholder'));
 for (const name of [...routeNames, 'selectresource']) pages[name] ??= placeholder;
 // The pages the dashboard's cards open, until their own screens land.
 for (const name of ['bookingdetail', 'classdetail', 'bookclasses', 'balance']) pages[name] ??= placeholder;
+for (const name of ['addmembership', 'addhold', 'cancelmembership']) pages[name] ??= placeholder;
 
 function page(Page: LazyExoticComponent<ComponentType>) {
   return (

@@ -56,6 +56,11 @@ export const pagePaths = {
     withQuery('/bookingdetail', { id: booking.id, kind: booking.isWaitlist ? 'waitlist' : 'booking' }),
   bookClasses: () => '/bookclasses',
   balance: () => '/balance',
+  benefits: () => '/benefits',
+  addMembership: () => '/addmembership',
+  /** Without a membership the hold covers every active one. */
+  addHold: (membershipId?: number) => withQuery('/addhold', { id: membershipId }),
+  cancelMembership: (membershipId: number) => withQuery('/cancelmembership', { id: membershipId }),
 };
 
 /** Reads the parameters `pagePaths` wrote; a missing or malformed number is undefined. */
