@@ -143,14 +143,19 @@ export class Membership {
     return PaymentLink.fromJson(body);
   }
 
-  /** Puts a membership on hold at once. */
-  static suspend(membershipId: number, startDate: Date, endDate: Date, reason: string): Promise<PaymentLink> {
+  /** Puts a membership on hold at once; without one, every active membership. */
+  static suspend(
+    membershipId: number | undefined,
+    startDate: Date,
+    endDate: Date,
+    reason: string,
+  ): Promise<PaymentLink> {
     return Membership.sendSuspend('/v1/memberships/suspend', membershipId, startDate, endDate, reason);
   }
 
-  /** Asks the club to put a membership on hold. */
+  /** Asks the club to put a membership (without one, every active membership) on hold. */
   static suspendRequest(
-    membershipId: number,
+    membershipId: number | undefined,
     startDate: Date,
     endDate: Date,
     reason: string,
@@ -166,13 +171,14 @@ export class Membership {
 
   private static async sendSuspend(
     path: string,
-    membershipId: number,
+    membershipId: number | undefined,
     startDate: Date,
     endDate: Date,
     reason: string,
   ): Promise<PaymentLink> {
     const body = await HTTP.post(path, {
-      membershipid: membershipId,
+      // "All active memberships" names none.
+      ...(membershipId === undefined ? {} : { membershipid: membershipId }),
       startdate: Utils.dateToIso(startDate),
       enddate: Utils.dateToIso(endDate),
       reason,

@@ -8,6 +8,7 @@ import { extname, join, resolve, sep } from 'node:path';
 import { DEFAULT_DIRECTORY_CREDENTIAL, languagePatch, seedClubs } from './seed.mjs';
 import { classesOn, owing, upcomingBookings } from './seed_activity.mjs';
 import { memberRoutes, QRCODE_PATH } from './member_routes.mjs';
+import { MEMBERSHIP_PATH, membershipRules, RawAnswer } from './memberships.mjs';
 import { visitRoutes } from './seed_visits.mjs';
 
 const API = '/portal/api';
@@ -354,6 +355,7 @@ export async function createClubServer(options = {}) {
   const ownHost = () => `${hostname}:${address().port}`;
   const origin = () => `http://${ownHost()}`;
   const memberships = memberRoutes({ origin, savePhoto });
+  const holdsAndCancels = membershipRules({ origin, clubs: () => clubs });
   /** Handlers of authenticated endpoints, by method and path under "/portal/api". */
   const authed = {
     'POST /v2/device': (_club, _member, params) => ({
@@ -407,6 +409,7 @@ export async function createClubServer(options = {}) {
     'GET /v2/highlighted_awards': (_club, member) => ({ result: member.awards.highlighted }),
     'GET /v2/historic_awards': (_club, member) => ({ result: member.awards.historic }),
     ...memberships.authed,
+    ...holdsAndCancels.authed,
     ...visitRoutes(),
     'GET /v2/member/messages': (_club, member) => ({ result: member.messages }),
   };
@@ -427,7 +430,8 @@ export async function createClubServer(options = {}) {
 
   function clubAnswer(method, apiPath, params) {
     // Every older club QR code shares one handler, which reads the code from the path.
-    const route = apiPath.startsWith(QRCODE_PATH) ? `${method} /member/qrcode` : `${method} ${apiPath}`;
+    const prefix = [QRCODE_PATH, MEMBERSHIP_PATH].find((p) => apiPath.startsWith(p));
+    const route = prefix === QRCODE_PATH ? `${method} /member/qrcode` : `${method} ${prefix ?? apiPath}`;
     if (route === 'POST /v1/login') return { status: 200, body: login(params) };
     if (keyed[route]) {
       const club = findClub(single(params.api_key));
@@ -437,7 +441,8 @@ export async function createClubServer(options = {}) {
     if (authed[route]) {
       const who = authenticate(params);
       if (who.error) return { status: 200, body: who.error };
-      return { status: 200, body: authed[route](who.club, who.member, params, apiPath) };
+      const body = authed[route](who.club, who.member, params, apiPath);
+      return body instanceof RawAnswer ? body.answer : { status: 200, body };
     }
     return { status: 404, body: { error: `No such endpoint: ${route}` } };
   }
@@ -564,7 +569,10 @@ export async function createClubServer(options = {}) {
     if (path === '/portal/checkout')
       return portalPage('Checkout', `${shown}<p><a href="/portal/pay?${refQuery}">Pay</a></p>`);
     if (path === '/portal/pay' || path.startsWith('/portal/pay/')) {
-      if (ref !== '') paidRefs.add(ref);
+      if (ref !== '' && !paidRefs.has(ref)) {
+        paidRefs.add(ref);
+        holdsAndCancels.paid(ref);
+      }
       return portalPage(
         'Payment received',
         shown,
