@@ -152,6 +152,7 @@ describe('sign-up', () => {
     expect(await choose('Club', undefined, 'signup_picker_club')).toEqual([
       `${DEMO.clubName} Downtown`,
       `${DEMO.clubName} Riverside`,
+      `${DEMO.clubName} Northgate`,
     ]);
     expect(await shown('Club')).toBe(`${DEMO.clubName} Downtown`);
     expect(await choose('Gender', 'Female', 'signup_picker_gender')).toEqual(['None', 'Male', 'Female']);
@@ -247,7 +248,10 @@ describe('the sign-up photo', () => {
   /** Picks `file` through the photo dialog's row `row`, which opens the file chooser. */
   async function pick(page: Page, row: string, file: { name: string; mimeType: string; buffer: Buffer }) {
     await front(page).getByRole('button', { name: 'Tap to change' }).click();
-    await page.getByRole('dialog', { name: 'Select photo' }).waitFor();
+    const dialog = page.getByRole('dialog', { name: 'Select photo' });
+    await dialog.waitFor();
+    // The browser build has no camera screen: only the file chooser is offered.
+    expect(await dialog.getByRole('button', { name: 'Camera' }).count()).toBe(0);
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: row }).click();
     await (await chooser).setFiles(file);
@@ -285,8 +289,7 @@ describe('the sign-up photo', () => {
       for (const b of bytes) text += String.fromCharCode(b);
       return btoa(text);
     });
-    // The browser build has no camera view: its file chooser stands in, with no failing element.
-    await pick(page, 'Camera', {
+    await pick(page, 'Photo', {
       name: 'big.jpg',
       mimeType: 'image/jpeg',
       buffer: Buffer.from(photo, 'base64'),

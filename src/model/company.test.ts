@@ -59,7 +59,7 @@ describe('Company.getCompanies', () => {
 
   it("replaces the class-wide list with the club's sites in the server's order", async () => {
     const sites = await Company.getCompanies();
-    expect(sites.map((c) => c.id)).toEqual([1, 2]);
+    expect(sites.map((c) => c.id)).toEqual([1, 2, 3]);
     expect(Company.companies).toBe(sites);
     const [request] = server.requestsTo('/v1/companies');
     expect(Object.keys(request.query).sort()).toEqual(['__v__', 'api_key', 'token']);

@@ -72,7 +72,7 @@ describe('Config.postLogin', () => {
     expect(Config.usedCount).toBe(5);
     expect(Config.profile?.id).toBe(1001);
     expect(Config.setting?.awardsEnabled).toBe(true);
-    expect(Company.companies).toHaveLength(2);
+    expect(Company.companies).toHaveLength(3);
     const scope = memberScope();
     const owed = cached<{ owingamount?: string; charges: unknown[] }>(chargeKeys.unpaid(scope))?.data;
     expect(owed?.owingamount).toBe('64.50');

@@ -4,9 +4,6 @@ import { randomBytes } from 'node:crypto';
 import { isoDay } from './seed_activity.mjs';
 import { shownDate } from './seed_memberships.mjs';
 
-/** Contract addresses are "/v2/member/membership/<id>/contract"; the server routes them by prefix. */
-export const MEMBERSHIP_PATH = '/v2/member/membership/';
-
 /** The reasons a club takes for a cancellation. */
 export const CANCEL_REASONS = Object.freeze([
   { id: 1, name: 'Moving away' },
@@ -199,10 +196,9 @@ export function membershipRules(ctx) {
       'POST /v1/memberships/cancel/request': cancel('request'),
       'POST /v1/memberships/suspend': suspend('hold'),
       'POST /v1/memberships/suspend/request': suspend('request'),
-      // "/v2/member/membership/<id>/contract": the member's own contract, as a PDF.
-      [`GET ${MEMBERSHIP_PATH}`]: (_club, member, _params, path) => {
-        const [id, what] = path.slice(MEMBERSHIP_PATH.length).split('/');
-        const m = what === 'contract' && /^\d+$/.test(id) ? held(member, id) : undefined;
+      // The member's own contract, as a PDF.
+      'GET /v2/member/membership/:id/contract': (_club, member, _params, id) => {
+        const m = /^\d+$/.test(id) ? held(member, id) : undefined;
         if (!m || !m.contract_url) return new RawAnswer(404, { error: 'Contract not found' });
         return new RawAnswer(200, contractPdf(`Membership contract ${m.id}: ${m.name}`), 'application/pdf');
       },

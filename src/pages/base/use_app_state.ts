@@ -1,6 +1,12 @@
 import { useSyncExternalStore } from 'react';
 import { Config } from '../../shared/config';
+import type { Store } from '../../shared/store';
 import { Strings, textsRevision } from '../../shared/strings';
+
+/** The value of an app-state `Store`; the caller re-renders when it changes. */
+export function useStore<T>(store: Store<T>): T {
+  return useSyncExternalStore(store.subscribe, store.get, store.get);
+}
 
 /**
  * One value of the app state: the caller re-renders when that value changes, not at every

@@ -574,6 +574,25 @@ describe('the page', () => {
     expect(signups()[0].body).toMatchObject({ memberphoto: { filename: 'me.png' } });
   });
 
+  it.each([
+    [['camera', 'gallery'] as const, ['Camera', 'Photo', 'Cancel']],
+    [['gallery'] as const, ['Photo', 'Cancel']],
+  ])(
+    'the photo choice offers the sources the phone has (%j), each picking from its own',
+    async (offered, rows) => {
+      applySettings({ signup_options: { memberphoto: on() } });
+      const picker = imagePicker.current as FakeImagePicker;
+      picker.offered = offered;
+      picker.planned.push(fakePickedImage('me.png'));
+      showPage();
+      fireEvent.click(await screen.findByRole('button', { name: Strings.tapToChange }));
+      const dialog = await screen.findByRole('dialog', { name: Strings.selectPhoto });
+      expect([...dialog.querySelectorAll('button')].map((b) => b.textContent)).toEqual(rows);
+      fireEvent.click(screen.getByRole('button', { name: Strings.photo }));
+      await waitFor(() => expect(picker.asked).toEqual([{ source: 'gallery', maxSize: 280 }]));
+    },
+  );
+
   describe('the language', () => {
     beforeEach(() => {
       applySettings({ signup_options: { language: on() } });

@@ -436,12 +436,17 @@ function DetailsForm({ choice }: { choice: SignUpChoice }) {
   const fields = buildFormFields({ member, options, staff, promotions, confirmPassword, onLanguage, redraw });
 
   const pickImage = async () => {
+    // Only the sources this phone has: the browser build has no camera screen of its own.
+    const sources = imagePicker.current.sources();
+    const rows: Record<ImageSource, { icon: string; text: string }> = {
+      camera: { icon: camera, text: Strings.camera },
+      gallery: { icon: image, text: Strings.photo },
+    };
     const chosen = await showChoiceDialog(Strings.selectPhoto, [
-      { icon: camera, color: CHOICE_ICON_COLOR, text: Strings.camera },
-      { icon: image, color: CHOICE_ICON_COLOR, text: Strings.photo },
+      ...sources.map((source) => ({ ...rows[source], color: CHOICE_ICON_COLOR })),
       { icon: closeCircle, color: CANCEL_ICON_COLOR, text: Strings.cancel },
     ]);
-    const source: ImageSource | undefined = chosen === 0 ? 'camera' : chosen === 1 ? 'gallery' : undefined;
+    const source: ImageSource | undefined = sources[chosen];
     if (!source) return;
     try {
       const picked = await imagePicker.current.pickImage(source, PHOTO_SIZE);
