@@ -61,6 +61,8 @@ const pages: Record<string, LazyExoticComponent<ComponentType>> = {
   visitgraph: lazy(() => import('../pages/home/visit_graph')),
   memberships: lazy(() => import('../pages/memberships/memberships')),
   benefits: lazy(() => import('../pages/memberships/benefits')),
+  addhold: lazy(() => import('../pages/memberships/add_hold')),
+  cancelmembership: lazy(() => import('../pages/memberships/cancel_membership')),
   // Pages that other pages open on top of themselves, not named routes.
   languages: lazy(() => import('../pages/languages')),
   licences: lazy(() => import('../pages/licences')),
@@ -71,7 +73,7 @@ const placeholder = lazy(() => import('../pages/placeholder'));
 for (const name of [...routeNames, 'selectresource']) pages[name] ??= placeholder;
 // The pages the dashboard's cards open, until their own screens land.
 for (const name of ['bookingdetail', 'classdetail', 'bookclasses', 'balance']) pages[name] ??= placeholder;
-for (const name of ['addmembership', 'addhold', 'cancelmembership']) pages[name] ??= placeholder;
+for (const name of ['addmembership']) pages[name] ??= placeholder;
 
 function page(Page: LazyExoticComponent<ComponentType>) {
   return (

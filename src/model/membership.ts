@@ -5,6 +5,12 @@ import { Benefit } from './benefit';
 import { flag, mapList, text } from './json_read';
 import { PaymentLink } from './payment_link';
 
+/** One reason the club takes for a cancellation. */
+export interface CancelReason {
+  id: number;
+  name: string;
+}
+
 /** The end date the server sends for a membership that does not end. */
 const OPEN_ENDED = 'Open Ended';
 
@@ -110,6 +116,18 @@ export class Membership {
     const result = body['result'];
     if (result === undefined || result === null) return [];
     return mapList(result, '"result"').map(Benefit.fromJson);
+  }
+
+  /** The reasons the club takes for a cancellation, in its order. */
+  static async fetchCancelReasons(): Promise<CancelReason[]> {
+    const body = await HTTP.get('/v1/memberships/cancel');
+    const result = body['result'];
+    if (result === undefined || result === null) return [];
+    return mapList(result, '"result"').map((json) => {
+      const id = Utils.safeInt(json['id']);
+      if (id === undefined) throw new TypeError('A cancellation reason without an id');
+      return { id, name: text(json, 'name') ?? '' };
+    });
   }
 
   /** Renews the membership; renewing starts no payment. */

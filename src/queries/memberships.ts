@@ -11,6 +11,7 @@ export const membershipKeys = {
   expiring: (scope: number) => [...membershipKeys.all, scope, 'expiring'] as const,
   // Under the memberships: whatever changes a membership reaches its benefits too.
   benefits: (scope: number) => [...membershipKeys.all, scope, 'benefits'] as const,
+  cancelReasons: (scope: number) => [...membershipKeys.all, scope, 'cancelReasons'] as const,
 };
 
 /** Once `Membership.memberships`. */
@@ -27,6 +28,32 @@ export const benefitsQuery = (scope: number) =>
 
 export function useBenefits() {
   return useMemberQuery(benefitsQuery(useMemberScope()));
+}
+
+/** The reasons the club takes for a cancellation. */
+export const cancelReasonsQuery = (scope: number) =>
+  queryOptions({
+    queryKey: membershipKeys.cancelReasons(scope),
+    queryFn: () => Membership.fetchCancelReasons(),
+  });
+
+export function useCancelReasons() {
+  return useMemberQuery(cancelReasonsQuery(useMemberScope()));
+}
+
+/**
+ * A hold or cancellation: `run` sends it and completes its payment (the page's part). Every
+ * membership list and what the member owes are asked for again, whatever the outcome.
+ */
+export function useMembershipChange<T>() {
+  return useAppMutation<T, () => Promise<T>>({
+    mutationFn: (run) => run(),
+    onSettled: () =>
+      Promise.all([
+        queryClient.invalidateQueries({ queryKey: membershipKeys.all }),
+        queryClient.invalidateQueries({ queryKey: chargeKeys.all }),
+      ]),
+  });
 }
 
 // The ending memberships' card says itself when the list failed.

@@ -370,6 +370,9 @@ export class Strings {
   static get emergencyContactNumber(): string {
     return Strings.translate('emergency-contact-number');
   }
+  static get endBeforeStart(): string {
+    return Strings.translate('end-before-start');
+  }
   static get endDate(): string {
     return Strings.translate('end-date');
   }

@@ -1,0 +1,144 @@
+// @vitest-environment jsdom
+import { configure, fireEvent, render, waitFor } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { MemoryRouter } from 'react-router-dom';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Member } from '../../model/member';
+import { Setting } from '../../model/setting';
+import { webView, type FakeWebView } from '../../platform/web_view';
+import { Config } from '../../shared/config';
+import { pagePaths } from '../../shared/routes';
+import { loggedInClubServer } from '../../test/club_server';
+import { Overlay } from '../../widgets/overlay';
+import { loadEnglish, recordingNavigator, renderOverlayHost, resetScreen } from '../base/test_support';
+import AddHoldPage, { holdEndsAfterStart } from './add_hold';
+import CancelMembershipPage from './cancel_membership';
+
+configure({ asyncUtilTimeout: 5000 });
+
+beforeAll(loadEnglish);
+afterEach(resetScreen);
+
+const server = loggedInClubServer({ timeoutMs: 2000 });
+const demo = () => server.clubs[0].members[0];
+const posts = (path: string) =>
+  server.requests.filter((r) => r.method === 'POST' && r.path === '/portal/api' + path);
+const toasts = () => Overlay.items.filter((i) => i.key.startsWith('toast:')).map((i) => i.key.slice(6));
+
+async function withSwitches(switches: Record<string, boolean>) {
+  Object.assign(server.clubs[0].settings, switches);
+  Config.setting = await Setting.getSetting();
+}
+
+function renderAt(path: string, page: ReactElement) {
+  const nav = recordingNavigator('/memberships');
+  nav.nav.push(path);
+  renderOverlayHost();
+  render(<MemoryRouter initialEntries={[path]}>{page}</MemoryRouter>);
+  return nav;
+}
+
+const submitButton = () => document.querySelector<HTMLButtonElement>('.form-submit')!;
+const input = () =>
+  waitFor(() => {
+    const el = document.querySelector<HTMLInputElement>('input.native-input');
+    if (!el) throw new Error('no input yet');
+    return el;
+  });
+
+beforeEach(async () => {
+  Config.profile = await Member.fetch();
+  server.requests.length = 0;
+});
+
+describe('holdEndsAfterStart', () => {
+  it.each([
+    ['a week later', new Date(2026, 5, 1, 18), new Date(2026, 5, 8, 9), true],
+    ['the next day, earlier in the day', new Date(2026, 5, 1, 23), new Date(2026, 5, 2, 0, 5), true],
+    ['the same day', new Date(2026, 5, 1, 8), new Date(2026, 5, 1, 20), false],
+    ['the day before', new Date(2026, 5, 2), new Date(2026, 5, 1), false],
+  ])('%s: %s', (_name, start, end, expected) => {
+    expect(holdEndsAfterStart(start, end)).toBe(expected);
+  });
+});
+
+describe('the hold page', () => {
+  it('stays off while the reason is blanks; a double tap sends one request; the request closes the page with true', async () => {
+    await withSwitches({ add_hold: false, request_hold: true });
+    const nav = renderAt(pagePaths.addHold(4001), <AddHoldPage />);
+    const reason = await input();
+    expect(submitButton().disabled).toBe(true);
+    fireEvent.input(reason, { target: { value: '   ' } });
+    expect(submitButton().disabled).toBe(true);
+    fireEvent.input(reason, { target: { value: ' Travelling ' } });
+    expect(submitButton().textContent).toBe('Request a hold');
+    expect(submitButton().disabled).toBe(false);
+    const button = submitButton();
+    button.click();
+    button.click();
+    await waitFor(() => expect(toasts()).toEqual(['Your request has been submitted.']));
+    expect(nav.calls.at(-1)).toEqual(['back']);
+    const sent = posts('/v1/memberships/suspend/request');
+    expect(sent).toHaveLength(1);
+    expect(sent[0].body).toMatchObject({ membershipid: '4001', reason: 'Travelling' });
+    expect((demo() as { holdRequests?: unknown[] }).holdRequests).toHaveLength(1);
+  });
+
+  it('"all active memberships" names none; the club\'s refusal shows and the entries stay', async () => {
+    await withSwitches({ add_hold: true });
+    server.steer.error('/v1/memberships/suspend', 'This membership is already on hold for part of that time');
+    const nav = renderAt(pagePaths.addHold(), <AddHoldPage />);
+    fireEvent.input(await input(), { target: { value: 'Travelling' } });
+    expect(submitButton().textContent).toBe('Add hold');
+    submitButton().click();
+    await waitFor(() =>
+      expect(toasts()).toEqual(['This membership is already on hold for part of that time']),
+    );
+    expect(posts('/v1/memberships/suspend')[0].body).not.toHaveProperty('membershipid');
+    expect((await input()).value).toBe('Travelling');
+    await waitFor(() => expect(submitButton().disabled).toBe(false));
+    expect(nav.calls.filter(([op]) => op === 'back')).toEqual([]);
+  });
+
+  it('a hold fee left unpaid: the warning, the page stays, no hold', async () => {
+    await withSwitches({ add_hold: true });
+    const fake = webView.current as FakeWebView;
+    const nav = renderAt(pagePaths.addHold(4001), <AddHoldPage />);
+    fireEvent.input(await input(), { target: { value: 'Travelling' } });
+    submitButton().click();
+    await waitFor(() => expect(fake.listenerCount).toBe(1));
+    expect(fake.opened[0]).toContain('/portal/checkout?ref=');
+    fake.exit();
+    await waitFor(() => expect(toasts()).toEqual(['The transaction was not successful.']));
+    expect(nav.calls.filter(([op]) => op === 'back')).toEqual([]);
+    expect(demo().memberships.find((m) => m.id === 4001)!.onhold).toBe(false);
+  });
+});
+
+describe('the cancellation page', () => {
+  it("sends the club's first reason unless another is picked; a request closes the page with true", async () => {
+    await withSwitches({ cancel_membership: false, request_cancel_membership: true });
+    const nav = renderAt(pagePaths.cancelMembership(4001), <CancelMembershipPage />);
+    await waitFor(() => expect(submitButton().disabled).toBe(false));
+    expect(submitButton().textContent).toBe('Request cancellation');
+    const button = submitButton();
+    button.click();
+    button.click();
+    await waitFor(() => expect(toasts()).toEqual(['Your request has been submitted.']));
+    expect(nav.calls.at(-1)).toEqual(['back']);
+    const sent = posts('/v1/memberships/cancel/request');
+    expect(sent).toHaveLength(1);
+    expect(sent[0].body).toMatchObject({ membershipid: '4001', reason: '1' });
+  });
+
+  it('reasons that fail to load: the failure with a retry, and no submit', async () => {
+    await withSwitches({ cancel_membership: true });
+    server.steer.status('/v1/memberships/cancel', 500, { error: 'down' }, { times: 1 });
+    renderAt(pagePaths.cancelMembership(4001), <CancelMembershipPage />);
+    await waitFor(() => expect(document.querySelector('.load-failure')).not.toBeNull());
+    expect(submitButton().disabled).toBe(true);
+    fireEvent.click(document.querySelector('.load-failure-retry')!);
+    await waitFor(() => expect(submitButton().disabled).toBe(false));
+    expect(submitButton().textContent).toBe('Cancel membership');
+  });
+});
