@@ -41,21 +41,6 @@ export function useCancelReasons() {
   return useMemberQuery(cancelReasonsQuery(useMemberScope()));
 }
 
-/**
- * A hold or cancellation: `run` sends it and completes its payment (the page's part). Every
- * membership list and what the member owes are asked for again, whatever the outcome.
- */
-export function useMembershipChange<T>() {
-  return useAppMutation<T, () => Promise<T>>({
-    mutationFn: (run) => run(),
-    onSettled: () =>
-      Promise.all([
-        queryClient.invalidateQueries({ queryKey: membershipKeys.all }),
-        queryClient.invalidateQueries({ queryKey: chargeKeys.all }),
-      ]),
-  });
-}
-
 // The ending memberships' card says itself when the list failed.
 
 /** Once `Membership.expiringMemberships`. */

@@ -8,9 +8,8 @@ import { DateInputField, FormField, PickerInputField, TextInputField } from '../
 import { IonSpinner } from '../../widgets/ion/spinner';
 import { SelectOption } from '../../widgets/select_option';
 import { PageFrame } from '../base/page_frame';
-import { useStateWithToast } from '../base/state_with_toast';
+import { paymentRows, usePayment } from '../base/use_payment';
 import { useConfig, useStrings } from '../base/use_app_state';
-import { useMembershipChangeSubmit } from './membership_change';
 import './memberships.css';
 
 const startOfDay = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
@@ -23,7 +22,6 @@ export function holdEndsAfterStart(start: Date, end: Date): boolean {
 /** Puts a membership (or every active one) on hold, or asks the club to. */
 export default function AddHoldPage() {
   const s = useStrings();
-  const page = useStateWithToast();
   const { id } = pageParams(useLocation().search);
   // Also without settings: the club is asked.
   const holdMode = useConfig(() => Config.setting?.addHold === true);
@@ -36,7 +34,7 @@ export default function AddHoldPage() {
     d.setDate(d.getDate() + 7);
     return d;
   });
-  const { busy, submit } = useMembershipChangeSubmit(page);
+  const { busy, pay } = usePayment(paymentRows.hold(holdMode));
 
   const endsAfterStart = holdEndsAfterStart(start, end);
   const ready = endsAfterStart && reason.trim() !== '' && !busy;
@@ -57,8 +55,8 @@ export default function AddHoldPage() {
 
   const send = () => {
     const text = reason.trim();
-    if (holdMode) submit(() => Membership.suspend(chosen, start, end, text), s.addHoldSuccessful);
-    else submit(() => Membership.suspendRequest(chosen, start, end, text), s.requestSubmitted);
+    if (holdMode) pay(() => Membership.suspend(chosen, start, end, text));
+    else pay(() => Membership.suspendRequest(chosen, start, end, text));
   };
 
   const label = holdMode ? s.addHold : s.requestHold;

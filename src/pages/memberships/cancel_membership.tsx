@@ -9,15 +9,13 @@ import { IonSpinner } from '../../widgets/ion/spinner';
 import { LoadFailure } from '../../widgets/load_failure';
 import { SelectOption } from '../../widgets/select_option';
 import { PageFrame } from '../base/page_frame';
-import { useStateWithToast } from '../base/state_with_toast';
+import { paymentRows, usePayment } from '../base/use_payment';
 import { useConfig, useStrings } from '../base/use_app_state';
-import { useMembershipChangeSubmit } from './membership_change';
 import './memberships.css';
 
 /** Cancels a membership with one of the club's reasons, or asks the club to. */
 export default function CancelMembershipPage() {
   const s = useStrings();
-  const page = useStateWithToast();
   const { id } = pageParams(useLocation().search);
   const cancelMode = useConfig(() => Config.setting?.cancelMembership === true);
   const membership = useMemberships().data?.find((m) => m.id === id);
@@ -28,12 +26,12 @@ export default function CancelMembershipPage() {
   const reason = picked ?? reasons.data?.[0]?.id;
   const [date, setDate] = useState(() => new Date());
   const [feedback, setFeedback] = useState('');
-  const { busy, submit } = useMembershipChangeSubmit(page);
+  const { busy, pay } = usePayment(paymentRows.cancellation(cancelMode));
 
   const send = () => {
     if (!membership || reason === undefined) return;
-    if (cancelMode) submit(() => membership.cancel(reason, date, feedback), s.membershipCancelled);
-    else submit(() => membership.cancelRequest(reason, date, feedback), s.requestSubmitted);
+    if (cancelMode) pay(() => membership.cancel(reason, date, feedback));
+    else pay(() => membership.cancelRequest(reason, date, feedback));
   };
 
   const label = cancelMode ? s.cancelMembership : s.cancelMembershipRequest;

@@ -8,6 +8,7 @@ import { bindModels } from '../../model/session';
 import { HTTP } from '../../shared/http';
 import { SECOND } from '../../../tools/club-server/seed.mjs';
 import { Setting } from '../../model/setting';
+import { fileOpener, type FakeFileOpener } from '../../platform/file_opener';
 import { urlOpener, FakeUrlOpener } from '../../platform/url_opener';
 import { Config } from '../../shared/config';
 import { DEMO, loggedInClubServer } from '../../test/club_server';
@@ -84,7 +85,7 @@ describe('the memberships page', () => {
     [
       'incomplete: complete alone',
       { add_hold: true, cancel_membership: true },
-      { incomplete: true, onlinerenew: true, can_renew: true },
+      { incomplete: true, onlinerenew: true, can_renew: true, contract_url: '/c' },
       ['Complete membership'],
     ],
     ['on hold: the hold button is off', { add_hold: true }, { onhold: true }, ['On hold (off)']],
@@ -96,6 +97,7 @@ describe('the memberships page', () => {
       { onlinerenew: true, can_renew: false },
       [],
     ],
+    ['a contract', { add_hold: false, request_hold: false }, { contract_url: '/c' }, ['View contract']],
     [
       'renewable',
       { add_hold: false, request_hold: false },
@@ -240,6 +242,19 @@ describe('the memberships page', () => {
       expect(alertButtons()).toHaveLength(0);
     },
   );
+
+  it('"View contract" downloads the membership\'s contract and opens it as a PDF', async () => {
+    renderOverlayHost();
+    await withSettings({ add_hold: false, request_hold: false });
+    renderPage();
+    const view = () => document.querySelector<HTMLButtonElement>('.membership-buttons button');
+    await waitFor(() => expect(view()?.textContent).toBe('View contract'));
+    fireEvent.click(view()!);
+    const opened = () => (fileOpener.current as FakeFileOpener).opened;
+    await waitFor(() => expect(opened()).toHaveLength(1));
+    expect(opened()[0]).toMatchObject({ name: 'membership-contract-4001.pdf', type: 'application/pdf' });
+    expect(api('GET', '/v2/member/membership/4001/contract')).toHaveLength(1);
+  });
 });
 
 describe('the benefits page', () => {

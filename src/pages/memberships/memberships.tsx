@@ -8,6 +8,7 @@ import { Config } from '../../shared/config';
 import { openPortal } from '../../shared/links';
 import { pagePaths, Routes } from '../../shared/routes';
 import { showAlert } from '../../widgets/dialog';
+import { downloadAndOpen } from '../../widgets/download';
 import { EmptyWidget } from '../../widgets/empty';
 import { IonSpinner } from '../../widgets/ion/spinner';
 import { LoadFailure } from '../../widgets/load_failure';
@@ -162,6 +163,9 @@ function ButtonBar({
     }
   };
 
+  const viewContract = () =>
+    void downloadAndOpen(`membership-contract-${m.id}.pdf`, `/v2/member/membership/${m.id}/contract`, page);
+
   const renewMembership = async () => {
     setAsking(true);
     try {
@@ -192,6 +196,11 @@ function ButtonBar({
     );
   return (
     <div className="membership-buttons">
+      {m.contract_url && m.id !== undefined && (
+        <button type="button" className="membership-button accent-dark" onClick={viewContract}>
+          {s.viewContract}
+        </button>
+      )}
       {(allows.addHold || allows.requestHold) && (
         <button
           type="button"
