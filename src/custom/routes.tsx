@@ -63,6 +63,8 @@ const pages: Record<string, LazyExoticComponent<ComponentType>> = {
   benefits: lazy(() => import('../pages/memberships/benefits')),
   addhold: lazy(() => import('../pages/memberships/add_hold')),
   cancelmembership: lazy(() => import('../pages/memberships/cancel_membership')),
+  addmembership: lazy(() => import('../pages/memberships/add_membership')),
+  confirmmembership: lazy(() => import('../pages/memberships/confirm_membership')),
   // Pages that other pages open on top of themselves, not named routes.
   languages: lazy(() => import('../pages/languages')),
   licences: lazy(() => import('../pages/licences')),
@@ -73,7 +75,6 @@ const placeholder = lazy(() => import('../pages/placeholder'));
 for (const name of [...routeNames, 'selectresource']) pages[name] ??= placeholder;
 // The pages the dashboard's cards open, until their own screens land.
 for (const name of ['bookingdetail', 'classdetail', 'bookclasses', 'balance']) pages[name] ??= placeholder;
-for (const name of ['addmembership']) pages[name] ??= placeholder;
 
 function page(Page: LazyExoticComponent<ComponentType>) {
   return (

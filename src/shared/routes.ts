@@ -58,6 +58,7 @@ export const pagePaths = {
   balance: () => '/balance',
   benefits: () => '/benefits',
   addMembership: () => '/addmembership',
+  confirmMembership: () => '/confirmmembership',
   /** Without a membership the hold covers every active one. */
   addHold: (membershipId?: number) => withQuery('/addhold', { id: membershipId }),
   cancelMembership: (membershipId: number) => withQuery('/cancelmembership', { id: membershipId }),

@@ -2,7 +2,7 @@
 // dates and "onhold" follows from them; a hold or cancellation paid online takes effect once paid.
 import { randomBytes } from 'node:crypto';
 import { isoDay } from './seed_activity.mjs';
-import { shownDate } from './seed_memberships.mjs';
+import { DISCOUNT_CODES, heldMembership, shownDate } from './seed_memberships.mjs';
 
 /** The reasons a club takes for a cancellation. */
 export const CANCEL_REASONS = Object.freeze([
@@ -182,9 +182,32 @@ export function membershipRules(ctx) {
     };
   };
 
+  /** A further membership: it joins the member's once paid, or at once where paying at the club is allowed. */
+  const buy = (club, member, params) => {
+    const type = club.membershipTypes.find((t) => t.id === Number(field(params, 'membershiptypeid')));
+    if (!type) return { error: 'Membership type not found' };
+    const startdate = field(params, 'startdate');
+    if (!validDay(startdate)) return { error: 'Please choose a start date' };
+    const code = field(params, 'discountcode');
+    if (code !== '' && !Object.hasOwn(DISCOUNT_CODES, code)) return { error: 'Discount code not found' };
+    const add = () => {
+      const id = 1 + Math.max(5000, ...club.members.flatMap((m) => (m.memberships ?? []).map((h) => h.id)));
+      const fields = { id, name: type.name, membershiptypeid: type.id, startdate, price: type.price };
+      member.memberships.push(heldMembership({ ...fields, onlinecash: type.onlinecash }));
+      return id;
+    };
+    if (field(params, 'make_payment') !== '1') {
+      const atClub = club.settings.skippayment_allowed !== false || type.onlinecash === true;
+      if (!atClub) return { error: 'This purchase must be paid online' };
+      return { result: 'success', membershipid: add() };
+    }
+    return { result: 'success', ...payment(member, { items: [type.name], amount: type.price }, add) };
+  };
+
   return {
     paid,
     authed: {
+      'POST /v1/memberships': buy,
       // The seed names portal pages by path: the club gives their full address.
       'GET /v1/member/memberships': (_club, member) => ({
         result: member.memberships.map((m) =>

@@ -489,6 +489,39 @@ describe('holds, cancellations and contracts', () => {
       expect((await get(path)).status).toBe(404);
   });
 
+  it('a bought membership joins the list once paid, and only once', async () => {
+    const before = (await memberships()).length;
+    const answer = await post('/v1/memberships', {
+      membershiptypeid: 310,
+      startdate: day(1),
+      make_payment: 1,
+    });
+    expect(answer.transaction_ref).toMatch(/^txn-/);
+    expect(await memberships()).toHaveLength(before);
+    await pay(answer);
+    await pay(answer);
+    const list = await memberships();
+    expect(list).toHaveLength(before + 1);
+    expect(list.at(-1)).toMatchObject({ name: '10-Class Pass', startdate: day(1) });
+  });
+
+  it.each([
+    ['a type paid at the club', 302, true, undefined],
+    [
+      'a type paid online where the club refuses paying at the club',
+      310,
+      false,
+      'This purchase must be paid online',
+    ],
+  ])('without "make_payment": %s', async (_name, typeId, skip, error) => {
+    server.clubs[0].settings.skippayment_allowed = skip;
+    const before = (await memberships()).length;
+    const answer = await post('/v1/memberships', { membershiptypeid: typeId, startdate: day(0) });
+    expect(answer.error).toBe(error);
+    expect(answer.payment_url).toBeUndefined();
+    expect(await memberships()).toHaveLength(before + (error ? 0 : 1));
+  });
+
   it('names the unfinished membership with the full address of its portal page', async () => {
     const m = await byId(4004);
     expect(m.incomplete).toBe(true);

@@ -11,7 +11,12 @@ import { pagePaths } from '../../shared/routes';
 import { loggedInClubServer } from '../../test/club_server';
 import { Overlay } from '../../widgets/overlay';
 import { loadEnglish, recordingNavigator, renderOverlayHost, resetScreen } from '../base/test_support';
+import { MembershipType } from '../../model/membership_type';
+import type { JsonMap } from '../../shared/json';
+import { Handoff } from '../../widgets/handoff';
 import AddHoldPage, { holdEndsAfterStart } from './add_hold';
+import AddMembershipPage, { MEMBERSHIP_CHOICE, type MembershipChoice } from './add_membership';
+import ConfirmBuyMembershipPage from './confirm_membership';
 import CancelMembershipPage from './cancel_membership';
 
 configure({ asyncUtilTimeout: 5000 });
@@ -140,5 +145,87 @@ describe('the cancellation page', () => {
     fireEvent.click(document.querySelector('.load-failure-retry')!);
     await waitFor(() => expect(submitButton().disabled).toBe(false));
     expect(submitButton().textContent).toBe('Cancel membership');
+  });
+});
+
+describe('the membership choice and confirmation', () => {
+  const typeNames = () => [...document.querySelectorAll('.membership-type-name')].map((n) => n.textContent);
+  const codeInput = () => document.querySelector<HTMLInputElement>('#discount-code')!;
+
+  it('a code the club knows: the success, its text, the field locked; a rejected one empties the list and says why', async () => {
+    await withSwitches({ show_discount: true });
+    renderAt(pagePaths.addMembership(), <AddMembershipPage />);
+    await waitFor(() => expect(typeNames()).toContain('10-Class Pass'));
+    // An empty code sends nothing.
+    fireEvent.click(document.querySelector('.discount-button')!);
+    expect(server.requests.filter((r) => r.path.endsWith('/v1/memberships'))).toHaveLength(1);
+
+    fireEvent.change(codeInput(), { target: { value: 'WELCOME10' } });
+    fireEvent.keyDown(codeInput(), { key: 'Enter' });
+    await waitFor(() => expect(toasts()).toEqual(['Discount code applied.']));
+    await waitFor(() =>
+      expect(document.querySelector('.discount-text')?.textContent).toBe('10% off the first month'),
+    );
+    expect(codeInput().disabled).toBe(true);
+    const asked = server.requests.filter((r) => r.path.endsWith('/v1/memberships'));
+    expect(asked.map((r) => r.query.discount_code)).toEqual(['', 'WELCOME10']);
+
+    fireEvent.click(document.querySelector('.discount-button')!);
+    expect(codeInput().disabled).toBe(false);
+    fireEvent.change(codeInput(), { target: { value: 'NOPE' } });
+    fireEvent.click(document.querySelector('.discount-button')!);
+    await waitFor(() =>
+      expect(document.querySelector('.discount-text')?.textContent).toBe('Discount code not found'),
+    );
+    expect(typeNames()).toEqual([]);
+    expect(codeInput().disabled).toBe(true);
+    expect(codeInput().value).toBe('NOPE');
+  });
+
+  it.each([
+    [
+      'online: "make_payment" and the code',
+      310,
+      true,
+      'WELCOME10',
+      { make_payment: '1', discountcode: 'WELCOME10' },
+    ],
+    ['a type paid at the club: no choice, no "make_payment"', 302, true, undefined, {}],
+  ])('%s', async (_name, typeId, skip, code, sent) => {
+    await withSwitches({ skippayment_allowed: skip });
+    const json = server.clubs[0].membershipTypes.find((t) => t.id === typeId) as unknown as JsonMap;
+    const type = MembershipType.fromJson(json);
+    Handoff.put<MembershipChoice>(MEMBERSHIP_CHOICE, {
+      type,
+      startDate: new Date(2031, 4, 1),
+      discountCode: code,
+    });
+    const fake = webView.current as FakeWebView;
+    renderAt(pagePaths.confirmMembership(), <ConfirmBuyMembershipPage />);
+    await waitFor(() => expect(document.querySelector('.confirm-buy')).not.toBeNull());
+    expect(document.body.textContent).toContain('Membership starts on');
+    if (code) expect(document.body.textContent).toContain(`Discount code ${code.toUpperCase()} applied`);
+    // The choice shows only where the club allows it and the type is not paid at the club anyway.
+    expect(!!document.querySelector('.confirm-at-club')).toBe(typeId === 310);
+    const buy = document.querySelector<HTMLButtonElement>('.confirm-buy')!;
+    buy.click();
+    buy.click();
+    await waitFor(() => expect(posts('/v1/memberships')).toHaveLength(1));
+    const {
+      api_key: _k,
+      token: _t,
+      __v__: _v,
+      ...form
+    } = posts('/v1/memberships')[0].body as Record<string, unknown>;
+    expect(form).toEqual({ membershiptypeid: String(typeId), startdate: '2031-05-01', ...sent });
+    if (typeId === 302) {
+      await waitFor(() => expect(toasts()).toEqual(['Your membership has been purchased.']));
+      return;
+    }
+    // Left unpaid: the warning, and the page stays for another try.
+    await waitFor(() => expect(fake.listenerCount).toBe(1));
+    fake.exit();
+    await waitFor(() => expect(toasts()).toEqual(['The transaction was not successful.']));
+    await waitFor(() => expect(document.querySelector('.confirm-buy')).not.toBeNull());
   });
 });
