@@ -108,10 +108,13 @@ export default function AddMembershipPage() {
         )}
       </div>
       {loading && <IonSpinner name="dots" className="page-spinner" aria-label={s.loading} />}
-      {divisions &&
-        [...divisions].map(([name, types]) => (
-          <DivisionSection key={name} name={name} types={types} onTap={(t) => void choose(t)} />
-        ))}
+      {divisions && (
+        <div className="add-membership-types">
+          {[...divisions].map(([name, types]) => (
+            <DivisionSection key={name} name={name} types={types} onTap={(t) => void choose(t)} />
+          ))}
+        </div>
+      )}
     </PageFrame>
   );
 }

@@ -105,6 +105,21 @@ describe('the hold page', () => {
     expect(nav.calls.filter(([op]) => op === 'back')).toEqual([]);
   });
 
+  it('a hold fee paid: the page closes with true and the membership is on hold', async () => {
+    await withSwitches({ add_hold: true });
+    const fake = webView.current as FakeWebView;
+    const nav = renderAt(pagePaths.addHold(4001), <AddHoldPage />);
+    fireEvent.input(await input(), { target: { value: 'Travelling' } });
+    submitButton().click();
+    await waitFor(() => expect(fake.listenerCount).toBe(1));
+    const ref = new URL(fake.opened[0]).searchParams.get('ref')!;
+    await fetch(`${server.url}/portal/pay?ref=${ref}`);
+    fake.exit();
+    await waitFor(() => expect(nav.calls.at(-1)).toEqual(['back']));
+    expect(toasts()).toEqual([]);
+    expect(demo().memberships.find((m) => m.id === 4001)!.onhold).toBe(true);
+  });
+
   it('a hold fee left unpaid: the warning, the page stays, no hold', async () => {
     await withSwitches({ add_hold: true });
     const fake = webView.current as FakeWebView;
