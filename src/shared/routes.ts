@@ -62,6 +62,9 @@ export const pagePaths = {
   /** Without a membership the hold covers every active one. */
   addHold: (membershipId?: number) => withQuery('/addhold', { id: membershipId }),
   cancelMembership: (membershipId: number) => withQuery('/cancelmembership', { id: membershipId }),
+  measurement: (recordId: number) => withQuery('/measurement', { id: recordId }),
+  addMeasurement: () => '/addmeasurement',
+  measurementGraph: () => '/measurementgraph',
 };
 
 /** Reads the parameters `pagePaths` wrote; a missing or malformed number is undefined. */

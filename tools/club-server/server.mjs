@@ -23,6 +23,7 @@ import {
   STUDIO_TYPES,
 } from './seed_timetable.mjs';
 import { visitRoutes } from './seed_visits.mjs';
+import { measurementRoutes } from './measurements.mjs';
 
 const API = '/portal/api';
 const DIRECTORY = '/mobile';
@@ -431,6 +432,7 @@ export async function createClubServer(options = {}) {
     ...memberships.authed,
     ...holdsAndCancels.authed,
     ...visitRoutes(),
+    ...measurementRoutes({ origin, savePhoto }),
     'GET /v2/member/messages': (_club, member) => ({ result: member.messages }),
   };
   /** Endpoints that need the club key only (they are read before any login). */

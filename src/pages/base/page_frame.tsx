@@ -25,7 +25,7 @@ export function PageFrame({
   className,
   refresh,
   paging,
-  end,
+  actions,
 }: {
   title: string;
   children: ReactNode;
@@ -44,8 +44,8 @@ export function PageFrame({
   refresh?: () => Promise<unknown>;
   /** A list that pages (an infinite query): the next page loads near the end. */
   paging?: Paging;
-  /** The toolbar's buttons at its end (after the title). */
-  end?: ReactNode;
+  /** Buttons at the end of the toolbar. */
+  actions?: ReactNode;
 }) {
   return (
     <IonPage className={className}>
@@ -63,7 +63,7 @@ export function PageFrame({
             )
           )}
           <IonTitle className={centreTitle ? 'page-title-centred' : undefined}>{title}</IonTitle>
-          {end && <IonButtons slot="end">{end}</IonButtons>}
+          {actions && <IonButtons slot="end">{actions}</IonButtons>}
         </IonToolbar>
       </IonHeader>
       <IonContent className={padding ? 'ion-padding' : undefined}>

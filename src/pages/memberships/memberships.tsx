@@ -50,7 +50,7 @@ export default function MembershipsPage() {
       padding={false}
       className="memberships-page"
       refresh={() => query.refetch()}
-      end={
+      actions={
         <button
           type="button"
           className="toolbar-text-button"
