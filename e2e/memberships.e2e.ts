@@ -92,7 +92,7 @@ for (const scheme of ['light', 'dark'] as const) {
         .toBe(1);
     });
 
-    it('a cancellation request with the second reason', async () => {
+    it("a cancellation request with the club's first reason and feedback", async () => {
       const { page } = phone;
       await toMemberships(page, scheme);
       await card(page, '10-Class Pass').getByRole('button', { name: 'Cancel' }).click();
