@@ -58,6 +58,12 @@ export const pagePaths = {
     withQuery('/bookingdetail', { id: booking.id, kind: booking.isWaitlist ? 'waitlist' : 'booking' }),
   bookClasses: () => '/bookclasses',
   balance: () => '/balance',
+  benefits: () => '/benefits',
+  addMembership: () => '/addmembership',
+  confirmMembership: () => '/confirmmembership',
+  /** Without a membership the hold covers every active one. */
+  addHold: (membershipId?: number) => withQuery('/addhold', { id: membershipId }),
+  cancelMembership: (membershipId: number) => withQuery('/cancelmembership', { id: membershipId }),
   measurement: (recordId: number) => withQuery('/measurement', { id: recordId }),
   addMeasurement: () => '/addmeasurement',
   measurementGraph: () => '/measurementgraph',

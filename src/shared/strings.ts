@@ -158,6 +158,7 @@ export class Strings {
   declare static readonly emailClub: string;
   declare static readonly emergencyContactName: string;
   declare static readonly emergencyContactNumber: string;
+  declare static readonly endBeforeStart: string;
   declare static readonly endDate: string;
   declare static readonly enterfeedbackhere: string;
   declare static readonly entryTime: string;
@@ -484,6 +485,7 @@ export class Strings {
       'email-club',
       'emergency-contact-name',
       'emergency-contact-number',
+      'end-before-start',
       'end-date',
       'enter-feedback-here=enterfeedbackhere',
       'entry-time',

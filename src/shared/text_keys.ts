@@ -145,6 +145,7 @@ export const textKeys: readonly TextKey[] = [
   key('email-club'),
   key('emergency-contact-name'),
   key('emergency-contact-number'),
+  key('end-before-start'),
   key('end-date'),
   key('enter-feedback-here', { getter: 'enterfeedbackhere' }),
   key('entry-time'),

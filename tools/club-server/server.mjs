@@ -10,6 +10,7 @@ import { owing } from './seed_activity.mjs';
 import { indexClasses, payTransaction, settle, transactionCheck } from './bookings.mjs';
 import { classRoutes } from './class_routes.mjs';
 import { memberRoutes, QRCODE_PATH } from './member_routes.mjs';
+import { membershipRules, RawAnswer } from './memberships.mjs';
 import { serviceRoutes } from './service_routes.mjs';
 import { purchaseSummary, shopRoutes } from './shop.mjs';
 import { messageRoutes } from './messages.mjs';
@@ -383,6 +384,7 @@ export async function createClubServer(options = {}) {
   const ownHost = () => `${hostname}:${address().port}`;
   const origin = () => `http://${ownHost()}`;
   const memberships = memberRoutes({ origin, savePhoto });
+  const holdsAndCancels = membershipRules({ origin, clubs: () => clubs });
   /** A payment on the club's checkout page for a booking transaction. */
   const payment = (ref) => ({
     payment_url: `${origin()}/portal/checkout?ref=${encodeURIComponent(ref)}`,
@@ -431,6 +433,7 @@ export async function createClubServer(options = {}) {
     'GET /v2/highlighted_awards': (_club, member) => ({ result: member.awards.highlighted }),
     'GET /v2/historic_awards': (_club, member) => ({ result: member.awards.historic }),
     ...memberships.authed,
+    ...holdsAndCancels.authed,
     ...visitRoutes(),
     ...measurementRoutes({ origin, savePhoto }),
     ...messageRoutes({ origin }),
@@ -487,7 +490,8 @@ export async function createClubServer(options = {}) {
       if (who.error) return { status: 200, body: who.error };
       // Payment holds whose time is up let go of their places before anything is read.
       settle(who.club, Date.now());
-      return { status: 200, body: found[0](who.club, who.member, params, found[1]) };
+      const body = found[0](who.club, who.member, params, found[1]);
+      return body instanceof RawAnswer ? body.answer : { status: 200, body };
     }
     return { status: 404, body: { error: `No such endpoint: ${route}` } };
   }
@@ -638,7 +642,10 @@ export async function createClubServer(options = {}) {
           `${shown}<p>Sorry, part of this purchase is no longer in stock.</p>`,
           close,
         );
-      if (booking === undefined && ref !== '') paidRefs.add(ref);
+      if (booking === undefined && ref !== '' && !paidRefs.has(ref)) {
+        paidRefs.add(ref);
+        holdsAndCancels.paid(ref);
+      }
       return portalPage(
         'Payment received',
         shown,

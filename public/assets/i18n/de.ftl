@@ -113,6 +113,7 @@ email-adress-hint = Geben Sie Ihre E-Mail-Adresse ein
 email-club = Dem Club schreiben
 emergency-contact-name = Name des Notfallkontakts
 emergency-contact-number = Telefonnummer des Notfallkontakts
+end-before-start = Das Enddatum muss nach dem Startdatum liegen.
 end-date = Enddatum
 enter-feedback-here = Geben Sie hier Ihre Rückmeldung ein
 entry-time = Eintrittszeit

@@ -123,6 +123,7 @@ email-adress-hint = Enter your email address
 email-club = Write to the club
 emergency-contact-name = Emergency contact name
 emergency-contact-number = Emergency contact number
+end-before-start = The end date must be after the start date.
 end-date = End date
 enter-feedback-here = Enter your feedback here
 entry-time = Entry time

@@ -113,6 +113,7 @@ email-adress-hint = Introduce tu correo electrónico
 email-club = Escribir al club
 emergency-contact-name = Nombre del contacto de emergencia
 emergency-contact-number = Teléfono del contacto de emergencia
+end-before-start = La fecha de fin debe ser posterior a la fecha de inicio.
 end-date = Fecha de fin
 enter-feedback-here = Escribe aquí tus comentarios
 entry-time = Hora de entrada

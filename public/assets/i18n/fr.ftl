@@ -113,6 +113,7 @@ email-adress-hint = Saisissez votre adresse e-mail
 email-club = Écrire au club
 emergency-contact-name = Nom du contact d'urgence
 emergency-contact-number = Numéro du contact d'urgence
+end-before-start = La date de fin doit être postérieure à la date de début.
 end-date = Date de fin
 enter-feedback-here = Saisissez votre avis ici
 entry-time = Heure d'entrée

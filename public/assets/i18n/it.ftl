@@ -113,6 +113,7 @@ email-adress-hint = Inserire l'indirizzo email
 email-club = Scrivi al club
 emergency-contact-name = Nome del contatto di emergenza
 emergency-contact-number = Numero del contatto di emergenza
+end-before-start = La data di fine deve essere successiva alla data di inizio.
 end-date = Data di fine
 enter-feedback-here = Scrivere qui il proprio commento
 entry-time = Ora di ingresso

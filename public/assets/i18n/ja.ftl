@@ -113,6 +113,7 @@ email-adress-hint = メールアドレスを入力してください
 email-club = クラブにメールする
 emergency-contact-name = 緊急連絡先（氏名）
 emergency-contact-number = 緊急連絡先（電話番号）
+end-before-start = 終了日は開始日より後にしてください。
 end-date = 終了日
 enter-feedback-here = ご意見をご記入ください
 entry-time = 入館時刻

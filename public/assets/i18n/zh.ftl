@@ -113,6 +113,7 @@ email-adress-hint = 请输入您的电子邮箱
 email-club = 给俱乐部发邮件
 emergency-contact-name = 紧急联系人姓名
 emergency-contact-number = 紧急联系人电话
+end-before-start = 结束日期必须晚于开始日期。
 end-date = 结束日期
 enter-feedback-here = 请在此输入您的反馈
 entry-time = 入场时间

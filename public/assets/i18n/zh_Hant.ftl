@@ -113,6 +113,7 @@ email-adress-hint = 請輸入您的電子郵件地址
 email-club = 寫電郵給俱樂部
 emergency-contact-name = 緊急聯絡人姓名
 emergency-contact-number = 緊急聯絡人電話
+end-before-start = 結束日期必須晚於開始日期。
 end-date = 結束日期
 enter-feedback-here = 請在此輸入您的意見
 entry-time = 入場時間
