@@ -59,6 +59,7 @@ const pages: Record<string, LazyExoticComponent<ComponentType>> = {
   choosemembership: lazy(() => import('../pages/signup/choose_membership')),
   signupdetails: lazy(() => import('../pages/signup/details')),
   visitgraph: lazy(() => import('../pages/home/visit_graph')),
+  awards: lazy(() => import('../pages/account/award')),
   // Pages that other pages open on top of themselves, not named routes.
   languages: lazy(() => import('../pages/languages')),
   licences: lazy(() => import('../pages/licences')),
