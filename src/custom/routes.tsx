@@ -60,6 +60,7 @@ const pages: Record<string, LazyExoticComponent<ComponentType>> = {
   signupdetails: lazy(() => import('../pages/signup/details')),
   visitgraph: lazy(() => import('../pages/home/visit_graph')),
   awards: lazy(() => import('../pages/account/award')),
+  profile: lazy(() => import('../pages/profile')),
   // Pages that other pages open on top of themselves, not named routes.
   languages: lazy(() => import('../pages/languages')),
   licences: lazy(() => import('../pages/licences')),

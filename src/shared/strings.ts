@@ -817,6 +817,9 @@ export class Strings {
   static get salesAssociate(): string {
     return Strings.translate('sales-associate');
   }
+  static get saveYourProfile(): string {
+    return Strings.translate('save-your-profile');
+  }
   static get saySomething(): string {
     return Strings.translate('say-something');
   }

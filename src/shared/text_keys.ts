@@ -297,6 +297,7 @@ export const textKeys: readonly TextKey[] = [
   key('result-submitted'),
   key('results'),
   key('sales-associate'),
+  key('save-your-profile'),
   key('say-something'),
   key('scan'),
   key('scan-qr-code'),

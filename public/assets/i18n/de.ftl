@@ -258,6 +258,7 @@ rest = Pause
 result-submitted = Ihr Ergebnis wurde gesendet.
 results = Ergebnisse
 sales-associate = Verkaufsberater
+save-your-profile = Profil speichern
 say-something = Schreiben Sie etwas…
 scan = Scannen
 scan-qr-code = QR-Code scannen

@@ -267,6 +267,7 @@ rest = Rest
 result-submitted = Your result has been submitted.
 results = Results
 sales-associate = Sales associate
+save-your-profile = Save your profile
 say-something = Say something…
 scan = Scan
 scan-qr-code = Scan QR code

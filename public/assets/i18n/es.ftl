@@ -258,6 +258,7 @@ rest = Descanso
 result-submitted = Se ha enviado tu resultado.
 results = Resultados
 sales-associate = Asesor comercial
+save-your-profile = Guardar tu perfil
 say-something = Escribe algo…
 scan = Escanear
 scan-qr-code = Escanear código QR

@@ -258,6 +258,7 @@ rest = Repos
 result-submitted = Votre résultat a été envoyé.
 results = Résultats
 sales-associate = Conseiller commercial
+save-your-profile = Enregistrer votre profil
 say-something = Écrivez quelque chose…
 scan = Scanner
 scan-qr-code = Scanner un code QR

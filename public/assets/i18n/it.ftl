@@ -258,6 +258,7 @@ rest = Recupero
 result-submitted = Il risultato è stato inviato.
 results = Risultati
 sales-associate = Consulente di vendita
+save-your-profile = Salva il tuo profilo
 say-something = Scrivere qualcosa…
 scan = Scansiona
 scan-qr-code = Scansiona codice QR
