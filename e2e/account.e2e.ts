@@ -2,7 +2,8 @@
 // The member's account pages with the demo club's data, light and dark. Screenshots go to e2e/.out/.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO } from '../tools/club-server/seed.mjs';
+import { seedAccount } from '../tools/club-server/account.mjs';
+import { DEMO, seedClubs } from '../tools/club-server/seed.mjs';
 import {
   appUrl,
   clearRequests,
@@ -10,6 +11,8 @@ import {
   dashboard,
   loggedRequests,
   logIn,
+  openDrawer,
+  drawer,
   seriousViolations,
   shownPage,
   unnamedOrSmallTargets,
@@ -155,5 +158,68 @@ describe.each(['light', 'dark'] as const)('the account pages, %s', (colorScheme)
       'alex.new@example.com',
     );
     expect(phone.errors).toEqual([]);
+  });
+
+  it("'My account' shows the header and the menu, opens the awards and the profile, and the billing page with its token", async () => {
+    const { page, context } = phone;
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    // A club whose drawer names the account page.
+    const settings = {
+      ...seedAccount(seedClubs())[0].settings,
+      menu_order: [['home', 'profile'], ['logout']],
+    };
+    await control('steer/answer', ['/v1/settings', { times: 10000, body: { result: settings } }]);
+    await toDashboard(page, colorScheme);
+    await openDrawer(page);
+    await drawer(page).getByText('My account').click();
+    const account = shownPage(page, 'account-page');
+    await expect.poll(() => account.locator('ion-title').innerText()).toBe('Alex Demo');
+    const stats = account.locator('.vertical-icon-button');
+    await expect.poll(() => stats.count()).toBe(3);
+    expect((await stats.allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim())).toEqual([
+      expect.stringMatching(/^\W*118\W+Visits$/),
+      expect.stringMatching(/^\W*12\W+Workouts$/),
+      expect.stringMatching(/^\W*3\W+Measurements$/),
+    ]);
+    const entries = account.locator('.account-entry');
+    await expect
+      .poll(() => entries.allInnerTexts())
+      .toEqual([
+        'Outstanding charges',
+        'Account history',
+        'Update billing details',
+        'Awards',
+        'Edit details',
+      ]);
+    await checkPage(page, `account_${colorScheme}`);
+
+    await entries.getByText('Awards').click();
+    const awards = shownPage(page, 'awards-page');
+    await awards.locator('.awards-heading').first().waitFor();
+    await awards.locator('ion-back-button').click();
+    await entries.getByText('Edit details').click();
+    const profile = shownPage(page, 'profile-page');
+    await profile.locator('input[aria-label="First name"]').fill('Alexa');
+    await profile.locator('ion-button.profile-save').click();
+    await toast(page, 'Your profile has been updated.').waitFor();
+    await profile.locator('ion-back-button').click();
+    // Back on the account page, which follows the saved profile.
+    await expect.poll(() => account.locator('ion-title').innerText()).toBe('Alexa Demo');
+
+    // The phone's browser stands apart from the app: here the new tab's request goes no further.
+    const asked: string[] = [];
+    await context.route(/\/portal\/account\/addpaymentinfo/, (route) => {
+      asked.push(route.request().url());
+      return route.abort();
+    });
+    const opened = context.waitForEvent('page');
+    await entries.getByText('Update billing details').click();
+    const billing = await opened;
+    await expect.poll(() => asked).toHaveLength(1);
+    expect(asked[0]).toMatch(/\/portal\/account\/addpaymentinfo\?login_token=lt-[0-9a-f]{16}$/);
+    const token = new URL(asked[0]).searchParams.get('login_token')!;
+    expect(lines.filter((l) => l.includes(token))).toEqual([]);
+    await billing.close();
   });
 });

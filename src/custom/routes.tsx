@@ -61,6 +61,7 @@ const pages: Record<string, LazyExoticComponent<ComponentType>> = {
   visitgraph: lazy(() => import('../pages/home/visit_graph')),
   awards: lazy(() => import('../pages/account/award')),
   profile: lazy(() => import('../pages/profile')),
+  account: lazy(() => import('../pages/account/account')),
   // Pages that other pages open on top of themselves, not named routes.
   languages: lazy(() => import('../pages/languages')),
   licences: lazy(() => import('../pages/licences')),
@@ -70,7 +71,8 @@ const pages: Record<string, LazyExoticComponent<ComponentType>> = {
 const placeholder = lazy(() => import('../pages/placeholder'));
 for (const name of [...routeNames, 'selectresource']) pages[name] ??= placeholder;
 // The pages the dashboard's cards open, until their own screens land.
-for (const name of ['bookingdetail', 'classdetail', 'bookclasses', 'balance']) pages[name] ??= placeholder;
+for (const name of ['bookingdetail', 'classdetail', 'bookclasses', 'balance', 'accounthistory'])
+  pages[name] ??= placeholder;
 
 function page(Page: LazyExoticComponent<ComponentType>) {
   return (

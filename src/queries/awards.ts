@@ -52,3 +52,12 @@ export function useAwardLists() {
   const historic = useMemberQuery({ ...historicAwardsQuery(scope), enabled: false });
   return { load, highlighted: highlighted.data, historic: historic.data };
 }
+
+/** Whether the member holds an award in either list; asks only where the club has awards. */
+export function useHoldsAwards(enabled: boolean): boolean {
+  const scope = useMemberScope();
+  // The account menu only leaves its entry out when a list failed.
+  const highlighted = useMemberQuery({ ...highlightedAwardsQuery(scope), enabled });
+  const historic = useMemberQuery({ ...historicAwardsQuery(scope), enabled, meta: { quiet: true } });
+  return enabled && (!!highlighted.data?.length || !!historic.data?.length);
+}

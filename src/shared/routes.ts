@@ -56,6 +56,7 @@ export const pagePaths = {
     withQuery('/bookingdetail', { id: booking.id, kind: booking.isWaitlist ? 'waitlist' : 'booking' }),
   bookClasses: () => '/bookclasses',
   balance: () => '/balance',
+  accountHistory: () => '/accounthistory',
 };
 
 /** Reads the parameters `pagePaths` wrote; a missing or malformed number is undefined. */

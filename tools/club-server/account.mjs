@@ -112,6 +112,7 @@ export function seedAccount(clubs) {
   const club = clubs[0];
   const s = club.settings;
   s.additional_gender = 'Non-binary';
+  s.show_update_billing = true;
   s.custom_text_fields = [
     ...(s.custom_text_fields ?? []),
     { name: 'customtext2', label: 'Nickname', enabled: true },
