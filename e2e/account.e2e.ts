@@ -222,4 +222,39 @@ describe.each(['light', 'dark'] as const)('the account pages, %s', (colorScheme)
     expect(lines.filter((l) => l.includes(token))).toEqual([]);
     await billing.close();
   });
+
+  it('outstanding charges: both ticked, a double tap pays once, then nothing is owed', async () => {
+    const { page } = phone;
+    await toDashboard(page, colorScheme);
+    await expect
+      .poll(() => dashboard(page).locator('.outstanding-total').count(), { timeout: 15000 })
+      .toBe(1);
+    await open(page, '/balance');
+    const balance = shownPage(page, 'balance-page');
+    const rows = balance.locator('.balance-row');
+    await expect.poll(() => rows.count()).toBe(2);
+    expect(await balance.locator('ion-title').innerText()).toBe('Outstanding charges\nTotal owing: 64.50');
+    const pay = balance.locator('ion-button.balance-pay');
+    expect(await pay.getAttribute('aria-disabled')).toBe('true');
+    await checkPage(page, `balance_${colorScheme}`);
+    await rows.nth(0).locator('.balance-row-text').click();
+    await rows.nth(1).locator('.balance-row-text').click();
+    await expect.poll(() => pay.getAttribute('aria-disabled')).not.toBe('true');
+    await clearRequests();
+    await pay.dblclick();
+    const frame = page.frameLocator('.web-view-frame');
+    await frame.getByRole('heading', { name: 'Payment complete' }).waitFor();
+    const posts = (await loggedRequests('/portal/api/v1/member/outstandingbalance')).filter(
+      (r) => r.method === 'POST',
+    );
+    expect(posts).toHaveLength(1);
+    expect(posts[0].body).toMatchObject({ postingids: '[90412, 90418]', make_payment: 1 });
+    await page.getByRole('button', { name: 'Close' }).click();
+    await toast(page, 'The transaction was successful.').waitFor();
+    await balance.getByText('You have no charges to pay.').waitFor();
+    await page.screenshot({ path: `${shots}/balance_paid_${colorScheme}.png` });
+    await balance.locator('ion-back-button').click();
+    await expect.poll(() => dashboard(page).locator('.outstanding-total').count()).toBe(0);
+    expect(phone.errors).toEqual([]);
+  });
 });

@@ -64,6 +64,7 @@ const pages: Record<string, LazyExoticComponent<ComponentType>> = {
   awards: lazy(() => import('../pages/account/award')),
   profile: lazy(() => import('../pages/profile')),
   account: lazy(() => import('../pages/account/account')),
+  balance: lazy(() => import('../pages/account/balance')),
   // Pages that other pages open on top of themselves, not named routes.
   languages: lazy(() => import('../pages/languages')),
   licences: lazy(() => import('../pages/licences')),
@@ -73,7 +74,7 @@ const pages: Record<string, LazyExoticComponent<ComponentType>> = {
 const placeholder = lazy(() => import('../pages/placeholder'));
 for (const name of [...routeNames, 'selectresource']) pages[name] ??= placeholder;
 // The pages the dashboard's cards open, until their own screens land.
-for (const name of ['bookingdetail', 'classdetail', 'bookclasses', 'balance', 'accounthistory'])
+for (const name of ['bookingdetail', 'classdetail', 'bookclasses', 'accounthistory'])
   pages[name] ??= placeholder;
 
 function page(Page: LazyExoticComponent<ComponentType>) {
