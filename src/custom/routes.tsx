@@ -65,6 +65,10 @@ const pages: Record<string, LazyExoticComponent<ComponentType>> = {
   profile: lazy(() => import('../pages/profile')),
   account: lazy(() => import('../pages/account/account')),
   balance: lazy(() => import('../pages/account/balance')),
+  measurements: lazy(() => import('../pages/measurement/measurements')),
+  measurement: lazy(() => import('../pages/measurement/measurement')),
+  addmeasurement: lazy(() => import('../pages/measurement/add_measurement')),
+  measurementgraph: lazy(() => import('../pages/measurement/measurement_graph')),
   // Pages that other pages open on top of themselves, not named routes.
   languages: lazy(() => import('../pages/languages')),
   licences: lazy(() => import('../pages/licences')),

@@ -59,6 +59,9 @@ export const pagePaths = {
   bookClasses: () => '/bookclasses',
   balance: () => '/balance',
   accountHistory: () => '/accounthistory',
+  measurement: (recordId: number) => withQuery('/measurement', { id: recordId }),
+  addMeasurement: () => '/addmeasurement',
+  measurementGraph: () => '/measurementgraph',
 };
 
 /** Reads the parameters `pagePaths` wrote; a missing or malformed number is undefined. */

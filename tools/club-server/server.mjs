@@ -25,6 +25,7 @@ import {
   STUDIO_TYPES,
 } from './seed_timetable.mjs';
 import { visitRoutes } from './seed_visits.mjs';
+import { measurementRoutes } from './measurements.mjs';
 
 const API = '/portal/api';
 const DIRECTORY = '/mobile';
@@ -422,6 +423,7 @@ export async function createClubServer(options = {}) {
     ...memberships.authed,
     ...visitRoutes(),
     ...messageRoutes({ origin }),
+    ...measurementRoutes({ origin, savePhoto }),
   };
   /** Endpoints that need the club key only (they are read before any login). */
   const keyed = {

@@ -16,11 +16,30 @@ export interface PaymentCallbacks {
   onError(error: unknown): void;
 }
 
+/** What a request that may cost money answered: the payment page, if any, and its transaction. */
+export interface Payable {
+  readonly paymentUrl?: string;
+  readonly transactionRef?: string;
+}
+
+/** Whether the transaction went through; a class booking's result runs its own check (it brings the ids). */
+export type TransactionCheck = () => Promise<boolean>;
+
+const checkLink =
+  (link: Payable): TransactionCheck =>
+  () =>
+    PaymentLink.checkTransaction(link.transactionRef ?? '');
+
 /**
  * Completes a request that may cost money: shows the club's payment page when the answer names one,
- * and once it has closed asks the club whether the transaction went through.
+ * and once it has closed asks the club, through `checkTransaction`, whether the transaction went
+ * through.
  */
-export function followPaymentLink(link: PaymentLink, callbacks: PaymentCallbacks): void {
+export function followPaymentLink(
+  link: Payable,
+  callbacks: PaymentCallbacks,
+  checkTransaction: TransactionCheck = checkLink(link),
+): void {
   const url = link.paymentUrl;
   if (url === undefined || url === '') {
     callbacks.onSuccess(false);
@@ -35,7 +54,7 @@ export function followPaymentLink(link: PaymentLink, callbacks: PaymentCallbacks
     }
     callbacks.onCheck?.();
     try {
-      if (await PaymentLink.checkTransaction(ref)) callbacks.onSuccess(true);
+      if (await checkTransaction()) callbacks.onSuccess(true);
       else callbacks.onWarning(Strings.transactionNotSuccessful);
     } catch (e) {
       callbacks.onError(e);
@@ -51,12 +70,19 @@ export function followPaymentLink(link: PaymentLink, callbacks: PaymentCallbacks
 export type PaymentOutcome = 'success' | 'warning';
 
 /** The same road as a promise: the outcome, or the failure of the page or the check. */
-export function paymentOutcome(link: PaymentLink): Promise<PaymentOutcome> {
+export function paymentOutcome(
+  link: Payable,
+  checkTransaction: TransactionCheck = checkLink(link),
+): Promise<PaymentOutcome> {
   return new Promise((resolve, reject) =>
-    followPaymentLink(link, {
-      onSuccess: () => resolve('success'),
-      onWarning: () => resolve('warning'),
-      onError: reject,
-    }),
+    followPaymentLink(
+      link,
+      {
+        onSuccess: () => resolve('success'),
+        onWarning: () => resolve('warning'),
+        onError: reject,
+      },
+      checkTransaction,
+    ),
   );
 }
