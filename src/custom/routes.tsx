@@ -67,6 +67,10 @@ const pages: Record<string, LazyExoticComponent<ComponentType>> = {
   cancelmembership: lazy(() => import('../pages/memberships/cancel_membership')),
   addmembership: lazy(() => import('../pages/memberships/add_membership')),
   confirmmembership: lazy(() => import('../pages/memberships/confirm_membership')),
+  awards: lazy(() => import('../pages/account/award')),
+  profile: lazy(() => import('../pages/profile')),
+  account: lazy(() => import('../pages/account/account')),
+  balance: lazy(() => import('../pages/account/balance')),
   measurements: lazy(() => import('../pages/measurement/measurements')),
   measurement: lazy(() => import('../pages/measurement/measurement')),
   addmeasurement: lazy(() => import('../pages/measurement/add_measurement')),
@@ -80,7 +84,8 @@ const pages: Record<string, LazyExoticComponent<ComponentType>> = {
 const placeholder = lazy(() => import('../pages/placeholder'));
 for (const name of [...routeNames, 'selectresource']) pages[name] ??= placeholder;
 // The pages the dashboard's cards open, until their own screens land.
-for (const name of ['bookingdetail', 'classdetail', 'bookclasses', 'balance']) pages[name] ??= placeholder;
+for (const name of ['bookingdetail', 'classdetail', 'bookclasses', 'accounthistory'])
+  pages[name] ??= placeholder;
 
 function page(Page: LazyExoticComponent<ComponentType>) {
   return (

@@ -301,6 +301,7 @@ export class Strings {
   declare static readonly results: string;
   declare static readonly salesAssociate: string;
   declare static readonly save: string;
+  declare static readonly saveYourProfile: string;
   declare static readonly saySomething: string;
   declare static readonly scan: string;
   declare static readonly scanQrCode: string;
@@ -628,6 +629,7 @@ export class Strings {
       'results',
       'sales-associate',
       'save',
+      'save-your-profile',
       'say-something',
       'scan',
       'scan-qr-code',

@@ -304,6 +304,7 @@ export const textKeys: readonly TextKey[] = [
   key('results'),
   key('sales-associate'),
   key('save'),
+  key('save-your-profile'),
   key('say-something'),
   key('scan'),
   key('scan-qr-code'),

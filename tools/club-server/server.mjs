@@ -8,6 +8,7 @@ import { extname, join, resolve, sep } from 'node:path';
 import { DEFAULT_DIRECTORY_CREDENTIAL, languagePatch, seedClubs } from './seed.mjs';
 import { owing } from './seed_activity.mjs';
 import { indexClasses, payTransaction, settle, transactionCheck } from './bookings.mjs';
+import { accountRoutes, seedAccount } from './account.mjs';
 import { classRoutes } from './class_routes.mjs';
 import { memberRoutes, QRCODE_PATH } from './member_routes.mjs';
 import { membershipRules, RawAnswer } from './memberships.mjs';
@@ -173,7 +174,7 @@ export async function createClubServer(options = {}) {
   const { port = 0, hostname = '127.0.0.1', staticDir, credential = DEFAULT_DIRECTORY_CREDENTIAL } = options;
   const tokenLifetime = options.tokenLifetime ?? 24 * 3600;
 
-  let clubs = seedClubs();
+  let clubs = seedAccount(seedClubs());
   /** @type {Map<string, { clubKey: string, memberId: number, expires: number }>} */
   let tokens = new Map();
   let nextDeviceId = 501;
@@ -272,7 +273,7 @@ export async function createClubServer(options = {}) {
   };
 
   function reset() {
-    clubs = seedClubs();
+    clubs = seedAccount(seedClubs());
     tokens = new Map();
     nextDeviceId = 501;
     requests.length = 0;
@@ -398,18 +399,7 @@ export async function createClubServer(options = {}) {
       deviceid: (params.deviceid && Number(params.deviceid)) || nextDeviceId++,
     }),
     'GET /v1/member/profile': (_club, member) => ({ result: member.profile }),
-    'POST /v1/member/profile': (_club, member, params) => {
-      for (const [k, v] of Object.entries(params)) {
-        if (!['api_key', 'token', '__v__', 'password', 'id'].includes(k) && typeof v === 'string')
-          member.profile[k] = v;
-      }
-      // An uploaded photo (the part "memberphoto") becomes the member's photo address.
-      const photo = params.memberphoto;
-      if (photo && typeof photo === 'object' && typeof photo.filename === 'string') {
-        member.profile.memberphoto = savePhoto(member.id, photo);
-      }
-      return { result: member.profile };
-    },
+    ...accountRoutes({ savePhoto }).authed,
     ...classes.authed,
     ...services.authed,
     ...shopRoutes({ origin, payment }),

@@ -265,6 +265,7 @@ result-submitted = Ihr Ergebnis wurde gesendet.
 results = Ergebnisse
 sales-associate = Verkaufsberater
 save = Speichern
+save-your-profile = Profil speichern
 say-something = Schreiben Sie etwas…
 scan = Scannen
 scan-qr-code = QR-Code scannen

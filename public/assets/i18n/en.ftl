@@ -275,6 +275,7 @@ result-submitted = Your result has been submitted.
 results = Results
 sales-associate = Sales associate
 save = Save
+save-your-profile = Save your profile
 say-something = Say something…
 scan = Scan
 scan-qr-code = Scan QR code

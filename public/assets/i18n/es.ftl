@@ -265,6 +265,7 @@ result-submitted = Se ha enviado tu resultado.
 results = Resultados
 sales-associate = Asesor comercial
 save = Guardar
+save-your-profile = Guardar tu perfil
 say-something = Escribe algo…
 scan = Escanear
 scan-qr-code = Escanear código QR

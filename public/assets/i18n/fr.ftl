@@ -265,6 +265,7 @@ result-submitted = Votre résultat a été envoyé.
 results = Résultats
 sales-associate = Conseiller commercial
 save = Enregistrer
+save-your-profile = Enregistrer votre profil
 say-something = Écrivez quelque chose…
 scan = Scanner
 scan-qr-code = Scanner un code QR

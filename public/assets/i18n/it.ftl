@@ -265,6 +265,7 @@ result-submitted = Il risultato è stato inviato.
 results = Risultati
 sales-associate = Consulente di vendita
 save = Salva
+save-your-profile = Salva il tuo profilo
 say-something = Scrivere qualcosa…
 scan = Scansiona
 scan-qr-code = Scansiona codice QR

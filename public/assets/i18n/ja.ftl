@@ -265,6 +265,7 @@ result-submitted = 結果を送信しました。
 results = 結果
 sales-associate = 担当スタッフ
 save = 保存
+save-your-profile = プロフィールを保存
 say-something = メッセージを入力…
 scan = スキャン
 scan-qr-code = QRコードをスキャン

@@ -265,6 +265,7 @@ result-submitted = 您的成绩已提交。
 results = 成绩
 sales-associate = 销售顾问
 save = 保存
+save-your-profile = 保存个人资料
 say-something = 说点什么…
 scan = 扫描
 scan-qr-code = 扫描二维码

@@ -265,6 +265,7 @@ result-submitted = 您的成績已送出。
 results = 成績
 sales-associate = 銷售顧問
 save = 儲存
+save-your-profile = 儲存個人資料
 say-something = 說點什麼…
 scan = 掃描
 scan-qr-code = 掃描 QR 碼

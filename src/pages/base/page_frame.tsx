@@ -26,8 +26,10 @@ export function PageFrame({
   refresh,
   paging,
   actions,
+  footer,
 }: {
-  title: string;
+  /** Text, or a title of more lines (`OwingBalanceTitle`). */
+  title: ReactNode;
   children: ReactNode;
   back?: boolean;
   /** Shows the drawer's button in place of the back button. */
@@ -46,6 +48,8 @@ export function PageFrame({
   paging?: Paging;
   /** Buttons at the end of the toolbar. */
   actions?: ReactNode;
+  /** A bar under the content that stays in place, such as a page's main button. */
+  footer?: ReactNode;
 }) {
   return (
     <IonPage className={className}>
@@ -79,6 +83,7 @@ export function PageFrame({
           </Suspense>
         )}
       </IonContent>
+      {footer && <footer className="page-footer">{footer}</footer>}
     </IonPage>
   );
 }

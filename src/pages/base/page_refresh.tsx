@@ -16,7 +16,7 @@ export function PageRefresher({ refresh }: { refresh: () => Promise<unknown> }) 
   };
   return (
     <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-      <IonRefresherContent />
+      <IonRefresherContent pullingText={Strings.pullToRefresh} refreshingText={Strings.refreshing} />
     </IonRefresher>
   );
 }
