@@ -62,6 +62,7 @@ const pages: Record<string, LazyExoticComponent<ComponentType>> = {
   // Pages that other pages open on top of themselves, not named routes.
   languages: lazy(() => import('../pages/languages')),
   licences: lazy(() => import('../pages/licences')),
+  settings: lazy(() => import('../pages/settings')),
 };
 
 // Named pages whose screens come with later features share one placeholder until they land.

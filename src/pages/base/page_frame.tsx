@@ -25,6 +25,7 @@ export function PageFrame({
   className,
   refresh,
   paging,
+  actions,
 }: {
   title: string;
   children: ReactNode;
@@ -43,6 +44,8 @@ export function PageFrame({
   refresh?: () => Promise<unknown>;
   /** A list that pages (an infinite query): the next page loads near the end. */
   paging?: Paging;
+  /** The toolbar's buttons at its end (a form's "submit"). */
+  actions?: ReactNode;
 }) {
   return (
     <IonPage className={className}>
@@ -60,6 +63,7 @@ export function PageFrame({
             )
           )}
           <IonTitle className={centreTitle ? 'page-title-centred' : undefined}>{title}</IonTitle>
+          {actions && <IonButtons slot="end">{actions}</IonButtons>}
         </IonToolbar>
       </IonHeader>
       <IonContent className={padding ? 'ion-padding' : undefined}>
