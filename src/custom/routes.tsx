@@ -63,6 +63,7 @@ const pages: Record<string, LazyExoticComponent<ComponentType>> = {
   languages: lazy(() => import('../pages/languages')),
   licences: lazy(() => import('../pages/licences')),
   settings: lazy(() => import('../pages/settings')),
+  feedback: lazy(() => import('../pages/feedback')),
 };
 
 // Named pages whose screens come with later features share one placeholder until they land.

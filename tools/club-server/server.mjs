@@ -10,6 +10,7 @@ import { owing } from './seed_activity.mjs';
 import { indexClasses, payTransaction, settle, transactionCheck } from './bookings.mjs';
 import { classRoutes } from './class_routes.mjs';
 import { memberRoutes, QRCODE_PATH } from './member_routes.mjs';
+import { memberFormRoutes } from './member_forms.mjs';
 import { serviceRoutes } from './service_routes.mjs';
 import { classPicture, portrait, seatLayout } from './seed_images.mjs';
 import { TRAINERS } from './seed_services.mjs';
@@ -429,6 +430,7 @@ export async function createClubServer(options = {}) {
     ...memberships.authed,
     ...visitRoutes(),
     'GET /v2/member/messages': (_club, member) => ({ result: member.messages }),
+    ...memberFormRoutes(),
   };
   /** Endpoints that need the club key only (they are read before any login). */
   const keyed = {
