@@ -64,6 +64,7 @@ const pages: Record<string, LazyExoticComponent<ComponentType>> = {
   licences: lazy(() => import('../pages/licences')),
   settings: lazy(() => import('../pages/settings')),
   feedback: lazy(() => import('../pages/feedback')),
+  referafriend: lazy(() => import('../pages/refer_a_friend')),
 };
 
 // Named pages whose screens come with later features share one placeholder until they land.
