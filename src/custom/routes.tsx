@@ -51,6 +51,8 @@ const pages: Record<string, LazyExoticComponent<ComponentType>> = {
   home: firstPage('home'),
   login: firstPage('login'),
   messages: lazy(() => import('../pages/messages')),
+  products: lazy(() => import('../pages/shop/buy_products')),
+  confirmproducts: lazy(() => import('../pages/shop/confirm_products')),
   maintenance: lazy(() => import('../pages/blocking/maintenance')),
   maxdevices: lazy(() => import('../pages/blocking/max_devices_reached')),
   appblocked: lazy(() => import('../pages/blocking/app_access_blocked')),

@@ -51,6 +51,8 @@ const withQuery = (path: string, query: Record<string, string | number | undefin
  * a booking's.
  */
 export const pagePaths = {
+  /** The shop's confirmation; the chosen products go in memory. */
+  confirmProducts: () => '/confirmproducts',
   classDetail: (classId: number) => withQuery('/classdetail', { id: classId }),
   bookingDetail: (booking: { id: number; isWaitlist: boolean }) =>
     withQuery('/bookingdetail', { id: booking.id, kind: booking.isWaitlist ? 'waitlist' : 'booking' }),

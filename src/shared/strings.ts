@@ -331,6 +331,9 @@ export class Strings {
   static get dateOfBirth(): string {
     return Strings.translate('date-of-birth');
   }
+  static get decreaseQuantity(): string {
+    return Strings.translate('decrease-quantity');
+  }
   static get deleteAllDataAndLogout(): string {
     return Strings.translate('delete-all-data-and-logout');
   }
@@ -447,6 +450,9 @@ export class Strings {
   }
   static howManyMinutes(minute: number): string {
     return Strings.translate('how-many-minutes', { minute });
+  }
+  static get increaseQuantity(): string {
+    return Strings.translate('increase-quantity');
   }
   static get join(): string {
     return Strings.translate('join');
@@ -864,6 +870,9 @@ export class Strings {
   }
   static get selected(): string {
     return Strings.translate('selected');
+  }
+  static get send(): string {
+    return Strings.translate('send');
   }
   static get sendLoginDetails(): string {
     return Strings.translate('send-login-details');

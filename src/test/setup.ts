@@ -18,6 +18,9 @@ import { webView, FakeWebView } from '../platform/web_view';
 import { barcodeScanner, FakeBarcodeScanner } from '../platform/barcode_scanner';
 import { imagePicker, FakeImagePicker } from '../platform/image_picker';
 import { bleCentral, FakeBleCentral } from '../platform/ble_central';
+import { fileOpener, FakeFileOpener } from '../platform/file_opener';
+import { appBadge, FakeAppBadge } from '../platform/app_badge';
+import { webGet, FakeWebGet } from '../platform/web_get';
 import { resetAppState } from './app_state';
 import { bindLanguagePatch } from '../i18n/language_patch';
 import { bindStateOperations } from '../shared/state_ops';
@@ -45,6 +48,9 @@ beforeEach(() => {
   barcodeScanner.use(new FakeBarcodeScanner());
   imagePicker.use(new FakeImagePicker());
   bleCentral.use(new FakeBleCentral());
+  fileOpener.use(new FakeFileOpener());
+  appBadge.use(new FakeAppBadge());
+  webGet.use(new FakeWebGet());
   resetAppState();
 });
 

@@ -12,6 +12,7 @@ import { classRoutes } from './class_routes.mjs';
 import { memberRoutes, QRCODE_PATH } from './member_routes.mjs';
 import { memberFormRoutes } from './member_forms.mjs';
 import { serviceRoutes } from './service_routes.mjs';
+import { purchaseSummary, shopRoutes } from './shop.mjs';
 import { classPicture, portrait, seatLayout } from './seed_images.mjs';
 import { TRAINERS } from './seed_services.mjs';
 import {
@@ -408,6 +409,7 @@ export async function createClubServer(options = {}) {
     },
     ...classes.authed,
     ...services.authed,
+    ...shopRoutes({ origin, payment }),
     'GET /v1/member/outstandingbalance': (_club, member) => ({
       result: member.charges,
       owingamount: owing(member.charges),
@@ -613,7 +615,11 @@ export async function createClubServer(options = {}) {
     const refQuery = escapeHtml(`ref=${encodeURIComponent(ref)}`);
     const shown = `<p>Transaction <strong>${escapeHtml(ref)}</strong></p>`;
     if (path === '/portal/checkout')
-      return portalPage('Checkout', `${shown}<p><a href="/portal/pay?${refQuery}">Pay</a></p>`);
+      return portalPage(
+        'Checkout',
+        `${shown}${purchaseSummary(clubs.map((c) => c.transactions.get(ref)).find(Boolean))}` +
+          `<p><a href="/portal/pay?${refQuery}">Pay</a></p>`,
+      );
     if (path === '/portal/pay' || path.startsWith('/portal/pay/')) {
       const close = `<meta http-equiv="refresh" content="1;url=/portal/close?${refQuery}">`;
       // A booking is confirmed only while its hold lasts; any other transaction is simply paid.
@@ -623,6 +629,12 @@ export async function createClubServer(options = {}) {
         return portalPage(
           'Payment expired',
           `${shown}<p>This booking was not paid in time; its place has gone back to the club.</p>`,
+          close,
+        );
+      if (booking === 'refused')
+        return portalPage(
+          'Payment refused',
+          `${shown}<p>Sorry, part of this purchase is no longer in stock.</p>`,
           close,
         );
       if (booking === undefined && ref !== '') paidRefs.add(ref);

@@ -3,8 +3,13 @@ import { Strings } from '../../shared/strings';
 import { WebViewManager } from './web_view_manager';
 
 export interface PaymentCallbacks {
-  /** The purchase is complete: no payment page was needed, or the club confirmed the transaction. */
-  onSuccess(): void;
+  /**
+   * The purchase is complete: no payment page was needed (`checked` false), or the club confirmed
+   * the transaction (`checked` true).
+   */
+  onSuccess(checked: boolean): void;
+  /** The payment page has closed and the check is about to be asked. */
+  onCheck?(): void;
   /** The page closed but the club did not confirm the transaction. */
   onWarning(text: string): void;
   /** Opening the page or checking the transaction failed. */
@@ -18,12 +23,19 @@ export interface PaymentCallbacks {
 export function followPaymentLink(link: PaymentLink, callbacks: PaymentCallbacks): void {
   const url = link.paymentUrl;
   if (url === undefined || url === '') {
-    callbacks.onSuccess();
+    callbacks.onSuccess(false);
     return;
   }
+  const ref = link.transactionRef;
   const check = async () => {
+    // Without a reference there is nothing the club could confirm: asking for "" checks nothing.
+    if (ref === undefined || ref === '') {
+      callbacks.onWarning(Strings.transactionNotSuccessful);
+      return;
+    }
+    callbacks.onCheck?.();
     try {
-      if (await PaymentLink.checkTransaction(link.transactionRef ?? '')) callbacks.onSuccess();
+      if (await PaymentLink.checkTransaction(ref)) callbacks.onSuccess(true);
       else callbacks.onWarning(Strings.transactionNotSuccessful);
     } catch (e) {
       callbacks.onError(e);
