@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../tools/club-server/seed.mjs';
 import {
-  baseUrl,
+  appUrl,
   clearRequests,
   dashboard,
   loggedRequests,
@@ -29,7 +29,7 @@ for (const scheme of ['light', 'dark'] as const) {
     it('asks for a whole name, sends one referral for a double tap, thanks and closes', async () => {
       const { page } = phone;
       if (scheme === 'dark') {
-        await page.goto(baseUrl());
+        await page.goto(appUrl());
         await page.evaluate(() => localStorage.setItem('CapacitorStorage.darkmode', 'true'));
       }
       await logIn(page, DEMO);

@@ -67,6 +67,7 @@ const pages: Record<string, LazyExoticComponent<ComponentType>> = {
   settings: lazy(() => import('../pages/settings')),
   feedback: lazy(() => import('../pages/feedback')),
   referafriend: lazy(() => import('../pages/refer_a_friend')),
+  documents: lazy(() => import('../pages/documents')),
 };
 
 // Named pages whose screens come with later features share one placeholder until they land.

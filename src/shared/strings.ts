@@ -355,6 +355,9 @@ export class Strings {
   static get done(): string {
     return Strings.translate('done');
   }
+  static get download(): string {
+    return Strings.translate('download');
+  }
   static get editDetails(): string {
     return Strings.translate('edit-details');
   }

@@ -138,6 +138,7 @@ export const textKeys: readonly TextKey[] = [
   key('discount-code-success'),
   key('documents'),
   key('done'),
+  key('download'),
   key('edit-details'),
   key('email'),
   key('email-adress-hint'),

@@ -11,6 +11,7 @@ import { indexClasses, payTransaction, settle, transactionCheck } from './bookin
 import { classRoutes } from './class_routes.mjs';
 import { memberRoutes, QRCODE_PATH } from './member_routes.mjs';
 import { memberFormRoutes } from './member_forms.mjs';
+import { documentRoutes, RAW } from './documents.mjs';
 import { serviceRoutes } from './service_routes.mjs';
 import { purchaseSummary, shopRoutes } from './shop.mjs';
 import { classPicture, portrait, seatLayout } from './seed_images.mjs';
@@ -51,8 +52,11 @@ const MIME = {
   '.wav': 'audio/wav',
 };
 
-/** The largest request body the server takes; a larger one is answered 413 and none of it is kept. */
-export const MAX_BODY_BYTES = 10 * 1024 * 1024;
+/**
+ * The largest request body the server takes; a larger one is answered 413 and none of it is kept.
+ * Room for an upload of 10 MB, the most a club takes, with its form around it.
+ */
+export const MAX_BODY_BYTES = 11 * 1024 * 1024;
 
 /**
  * The picture types an uploaded photo is served back as, told by the file's own first bytes: the
@@ -433,6 +437,7 @@ export async function createClubServer(options = {}) {
     ...visitRoutes(),
     'GET /v2/member/messages': (_club, member) => ({ result: member.messages }),
     ...memberFormRoutes(),
+    ...documentRoutes(),
   };
   /** Endpoints that need the club key only (they are read before any login). */
   const keyed = {
@@ -486,7 +491,8 @@ export async function createClubServer(options = {}) {
       if (who.error) return { status: 200, body: who.error };
       // Payment holds whose time is up let go of their places before anything is read.
       settle(who.club, Date.now());
-      return { status: 200, body: found[0](who.club, who.member, params, found[1]) };
+      const body = found[0](who.club, who.member, params, found[1]);
+      return body?.[RAW] ?? { status: 200, body };
     }
     return { status: 404, body: { error: `No such endpoint: ${route}` } };
   }

@@ -105,6 +105,7 @@ discount-code = Rabattcode
 discount-code-success = Rabattcode angewendet.
 documents = Dokumente
 done = Fertig
+download = Herunterladen
 edit-details = Angaben bearbeiten
 email = E-Mail
 email-adress-hint = Geben Sie Ihre E-Mail-Adresse ein

@@ -114,6 +114,7 @@ discount-code = Discount code
 discount-code-success = Discount code applied.
 documents = Documents
 done = Done
+download = Download
 edit-details = Edit details
 email = Email
 email-adress-hint = Enter your email address

@@ -105,6 +105,7 @@ discount-code = Código de descuento
 discount-code-success = Código de descuento aplicado.
 documents = Documentos
 done = Listo
+download = Descargar
 edit-details = Editar datos
 email = Correo electrónico
 email-adress-hint = Introduce tu correo electrónico

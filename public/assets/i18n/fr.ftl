@@ -105,6 +105,7 @@ discount-code = Code promo
 discount-code-success = Code promo appliqué.
 documents = Documents
 done = Terminé
+download = Télécharger
 edit-details = Modifier mes informations
 email = Adresse e-mail
 email-adress-hint = Saisissez votre adresse e-mail

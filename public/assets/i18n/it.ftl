@@ -105,6 +105,7 @@ discount-code = Codice sconto
 discount-code-success = Codice sconto applicato.
 documents = Documenti
 done = Fine
+download = Scarica
 edit-details = Modifica dati
 email = Indirizzo email
 email-adress-hint = Inserire l'indirizzo email

@@ -105,6 +105,7 @@ discount-code = 割引コード
 discount-code-success = 割引コードを適用しました。
 documents = 書類
 done = 完了
+download = ダウンロード
 edit-details = 登録情報を編集
 email = メールアドレス
 email-adress-hint = メールアドレスを入力してください

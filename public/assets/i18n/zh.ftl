@@ -105,6 +105,7 @@ discount-code = 优惠码
 discount-code-success = 优惠码已使用。
 documents = 文件
 done = 完成
+download = 下载
 edit-details = 编辑资料
 email = 电子邮箱
 email-adress-hint = 请输入您的电子邮箱

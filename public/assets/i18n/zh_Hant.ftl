@@ -105,6 +105,7 @@ discount-code = 優惠碼
 discount-code-success = 已套用優惠碼。
 documents = 文件
 done = 完成
+download = 下載
 edit-details = 編輯資料
 email = 電子郵件
 email-adress-hint = 請輸入您的電子郵件地址
