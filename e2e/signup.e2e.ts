@@ -118,15 +118,7 @@ describe('sign-up', () => {
     await chooser.setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
     await details.locator('.signup-photo img').waitFor();
 
-    const type = (label: string, text: string) => details.locator(`input[aria-label="${label}"]`).fill(text);
-    await type('First name', 'Jo');
-    await type('Last name', 'Newcomer');
-    await pickDate(page, 'Date of birth');
-    await type('Email', email);
-    await type('Password', 'new-pass-42');
-    await type('Confirm password', 'new-pass-42');
-    await type('Mobile', '0400 000 111');
-    await type('Favourite activity', 'Swimming');
+    await typeDetails(page, email);
 
     // Every wheel says what it is for and has a name for each row; only done chooses, and it
     // chooses the row in the highlight, the first one untouched too.
@@ -348,6 +340,11 @@ async function fillDemoForm(page: Page, email: string) {
     .click();
   await page.waitForURL((u) => u.pathname === '/signupdetails');
   await settled(page);
+  await typeDetails(page, email);
+}
+
+/** The demo club's required fields of the details form, typed in and picked. */
+async function typeDetails(page: Page, email: string) {
   const details = front(page);
   const type = (label: string, text: string) => details.locator(`input[aria-label="${label}"]`).fill(text);
   await type('First name', 'Jo');

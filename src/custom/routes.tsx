@@ -61,6 +61,10 @@ const pages: Record<string, LazyExoticComponent<ComponentType>> = {
   choosemembership: lazy(() => import('../pages/signup/choose_membership')),
   signupdetails: lazy(() => import('../pages/signup/details')),
   visitgraph: lazy(() => import('../pages/home/visit_graph')),
+  measurements: lazy(() => import('../pages/measurement/measurements')),
+  measurement: lazy(() => import('../pages/measurement/measurement')),
+  addmeasurement: lazy(() => import('../pages/measurement/add_measurement')),
+  measurementgraph: lazy(() => import('../pages/measurement/measurement_graph')),
   // Pages that other pages open on top of themselves, not named routes.
   languages: lazy(() => import('../pages/languages')),
   licences: lazy(() => import('../pages/licences')),

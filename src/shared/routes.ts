@@ -58,6 +58,9 @@ export const pagePaths = {
     withQuery('/bookingdetail', { id: booking.id, kind: booking.isWaitlist ? 'waitlist' : 'booking' }),
   bookClasses: () => '/bookclasses',
   balance: () => '/balance',
+  measurement: (recordId: number) => withQuery('/measurement', { id: recordId }),
+  addMeasurement: () => '/addmeasurement',
+  measurementGraph: () => '/measurementgraph',
 };
 
 /** Reads the parameters `pagePaths` wrote; a missing or malformed number is undefined. */

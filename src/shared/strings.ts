@@ -76,6 +76,9 @@ export class Strings {
   static get addHoldSuccessful(): string {
     return Strings.translate('add-hold-successful');
   }
+  static get addMeasurement(): string {
+    return Strings.translate('add-measurement');
+  }
   static get addPhoto(): string {
     return Strings.translate('add-photo');
   }
@@ -625,6 +628,9 @@ export class Strings {
   static get none(): string {
     return Strings.translate('none');
   }
+  static notANumber(name: string): string {
+    return Strings.translate('not-a-number', { name });
+  }
   static get notBookable(): string {
     return Strings.translate('not-bookable');
   }
@@ -784,6 +790,9 @@ export class Strings {
   static get remindMeLater(): string {
     return Strings.translate('remind-me-later');
   }
+  static get removePhoto(): string {
+    return Strings.translate('remove-photo');
+  }
   static get renew(): string {
     return Strings.translate('renew');
   }
@@ -825,6 +834,9 @@ export class Strings {
   }
   static get salesAssociate(): string {
     return Strings.translate('sales-associate');
+  }
+  static get save(): string {
+    return Strings.translate('save');
   }
   static get saySomething(): string {
     return Strings.translate('say-something');
@@ -900,6 +912,9 @@ export class Strings {
   }
   static get showClubOnMap(): string {
     return Strings.translate('show-club-on-map');
+  }
+  static get showMeasurementGraph(): string {
+    return Strings.translate('show-measurement-graph');
   }
   static get showMore(): string {
     return Strings.translate('show-more');

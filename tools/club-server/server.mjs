@@ -25,6 +25,7 @@ import {
   STUDIO_TYPES,
 } from './seed_timetable.mjs';
 import { visitRoutes } from './seed_visits.mjs';
+import { measurementRoutes } from './measurements.mjs';
 
 const API = '/portal/api';
 const DIRECTORY = '/mobile';
@@ -435,6 +436,7 @@ export async function createClubServer(options = {}) {
     'GET /v2/historic_awards': (_club, member) => ({ result: member.awards.historic }),
     ...memberships.authed,
     ...visitRoutes(),
+    ...measurementRoutes({ origin, savePhoto }),
     'GET /v2/member/messages': (_club, member) => ({ result: member.messages }),
     ...memberFormRoutes(),
     ...documentRoutes(),

@@ -3,6 +3,7 @@
 # cancel-fee-incurred ($cancelfee), current-vs-date ($date), discount-applied ($code),
 # expired-in ($expiry), how-many-minutes ($minute, a whole number), link-not-configured ($url),
 # measurement-as-of ($date), membership-start-date ($date), new-tag-number ($cardno),
+# not-a-number ($name),
 # people-at-club ($clubname), price-per-session ($price), price-plus-tax ($price, $tax),
 # prompt-rating-title ($name), seat-number ($seatnum), share-class-content ($className, $classUrl),
 # switch-to-account ($account), total-owing ($owing), unread-messages ($count, a whole number),
@@ -18,6 +19,7 @@ account-not-exist = No account exists for this email address.
 add-event-to-calendar = Add to calendar
 add-hold = Add hold
 add-hold-successful = Your hold has been added.
+add-measurement = Add measurement
 add-photo = Add photo
 added-to-calendar-unsuccessful = Could not add the event to your calendar.
 all = All
@@ -95,6 +97,7 @@ confirm-booking = Confirm booking
 confirm-cancel-booking = Are you sure you want to cancel this booking?
 confirm-cancel-class = Are you sure you want to cancel this class?
 confirm-password = Confirm password
+not-a-number = { $name }: please enter a number
 passwords-do-not-match = The two passwords do not match.
 contact = Contact
 contact-club-hint = Please contact your club for help.
@@ -256,6 +259,7 @@ refreshing = Refreshing…
 release-to-refresh = Release to refresh
 remember-me = Remember me
 remind-me-later = Remind me later
+remove-photo = Remove photo
 renew = Renew
 renew-confirm = Do you want to renew this membership?
 renew-membership = Renew membership
@@ -270,6 +274,7 @@ rest = Rest
 result-submitted = Your result has been submitted.
 results = Results
 sales-associate = Sales associate
+save = Save
 say-something = Say something…
 scan = Scan
 scan-qr-code = Scan QR code
@@ -295,6 +300,7 @@ settings = Settings
 share-class-content = Join me at { $className }! See the timetable: { $classUrl }
 share-this-class = Share this class
 show-club-on-map = Show the club on the map
+show-measurement-graph = Show the measurement graph
 show-more = Show more
 show-password = Show password
 show-visit-calendar = Show the visit calendar

@@ -44,7 +44,7 @@ export function PageFrame({
   refresh?: () => Promise<unknown>;
   /** A list that pages (an infinite query): the next page loads near the end. */
   paging?: Paging;
-  /** The toolbar's buttons at its end (a form's "submit"). */
+  /** Buttons at the end of the toolbar. */
   actions?: ReactNode;
 }) {
   return (

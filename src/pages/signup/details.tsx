@@ -1,7 +1,7 @@
 // The last step of sign-up: the new member's details in a form the club shapes through its sign-up
 // options and custom fields, the photo, and the sign-up request with its payment.
 import { IonButton, IonIcon } from '@ionic/react';
-import { camera, closeCircle, image, personCircle } from 'ionicons/icons';
+import { personCircle } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { Company } from '../../model/company';
 import { Member, type PhotoFile } from '../../model/member';
@@ -9,7 +9,7 @@ import type { PaymentLink } from '../../model/payment_link';
 import type { Promotion } from '../../model/promotion';
 import type { Setting } from '../../model/setting';
 import type { Staff } from '../../model/staff';
-import { imagePicker, type ImageSource } from '../../platform/image_picker';
+import { imagePicker } from '../../platform/image_picker';
 import { hasAccountAt } from '../../queries/entries';
 import { usePromotions, useSalesStaff, useSignUp } from '../../queries/signup';
 import { Config } from '../../shared/config';
@@ -18,7 +18,7 @@ import { AppError, UncertainOutcomeError } from '../../shared/error';
 import { webPageUrl } from '../../shared/links';
 import { Session } from '../../shared/session';
 import { Strings } from '../../shared/strings';
-import { CANCEL_ICON_COLOR, CHOICE_ICON_COLOR, showChoiceDialog } from '../../widgets/choice_dialog';
+import { choosePhotoSource } from '../../widgets/choice_dialog';
 import {
   CheckboxInputField,
   DateInputField,
@@ -436,17 +436,7 @@ function DetailsForm({ choice }: { choice: SignUpChoice }) {
   const fields = buildFormFields({ member, options, staff, promotions, confirmPassword, onLanguage, redraw });
 
   const pickImage = async () => {
-    // Only the sources this phone has: the browser build has no camera screen of its own.
-    const sources = imagePicker.current.sources();
-    const rows: Record<ImageSource, { icon: string; text: string }> = {
-      camera: { icon: camera, text: Strings.camera },
-      gallery: { icon: image, text: Strings.photo },
-    };
-    const chosen = await showChoiceDialog(Strings.selectPhoto, [
-      ...sources.map((source) => ({ ...rows[source], color: CHOICE_ICON_COLOR })),
-      { icon: closeCircle, color: CANCEL_ICON_COLOR, text: Strings.cancel },
-    ]);
-    const source: ImageSource | undefined = sources[chosen];
+    const source = await choosePhotoSource();
     if (!source) return;
     try {
       const picked = await imagePicker.current.pickImage(source, PHOTO_SIZE);
