@@ -6,10 +6,22 @@ import { barcodeScanner, FakeBarcodeScanner } from './platform/barcode_scanner';
 import { bleCentral, FakeBleCentral, scanResult, type AdvertInit } from './platform/ble_central';
 import { Config } from './shared/config';
 import { Navigator } from './shared/navigator';
+import { sound } from './platform/sound';
 
 export function installE2eHooks(): void {
+  // Every sound the app starts is noted, then played as usual.
+  const played: string[] = [];
+  const player = sound.current;
+  sound.use({
+    play: (url) => {
+      played.push(url);
+      player.play(url);
+    },
+  });
   Object.assign(window, {
     __e2e: {
+      /** The sound files the app started, in order. */
+      soundsPlayed: () => [...played],
       /** Runs the payment pattern for a link, as a page that pays would. */
       pay: (url: string, ref: string) => paymentOutcome(new PaymentLink(url, ref)),
       /** Switches the app language, as the language screen does. */

@@ -266,6 +266,9 @@ export class Strings {
   static get classes(): string {
     return Strings.translate('classes');
   }
+  static get clearFilter(): string {
+    return Strings.translate('clear-filter');
+  }
   static get close(): string {
     return Strings.translate('close');
   }
@@ -656,6 +659,9 @@ export class Strings {
   static get pastBookings(): string {
     return Strings.translate('past-bookings');
   }
+  static get pause(): string {
+    return Strings.translate('pause');
+  }
   static get payInFacility(): string {
     return Strings.translate('pay-in-facility');
   }
@@ -682,6 +688,9 @@ export class Strings {
   }
   static get photos(): string {
     return Strings.translate('photos');
+  }
+  static get play(): string {
+    return Strings.translate('play');
   }
   static get pleaseGrantCameraPermission(): string {
     return Strings.translate('please-grant-camera-permission');
@@ -829,6 +838,9 @@ export class Strings {
   }
   static get seeAll(): string {
     return Strings.translate('see-all');
+  }
+  static get selectDates(): string {
+    return Strings.translate('select-dates');
   }
   static get selectEquipment(): string {
     return Strings.translate('select-equipment');

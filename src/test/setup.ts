@@ -18,6 +18,9 @@ import { webView, FakeWebView } from '../platform/web_view';
 import { barcodeScanner, FakeBarcodeScanner } from '../platform/barcode_scanner';
 import { imagePicker, FakeImagePicker } from '../platform/image_picker';
 import { bleCentral, FakeBleCentral } from '../platform/ble_central';
+import { appState, FakeAppState } from '../platform/app_state';
+import { keepAwake, FakeKeepAwake } from '../platform/keep_awake';
+import { sound, FakeSound } from '../platform/sound';
 import { resetAppState } from './app_state';
 import { bindLanguagePatch } from '../i18n/language_patch';
 import { bindStateOperations } from '../shared/state_ops';
@@ -42,6 +45,9 @@ beforeEach(() => {
   barcodeScanner.use(new FakeBarcodeScanner());
   imagePicker.use(new FakeImagePicker());
   bleCentral.use(new FakeBleCentral());
+  appState.use(new FakeAppState());
+  keepAwake.use(new FakeKeepAwake());
+  sound.use(new FakeSound());
   resetAppState();
 });
 

@@ -1,0 +1,31 @@
+// A row that slides aside to uncover its actions, with the actions' holder and the actions.
+import type {
+  IonItemOption as OptionProps,
+  IonItemOptions as OptionsProps,
+  IonItemSliding as Props,
+} from '@ionic/react';
+import { IonItemSliding as Element, defineCustomElement } from '@ionic/core/components/ion-item-sliding.js';
+import {
+  IonItemOptions as OptionsElement,
+  defineCustomElement as defineOptions,
+} from '@ionic/core/components/ion-item-options.js';
+import {
+  IonItemOption as OptionElement,
+  defineCustomElement as defineOption,
+} from '@ionic/core/components/ion-item-option.js';
+import { wrapIonic } from './wrap';
+
+export const IonItemSliding = wrapIonic<typeof Props>('ion-item-sliding', Element, defineCustomElement, {
+  onIonDrag: 'ionDrag',
+});
+
+export const IonItemOptions = wrapIonic<typeof OptionsProps>(
+  'ion-item-options',
+  OptionsElement,
+  defineOptions,
+  {
+    onIonSwipe: 'ionSwipe',
+  },
+);
+
+export const IonItemOption = wrapIonic<typeof OptionProps>('ion-item-option', OptionElement, defineOption);
