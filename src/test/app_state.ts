@@ -9,6 +9,7 @@ import { Entry } from '../model/entry';
 import { Membership } from '../model/membership';
 import { MembershipType } from '../model/membership_type';
 import { Message } from '../model/message';
+import { workoutDrafts } from '../model/workout_draft';
 import { queryClient } from '../queries/client';
 import { Config } from '../shared/config';
 import { Session } from '../shared/session';
@@ -37,5 +38,6 @@ export function resetAppState(): void {
   Entry.entries = [];
   MembershipType.membershipTypesByDivisions.clear();
   Session.resetForTest();
+  workoutDrafts.set({});
   queryClient.clear();
 }

@@ -9,6 +9,7 @@ import { DEFAULT_DIRECTORY_CREDENTIAL, languagePatch, seedClubs } from './seed.m
 import { classesOn, owing, upcomingBookings } from './seed_activity.mjs';
 import { memberRoutes, QRCODE_PATH } from './member_routes.mjs';
 import { visitRoutes } from './seed_visits.mjs';
+import { workoutPicture, workoutRoutes } from './workouts.mjs';
 
 const API = '/portal/api';
 const DIRECTORY = '/mobile';
@@ -408,6 +409,7 @@ export async function createClubServer(options = {}) {
     'GET /v2/historic_awards': (_club, member) => ({ result: member.awards.historic }),
     ...memberships.authed,
     ...visitRoutes(),
+    ...workoutRoutes({ origin }),
     'GET /v2/member/messages': (_club, member) => ({ result: member.messages }),
   };
   /** Endpoints that need the club key only (they are read before any login). */
@@ -676,6 +678,7 @@ export async function createClubServer(options = {}) {
       if (rule) answer = rule;
       else if (isDirectory) answer = directoryAnswer(req, method, path, query);
       else if (method === 'GET' && photos.has(path)) answer = photoAnswer(photos.get(path));
+      else if (method === 'GET' && workoutPicture(path)) answer = workoutPicture(path);
       else if (path === '/portal/static/portal.ftl') {
         const club = findClub(single(params.api_key)) ?? clubs[0];
         answer = {
