@@ -347,6 +347,9 @@ export class Strings {
   static get done(): string {
     return Strings.translate('done');
   }
+  static get edit(): string {
+    return Strings.translate('edit');
+  }
   static get editDetails(): string {
     return Strings.translate('edit-details');
   }
@@ -811,6 +814,9 @@ export class Strings {
   }
   static get salesAssociate(): string {
     return Strings.translate('sales-associate');
+  }
+  static get save(): string {
+    return Strings.translate('save');
   }
   static get saySomething(): string {
     return Strings.translate('say-something');
