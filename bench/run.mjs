@@ -3,6 +3,7 @@
 const GROUPS = {
   'first-screen': './first_screen.mjs',
   data: './data.mjs',
+  workouts: './workouts.mjs',
 };
 
 const only = process.env.BENCH_ONLY?.split(',')

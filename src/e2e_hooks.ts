@@ -20,6 +20,23 @@ export function installE2eHooks(): void {
   });
   Object.assign(window, {
     __e2e: {
+      /**
+       * Reads a workouts answer as the programmes query does (parsed, read and stored for the
+       * member); the milliseconds it took.
+       */
+      readPrograms: async (text: string) => {
+        const [{ Program }, { Drafts }, { workoutKeys }, { memberScope, queryClient }] = await Promise.all([
+          import('./model/workout'),
+          import('./model/workout_draft'),
+          import('./queries/workouts'),
+          import('./queries/client'),
+        ]);
+        const start = performance.now();
+        const programs = Program.readAll(JSON.parse(text)) ?? [];
+        Drafts.prune(programs);
+        queryClient.setQueryData(workoutKeys.programs(memberScope()), programs);
+        return performance.now() - start;
+      },
       /** The sound files the app started, in order. */
       soundsPlayed: () => [...played],
       /** Runs the payment pattern for a link, as a page that pays would. */

@@ -15,7 +15,8 @@ import {
 } from './workout_draft';
 
 const movement = (fields: Record<string, unknown>) => Movement.fromJson(fields as JsonMap, 'k');
-const entry = (json: Record<string, unknown>) => Exercises.fromJson(1, json as JsonMap, Exercises.keyOf('', json.id as number, 0));
+const entry = (json: Record<string, unknown>) =>
+  Exercises.fromJson(1, json as JsonMap, Exercises.keyOf('', json.id as number, 0));
 const draftOf = (done: readonly string[]): WorkoutDraft => ({
   entries: Object.fromEntries(done.map((k) => [k, { completed: true }])),
 });

@@ -70,7 +70,8 @@ export function pageParams(search: string): { id?: number; waitlist: boolean } {
   return { id, waitlist: params.get('kind') === 'waitlist' };
 }
 
-const wholeNumber = (raw: string | null) => (raw !== null && /^-?\d{1,15}$/.test(raw) ? Number(raw) : undefined);
+const wholeNumber = (raw: string | null) =>
+  raw !== null && /^-?\d{1,15}$/.test(raw) ? Number(raw) : undefined;
 
 /** Reads the workout parameters `pagePaths` wrote; a missing or malformed number is undefined. */
 export function workoutParams(search: string): { program?: number; workout?: number; index?: number } {

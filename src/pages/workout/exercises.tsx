@@ -273,13 +273,29 @@ export default function MovementsController() {
 
 function PagerBody({ ctx, start }: { ctx: PageContext; start: number }) {
   const [shown, setShown] = useState(start);
+  // A page is drawn once it comes next to the one shown, and stays drawn: its countdowns keep
+  // counting while it is swiped aside, and a long workout opens as fast as a short one.
+  const [drawn, setDrawn] = useState<ReadonlySet<number>>(() => new Set([start - 1, start, start + 1]));
   const exercises = ctx.workout.exercises;
+  const onSlideChange = (index: number) => {
+    setShown(index);
+    if (![index - 1, index, index + 1].every((i) => drawn.has(i)))
+      setDrawn(new Set([...drawn, index - 1, index, index + 1]));
+  };
   return (
     <div className="pager">
-      <Swiper className="pager-swiper" initialSlide={start} onSlideChange={(sw) => setShown(sw.activeIndex)}>
+      <Swiper
+        className="pager-swiper"
+        initialSlide={start}
+        onSlideChange={(sw) => onSlideChange(sw.activeIndex)}
+      >
         {exercises.map((e, i) => (
           <SwiperSlide key={e.key}>
-            <MovementPage ctx={ctx} exercise={e} index={i} />
+            {drawn.has(i) ? (
+              <MovementPage ctx={ctx} exercise={e} index={i} />
+            ) : (
+              <div className="movement-page" />
+            )}
           </SwiperSlide>
         ))}
       </Swiper>

@@ -19,8 +19,11 @@ import { useStrings } from '../base/use_app_state';
 import { WorkoutFrame } from './frame';
 import { chosenPosition, filterResults, whenText, type DayRange } from './result_filter';
 
-/** Rows drawn at first and added each time the end of the list comes into view. */
-const ROWS_STEP = 60;
+/** Rows drawn at first (a screenful) and added each time the end of the list comes into view. */
+const ROWS_STEP = 16;
+
+/** Runs `fn` once the next frame has been drawn. */
+const afterNextFrame = (fn: () => void) => requestAnimationFrame(() => setTimeout(fn, 0));
 
 function ResultRow({ result, onDelete }: { result: ResultWorkouts; onDelete: (r: ResultWorkouts) => void }) {
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
@@ -133,7 +136,8 @@ export default function WorkoutResults() {
             label={s.workouts}
             onChoose={(i) => {
               setPosition(i);
-              void query.refetch();
+              // The chosen rows show first; the answer of the new load comes after.
+              afterNextFrame(() => void query.refetch());
             }}
           />
         )

@@ -57,7 +57,11 @@ export default function WorkoutPage() {
     // One frame whatever it shows: Ionic animates the page element it was given.
     return (
       <WorkoutFrame title="" className="workout-page" onBack={() => backToList(entry)}>
-        {loading ? <IonSpinner name="dots" className="workout-spinner" aria-label={s.loading} /> : <NoRecord />}
+        {loading ? (
+          <IonSpinner name="dots" className="workout-spinner" aria-label={s.loading} />
+        ) : (
+          <NoRecord />
+        )}
       </WorkoutFrame>
     );
   }
