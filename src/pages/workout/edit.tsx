@@ -9,10 +9,9 @@ import { usePrograms } from '../../queries/workouts';
 import { Config } from '../../shared/config';
 import { Navigator } from '../../shared/navigator';
 import { pagePaths, workoutParams } from '../../shared/routes';
-import { IonSpinner } from '../../widgets/ion/spinner';
 import { useConfig, useStrings } from '../base/use_app_state';
 import { useDraft } from './feedback';
-import { NoRecord, WorkoutFrame } from './frame';
+import { Pending, WorkoutFrame } from './frame';
 import { findWorkout, useOwnSearch } from './lookup';
 import { acceptNumber, storedNumber, usesDecimalComma } from './number_field';
 import { returnTo, useStackEntry } from './stack';
@@ -75,11 +74,7 @@ export default function EditPage() {
   if (!found || !exercise) {
     return (
       <WorkoutFrame title="" className="edit-page" onBack={back} padding>
-        {viewOf(query).loading ? (
-          <IonSpinner name="dots" className="workout-spinner" aria-label={s.loading} />
-        ) : (
-          <NoRecord />
-        )}
+        <Pending loading={viewOf(query).loading} />
       </WorkoutFrame>
     );
   }

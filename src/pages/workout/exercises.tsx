@@ -19,10 +19,9 @@ import { viewOf } from '../../queries/client';
 import { usePrograms } from '../../queries/workouts';
 import { Navigator } from '../../shared/navigator';
 import { pagePaths, workoutParams } from '../../shared/routes';
-import { IonSpinner } from '../../widgets/ion/spinner';
 import { useStrings } from '../base/use_app_state';
 import { FeedbackInput, useDraft } from './feedback';
-import { NoRecord } from './frame';
+import { Pending } from './frame';
 import { InfoPanel } from './info_panel';
 import { findWorkout, useOwnSearch } from './lookup';
 import { InformationText, MediaCarousel } from './media';
@@ -140,7 +139,7 @@ export function MovementPage({
   return (
     <div className="movement-page">
       <div className="movement-bar">
-        <button type="button" className="workout-bar-button" aria-label={s.back} onClick={ctx.toWorkout}>
+        <button type="button" className="page-bar-button" aria-label={s.back} onClick={ctx.toWorkout}>
           <IonIcon icon={arrowBack} aria-hidden="true" />
         </button>
         <h1 className="movement-title">
@@ -148,7 +147,7 @@ export function MovementPage({
         </h1>
         <button
           type="button"
-          className="workout-bar-button"
+          className="page-bar-button"
           aria-label={s.edit}
           onClick={() => ctx.toEditor(index)}
         >
@@ -248,17 +247,15 @@ export default function MovementsController() {
     // Ionic shows a page it still holds when the same address opens again: another workout or
     // exercise starts a new pager.
     body = <PagerBody key={`${workout.key}/${start}/${opening}`} ctx={ctx} start={start} />;
-  } else if (viewOf(query).loading) {
-    body = <IonSpinner name="dots" className="workout-spinner" aria-label={s.loading} />;
   } else {
     body = (
       <div className="movement-page">
         <div className="movement-bar">
-          <button type="button" className="workout-bar-button" aria-label={s.back} onClick={toWorkout}>
+          <button type="button" className="page-bar-button" aria-label={s.back} onClick={toWorkout}>
             <IonIcon icon={arrowBack} aria-hidden="true" />
           </button>
         </div>
-        <NoRecord />
+        <Pending loading={viewOf(query).loading} />
       </div>
     );
   }

@@ -6,9 +6,8 @@ import { viewOf } from '../../queries/client';
 import { useWorkoutResults } from '../../queries/workouts';
 import { Navigator } from '../../shared/navigator';
 import { pageParams } from '../../shared/routes';
-import { IonSpinner } from '../../widgets/ion/spinner';
 import { useStrings } from '../base/use_app_state';
-import { NoRecord, WorkoutFrame } from './frame';
+import { Pending, WorkoutFrame } from './frame';
 import { InfoPanel } from './info_panel';
 import { useOwnSearch } from './lookup';
 import { goalCheck, whenText } from './result_filter';
@@ -80,11 +79,7 @@ export default function ExerciseResultsPage() {
   if (!result) {
     return (
       <WorkoutFrame title="" className="result-page" onBack={back} padding>
-        {viewOf(query).loading ? (
-          <IonSpinner name="dots" className="workout-spinner" aria-label={s.loading} />
-        ) : (
-          <NoRecord />
-        )}
+        <Pending loading={viewOf(query).loading} />
       </WorkoutFrame>
     );
   }

@@ -111,7 +111,7 @@ export default function WorkoutResults() {
           {range && (
             <button
               type="button"
-              className="workout-bar-button"
+              className="page-bar-button"
               aria-label={s.clearFilter}
               onClick={resetFilters}
             >
@@ -120,7 +120,7 @@ export default function WorkoutResults() {
           )}
           <button
             type="button"
-            className="workout-bar-button"
+            className="page-bar-button"
             aria-label={s.selectDates}
             onClick={() => void openCalendar()}
           >

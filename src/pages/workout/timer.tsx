@@ -107,6 +107,7 @@ export function TimerRing({
   const position = countdown.position();
   const radius = SIZE / 2 - STROKE;
   const circumference = 2 * Math.PI * radius;
+  const circle = { cx: SIZE / 2, cy: SIZE / 2, r: radius, fill: 'none', strokeWidth: STROKE };
   const colour =
     countdown.wasStarted || completed
       ? position === 0
@@ -117,24 +118,13 @@ export function TimerRing({
     <div className="timer-ring">
       <div className="timer-ring-face">
         <svg viewBox={`0 0 ${SIZE} ${SIZE}`} className="timer-ring-svg" aria-hidden="true">
-          <circle
-            cx={SIZE / 2}
-            cy={SIZE / 2}
-            r={radius}
-            fill="none"
-            stroke={RING_BACKGROUND}
-            strokeWidth={STROKE}
-          />
+          <circle {...circle} stroke={RING_BACKGROUND} />
           {position < 1 && (
             <circle
+              {...circle}
               className="timer-ring-arc"
               data-colour={colour}
-              cx={SIZE / 2}
-              cy={SIZE / 2}
-              r={radius}
-              fill="none"
               stroke={colour}
-              strokeWidth={STROKE}
               strokeLinecap="round"
               strokeDasharray={`${(1 - position) * circumference} ${circumference}`}
             />

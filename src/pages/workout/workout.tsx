@@ -15,7 +15,7 @@ import { IonSpinner } from '../../widgets/ion/spinner';
 import { useStrings } from '../base/use_app_state';
 import { playConfetti } from './confetti';
 import { FeedbackInput, useDraft } from './feedback';
-import { NoRecord, WorkoutFrame } from './frame';
+import { Pending, WorkoutFrame } from './frame';
 import { InfoPanel } from './info_panel';
 import { findWorkout, useOwnSearch } from './lookup';
 import { returnTo, useStackEntry, type StackEntry } from './stack';
@@ -57,11 +57,7 @@ export default function WorkoutPage() {
     // One frame whatever it shows: Ionic animates the page element it was given.
     return (
       <WorkoutFrame title="" className="workout-page" onBack={() => backToList(entry)}>
-        {loading ? (
-          <IonSpinner name="dots" className="workout-spinner" aria-label={s.loading} />
-        ) : (
-          <NoRecord />
-        )}
+        <Pending loading={loading} />
       </WorkoutFrame>
     );
   }
