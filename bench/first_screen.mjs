@@ -7,8 +7,8 @@
 import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { build } from 'vite';
 import { buildForLocalServer, TEST_DIRECTORY_CREDENTIAL } from '../tools/app_build.mjs';
+import { buildWithAppSettings } from './app_settings_build.mjs';
 import { launchChromium } from '../tools/chromium.mjs';
 import { freePort } from '../tools/free_port.mjs';
 import { DEMO } from '../tools/club-server/seed.mjs';
@@ -178,22 +178,7 @@ await buildForLocalServer({
   plugins: [entryChunkModules(mainModules)],
 });
 /** Builds a yardstick app of bench/ with the app's own Vite settings. */
-async function buildYardstick(folder, outDir) {
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  try {
-    await build({
-      configFile: resolve('vite.config.ts'),
-      root: resolve('bench', folder),
-      base: '/',
-      mode: 'production',
-      logLevel: 'warn',
-      build: { outDir, emptyOutDir: true },
-    });
-  } finally {
-    process.env.NODE_ENV = nodeEnv;
-  }
-}
+const buildYardstick = (folder, outDir) => buildWithAppSettings(resolve('bench', folder), outDir);
 await buildYardstick('one_page', onePageOut);
 await buildYardstick('one_page_routed', routedOut);
 

@@ -3,6 +3,7 @@
 const GROUPS = {
   'first-screen': './first_screen.mjs',
   data: './data.mjs',
+  measurements: './measurements.mjs',
   workouts: './workouts.mjs',
 };
 

@@ -166,7 +166,7 @@ try {
     const times = [];
     for (let i = 0; i < RUNS + 1; i++) {
       const name = `Workout ${(i % 9) + 1}`;
-      await page.locator('.results-page .drop-down-bar').click();
+      await page.locator('.results-page .drop-down-header').click();
       await page.getByRole('option', { name, exact: true }).waitFor();
       const ms = await timeTo(
         page,
@@ -177,9 +177,7 @@ try {
       );
       if (i >= 1) times.push(ms);
       // The list closes before the next choice opens it again.
-      await page
-        .locator('.results-page ion-popover.drop-down-popover.overlay-hidden')
-        .waitFor({ state: 'attached' });
+      await page.locator('.results-page .drop-down-list').waitFor({ state: 'detached' });
     }
     report('results with 2,000 results, filter change', times, 100);
     await context.close();

@@ -92,43 +92,26 @@ describe('blocking pages', () => {
 describe('server HTML in a toast', () => {
   const phone = usePhone();
 
-  it('renders sanitised in white, and none of the payloads runs', async () => {
+  it('shows as text, in white, and none of the payloads runs', async () => {
     const { page } = phone;
     const text = `<b>Notice</b> ${XSS_PAYLOADS.join(' ')}`;
     await control('steer/error', ['/v1/login', text]);
     await logIn(page);
-    const html = page.locator('.ios-toast .toast-html');
-    await html.waitFor({ state: 'visible' });
-    expect(await html.locator('b').first().innerText()).toBe('Notice');
+    const toast = page.locator('.ios-toast .toast-text');
+    await toast.waitFor({ state: 'visible' });
+    expect(await toast.evaluate((el) => el.textContent)).toBe(text);
     // Long enough for image errors and animations to fire, well inside the toast's 4 s.
     await page.waitForTimeout(1500);
-    await page.screenshot({ path: `${shots}/toast_html.png` });
+    await page.screenshot({ path: `${shots}/toast_server_text.png` });
     expect(await page.evaluate(() => (window as Window & { __xss?: unknown }).__xss)).toBeUndefined();
+    expect(await page.locator('.ios-toast .toast-html').count()).toBe(0);
+    const shown = await toast.evaluate((el) => ({
+      elements: el.querySelectorAll('*').length,
+      color: getComputedStyle(el).color,
+    }));
+    expect(shown).toEqual({ elements: 0, color: 'rgb(255, 255, 255)' });
 
-    const found = await html.evaluate((root) => {
-      const out: string[] = [];
-      for (const el of [root, ...root.querySelectorAll('*')]) {
-        if (getComputedStyle(el).color !== 'rgb(255, 255, 255)') out.push(`${el.localName} not white`);
-        for (const a of el.attributes) {
-          // eslint-disable-next-line no-control-regex
-          const squeezed = a.value.replace(/[\u0000-\u0020]/g, '').toLowerCase();
-          if (a.name.startsWith('on')) out.push(`${a.name} on ${el.localName}`);
-          if (['href', 'src'].includes(a.name) && !/^(https?:|mailto:|tel:)/.test(squeezed))
-            out.push(`${a.name}=${a.value}`);
-        }
-        if (
-          ['script', 'iframe', 'object', 'embed', 'svg', 'math', 'style', 'form', 'base', 'meta'].includes(
-            el.localName,
-          )
-        ) {
-          out.push(`<${el.localName}>`);
-        }
-      }
-      return out;
-    });
-    expect(found).toEqual([]);
-
-    // The same payloads, unsanitised, do run in this browser: the check above can fail.
+    // The same payloads, parsed as HTML, do run in this browser: the checks above can fail.
     await page.evaluate(
       (payloads) => {
         const raw = document.createElement('div');

@@ -2,7 +2,10 @@ import type { Browser, BrowserContext, ConsoleMessage, Locator, Page } from 'pla
 import { afterAll, afterEach, beforeEach, expect, inject } from 'vitest';
 import { launchChromium } from '../tools/chromium.mjs';
 
+/** The club server: the club's API, its pages and the directory. */
 export const baseUrl = () => inject('baseUrl');
+/** Where the app is opened: the same server, of another origin than the club's. */
+export const appUrl = () => inject('appUrl');
 
 /** Steers the club server the app talks to. */
 export async function control(path: string, body: unknown = {}): Promise<unknown> {
@@ -152,7 +155,7 @@ export async function logIn(
   account: { email: string; password: string },
   opts: { rememberMe?: boolean } = {},
 ): Promise<void> {
-  await page.goto(baseUrl());
+  await page.goto(appUrl());
   if (opts.rememberMe !== undefined) {
     // The choice belongs to the settings page; here it is set where that page keeps it.
     await page.evaluate(

@@ -5,6 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../tools/club-server/seed.mjs';
 import {
+  appUrl,
   baseUrl,
   control,
   dashboard,
@@ -213,7 +214,7 @@ describe('in dark mode', () => {
 
   it('the new cards and pages read well', async () => {
     const { page } = phone;
-    await page.goto(baseUrl());
+    await page.goto(appUrl());
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.darkmode', 'true'));
     await toDashboard(page);
     expect(await seriousViolations(page)).toEqual([]);

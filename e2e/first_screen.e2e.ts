@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../tools/club-server/seed.mjs';
-import { baseUrl, control, logIn, usePhone } from './browser';
+import { appUrl, clearRequests, control, loggedRequests, logIn, usePhone } from './browser';
 
 /** What the launch screen shows now: whether it is there and drawn, its background and its logo. */
 function launchScreen(page: Page) {
@@ -20,7 +20,7 @@ describe('first screen', () => {
   const phone = usePhone();
 
   it('opens the production build on the login page with no console errors', async () => {
-    await phone.page.goto(baseUrl());
+    await phone.page.goto(appUrl());
     await phone.page.locator('.login-page').waitFor({ state: 'visible' });
     expect(await phone.page.locator('.login-page ion-button.login-button').innerText()).toMatch(/^log in$/i);
     expect(new URL(phone.page.url()).pathname).toBe('/login');
@@ -64,5 +64,37 @@ describe('first screen', () => {
       expect(appDark, what).toBe(dark);
     }
     expect(phone.errors).toEqual([]);
+  });
+
+  it('a club that does not answer at start is told at the first time-out, and the login is not repeated', async () => {
+    const { page } = phone;
+    await logIn(page, DEMO, { rememberMe: true });
+    await page.waitForURL((u) => u.pathname === '/home');
+    await control('steer/hang', ['/v1/login']);
+    await clearRequests();
+    await page.reload();
+    // One login time-out (10 s) and the message is there, on the login page.
+    await page
+      .getByText('Connection timed out, please check your internet connectivity and try again later')
+      .waitFor({ timeout: 15000 });
+    expect(new URL(page.url()).pathname).toBe('/login');
+    await page.locator('#launch-screen').waitFor({ state: 'detached' });
+    await page.screenshot({ path: 'e2e/.out/start_timed_out.png' });
+    expect(await loggedRequests('/portal/api/v1/login')).toHaveLength(1);
+  });
+
+  it('a club that stops answering after the login: the dashboard opens without waiting for the repeats', async () => {
+    const { page } = phone;
+    await logIn(page, DEMO, { rememberMe: true });
+    await page.waitForURL((u) => u.pathname === '/home');
+    await page.locator('.home-page').waitFor({ state: 'visible' });
+    await control('steer/hang', ['/v1/member/profile']);
+    await clearRequests();
+    await page.reload();
+    await page.locator('.home-page').waitFor({ state: 'visible' });
+    await page.locator('#launch-screen').waitFor({ state: 'detached' });
+    // The profile's first attempt is still waiting on the club (10 s before it may be repeated).
+    expect(await loggedRequests('/portal/api/v1/member/profile')).toHaveLength(1);
+    expect(await loggedRequests('/portal/api/v1/login')).toHaveLength(1);
   });
 });

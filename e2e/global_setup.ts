@@ -42,6 +42,9 @@ export default async function setup(project: TestProject) {
   const base = `http://${host}`;
   await waitFor(`${base}/__control/health`, 15000);
   project.provide('baseUrl', base);
+  // The app is served by the same server under another name, so that it has an origin of its own
+  // as on a phone: the club's pages are of another origin than the app's.
+  project.provide('appUrl', `http://localhost:${port}`);
   return async () => {
     server?.kill();
     rmSync(outDir, { recursive: true, force: true });
@@ -51,5 +54,6 @@ export default async function setup(project: TestProject) {
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
+    appUrl: string;
   }
 }

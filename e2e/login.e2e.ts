@@ -1,20 +1,13 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO, TWO_CLUBS } from '../tools/club-server/seed.mjs';
-import {
-  baseUrl,
-  loggedRequests,
-  logIn,
-  seriousViolations,
-  unnamedOrSmallTargets,
-  usePhone,
-} from './browser';
+import { appUrl, loggedRequests, logIn, seriousViolations, unnamedOrSmallTargets, usePhone } from './browser';
 
 const shots = 'e2e/.out';
 const LOGIN = '/portal/api/v1/login';
 
 async function openLogin(page: Page): Promise<void> {
-  await page.goto(baseUrl());
+  await page.goto(appUrl());
   await page.locator('.login-page').waitFor({ state: 'visible' });
   // The terms line comes with the sanitiser, loaded after the first screen.
   await page.locator('.login-page .login-terms a').waitFor({ state: 'visible' });
@@ -120,7 +113,7 @@ describe('login page in dark mode', () => {
 
   it('looks finished and keeps its contrast', async () => {
     const { page } = phone;
-    await page.goto(baseUrl());
+    await page.goto(appUrl());
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.darkmode', 'true'));
     await openLogin(page);
     expect(await page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark'))).toBe(

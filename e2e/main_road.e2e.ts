@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO, seedClubs } from '../tools/club-server/seed.mjs';
 import {
-  baseUrl,
+  appUrl,
   control,
   dashboard,
   drawer,
@@ -26,7 +26,7 @@ interface IonContentElement {
 
 /** Types the demo account into the login page as a person would and presses the button. */
 async function logInAsNewMember(page: Page): Promise<void> {
-  await page.goto(baseUrl());
+  await page.goto(appUrl());
   await page.getByLabel('Email', { exact: true }).fill(DEMO.email);
   await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
   await page.getByRole('button', { name: 'Log in', exact: true }).click();
@@ -171,7 +171,7 @@ describe('main road', () => {
 
   it('looks right in dark mode', async () => {
     const { page } = phone;
-    await page.goto(baseUrl());
+    await page.goto(appUrl());
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.darkmode', 'true'));
     await logInAsNewMember(page);
     await page.waitForURL((u) => u.pathname === '/home');
@@ -232,7 +232,7 @@ describe('a member whose name is written right to left', () => {
         '/v1/member/profile',
         { times: 10000, body: { result: { ...profile, fullname: NAME, linked_members: linked } } },
       ]);
-      await page.goto(baseUrl());
+      await page.goto(appUrl());
       if (mode === 'dark')
         await page.evaluate(() => localStorage.setItem('CapacitorStorage.darkmode', 'true'));
       await logInAsNewMember(page);

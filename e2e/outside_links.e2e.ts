@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO, seedClubs } from '../tools/club-server/seed.mjs';
-import { baseUrl, control, dashboard, logIn, openDrawer, usePhone } from './browser';
+import { appUrl, control, dashboard, logIn, openDrawer, usePhone } from './browser';
 
 const OUTSIDE = 'https://www.example.com/';
 
@@ -49,6 +49,6 @@ describe('outside links', () => {
     expect(asked).toHaveLength(1);
     expect(asked[0].referer).toBeUndefined();
     // The app's own tab stays where it was.
-    expect(new URL(page.url()).origin).toBe(new URL(baseUrl()).origin);
+    expect(new URL(page.url()).origin).toBe(new URL(appUrl()).origin);
   });
 });

@@ -1,7 +1,15 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO } from '../tools/club-server/seed.mjs';
-import { baseUrl, loggedRequests, logIn as logInAs, seriousViolations, usePhone } from './browser';
+import {
+  appUrl,
+  baseUrl,
+  control,
+  loggedRequests,
+  logIn as logInAs,
+  seriousViolations,
+  usePhone,
+} from './browser';
 
 /** The test hook of end-to-end builds (src/main.tsx). */
 interface E2eHook {
@@ -29,14 +37,18 @@ describe('payment in the in-app web page', () => {
     await logIn(phone.page);
   });
 
-  it('the club page pays, reaches "/portal/close" and closes itself; the check says success', async () => {
+  it('the club page pays; closed with the close button, the check says success', async () => {
     const { page } = phone;
     const outcome = pay(page, `${baseUrl()}/portal/pay?ref=T1`, 'T1');
     const layer = page.locator('.embedded-web-view');
     await layer.waitFor({ state: 'visible' });
-    await expect.poll(() => page.frameLocator('.web-view-frame').locator('body').innerText()).toContain('T1');
-    await layer.waitFor({ state: 'detached', timeout: 15000 });
+    const frame = page.frameLocator('.web-view-frame');
+    // The club's page moves on to its close address; the browser build cannot watch it do so.
+    await frame.getByRole('heading', { name: 'Payment complete' }).waitFor();
+    expect(await layer.isVisible()).toBe(true);
+    await page.getByRole('button', { name: 'Close' }).click();
     expect(await outcome).toBe('success');
+    expect(await layer.count()).toBe(0);
     expect(await transactionChecks()).toEqual(['T1']);
     expect(phone.errors).toEqual([]);
   });
@@ -60,5 +72,46 @@ describe('payment in the in-app web page', () => {
     expect(await layer.count()).toBe(0);
     expect(await transactionChecks()).toEqual(['T2']);
     expect(phone.errors).toEqual([]);
+  });
+
+  it.each([
+    ['a relative address', () => '/licences'],
+    ["an address of the app's own origin", () => `${appUrl()}/licences`],
+  ])('%s opens no page and checks no transaction', async (_, address) => {
+    const { page } = phone;
+    const refused = await page.evaluate(
+      ([u]) => (globalThis as unknown as { __e2e: E2eHook }).__e2e.pay(u, 'T3').then(String, String),
+      [address()] as const,
+    );
+    expect(refused).toMatch(/TypeError/);
+    expect(await page.locator('.web-view-frame').count()).toBe(0);
+    expect(await transactionChecks()).toEqual([]);
+  });
+
+  it("a club page that sends the frame to the app's origin finds no way into the app", async () => {
+    const { page } = phone;
+    await control('steer/answer', [
+      '/v1/redirect',
+      { status: 302, headers: { location: `${appUrl()}/licences` }, body: '' },
+    ]);
+    void pay(page, `${baseUrl()}/portal/api/v1/redirect`, 'T4').catch(() => undefined);
+    const origin = new URL(appUrl()).origin;
+    const framed = () => page.frames().find((f) => f !== page.mainFrame() && f.url().startsWith(origin));
+    await expect.poll(framed).toBeDefined();
+    const reach = await framed()!.evaluate(() => {
+      const attempt = (f: () => unknown) => {
+        try {
+          f();
+          return 'reached';
+        } catch {
+          return 'refused';
+        }
+      };
+      return {
+        appPage: attempt(() => window.parent.document.body.innerHTML),
+        storage: attempt(() => localStorage.length),
+      };
+    });
+    expect(reach).toEqual({ appPage: 'refused', storage: 'refused' });
   });
 });

@@ -5,7 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO, seedClubs } from '../tools/club-server/seed.mjs';
 import { XSS_PAYLOADS } from '../src/widgets/xss_payloads';
-import { baseUrl, control, dashboard, drawer, logIn, openDrawer, usePhone } from './browser';
+import { appUrl, baseUrl, control, dashboard, drawer, logIn, openDrawer, usePhone } from './browser';
 
 const EXFIL_HOST = 'exfil.invalid';
 // The shape of the attack that was found, and payloads that only need a request to leak.
@@ -82,10 +82,10 @@ async function hostileServer(): Promise<void> {
 
 /** Every request for another host is recorded and goes nowhere. */
 async function fenceOtherHosts(context: BrowserContext): Promise<string[]> {
-  const own = new URL(baseUrl()).host;
+  const own = new Set([new URL(baseUrl()).host, new URL(appUrl()).host]);
   const foreign: string[] = [];
   await context.route(
-    (url) => (url.protocol === 'http:' || url.protocol === 'https:') && url.host !== own,
+    (url) => (url.protocol === 'http:' || url.protocol === 'https:') && !own.has(url.host),
     (route) => {
       foreign.push(route.request().url());
       return route.abort();

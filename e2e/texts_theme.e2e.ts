@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../tools/club-server/seed.mjs';
-import { baseUrl, control, logIn, usePhone } from './browser';
+import { appUrl, control, logIn, usePhone } from './browser';
 
 /** The messages of one translation file, formatted without arguments. */
 function messages(locale: string): Map<string, string> {
@@ -46,7 +46,7 @@ describe('texts', () => {
 
   it('switching the language changes every text of the first screen', async () => {
     const { page } = phone;
-    await page.goto(baseUrl());
+    await page.goto(appUrl());
     await page.locator('.login-page').waitFor({ state: 'visible' });
     const english = messages('en');
     const keyOf = new Map([...english].map(([k, v]) => [v, k]));
@@ -99,7 +99,7 @@ describe('club theme', () => {
 
   it("recolours the app with the demo club's theme after login", async () => {
     const { page } = phone;
-    await page.goto(baseUrl());
+    await page.goto(appUrl());
     await page.locator('.login-page').waitFor({ state: 'visible' });
     expect(await cssVar(page, '--ion-color-primary')).toBe('#000000');
     await logIn(page, DEMO);

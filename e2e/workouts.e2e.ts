@@ -407,7 +407,7 @@ describe('the workout results', () => {
     await check(page, 'results_light');
 
     // A name, then a range ending today: only today's result of that name.
-    const bar = results.locator('.drop-down-bar');
+    const bar = results.locator('.drop-down-header');
     await bar.click();
     await page.getByRole('option', { name: 'Full body B' }).click();
     await expect.poll(() => rows.count()).toBe(4);
@@ -516,7 +516,7 @@ describe('the workout pages in dark mode', () => {
     const results = shownPage(page, 'results-page');
     await expect.poll(() => results.locator('.result-row').count()).toBe(10);
     await check(page, 'results_dark');
-    await results.locator('.drop-down-bar').click();
+    await results.locator('.drop-down-header').click();
     await page.getByRole('option').first().waitFor();
     await page.screenshot({ path: `${shots}/results_names_dark.png` });
     await page.getByRole('option', { name: 'All' }).click();

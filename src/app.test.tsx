@@ -1,10 +1,35 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { IonPage } from '@ionic/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FluentLocalizations } from './i18n/fluent_localizations';
+import { Member } from './model/member';
+import { Setting } from './model/setting';
+import { loadEnglish, resetScreen } from './pages/base/test_support';
+import { Strings } from './shared/strings';
+import { flush } from './test/flush';
+
+// A page that shows texts only, as most pages do, in place of the licences page: it counts its renders.
+const counted = vi.hoisted(() => ({ renders: 0 }));
+vi.mock('./pages/licences', async () => {
+  const { useStrings } = await import('./pages/base/use_app_state');
+  return {
+    default: function CountedPage() {
+      counted.renders++;
+      const s = useStrings();
+      return (
+        <IonPage>
+          <p>{s.language}</p>
+        </IonPage>
+      );
+    },
+  };
+});
 import { push, type FakePush } from './platform/push';
 import { network, FakeNetwork } from './platform/network';
 import { Config } from './shared/config';
 import { Navigator, type AppNavigator } from './shared/navigator';
 import { Overlay } from './widgets/overlay';
-import { handlePush, handlePushToken, wirePhoneServices } from './app';
+import { handlePush, handlePushToken, MyApp, wirePhoneServices } from './app';
 import { device, type FakeDevice } from './platform/device';
 import { DeviceInfo } from './shared/device';
 import { platform } from './platform/platform';
@@ -125,5 +150,66 @@ describe('connectivity', () => {
     expect(fake.listenerCount).toBe(0);
     fake.emit('wifi');
     expect(Config.connectivityResult).toBe('none');
+  });
+});
+
+describe('re-renders', () => {
+  beforeEach(async () => {
+    await loadEnglish();
+    counted.renders = 0;
+    Config.profile = Member.fromJson({ id: 1, firstname: 'Ann' });
+  });
+  afterEach(() => {
+    resetScreen();
+    window.history.replaceState(null, '', '/');
+  });
+
+  /** The app root on the licences route, whose page here only shows a text and counts its renders. */
+  async function showCountedPage() {
+    window.history.replaceState(null, '', '/licences');
+    render(<MyApp />);
+    await screen.findByText('Language');
+    // The drawer loads with the member: once it is in, only the change under test can render.
+    await waitFor(() => expect(document.querySelector('ion-menu')).not.toBeNull());
+    await flush();
+    return counted.renders;
+  }
+
+  it.each([
+    ['another profile', () => (Config.profile = Member.fromJson({ id: 2, firstname: 'Ben' }))],
+    ['the dark mode', () => (Config.darkMode = true)],
+    ['the connection', () => (Config.connectivityResult = 'mobile')],
+  ])('a change of %s does not render a page that does not read it', async (_n, change) => {
+    const before = await showCountedPage();
+    act(() => {
+      change();
+      Config.notify();
+    });
+    await flush();
+    expect(counted.renders).toBe(before);
+  });
+
+  it.each([
+    [
+      'another language',
+      async () => {
+        FluentLocalizations.reader = async () => 'language = Sprache';
+        await Strings.applyLocale({ language: 'de' });
+      },
+      'Sprache',
+    ],
+    [
+      "the club's own texts",
+      async () => {
+        Config.setting = Setting.fromJson({ app_strings: { language: 'Langue du club' } });
+        Config.notify();
+      },
+      'Langue du club',
+    ],
+  ])('a change of %s renders the page again with the new text', async (_n, change, text) => {
+    const before = await showCountedPage();
+    await act(change);
+    await screen.findByText(text);
+    expect(counted.renders).toBeGreaterThan(before);
   });
 });

@@ -3,7 +3,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import { lazy, Suspense, useEffect, useRef } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { routeElements } from './custom/routes';
-import { useAppState } from './pages/base/use_app_state';
+import { useConfig, useStrings } from './pages/base/use_app_state';
 import { showNotification } from './popup/notification';
 import { network } from './platform/network';
 import { platform } from './platform/platform';
@@ -128,33 +128,56 @@ function NavigatorBinding({ first }: { first: string }) {
   return null;
 }
 
-/** The root of the app: theme, locale, routes and the first screen. */
+/** Lays the theme on the page: the club's theme and the dark mode, whenever either changes. */
+function ThemeBinding() {
+  const dark = useConfig(() => Config.darkMode);
+  const setting = useConfig(() => Config.setting);
+  useEffect(() => applyAppTheme(), [dark, setting]);
+  return null;
+}
+
+/** The document's title, in the current language. */
+function TitleBinding() {
+  const s = useStrings();
+  const title = s.appTitle;
+  useEffect(() => {
+    document.title = title;
+  }, [title]);
+  return null;
+}
+
+/** The drawer, loaded with the first member; kept after a logout so that it can close as usual. */
+function DrawerSlot() {
+  const wanted = useRef(false);
+  if (useConfig(() => Config.profile !== undefined)) wanted.current = true;
+  if (!wanted.current) return null;
+  return (
+    <Suspense fallback={null}>
+      <DrawerMenu contentId={MAIN_CONTENT_ID} />
+    </Suspense>
+  );
+}
+
+/**
+ * The root of the app: the theme, the title, the drawer, the navigator and the routes. It reads no
+ * app state itself and builds its routes once, so a change of one field of the app state
+ * re-renders only what reads it, never every page.
+ */
 export function MyApp() {
-  useAppState();
-  const first = useRef(Routes.firstPath());
-  const drawerWanted = useRef(false);
-  if (Config.profile) drawerWanted.current = true;
+  const first = useRef(Routes.firstPath()).current;
+  const routes = useRef(routeElements()).current;
   useEffect(() => wirePhoneServices(), []);
-  useEffect(() => {
-    applyAppTheme();
-  });
-  useEffect(() => {
-    document.title = Strings.appTitle;
-  });
   return (
     <IonApp>
+      <ThemeBinding />
+      <TitleBinding />
       <IonReactRouter>
-        <NavigatorBinding first={first.current} />
-        {/* Loaded with the first member; kept after a logout so that it can close as usual. */}
-        {drawerWanted.current && (
-          <Suspense fallback={null}>
-            <DrawerMenu contentId={MAIN_CONTENT_ID} />
-          </Suspense>
-        )}
+        <NavigatorBinding first={first} />
+        <DrawerSlot />
         <IonRouterOutlet id={MAIN_CONTENT_ID}>
-          {routeElements()}
-          <Route path="/" element={<Navigate to={first.current} replace />} />
-          <Route path="*" element={<Navigate to={first.current} replace />} />
+          {routes}
+          <Route path="/" element={<Navigate to={first} replace />} />
+          <Route path="*" element={<Navigate to={first} replace />} />
         </IonRouterOutlet>
       </IonReactRouter>
     </IonApp>

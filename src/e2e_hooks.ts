@@ -4,6 +4,7 @@ import { paymentOutcome } from './widgets/webview/payment';
 import { handlePush } from './app';
 import { barcodeScanner, FakeBarcodeScanner } from './platform/barcode_scanner';
 import { bleCentral, FakeBleCentral, scanResult, type AdvertInit } from './platform/ble_central';
+import { Member } from './model/member';
 import { Config } from './shared/config';
 import { Navigator } from './shared/navigator';
 import { sound } from './platform/sound';
@@ -57,9 +58,12 @@ export function installE2eHooks(): void {
       /** Gives the member another name, as the club's records would. */
       renameMember: (name: string) => {
         if (!Config.profile) return;
-        Config.profile.firstname = name;
-        Config.profile.surname = '';
-        Config.profile.fullname = name;
+        // A new profile object, as a fetch makes: its readers follow the object, not its fields.
+        const renamed = Member.clone(Config.profile);
+        renamed.firstname = name;
+        renamed.surname = '';
+        renamed.fullname = name;
+        Config.profile = renamed;
         Config.notify();
       },
       setLanguage: async (code: string) => {

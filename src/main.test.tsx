@@ -1,11 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FluentLocalizationsDelegate } from './i18n/fluent_localizations';
+import { FakeNetwork, network } from './platform/network';
 import { FakePush, push } from './platform/push';
 import { textZoom } from './platform/text_zoom';
 import { Config } from './shared/config';
 import { AppError } from './shared/error';
 import { Session } from './shared/session';
+import { StartUp } from './shared/start_up';
 import { loadEnglish } from './pages/base/test_support';
+import { clubServerForTests, DEMO } from './test/club_server';
 import { clampTextScale, applyTextZoom } from './theme';
 
 // The start-up itself is under test here, not the app it starts.
@@ -50,7 +53,8 @@ function recordSteps(failing?: Step, loggedIn = false) {
   push.use(phone);
   vi.spyOn(Config, 'checkVersion').mockImplementation(step('checkVersion'));
   vi.spyOn(Config, 'loadCache').mockImplementation(step('loadCache'));
-  vi.spyOn(Session, 'autoLogin').mockImplementation(step('autoLogin'));
+  vi.spyOn(Session, 'canLogInFromStored', 'get').mockReturnValue(true);
+  vi.spyOn(Session, 'logInFromStored').mockImplementation(step('autoLogin'));
   vi.spyOn(Config, 'hasLoggedin', 'get').mockReturnValue(loggedIn);
   vi.spyOn(FluentLocalizationsDelegate, 'load').mockImplementation(async () => {
     await step('texts')();
@@ -73,12 +77,6 @@ describe('startUp', () => {
     ['push fails', 'push', false, ['textZoom', 'push', 'checkVersion', 'loadCache', 'autoLogin', 'texts']],
     ['the version check fails', 'checkVersion', false, ['textZoom', 'push', 'checkVersion', 'texts']],
     ['the cache fails', 'loadCache', false, ['textZoom', 'push', 'checkVersion', 'loadCache', 'texts']],
-    [
-      'the automatic login fails',
-      'autoLogin',
-      false,
-      ['textZoom', 'push', 'checkVersion', 'loadCache', 'autoLogin', 'texts'],
-    ],
   ])(
     '%s: the steps in order, the failure reported, the texts still loaded',
     async (_name, failing, loggedIn, expected) => {
@@ -106,6 +104,36 @@ describe('startUp', () => {
     release();
     await started;
     expect(steps.at(-1)).toBe('texts');
+  });
+
+  it('a failed login is kept for the login page to tell, not reported, and start-up goes on', async () => {
+    const { startUp } = await entry();
+    const { steps, reported } = recordSteps('autoLogin');
+    await startUp();
+    expect(steps).toEqual(['textZoom', 'push', 'checkVersion', 'loadCache', 'autoLogin', 'texts']);
+    expect(reported).not.toHaveBeenCalled();
+    expect(String(StartUp.takeLoginFailure()?.error)).toContain('autoLogin failed');
+    expect(StartUp.takeLoginFailure()).toBeUndefined();
+  });
+
+  it('asks for the connection before the login, which sees it', async () => {
+    const { startUp } = await entry();
+    const { steps } = recordSteps();
+    const phone = new FakeNetwork('mobile');
+    phone.holdStatus = true;
+    network.use(phone);
+    Config.connectivityResult = 'none';
+    const seen: string[] = [];
+    vi.spyOn(Session, 'logInFromStored').mockImplementation(async () => {
+      seen.push(Config.connectivityResult);
+    });
+    const started = startUp();
+    await vi.waitFor(() => expect(phone.pendingStatus).toHaveLength(1));
+    await vi.waitFor(() => expect(steps).toContain('loadCache'));
+    expect(seen).toEqual([]);
+    phone.pendingStatus[0]();
+    await started;
+    expect(seen).toEqual(['mobile']);
   });
 
   it('a failure of the texts is reported too, and start-up still ends', async () => {
@@ -144,5 +172,28 @@ describe('the text scale', () => {
     textZoom.use({ preferred: () => Promise.reject(new Error('no plugin')) });
     await applyTextZoom();
     expect(document.documentElement.style.fontSize).toBe('100%');
+  });
+});
+
+describe('the login at start, against a club slow to answer after it', () => {
+  const server = clubServerForTests();
+  afterEach(async () => {
+    Session.end();
+    await server.idle(100, 5000);
+  });
+
+  it('opens the first screen after the login call, without waiting for the calls that follow it', async () => {
+    const { startUp } = await entry();
+    await loadEnglish();
+    vi.spyOn(Config, 'checkVersion').mockResolvedValue();
+    vi.spyOn(Config, 'loadCache').mockResolvedValue();
+    Object.assign(Config, { rememberMe: true, email: DEMO.email, password: DEMO.password });
+    // Each of these calls may repeat a time-out; the first screen must not wait through them.
+    server.steer.delay('/v1/member/profile', 1500);
+    await startUp();
+    expect(Config.hasLoggedin).toBe(true);
+    expect(server.requestsTo('/v1/login')).toHaveLength(1);
+    expect(Config.profile).toBeUndefined();
+    await vi.waitFor(() => expect(Config.profile?.email).toBe(DEMO.email), { timeout: 5000 });
   });
 });

@@ -17,12 +17,14 @@ import { likelyFirstPage, preloadPage } from './custom/routes';
 import { bindModels } from './model/session';
 import { FailBoundary } from './pages/base/fail_boundary';
 import { OverlayHost } from './popup/overlay_host';
+import { network } from './platform/network';
 import { push, PushUnavailableError } from './platform/push';
 import { Config } from './shared/config';
 import { AppError } from './shared/error';
 import { log } from './shared/log';
 import { Routes } from './shared/routes';
 import { Session } from './shared/session';
+import { StartUp } from './shared/start_up';
 import { bundleTag, FluentLocalizations, FluentLocalizationsDelegate } from './i18n/fluent_localizations';
 import { bindLanguagePatch, storedLocale } from './i18n/language_patch';
 import { bindStateOperations } from './shared/state_ops';
@@ -56,12 +58,33 @@ async function initialisePush(): Promise<void> {
   }
 }
 
+/** The phone's connection, known before the first club call: it decides whether a time-out is repeated. */
+async function readConnectivity(): Promise<void> {
+  Config.connectivityResult = await network.current.status();
+}
+
+/**
+ * A remembered member logs in again. The first screen waits for the login call alone, not for the
+ * steps after it, whose calls repeat a time-out: a club that does not answer is told at the first
+ * time-out, by the login page, which does not try again.
+ */
+async function logInRemembered(): Promise<void> {
+  if (Config.rememberMe !== true || !Session.canLogInFromStored) return;
+  try {
+    await Session.logInFromStored({ waitPostLogin: false });
+  } catch (e) {
+    StartUp.loginFailed(e);
+  }
+}
+
 /** The stored state, then the session it allows; each step needs the one before. */
 async function loadState(): Promise<void> {
+  const connectivity = tolerate(readConnectivity());
   await Config.checkVersion();
   await Config.loadCache();
+  await connectivity;
   if (Config.hasLoggedin) Session.memberStarted();
-  else await Session.autoLogin();
+  else await logInRemembered();
   if (Config.setting?.appThemeData) await loadThemeReader();
 }
 
@@ -125,6 +148,9 @@ async function main(): Promise<void> {
   bindStateOperations();
   bindModels();
   bindLanguagePatch();
+  // The query layer loads with the dashboard, not with the login page that triggers the prefetch.
+  Config.prefetchMemberData = () =>
+    import('./queries/prefetch').then((m) => m.prefetchMemberData(), AppError.reportError);
   // Ionic React defines ion-button without the ripple it adds on a press.
   defineRippleEffect();
   const started = startUp();

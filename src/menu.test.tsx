@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { configure, act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DrawerMenu, logout } from './menu';
 import { Company } from './model/company';
 import { Member } from './model/member';
@@ -14,6 +14,7 @@ import { preferences, type MemoryStore } from './platform/preferences';
 import { secureStore } from './platform/secure_store';
 import { urlOpener, FakeUrlOpener } from './platform/url_opener';
 import { memberScope, queryClient } from './queries/client';
+import { messageKeys } from './queries/messages';
 import { Config, reminderChannel } from './shared/config';
 import { Session } from './shared/session';
 import type { JsonMap } from './shared/json';
@@ -29,11 +30,11 @@ const server = loggedInClubServer({ timeoutMs: 2000 });
 let demoSettings: JsonMap;
 let demoProfile: JsonMap;
 
-function renderMenu(callback?: () => void) {
+function renderMenu() {
   const nav = recordingNavigator('/home');
   const view = render(
     <>
-      <DrawerMenu contentId="main" callback={callback} />
+      <DrawerMenu contentId="main" />
       <div id="main" />
     </>,
   );
@@ -145,7 +146,10 @@ describe('the unread-message badge', () => {
       { communication_type: 'notification' },
       { has_read: true },
     ];
-    Message.messages = list.map((m) => Message.fromJson(m));
+    queryClient.setQueryData(
+      messageKeys.list(memberScope()),
+      list.map((m) => Message.fromJson(m)),
+    );
     const { container } = renderMenu();
     expect(badge(container)).toBe('2');
   });
@@ -272,29 +276,31 @@ describe('linked accounts', () => {
     expect([...row.querySelectorAll('bdi')].map((b) => b.textContent)).toEqual([name]);
   });
 
-  it("switches to the linked member's account, then brings the menu back and calls the host", async () => {
-    const callback = vi.fn();
-    const { container } = renderMenu(callback);
+  it("switches to the linked member's account, then brings the menu back; every page hears of it", async () => {
+    const { container } = renderMenu();
+    const scope = memberScope();
     expect(container.querySelector('.drawer-account-name')!.textContent).toBe('Alex Demo #1001');
     fireEvent.click(container.querySelector('.drawer-details')!);
     fireEvent.click(screen.getByRole('button', { name: 'Switch to Sam Demo' }));
-    await waitFor(() => expect(callback).toHaveBeenCalledTimes(1));
+    await waitFor(() =>
+      expect(container.querySelector('.drawer-account-name')!.textContent).toBe('Sam Demo #1002'),
+    );
+    await waitFor(() => expect(container.querySelector('.drawer-avatar-busy')).toBeNull());
     expect(Config.profile!.id).toBe(1002);
-    expect(container.querySelector('.drawer-account-name')!.textContent).toBe('Sam Demo #1002');
+    expect(memberScope()).not.toBe(scope);
     expect(container.querySelector('.drawer-details')!.getAttribute('aria-expanded')).toBe('false');
     const login = api('/v1/login');
     expect(login).toHaveLength(1);
     expect(login[0].body).toMatchObject({ email: DEMO.email, memberid: '1002', api_key: DEMO.key });
   });
 
-  it('a failed switch is shown, and the menu comes back and the host is called all the same', async () => {
+  it('a failed switch is shown, and the menu comes back', async () => {
     server.steer.error('/v1/login', 'Something went wrong at the club');
-    const callback = vi.fn();
-    const { container } = renderMenu(callback);
+    const { container } = renderMenu();
     fireEvent.click(container.querySelector('.drawer-details')!);
     fireEvent.click(container.querySelector('.drawer-accounts-layer .drawer-account')!);
-    await waitFor(() => expect(callback).toHaveBeenCalledTimes(1));
-    expect(toasts()).toEqual(['Something went wrong at the club']);
+    await waitFor(() => expect(toasts()).toEqual(['Something went wrong at the club']));
+    await waitFor(() => expect(container.querySelector('.drawer-avatar-busy')).toBeNull());
     expect(Config.profile!.id).toBe(1001);
     expect(container.querySelector('.drawer-details')!.getAttribute('aria-expanded')).toBe('false');
     expect(container.querySelector('.drawer-avatar-busy')).toBeNull();
@@ -355,7 +361,8 @@ describe('the visit-time entry', () => {
 
   it.each([
     [true, { result: { returnstring: '6 of 20 hours used this month' } }, '6 of 20 hours used this month', 1],
-    [true, { error: 'No visits' }, 'Loading…', 1],
+    [true, { error: 'No visits' }, 'Could not load this.', 1],
+    [true, { result: { visit_json: [] } }, 'Could not load this.', 1],
     [false, { result: { returnstring: 'never asked' } }, 'Loading…', 0],
   ])('switch %s, answer %j: shows %s', async (on, body, label, requests) => {
     Config.setting = Setting.fromJson({
@@ -373,5 +380,17 @@ describe('the visit-time entry', () => {
     if (requests) expect(api(visit)[0].query).toMatchObject({ memberid: '1001' });
     fireEvent.click(entry(container, 'monthly_visit_usage'));
     expect(nav.calls).toEqual([]);
+  });
+
+  it('a failed visit time is asked for again by a tap on its row, and the drawer stays open', async () => {
+    Config.setting = Setting.fromJson({ ...demoSettings, menu_order: [['monthly_visit_usage']] });
+    server.steer.status(visit, 500, 'down', { times: 1 });
+    const { container } = renderMenu();
+    open(container);
+    await waitFor(() => expect(rows(container)).toEqual(['Could not load this.']));
+    server.steer.answer(visit, { body: { result: { returnstring: '2 hours used' } } });
+    fireEvent.click(entry(container, 'monthly_visit_usage'));
+    await waitFor(() => expect(rows(container)).toEqual(['2 hours used']));
+    expect(api(visit)).toHaveLength(2);
   });
 });

@@ -17,15 +17,21 @@ import {
   settings,
 } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { Message } from './model/message';
 import { Setting } from './model/setting';
-import { useStrings } from './pages/base/use_app_state';
+import { useConfig, useStrings } from './pages/base/use_app_state';
 import { Config } from './shared/config';
 import { Navigator } from './shared/navigator';
 import { Routes, type RouteName } from './shared/routes';
 import { Strings } from './shared/strings';
 import { BadgeIcon, FAIcon, type FAIconData } from './widgets/icons';
-import { logout, openExternalLink, openPortal, useDrawerFlow, type Toast } from './menu_flow';
+import {
+  logout,
+  openExternalLink,
+  openPortal,
+  useDrawerFlow,
+  type Toast,
+  type VisitTimeRow,
+} from './menu_flow';
 import { DrawerHeader, MenuRows, OtherAccounts, type Entry } from './menu_parts';
 import './menu.css';
 
@@ -39,9 +45,9 @@ const fa = (codePoint: number, style: FAIconData['style'] = 'solid'): ReactNode 
 const ion = (icon: string): ReactNode => <IonIcon icon={icon} aria-hidden="true" />;
 
 /** Every entry the club's menu may name, by its key. */
-function useEntries(visitText: string | undefined, toast: Toast): Record<string, Entry> {
+function useEntries(visit: VisitTimeRow, unread: number, toast: Toast): Record<string, Entry> {
   const s = useStrings();
-  const setting = Config.setting;
+  const setting = useConfig(() => Config.setting);
   const go = (name: RouteName) => () => Routes.gotoPage(name);
   const label = (field: string | undefined, english: string, translated: string) =>
     setting ? Setting.safeLabel(field, english, translated) : '';
@@ -54,7 +60,7 @@ function useEntries(visitText: string | undefined, toast: Toast): Record<string,
       onTap: go('schedule'),
     },
     community: { icon: fa(0xf09e), label: s.community, onTap: go('community') },
-    monthly_visit_usage: { icon: fa(0xf200), label: visitText ?? s.loading, keepOpen: true },
+    monthly_visit_usage: { icon: fa(0xf200), label: visit.text, onTap: visit.retry, keepOpen: true },
     classes: {
       icon: ion(list),
       label: label(setting?.classesLabel, 'Book a Class', s.classes),
@@ -78,7 +84,7 @@ function useEntries(visitText: string | undefined, toast: Toast): Record<string,
       onTap: () => openExternalLink(toast),
     },
     messages: {
-      icon: <BadgeIcon icon={ion(chatbubbleEllipses)} count={Message.unreadCount} color={UNREAD_BADGE} />,
+      icon: <BadgeIcon icon={ion(chatbubbleEllipses)} count={unread} color={UNREAD_BADGE} />,
       label: s.messages,
       onTap: go('messages'),
     },
@@ -96,10 +102,11 @@ function useEntries(visitText: string | undefined, toast: Toast): Record<string,
   };
 }
 
-/** The drawer. `callback` runs after every attempt to switch to a linked account. */
-export function DrawerMenu({ callback, contentId }: { callback?: () => void; contentId: string }) {
-  const flow = useDrawerFlow(callback);
-  const entries = useEntries(flow.visitText, flow.showToast);
+/** The drawer. */
+export function DrawerMenu({ contentId }: { contentId: string }) {
+  const flow = useDrawerFlow();
+  const profile = useConfig(() => Config.profile);
+  const entries = useEntries(flow.visitRow, flow.unreadCount, flow.showToast);
   const onSwitch = (member: Parameters<typeof flow.switchAccounts>[0]) => void flow.switchAccounts(member);
   return (
     <IonMenu
@@ -121,7 +128,7 @@ export function DrawerMenu({ callback, contentId }: { callback?: () => void; con
             <MenuRows entries={entries} />
           </div>
           <div className="drawer-layer drawer-accounts-layer" inert={flow.menuShown}>
-            <OtherAccounts linked={Config.profile?.linked_members ?? []} onSwitch={onSwitch} />
+            <OtherAccounts linked={profile?.linked_members ?? []} onSwitch={onSwitch} />
           </div>
         </div>
       </IonContent>

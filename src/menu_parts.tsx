@@ -5,7 +5,7 @@ import { caretDown, caretUp, personCircle } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { LinkedMember } from './model/linked_member';
 import { Setting } from './model/setting';
-import { useStrings } from './pages/base/use_app_state';
+import { useConfig, useStrings } from './pages/base/use_app_state';
 import { Config } from './shared/config';
 import { safeExternalUrl } from './shared/links';
 import { Routes } from './shared/routes';
@@ -31,8 +31,9 @@ const tap = (entry: Entry) => () => {
 
 /** The entries the club's menu names, in its order and groups, divided by lines. */
 export function MenuRows({ entries }: { entries: Record<string, Entry> }) {
+  const setting = useConfig(() => Config.setting);
   const rows: ReactNode[] = [<div key="spacer" className="drawer-spacer" />];
-  (Config.setting ?? new Setting()).menu.forEach((group, g) => {
+  (setting ?? new Setting()).menu.forEach((group, g) => {
     const found = group.filter((key) => Object.prototype.hasOwnProperty.call(entries, key));
     if (found.length === 0) return;
     found.forEach((key, i) => {
@@ -88,7 +89,7 @@ export function OtherAccounts({ linked, onSwitch }: { linked: LinkedMember[]; on
 /** The member's picture (busy while an account switch runs) and the first two linked accounts. */
 function HeaderPictures({ switching, onSwitch }: { switching: boolean; onSwitch: Switch }) {
   const s = useStrings();
-  const profile = Config.profile;
+  const profile = useConfig(() => Config.profile);
   const linked = profile?.linked_members ?? [];
   const avatar = profile?.avatarImage;
   const avatarUrl = avatar?.kind === 'network' ? safeExternalUrl(avatar.url, { allowHttp: true }) : undefined;
@@ -140,7 +141,7 @@ export function DrawerHeader(props: {
   onToggle: () => void;
 }) {
   const s = useStrings();
-  const profile = Config.profile;
+  const profile = useConfig(() => Config.profile);
   const banner = profile?.banner ? safeExternalUrl(profile.banner, { allowHttp: true }) : undefined;
   const hasLinked = (profile?.linked_members ?? []).length > 0;
   return (

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../shared/json';
 import { loggedInClubServer } from '../test/club_server';
 import { Award } from './award';
@@ -32,52 +32,36 @@ describe('Award.fromJson', () => {
 describe('award calls', () => {
   const server = loggedInClubServer();
 
-  beforeEach(() => {});
-
-  it("replaces both lists with the member's awards, marking only the earlier ones historic", async () => {
-    await Award.fetchHighlightedAwards();
-    await Award.fetchHistoricAwards();
-    expect(Award.highlightedAwards.length).toBeGreaterThan(0);
-    expect(Award.historicAwards.length).toBeGreaterThan(0);
-    expect(Award.highlightedAwards.every((a) => !a.historic)).toBe(true);
-    expect(Award.historicAwards.every((a) => a.historic)).toBe(true);
+  it("gives the member's awards, marking only the earlier ones historic", async () => {
+    const highlighted = await Award.fetchHighlightedAwards();
+    const historic = await Award.fetchHistoricAwards();
+    expect(highlighted.length).toBeGreaterThan(0);
+    expect(historic.length).toBeGreaterThan(0);
+    expect(highlighted.every((a) => !a.historic)).toBe(true);
+    expect(historic.every((a) => a.historic)).toBe(true);
   });
 
-  it.each([[{}], [{ result: null }]])('leaves no highlighted award for the answer %j', async (body) => {
-    Award.highlightedAwards = [Award.fromJson(hundred)];
+  it.each([[{}], [{ result: null }]])('gives no highlighted award for the answer %j', async (body) => {
     server.steer.answer('/v2/highlighted_awards', { body });
-    await Award.fetchHighlightedAwards();
-    expect(Award.highlightedAwards).toEqual([]);
+    expect(await Award.fetchHighlightedAwards()).toEqual([]);
   });
 
   it.each([
-    [
-      '/v2/historic_awards',
-      'without a result',
-      {},
-      () => Award.fetchHistoricAwards(),
-      () => Award.historicAwards,
-    ],
+    ['/v2/historic_awards', 'without a result', {}, () => Award.fetchHistoricAwards()],
     [
       '/v2/historic_awards',
       'with a mistyped award',
       { result: [{ id: 'x' }] },
       () => Award.fetchHistoricAwards(),
-      () => Award.historicAwards,
     ],
     [
       '/v2/highlighted_awards',
       'with a result that is a map',
       { result: hundred },
       () => Award.fetchHighlightedAwards(),
-      () => Award.highlightedAwards,
     ],
-  ])('%s fails %s and keeps its list', async (path, _, body, fetch, list) => {
-    const previous = [Award.fromJson(hundred)];
-    Award.highlightedAwards = previous;
-    Award.historicAwards = previous;
+  ])('%s fails %s', async (path, _, body, fetch) => {
     server.steer.answer(path, { body });
     await expect(fetch()).rejects.toThrow(TypeError);
-    expect(list()).toBe(previous);
   });
 });

@@ -1,25 +1,9 @@
 import { HTTP } from '../shared/http';
 import type { JsonMap } from '../shared/json';
-import { Store } from '../shared/store';
 import { integer, mapList, text } from './json_read';
 
 /** An award the member has earned. */
 export class Award {
-  static readonly highlightedAwardsStore = new Store<Award[]>([]);
-  static get highlightedAwards(): Award[] {
-    return Award.highlightedAwardsStore.get();
-  }
-  static set highlightedAwards(value: Award[]) {
-    Award.highlightedAwardsStore.set(value);
-  }
-  static readonly historicAwardsStore = new Store<Award[]>([]);
-  static get historicAwards(): Award[] {
-    return Award.historicAwardsStore.get();
-  }
-  static set historicAwards(value: Award[]) {
-    Award.historicAwardsStore.set(value);
-  }
-
   /** True for the member's earlier awards (the historic list). */
   historic = false;
 
@@ -55,17 +39,16 @@ export class Award {
   }
 
   /** The highlighted awards; an answer without "result" leaves none. */
-  static async fetchHighlightedAwards(): Promise<void> {
+  static async fetchHighlightedAwards(): Promise<Award[]> {
     const body = await HTTP.get('/v2/highlighted_awards');
     const result = body['result'];
-    Award.highlightedAwards =
-      result === undefined || result === null ? [] : mapList(result, '"result"').map(Award.fromJson);
+    return result === undefined || result === null ? [] : mapList(result, '"result"').map(Award.fromJson);
   }
 
   /** The member's earlier awards; the answer must carry them under "result". */
-  static async fetchHistoricAwards(): Promise<void> {
+  static async fetchHistoricAwards(): Promise<Award[]> {
     const body = await HTTP.get('/v2/historic_awards');
-    Award.historicAwards = mapList(body['result'], '"result"').map((json) => {
+    return mapList(body['result'], '"result"').map((json) => {
       const award = Award.fromJson(json);
       award.historic = true;
       return award;

@@ -78,8 +78,10 @@ describe('bookings', () => {
 
   it('sorts by day and start time and groups by the shown day', async () => {
     server.steer.answer('/v2/member/bookings', { body: answer });
-    expect(await Booking.fetchAll()).toBe(true);
-    const groups = Booking.bookingsByDates.map((g) => [g.day, g.bookings.map((b) => [b.id, b.isWaitlist])]);
+    const groups = (await Booking.fetchAll()).map((g) => [
+      g.day,
+      g.bookings.map((b) => [b.id, b.isWaitlist]),
+    ]);
     expect(groups).toEqual([
       [day(-7), [[39000, false]]],
       [
@@ -102,22 +104,19 @@ describe('bookings', () => {
     server.steer.answer('/v2/member/bookings', {
       body: { result: { classbookings: [b, a], classwaitlists: [], servicebookings: [] } },
     });
-    await Booking.fetchAll();
-    expect(Booking.bookingsByDates).toHaveLength(1);
-    expect(Booking.bookingsByDates[0]).toMatchObject({ day: day(1), dayofweek: 'Tuesday' });
-    expect(Booking.bookingsByDates[0].bookings.map((x) => x.id)).toEqual([1, 2]);
+    const groups = await Booking.fetchAll();
+    expect(groups).toHaveLength(1);
+    expect(groups[0]).toMatchObject({ day: day(1), dayofweek: 'Tuesday' });
+    expect(groups[0].bookings.map((x) => x.id)).toEqual([1, 2]);
   });
 
   it("reads the demo member's bookings", async () => {
-    await Booking.fetchAll();
-    expect(Booking.bookingsByDates.length).toBeGreaterThan(0);
+    expect((await Booking.fetchAll()).length).toBeGreaterThan(0);
   });
 
   it('gives an empty list for an answer without a result', async () => {
-    Booking.bookingsByDates = [];
     server.steer.answer('/v2/member/bookings', { body: {} });
-    expect(await Booking.fetchAll()).toBe(true);
-    expect(Booking.bookingsByDates).toEqual([]);
+    expect(await Booking.fetchAll()).toEqual([]);
   });
 
   it.each([
@@ -128,13 +127,9 @@ describe('bookings', () => {
       TypeError,
     ],
     ['an error', { error: 'Bookings unavailable' }, APIError],
-  ])('keeps the previous list on an answer with %s', async (_, body, error) => {
-    server.steer.answer('/v2/member/bookings', { body: answer });
-    await Booking.fetchAll();
-    const previous = Booking.bookingsByDates;
+  ])('fails on an answer with %s', async (_, body, error) => {
     server.steer.answer('/v2/member/bookings', { body });
     await expect(Booking.fetchAll()).rejects.toBeInstanceOf(error);
-    expect(Booking.bookingsByDates).toBe(previous);
   });
 
   describe('reminders', () => {
@@ -187,13 +182,11 @@ describe('bookings', () => {
       expect(phone.scheduled.size).toBe(0);
     });
 
-    it('fails, keeping the previous list, when a reminder cannot be cancelled', async () => {
+    it('fails when a reminder cannot be cancelled', async () => {
       Config.setting = new Setting({ alertBeforeBookingStart: '00:30:00' });
       phone.cancel = () => Promise.reject(new Error('notification service gone'));
-      const previous = Booking.bookingsByDates;
       server.steer.answer('/v2/member/bookings', { body: answer });
       await expect(Booking.fetchAll()).rejects.toThrow('notification service gone');
-      expect(Booking.bookingsByDates).toBe(previous);
     });
   });
 });

@@ -5,7 +5,6 @@ import type { JsonMap } from '../shared/json';
 import { log } from '../shared/log';
 import { StringExtension } from '../shared/string';
 import { Utils } from '../shared/utils';
-import { Store } from '../shared/store';
 import { mapList, text } from './json_read';
 
 // Each booking owns two notification ids, one per reminder. (Setting bit 15 for the start reminder
@@ -21,14 +20,6 @@ function onDay(day: string | undefined, time: string | undefined): Date | undefi
 
 /** One booking of the member: a class booking, a waiting-list place or a service booking. */
 export class Booking {
-  static readonly bookingsByDatesStore = new Store<BookingsByDate[]>([]);
-  static get bookingsByDates(): BookingsByDate[] {
-    return Booking.bookingsByDatesStore.get();
-  }
-  static set bookingsByDates(value: BookingsByDate[]) {
-    Booking.bookingsByDatesStore.set(value);
-  }
-
   /** A place on a class's waiting list. */
   isWaitlist = false;
 
@@ -90,10 +81,10 @@ export class Booking {
   }
 
   /**
-   * Replaces `Booking.bookingsByDates` with the member's bookings, sorted and grouped by day, and
-   * brings the booking reminders in step with them.
+   * The member's bookings, sorted and grouped by day (the bookings query holds them); brings the
+   * booking reminders in step with them.
    */
-  static async fetchAll(): Promise<boolean> {
+  static async fetchAll(): Promise<BookingsByDate[]> {
     const body = await HTTP.get('/v2/member/bookings');
     const bookings: Booking[] = [];
     const result = body['result'];
@@ -116,10 +107,9 @@ export class Booking {
     bookings.sort((a, b) => order(a.day, b.day) || order(a.starttime, b.starttime));
     await Booking.refreshReminders(bookings);
     const groups = Utils.groupBy(bookings, (b) => b.dayStr);
-    Booking.bookingsByDates = [...groups.values()].map(
+    return [...groups.values()].map(
       (list) => new BookingsByDate(list[0].day, list[0].dayStr, list[0].dayofweek, list),
     );
-    return true;
   }
 
   /**

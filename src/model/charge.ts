@@ -1,9 +1,14 @@
-import { Config } from '../shared/config';
 import { HTTP } from '../shared/http';
 import type { JsonMap } from '../shared/json';
 import { Utils } from '../shared/utils';
 import { mapList, text } from './json_read';
 import { PaymentLink } from './payment_link';
+
+/** What the member owes. */
+export interface UnpaidCharges {
+  owingamount?: string;
+  charges: Charge[];
+}
 
 /** One unpaid charge on the member's account. */
 export class Charge {
@@ -45,23 +50,17 @@ export class Charge {
   }
 
   /**
-   * Stores the total owed and the unpaid charges on the current profile. Without a profile there is
-   * nowhere to keep them, so nothing is asked. An answer that arrives after the profile was replaced
-   * by another member's is dropped: it describes the other account.
+   * The total the member owes, as the club words it, and the unpaid charges (none when the answer
+   * lists none). The charges query holds them, keyed by member, so a late answer for another
+   * member is never shown.
    */
-  static async fetchUnpaidCharges(): Promise<void> {
-    const asked = Config.profile;
-    if (!asked) return;
+  static async fetchUnpaidCharges(): Promise<UnpaidCharges> {
     const body = await HTTP.get('/v1/member/outstandingbalance');
-    // Everything is read before anything changes, so a malformed answer changes nothing.
-    const owing = text(body, 'owingamount');
+    const owingamount = text(body, 'owingamount');
     const result = body['result'];
     const charges =
-      result === undefined || result === null ? undefined : mapList(result, '"result"').map(Charge.fromJson);
-    const profile = Config.profile;
-    if (!profile || profile.id !== asked.id) return;
-    if (owing !== undefined) profile.owingamount = owing;
-    if (charges !== undefined) profile.unpaidCharges = charges;
+      result === undefined || result === null ? [] : mapList(result, '"result"').map(Charge.fromJson);
+    return { owingamount, charges };
   }
 
   /** Starts the payment of the given charges; their posting ids go as the text "[12, 34]". */

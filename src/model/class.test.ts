@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { middayClock } from '../test/clock';
 import { format } from 'date-fns';
 import { Config } from '../shared/config';
@@ -49,10 +49,6 @@ function classAt(id: number, startMin: number, length = 45, extra: JsonMap = {})
 
 middayClock();
 
-beforeEach(() => {
-  Class.clear();
-});
-
 describe('Class records', () => {
   it('reads the fields the app shows', () => {
     const c = Class.fromJson(yoga);
@@ -95,16 +91,6 @@ describe('Class records', () => {
     Config.setting = h24 === undefined ? undefined : new Setting({ timeFormat24h: h24 });
     expect(Class.fromJson({ ...yoga, starttime, start_str: '7:05am' }).start).toBe(shown);
   });
-
-  it('clears the loaded days', () => {
-    Class.classesByDates = Class._groupClassesByDate([Class.fromJson(yoga)]);
-    Class.currentDateIndex = 3;
-    Class.startDate = new Date(2000, 0, 1);
-    Class.clear();
-    expect(Class.classesByDates).toEqual([]);
-    expect(Class.currentDateIndex).toBe(0);
-    expect(Math.abs(Class.startDate.getTime() - Date.now())).toBeLessThan(1000);
-  });
 });
 
 describe('class calls', () => {
@@ -117,36 +103,29 @@ describe('class calls', () => {
         result: [day(1, '2021-05-02'), day(2, '2021-05-02'), day(3, '2021-05-03'), day(4, '2021-05-02')],
       },
     });
-    Class.currentDateIndex = 2;
     const from = new Date(2021, 4, 2, 15, 30);
-    expect(await Class.fetchAll(from)).toBe(true);
+    const days = await Class.fetchAll(from);
     expect(server.requestsTo('/v1/booking/classes')[0].query['date']).toBe('2021-05-02');
-    expect(Class.classesByDates.map((d) => [d.arrivalIso, d.classes.map((c) => c.id)])).toEqual([
+    expect(days.map((d) => [d.arrivalIso, d.classes.map((c) => c.id)])).toEqual([
       ['2021-05-02', [1, 2, 4]],
       ['2021-05-03', [3]],
     ]);
-    expect(Class.currentDateIndex).toBe(0);
-    expect(Class.startDate).toBe(from);
   });
 
   it("reads the demo club's timetable", async () => {
-    expect(await Class.fetchAll(Utils.today())).toBe(true);
-    expect(Class.classesByDates[0].arrivalIso).toBe(Utils.dateToIso(Utils.today()));
-    expect(Class.classesByDates[0].classes[0].classname).toEqual(expect.any(String));
+    const days = await Class.fetchAll(Utils.today());
+    expect(days[0].arrivalIso).toBe(Utils.dateToIso(Utils.today()));
+    expect(days[0].classes[0].classname).toEqual(expect.any(String));
   });
 
   it.each([
-    ['without classes', { body: {} }, false],
+    ['without classes', { body: {} }, []],
     ['with a mistyped class', { body: { result: [{ ...yoga, classname: 1 }] } }, TypeError],
     ['with an error', { body: { error: 'Timetable closed' } }, APIError],
-  ])('keeps the loaded days on an answer %s', async (_, spec, outcome) => {
-    const loaded = Class._groupClassesByDate([Class.fromJson(yoga)]);
-    Class.classesByDates = loaded;
-    Class.currentDateIndex = 0;
-    server.steer.answer('/v1/booking/classes', spec);
-    if (outcome === false) expect(await Class.fetchAll(new Date())).toBe(false);
+  ])('an answer %s', async (_, answer, outcome) => {
+    server.steer.answer('/v1/booking/classes', answer);
+    if (Array.isArray(outcome)) expect(await Class.fetchAll(new Date())).toEqual(outcome);
     else await expect(Class.fetchAll(new Date())).rejects.toBeInstanceOf(outcome);
-    expect(Class.classesByDates).toBe(loaded);
   });
 
   it('lists the next 3 classes, dropping those that have started', async () => {

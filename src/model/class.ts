@@ -4,7 +4,6 @@ import type { JsonMap } from '../shared/json';
 import { log } from '../shared/log';
 import { StringExtension } from '../shared/string';
 import { Utils } from '../shared/utils';
-import { Store } from '../shared/store';
 import { flag, mapList, text } from './json_read';
 
 /** A time "HH:MM" or "HH:MM:SS" on the class's day, as a local date-time; undefined without both. */
@@ -20,19 +19,6 @@ function clock24(time: string | undefined): string | undefined {
 
 /** One scheduled class at the club. */
 export class Class {
-  /** The days loaded for the timetable, in date order. */
-  static readonly classesByDatesStore = new Store<ClassesByDate[]>([]);
-  static get classesByDates(): ClassesByDate[] {
-    return Class.classesByDatesStore.get();
-  }
-  static set classesByDates(value: ClassesByDate[]) {
-    Class.classesByDatesStore.set(value);
-  }
-  /** The first date of the loaded window. */
-  static startDate = new Date();
-  /** The day on show in `classesByDates`. */
-  static currentDateIndex = 0;
-
   readonly id?: number;
   readonly classid?: number;
   readonly arrival?: string;
@@ -122,23 +108,16 @@ export class Class {
     return start && end ? end.getTime() - start.getTime() : undefined;
   }
 
-  /** Empties the loaded days (at logout), so that the next member starts with none. */
-  static clear(): void {
-    Class.classesByDates = [];
-    Class.startDate = new Date();
-    Class.currentDateIndex = 0;
-  }
-
-  /** Loads the timetable from `date`; false when the answer holds no classes, leaving the days as they were. */
-  static async fetchAll(date: Date): Promise<boolean> {
+  /**
+   * The timetable from `date`, grouped by day in date order (the classes query holds it); none when
+   * the answer holds no classes.
+   */
+  static async fetchAll(date: Date): Promise<ClassesByDate[]> {
     const body = await HTTP.get('/v1/booking/classes', { date: Utils.dateToIso(date) });
     const classes = readClasses(body);
-    if (classes === undefined) return false;
+    if (classes === undefined) return [];
     log('Fetch classes: ' + classes.length);
-    Class.classesByDates = Class._groupClassesByDate(classes);
-    Class.currentDateIndex = 0;
-    Class.startDate = date;
-    return true;
+    return Class._groupClassesByDate(classes);
   }
 
   /**

@@ -1,15 +1,9 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Constant } from '../custom/constant';
-import { platform, type PlatformName } from '../platform/platform';
-import { urlOpener, type FakeUrlOpener } from '../platform/url_opener';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { APIError } from '../shared/error';
 import type { JsonMap } from '../shared/json';
 import { loggedInClubServer } from '../test/club_server';
 import { Company } from './company';
-
-const opener = () => urlOpener.current as FakeUrlOpener;
-const onPlatform = (name: PlatformName) => platform.use({ name: () => name, isNative: () => name !== 'web' });
 
 const downtown: JsonMap = {
   banner: null,
@@ -22,8 +16,6 @@ const downtown: JsonMap = {
   areacode: '4021',
   country: 'Freedonia',
 };
-
-afterEach(() => platform.reset());
 
 describe('Company records', () => {
   it('reads a site and writes it back in the same form', () => {
@@ -60,59 +52,6 @@ describe('Company records', () => {
   });
 });
 
-describe('Company.openMap', () => {
-  const address = 'Riverside, 3 Mill Lane, Springfield';
-  const encoded = 'Riverside%2C%203%20Mill%20Lane%2C%20Springfield';
-  const site = Company.fromJson({ name: 'Riverside', street: '3 Mill Lane', city: 'Springfield' });
-
-  it('opens the maps app when the phone has it', async () => {
-    onPlatform('android');
-    await site.openMap();
-    expect(opener().opened).toEqual([Constant.mapPrefixes.googleApp + encoded]);
-    expect(decodeURIComponent(encoded)).toBe(address);
-  });
-
-  it.each([
-    ['ios', Constant.mapPrefixes.apple],
-    ['android', Constant.mapPrefixes.google],
-  ] as const)('on %s without the maps app opens the web map', async (name, prefix) => {
-    onPlatform(name);
-    opener().openable = (url) => url.startsWith('http');
-    await site.openMap();
-    expect(opener().asked).toEqual([Constant.mapPrefixes.googleApp + encoded, prefix + encoded]);
-    expect(opener().opened).toEqual([prefix + encoded]);
-  });
-
-  it('writes a console line when nothing can open the address', async () => {
-    onPlatform('ios');
-    opener().openable = () => false;
-    const lines = vi.spyOn(console, 'log').mockImplementation(() => {});
-    await site.openMap();
-    expect(opener().opened).toEqual([]);
-    expect(lines.mock.calls.flat()).toContain('Could not launch ' + Constant.mapPrefixes.apple + encoded);
-  });
-
-  it('stops after the app scheme on other platforms', async () => {
-    onPlatform('web');
-    opener().openable = () => false;
-    await site.openMap();
-    expect(opener().asked).toHaveLength(1);
-    expect(opener().opened).toEqual([]);
-  });
-
-  it('does nothing for a site without an address', async () => {
-    await Company.fromJson({}).openMap();
-    expect(opener().asked).toEqual([]);
-  });
-
-  it('never fails towards the member, even when the opener does', async () => {
-    onPlatform('android');
-    opener().open = () => Promise.reject(new Error('No activity found'));
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    await expect(site.openMap()).resolves.toBeUndefined();
-  });
-});
-
 describe('Company.getCompanies', () => {
   const server = loggedInClubServer();
 
@@ -120,7 +59,7 @@ describe('Company.getCompanies', () => {
 
   it("replaces the class-wide list with the club's sites in the server's order", async () => {
     const sites = await Company.getCompanies();
-    expect(sites.map((c) => c.id)).toEqual([1, 2]);
+    expect(sites.map((c) => c.id)).toEqual([1, 2, 3]);
     expect(Company.companies).toBe(sites);
     const [request] = server.requestsTo('/v1/companies');
     expect(Object.keys(request.query).sort()).toEqual(['__v__', 'api_key', 'token']);

@@ -1,11 +1,7 @@
-import { Constant } from '../custom/constant';
-import { platform } from '../platform/platform';
 import { HTTP } from '../shared/http';
 import { isJsonMap, type Json, type JsonMap } from '../shared/json';
 import { StringExtension } from '../shared/string';
 import { Utils } from '../shared/utils';
-import { canOpenOutside, openOutside } from '../shared/links';
-import { log } from '../shared/log';
 import { integer, text } from './json_read';
 
 /** One of the club's companies (sites) with its postal address. */
@@ -70,34 +66,6 @@ export class Company {
   get address(): string {
     const f = this.fields;
     return [f.name, f.street, f.city, f.state, f.areacode, f.country].filter((p) => !!p).join(', ');
-  }
-
-  /**
-   * Opens the address in a maps app: the Google Maps app when the phone has it, else the platform's
-   * maps web page. Never fails towards the member; what cannot be opened gives a console line.
-   */
-  async openMap(): Promise<void> {
-    const address = this.address;
-    if (address === '') return;
-    let url: string | undefined;
-    try {
-      const query = encodeURIComponent(address);
-      // The prefixes are build settings: the maps app's own scheme may open.
-      const app = { appLink: true };
-      url = Constant.mapPrefixes.googleApp + query;
-      if (await canOpenOutside(url, app)) {
-        await openOutside(url, app);
-        return;
-      }
-      const os = platform.current.name();
-      if (os === 'ios') url = Constant.mapPrefixes.apple + query;
-      else if (os === 'android') url = Constant.mapPrefixes.google + query;
-      else return;
-      if (await canOpenOutside(url, app)) await openOutside(url, app);
-      else log('Could not launch ' + url);
-    } catch (e) {
-      log('Could not launch ' + (url ?? address), String(e));
-    }
   }
 
   static listFromJson(list: Json): Company[] {

@@ -6,9 +6,6 @@ import { integer, text } from './json_read';
 
 /** One club, or one account of the member at a club, as the central club directory lists it. */
 export class Entry {
-  /** The member's accounts found at the last login lookup; the drawer lists them. */
-  static entries: Entry[] = [];
-
   constructor(
     readonly apikey?: string,
     readonly clientname?: string,

@@ -42,8 +42,6 @@ describe('Member.fromJson', () => {
       totalworkouts: 0,
       totalmeasurements: 0,
       totalvisits: 118,
-      owingamount: undefined,
-      unpaidCharges: [],
       photoFile: undefined,
     });
     expect(m.staff).toEqual(new Staff(17, 'Jordan Reyes'));

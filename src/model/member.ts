@@ -4,7 +4,6 @@ import { isJsonMap, type Json, type JsonMap } from '../shared/json';
 import { baseName } from '../shared/storage';
 import { StringExtension } from '../shared/string';
 import { Utils } from '../shared/utils';
-import type { Charge } from './charge';
 import { Company } from './company';
 import { flag, text } from './json_read';
 import { LinkedMember } from './linked_member';
@@ -106,9 +105,6 @@ export class Member extends MemberFields {
   customTexts = new Map<string, string | undefined>();
   customDropdowns = new Map<string, number | undefined>();
 
-  /** Set by `Charge.fetchUnpaidCharges`. */
-  owingamount?: string;
-  unpaidCharges: Charge[] = [];
   /** The new photo, sent with the next save or sign-up. */
   photoFile?: PhotoFile;
 

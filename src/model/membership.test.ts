@@ -121,10 +121,10 @@ describe('membership calls', () => {
   beforeEach(() => {});
 
   it("lists the member's memberships in the server's order", async () => {
-    await Membership.fetchAll();
+    const held = await Membership.fetchAll();
     const [request] = server.requestsTo('/v1/member/memberships');
     expect(Object.keys(request.query).sort()).toEqual(['__v__', 'api_key', 'token']);
-    expect(Membership.memberships.map((m) => [m.name, m.onhold, m.visits])).toEqual([
+    expect(held.map((m) => [m.name, m.onhold, m.visits])).toEqual([
       ['Gold Monthly', false, '118'],
       ['10-Class Pass', false, '7 out of 10'],
       ['Swim Add-on', true, '14'],
@@ -132,8 +132,7 @@ describe('membership calls', () => {
   });
 
   it('keeps only the dated memberships that end soon as expiring', async () => {
-    await Membership.fetchExpiry();
-    expect(Membership.expiringMemberships.map((m) => m.id)).toEqual([4002]);
+    expect((await Membership.fetchExpiry()).map((m) => m.id)).toEqual([4002]);
     server.steer.answer('/v1/member/memberships', {
       body: {
         result: [
@@ -144,30 +143,22 @@ describe('membership calls', () => {
         ],
       },
     });
-    await Membership.fetchExpiry();
-    expect(Membership.expiringMemberships.map((m) => m.id)).toEqual([2]);
+    expect((await Membership.fetchExpiry()).map((m) => m.id)).toEqual([2]);
   });
 
-  it('empties the list on an answer without "result"', async () => {
-    await Membership.fetchAll();
+  it('gives none for an answer without "result"', async () => {
     server.steer.answer('/v1/member/memberships', { body: {} });
-    await Membership.fetchAll();
-    expect(Membership.memberships).toEqual([]);
+    expect(await Membership.fetchAll()).toEqual([]);
   });
 
   it.each([
     ['a result that is a map', { result: { id: 1 } }],
     ['an element that is not a map', { result: [{ id: 1 }, 'x'] }],
     ['a mistyped membership', { result: [{ id: 1, expire_soon: 'yes' }] }],
-  ])('changes neither list on an answer with %s', async (_, body) => {
-    await Membership.fetchAll();
-    await Membership.fetchExpiry();
-    const [all, expiring] = [Membership.memberships, Membership.expiringMemberships];
+  ])('both fail on an answer with %s', async (_, body) => {
     server.steer.answer('/v1/member/memberships', { body, times: 2 });
     await expect(Membership.fetchAll()).rejects.toThrow(TypeError);
     await expect(Membership.fetchExpiry()).rejects.toThrow(TypeError);
-    expect(Membership.memberships).toBe(all);
-    expect(Membership.expiringMemberships).toBe(expiring);
   });
 
   it('reads the benefit balances, unlimited ones included', async () => {
@@ -182,8 +173,7 @@ describe('membership calls', () => {
   });
 
   it('renews with the membership id alone, and the club extends it', async () => {
-    await Membership.fetchExpiry();
-    const [ending] = Membership.expiringMemberships;
+    const [ending] = await Membership.fetchExpiry();
     const before = held(4002).enddate as string;
     await ending.renew();
     const [request] = server.requestsTo('/v2/membership/membershiprenew');
@@ -195,13 +185,11 @@ describe('membership calls', () => {
       __v__: expect.any(String),
     });
     expect(held(4002).enddate! > before).toBe(true);
-    await Membership.fetchExpiry();
-    expect(Membership.expiringMemberships).toEqual([]);
+    expect(await Membership.fetchExpiry()).toEqual([]);
   });
 
   it("passes on the club's refusal to renew", async () => {
-    await Membership.fetchAll();
-    const open = Membership.memberships[0];
+    const [open] = await Membership.fetchAll();
     const refusal = await open.renew().catch((e: unknown) => e);
     expect(refusal).toBeInstanceOf(APIError);
     expect((refusal as APIError).message).toBe('This membership cannot be renewed');
@@ -211,8 +199,7 @@ describe('membership calls', () => {
     ['cancel', '/v1/memberships/cancel', true],
     ['cancelRequest', '/v1/memberships/cancel/request', false],
   ] as const)('%s sends the cancellation form and returns the payment', async (name, path, pays) => {
-    await Membership.fetchAll();
-    const gold = Membership.memberships[0];
+    const [gold] = await Membership.fetchAll();
     // The page picks one of the two as a function value.
     const send = gold[name].bind(gold);
     const link = await send(3, new Date(2031, 0, 31, 15, 30), 'Moving away');

@@ -1,7 +1,6 @@
 import { HTTP } from '../shared/http';
 import type { JsonMap } from '../shared/json';
 import { Utils } from '../shared/utils';
-import { Store } from '../shared/store';
 import { Benefit } from './benefit';
 import { flag, mapList, text } from './json_read';
 import { PaymentLink } from './payment_link';
@@ -11,23 +10,6 @@ const OPEN_ENDED = 'Open Ended';
 
 /** A membership the member holds. */
 export class Membership {
-  /** All the member's memberships, replaced by `fetchAll`. */
-  static readonly membershipsStore = new Store<Membership[]>([]);
-  static get memberships(): Membership[] {
-    return Membership.membershipsStore.get();
-  }
-  static set memberships(value: Membership[]) {
-    Membership.membershipsStore.set(value);
-  }
-  /** Those ending soon, replaced by `fetchExpiry`. */
-  static readonly expiringMembershipsStore = new Store<Membership[]>([]);
-  static get expiringMemberships(): Membership[] {
-    return Membership.expiringMembershipsStore.get();
-  }
-  static set expiringMemberships(value: Membership[]) {
-    Membership.expiringMembershipsStore.set(value);
-  }
-
   benefits: Benefit[] = [];
   can_renew = false;
   enddate?: string;
@@ -111,14 +93,15 @@ export class Membership {
     return mapList(result, '"result"').map(Membership.fromJson);
   }
 
-  static async fetchAll(): Promise<void> {
-    Membership.memberships = await Membership.fetchHeld();
+  /** All the member's memberships, in the server's order (the memberships query holds them). */
+  static fetchAll(): Promise<Membership[]> {
+    return Membership.fetchHeld();
   }
 
   /** The memberships that end soon; one without an end never does. */
-  static async fetchExpiry(): Promise<void> {
+  static async fetchExpiry(): Promise<Membership[]> {
     const held = await Membership.fetchHeld();
-    Membership.expiringMemberships = held.filter((m) => m.enddate !== OPEN_ENDED && m.expire_soon);
+    return held.filter((m) => m.enddate !== OPEN_ENDED && m.expire_soon);
   }
 
   /** The balances of the benefits of all the member's memberships. */

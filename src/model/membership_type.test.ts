@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { Config } from '../shared/config';
 import { APIError } from '../shared/error';
 import type { JsonMap } from '../shared/json';
@@ -80,20 +80,15 @@ describe('price texts', () => {
 
 describe('membership type calls', () => {
   const server = loggedInClubServer();
-  const divisions = () =>
-    [...MembershipType.membershipTypesByDivisions].map(([name, list]) => [name, list.map((t) => t.id)]);
-
-  beforeEach(() => {
-    MembershipType.membershipTypesByDivisions.clear();
-  });
+  const divisions = (map: Map<string, MembershipType[]>) =>
+    [...map].map(([name, list]) => [name, list.map((t) => t.id)]);
 
   it('asks with an empty discount code and bare keys when there is no date or profile', async () => {
     const map = await MembershipType.fetchAll();
     const [request] = server.requestsTo('/v1/memberships');
     expect(request.method).toBe('GET');
     expect(request.query).toMatchObject({ discount_code: '', start_date: null, companyid: null });
-    expect(map).toBe(MembershipType.membershipTypesByDivisions);
-    expect(divisions()).toEqual([
+    expect(divisions(map)).toEqual([
       ['Gym', [301, 302]],
       ['Classes', [310]],
     ]);
@@ -101,14 +96,14 @@ describe('membership type calls', () => {
 
   it("sends the start date, the code and the profile's site", async () => {
     Config.profile = Member.fromJson({ id: 1001, companyid: 1 });
-    await MembershipType.fetchAll(new Date(2031, 4, 1), 'WELCOME10');
+    const map = await MembershipType.fetchAll(new Date(2031, 4, 1), 'WELCOME10');
     const [request] = server.requestsTo('/v1/memberships');
     expect(request.query).toMatchObject({
       discount_code: 'WELCOME10',
       start_date: '2031-05-01 00:00:00.000',
       companyid: '1',
     });
-    const [first] = MembershipType.membershipTypesByDivisions.get('Gym')!;
+    const [first] = map.get('Gym')!;
     expect(first).toMatchObject({ startdate: '2031-05-01', discountdescription: '10% off the first month' });
   });
 
@@ -123,8 +118,7 @@ describe('membership type calls', () => {
         ],
       },
     });
-    await MembershipType.fetchAll();
-    expect(divisions()).toEqual([
+    expect(divisions(await MembershipType.fetchAll())).toEqual([
       ['A', [1, 4]],
       ['B', [2]],
     ]);
@@ -134,18 +128,13 @@ describe('membership type calls', () => {
     ['a result that is a map', { body: { result: gold } }],
     ['an element that is not a map', { body: { result: [gold, null] } }],
     ['a mistyped type', { body: { result: [{ ...gold, onlinecash: 'yes' }] } }],
-  ])('keeps the previous map on an answer with %s', async (_, answer) => {
-    await MembershipType.fetchAll();
-    const before = divisions();
+  ])('an answer with %s fails the whole read', async (_, answer) => {
     server.steer.answer('/v1/memberships', answer);
     await expect(MembershipType.fetchAll()).rejects.toThrow(TypeError);
-    expect(divisions()).toEqual(before);
   });
 
-  it('keeps the previous map when the club refuses the code', async () => {
-    await MembershipType.fetchAll();
+  it('a refused code fails the read', async () => {
     await expect(MembershipType.fetchAll(undefined, 'NOPE')).rejects.toBeInstanceOf(APIError);
-    expect(divisions()).toHaveLength(2);
   });
 
   it.each([

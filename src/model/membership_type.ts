@@ -8,9 +8,6 @@ import { PaymentLink } from './payment_link';
 
 /** A membership the club offers for sale. */
 export class MembershipType {
-  /** The types for sale by division name, in the server's order; rebuilt by `fetchAll`. */
-  static readonly membershipTypesByDivisions = new Map<string, MembershipType[]>();
-
   /** The colour of the type's card. */
   bgcolour?: string;
   companyid?: number;
@@ -100,9 +97,9 @@ export class MembershipType {
   }
 
   /**
-   * Rebuilds `membershipTypesByDivisions` from the types the club sells from `startDate` (to the
-   * current profile's site); types without a division are left out. The map changes only once the
-   * whole answer has been read.
+   * The types the club sells from `startDate` (to the current profile's site) by division name, in
+   * the server's order (the query `membershipTypesByDivisions` holds them); types without a
+   * division are left out.
    */
   static async fetchAll(startDate?: Date, discountCode?: string): Promise<Map<string, MembershipType[]>> {
     const body = await HTTP.get('/v1/memberships', {
@@ -113,8 +110,7 @@ export class MembershipType {
     const result = body['result'];
     const types =
       result === undefined || result === null ? [] : mapList(result, '"result"').map(MembershipType.fromJson);
-    const byDivisions = MembershipType.membershipTypesByDivisions;
-    byDivisions.clear();
+    const byDivisions = new Map<string, MembershipType[]>();
     for (const type of types) {
       const division = type.divisionname;
       if (division === undefined) continue;

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { loggedInClubServer } from '../test/club_server';
 import { Message } from './message';
 
@@ -31,42 +31,35 @@ describe('Message.fromJson and isMine', () => {
 
 describe('Message.fetchAll', () => {
   const server = loggedInClubServer();
-  const previous = [Message.fromJson({ has_read: false })];
 
-  beforeEach(() => {
-    Message.messages = previous;
-  });
-
-  it("replaces the list with the member's messages in the server's order", async () => {
-    await Message.fetchAll();
-    expect(Message.messages.map((m) => [m.communication_type, m.has_read])).toEqual([
+  it("gives the member's messages in the server's order", async () => {
+    const messages = (await Message.fetchAll())!;
+    expect(messages.map((m) => [m.communication_type, m.has_read])).toEqual([
       ['notification', false],
       ['sms', false],
       ['notificationreply', false],
       ['notification', true],
     ]);
-    expect(Message.unreadCount).toBe(2);
+    expect(Message.unreadCount(messages)).toBe(2);
     expect(server.requests.map((r) => [r.method, r.path])).toEqual([
       ['GET', '/portal/api/v2/member/messages'],
     ]);
   });
 
   it.each([
-    ['without "result"', { body: {} }, previous],
-    ['with "result" null', { body: { result: null } }, previous],
+    ['without "result"', { body: {} }, undefined],
+    ['with "result" null', { body: { result: null } }, undefined],
     ['with an empty "result"', { body: { result: [] } }, []],
   ])('an answer %s', async (_name, answer, expected) => {
     server.steer.answer('/v2/member/messages', answer);
-    await Message.fetchAll();
-    expect(Message.messages).toEqual(expected);
+    expect(await Message.fetchAll()).toEqual(expected);
   });
 
   it.each([
     ['an element that is not an object', [{ has_read: false }, 7]],
     ['a mistyped flag', [{ has_read: 'no' }]],
-  ])('fails on %s and keeps the list', async (_name, result) => {
+  ])('fails on %s', async (_name, result) => {
     server.steer.answer('/v2/member/messages', { body: { result } });
     await expect(Message.fetchAll()).rejects.toThrow(TypeError);
-    expect(Message.messages).toBe(previous);
   });
 });

@@ -1,6 +1,5 @@
 import { HTTP } from '../shared/http';
 import type { JsonMap } from '../shared/json';
-import { Store } from '../shared/store';
 import { flag, mapList, text } from './json_read';
 
 /** The communication types of the replies that the member sent. */
@@ -8,15 +7,6 @@ const MEMBER_REPLIES = new Set(['smsreply', 'notificationreply']);
 
 /** A message between the club and the member. */
 export class Message {
-  /** The member's messages of the last fetch, in the server's order. */
-  static readonly messagesStore = new Store<Message[]>([]);
-  static get messages(): Message[] {
-    return Message.messagesStore.get();
-  }
-  static set messages(value: Message[]) {
-    Message.messagesStore.set(value);
-  }
-
   constructor(
     readonly communication_type?: string,
     /** Only an explicit false marks the message unread. */
@@ -37,18 +27,18 @@ export class Message {
   }
 
   /**
-   * Replaces `Message.messages` with the member's messages. An answer without "result", or one
-   * that does not read, leaves the list as it was.
+   * The member's messages in the server's order (the messages query holds them); undefined for an
+   * answer without "result", which says nothing about them. One that does not read fails.
    */
-  static async fetchAll(): Promise<void> {
+  static async fetchAll(): Promise<Message[] | undefined> {
     const body = await HTTP.get('/v2/member/messages');
     const result = body['result'];
-    if (result === undefined || result === null) return;
-    Message.messages = mapList(result, '"result"').map(Message.fromJson);
+    if (result === undefined || result === null) return undefined;
+    return mapList(result, '"result"').map(Message.fromJson);
   }
 
-  /** The club's messages the member has not read yet. */
-  static get unreadCount(): number {
-    return Message.messages.filter((m) => m.has_read === false && !m.isMine).length;
+  /** The club's messages in `messages` that the member has not read yet. */
+  static unreadCount(messages: readonly Message[]): number {
+    return messages.filter((m) => m.has_read === false && !m.isMine).length;
   }
 }

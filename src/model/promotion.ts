@@ -18,7 +18,7 @@ export class Promotion {
     return { id: this.id ?? null, name: this.name ?? null };
   }
 
-  /** The club's promotions; the sign-up form keeps them itself. */
+  /** The club's promotions (the query of the sign-up form holds them). */
   static async getPromotions(): Promise<Promotion[]> {
     const body = await HTTP.get('/v2/promotions');
     return mapList(body['result'], '"result"').map(Promotion.fromJson);

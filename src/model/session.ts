@@ -6,7 +6,6 @@ import { isJsonMap } from '../shared/json';
 import { log } from '../shared/log';
 import { Session } from '../shared/session';
 import { Storage } from '../shared/storage';
-import { Utils } from '../shared/utils';
 import { Entry } from './entry';
 
 const settingModel = () => import('./setting').then((m) => m.Setting);
@@ -86,25 +85,11 @@ export function bindModels(): void {
     await Config.saveSettings();
     log('Saving companies....');
     await Config.saveCompanies();
-    // Loaded here, not at start: the first screen does not need these models.
-    const [{ Class }, { Charge }, { Award }] = await Promise.all([
-      import('./class'),
-      import('./charge'),
-      import('./award'),
-    ]);
-    alive();
-    if (Class.classesByDates.length === 0) {
-      log('Prefetching classes....');
-      await Class.fetchAll(Utils.today());
-    }
-    // Without a profile the charges have nowhere to go; the fetch itself checks.
-    await Charge.fetchUnpaidCharges();
+    // The member's data goes ahead into the cache; none of it can fail the login.
+    log('Prefetching member data....');
+    await Config.prefetchMemberData();
     alive();
     await Config.initialiseLocalNotifications();
-    if (Config.setting?.awardsEnabled === true) {
-      await Award.fetchHighlightedAwards();
-      await Award.fetchHistoricAwards();
-    }
     Config.notify();
   };
 }

@@ -18,7 +18,7 @@ export class Staff {
     return { id: this.id ?? null, name: this.name ?? null };
   }
 
-  /** The club's sales people; the sign-up form keeps them itself. */
+  /** The club's sales people (the query of the sign-up form holds them). */
   static async getStaff(): Promise<Staff[]> {
     const body = await HTTP.get('/v2/staff/salesrep');
     return mapList(body['result'], '"result"').map(Staff.fromJson);

@@ -72,11 +72,21 @@ export class MonthlyVisit {
   }
 }
 
-/** The people now at the member's club; undefined when the answer carries no number. */
+/** More people than any club holds: a count past it is not one. */
+const MAX_HEADCOUNT = 100_000;
+
+/**
+ * The people now at the member's club; undefined when the answer carries no count that can be
+ * one (none, a negative, a fraction, or a number beyond any club's size).
+ */
 export async function fetchHeadcount(companyId: number): Promise<number | undefined> {
   const body = await HTTP.get('/v2/visits/headcount', { companyid: companyId });
   const result = body['result'];
-  return isJsonMap(result) ? Utils.safeInt(result['headcount']) : undefined;
+  if (!isJsonMap(result)) return undefined;
+  const raw = result['headcount'];
+  const count =
+    typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d+$/.test(raw) ? Number(raw) : NaN;
+  return Number.isInteger(count) && count >= 0 && count <= MAX_HEADCOUNT ? count : undefined;
 }
 
 /** One visit of this month, as the server wrote it. */
@@ -86,25 +96,34 @@ export interface VisitTimeRow {
   visitlength: string;
 }
 
-/** The server's summary of this month's visit time, and the visits it counts. */
-export async function fetchVisitTime(
-  memberId: number | undefined,
-): Promise<{ usage?: string; visits?: VisitTimeRow[] }> {
+/** This month's visit time as the server sums it up, and the visits it counts. */
+export interface VisitTime {
+  usage: string;
+  visits: VisitTimeRow[];
+}
+
+/**
+ * The server's summary of this month's visit time, and the visits it counts. An answer without the
+ * summary is no answer: it fails, so the card and the drawer say so rather than wait for ever.
+ */
+export async function fetchVisitTime(memberId: number | undefined): Promise<VisitTime> {
   const body = await HTTP.get(
     '/v2/get_member_visit_time',
     memberId === undefined ? {} : { memberid: memberId },
   );
   const result = body['result'];
-  if (!isJsonMap(result)) return {};
+  const usage = isJsonMap(result) ? text(result, 'returnstring') : undefined;
+  if (!isJsonMap(result) || usage === undefined)
+    throw new TypeError('the visit time answer carries no "returnstring"');
   const rows = result['visit_json'];
   return {
-    usage: text(result, 'returnstring'),
+    usage,
     visits: present(rows)
       ? mapList(rows, '"visit_json"').map((v) => ({
           date: text(v, 'date') ?? '',
           time: text(v, 'time') ?? '',
           visitlength: text(v, 'visitlength') ?? '',
         }))
-      : undefined,
+      : [],
   };
 }

@@ -9,6 +9,7 @@ import { bindModels } from '../model/session';
 import { Setting } from '../model/setting';
 import { urlOpener, FakeUrlOpener } from '../platform/url_opener';
 import { Config } from '../shared/config';
+import { Session } from '../shared/session';
 import type { JsonMap } from '../shared/json';
 import { loggedInClubServer } from '../test/club_server';
 import { scriptRisks, XSS_PAYLOADS } from '../widgets/xss_payloads';
@@ -41,9 +42,7 @@ let demoProfile: JsonMap;
 /** The kinds of the cards on the dashboard, top to bottom. */
 function shown(root: HTMLElement): string[] {
   return [...root.querySelectorAll('.dashboard > *')].map(
-    // The headcount card is only its spinner until the number is in.
-    (el) =>
-      KINDS.find((k) => el.classList.contains(k) || el.classList.contains(`${k}-spinner`)) ?? el.className,
+    (el) => KINDS.find((k) => el.classList.contains(k)) ?? el.className,
   );
 }
 
@@ -70,8 +69,6 @@ beforeEach(async () => {
   await Company.getCompanies();
   demoSettings = Config.setting!.toJson();
   demoProfile = Config.profile!.toJson();
-  Config.profile!.owingamount = '$64.50';
-  Config.profile!.unpaidCharges = [];
   Config.startPage = 'home';
   server.requests.length = 0;
 });
@@ -88,9 +85,7 @@ describe('the dashboard', () => {
     morning.setHours(6, 0, 0, 0);
     vi.useFakeTimers({ toFake: ['Date'], now: morning });
     const { container } = renderHome('?start=1');
-    // The page fetched the charges itself, so the charges card is there once they are in.
-    await waitFor(() => expect(Config.profile!.unpaidCharges.length).toBeGreaterThan(0));
-    act(() => Config.notify());
+    // The page asks for the charges itself, so the charges card is there once they are in.
     await waitFor(() => expect(shown(container)).toEqual(ALL));
     expect(container.querySelector('.member-name')!.textContent).toBe('Alex Demo');
     // The name is isolated: one written right to left keeps its own direction.
@@ -164,6 +159,17 @@ describe('the dashboard', () => {
       ALL.filter((k) => !['outstanding-charges', 'headcount', 'time-used', 'visit-history'].includes(k)),
     ],
     [
+      "a profile without the club's phone or e-mail whose company is known",
+      () =>
+        (Config.profile = Member.fromJson({
+          ...demoProfile,
+          club_phone: null,
+          club_email: null,
+          companyid: 1,
+        })),
+      ALL.filter((k) => k !== 'outstanding-charges'),
+    ],
+    [
       'a profile without a company id',
       () => (Config.profile = Member.fromJson({ ...demoProfile, companyid: null })),
       ALL.filter((k) => k !== 'outstanding-charges' && k !== 'headcount'),
@@ -222,7 +228,7 @@ describe('the dashboard', () => {
     expect(Config.profile!.id).toBe(1001);
     expect(container.querySelector('.member-name')!.textContent).toBe('Alex Demo');
     expect(requested('/v1/member/profile')).toBe(1);
-    // The charges belong to the profile: asked for once it landed, and shown.
+    // The charges belong to the member: asked for once the profile landed, and shown.
     await waitFor(() => expect(requested('/v1/member/outstandingbalance')).toBe(1));
     await waitFor(() => expect(shown(container)).toContain('outstanding-charges'));
     expect(container.querySelector('.outstanding-total')!.textContent).toMatch(/\d/);
@@ -235,8 +241,11 @@ describe('the dashboard', () => {
     act(() => Config.notify());
     expect(requested('/v2/member/bookings')).toBe(1);
 
+    await act(() => Session.endSession('member'));
+    // What the linked member's login then does: a new profile, and the session in place again.
     act(() => {
       Config.profile = Member.fromJson({ ...demoProfile, id: 1002, fullname: 'Sam Demo' });
+      Session.memberStarted();
       Config.notify();
     });
     await waitFor(() => expect(requested('/v2/member/bookings')).toBe(2));

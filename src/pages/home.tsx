@@ -1,24 +1,25 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
-import { Charge } from '../model/charge';
-import { Member } from '../model/member';
+import { Company } from '../model/company';
+import type { Member } from '../model/member';
+import type { Setting } from '../model/setting';
+import { useUnpaidCharges } from '../queries/charges';
+import { useMemberScope } from '../queries/client';
+import { useMissingProfile } from '../queries/profile';
 import { Config } from '../shared/config';
-import { AppError } from '../shared/error';
 import { Navigator } from '../shared/navigator';
 import { pathOf, routeNames, type RouteName } from '../shared/routes';
 import { StringExtension } from '../shared/string';
 import { Utils } from '../shared/utils';
 import { SafeHtml } from '../widgets/html';
-import { useStateWithToast } from './base/state_with_toast';
+import { openHtmlLink } from '../widgets/html_links';
 import { PageFrame } from './base/page_frame';
-import { useAppState } from './base/use_app_state';
+import { useConfig } from './base/use_app_state';
 import { ClubDetailsWidget, hasClubDetails } from './home/club_details';
 import { EndingMemberships } from './home/ending_memberships';
-import { openHtmlLink } from './home/html_links';
 import { OutstandingCharges } from './home/outstanding_charges';
 import { RecentAward } from './home/recent_award';
 import { HeadcountWidget } from './home/headcount';
-import { useSetUp } from './home/set_up';
 import { TimeUsedWidget } from './home/time_used';
 import { MyUpcomingBookingsWidget } from './home/upcoming_bookings';
 import { UpcomingClassesWidget } from './home/upcoming_classes';
@@ -34,8 +35,8 @@ function chosenStartPage(): RouteName | undefined {
 }
 
 /** The club notice band: the club's text rendered as sanitised HTML; its links open outside the app. */
-function buildClubNotice(): ReactNode {
-  const notice = Config.setting?.clubNotice;
+function buildClubNotice(setting: Setting | undefined): ReactNode {
+  const notice = setting?.clubNotice;
   if (notice === undefined) return null;
   return (
     <div key="notice" className="club-notice" onClick={openHtmlLink}>
@@ -45,8 +46,7 @@ function buildClubNotice(): ReactNode {
 }
 
 /** Who is logged in, at the place of the check-in card. */
-function MemberBand() {
-  const profile = Config.profile;
+function MemberBand({ profile }: { profile: Member | undefined }) {
   const name = profile?.fullname || Utils.fullName(profile?.firstname, profile?.surname) || '';
   return (
     <section className="member-band" aria-label={name}>
@@ -58,18 +58,26 @@ function MemberBand() {
   );
 }
 
+/** What the member owes, as far as the dashboard needs it. */
+interface Owed {
+  owingamount?: string;
+  charges: readonly unknown[];
+}
+
 /** The dashboard's cards in order, each only when the club and the profile call for it. */
-function buildList(): ReactNode[] {
-  const setting = Config.setting;
-  const profile = Config.profile;
+function buildList(
+  setting: Setting | undefined,
+  profile: Member | undefined,
+  owed: Owed | undefined,
+): ReactNode[] {
   const cards: ReactNode[] = [];
-  const notice = buildClubNotice();
+  const notice = buildClubNotice(setting);
   if (notice) cards.push(notice);
-  cards.push(<MemberBand key="entry" />);
+  cards.push(<MemberBand key="entry" profile={profile} />);
   if (on(setting?.showMonthlyVisitUsage))
     cards.push(<TimeUsedWidget key="timeused" memberId={profile?.id} />);
-  if (on(setting?.showCharges) && profile && profile.unpaidCharges.length > 0)
-    cards.push(<OutstandingCharges key="charges" />);
+  if (on(setting?.showCharges) && profile && owed && owed.charges.length > 0)
+    cards.push(<OutstandingCharges key="charges" owing={owed.owingamount} />);
   cards.push(<EndingMemberships key="memberships" />);
   const companyId = profile?.companyid;
   if (on(setting?.showHeadcount) && companyId !== undefined)
@@ -95,47 +103,29 @@ function buildList(): ReactNode[] {
  * route) it opens the member's chosen start page on top of a bare frame instead.
  */
 export default function HomePage() {
-  useAppState();
-  const page = useStateWithToast();
+  const setting = useConfig(() => Config.setting);
+  const profile = useConfig(() => Config.profile);
+  // The profile's company comes from the company list, which loads after the profile.
+  useConfig(() => Company.companies);
+  const clubName = useConfig(() => Config.clubName);
   const { search } = useLocation();
   // Read once: while another page lies on top, the location is that page's.
   const [gotoStartPage] = useState(() => new URLSearchParams(search).get('start') === '1');
   const [startPage] = useState(() => (gotoStartPage ? chosenStartPage() : undefined));
-
   // A switch to another member starts every card afresh: what they hold is the other member's.
-  const memberId = Config.profile?.id;
-  const [member, setMember] = useState({ id: memberId, generation: 0 });
-  if (memberId !== undefined && memberId !== member.id)
-    setMember({
-      id: memberId,
-      generation: member.id === undefined ? member.generation : member.generation + 1,
-    });
+  const scope = useMemberScope();
 
-  useSetUp(() => {
-    if (!Config.profile) {
-      Member.fetch().then(
-        (m) => {
-          if (m)
-            page.setState(() => {
-              Config.profile = m;
-              Config.notify();
-            });
-        },
-        (e: unknown) => page.handleError(e),
-      );
-    }
-    if (startPage) requestAnimationFrame(() => Navigator.whenReady((n) => n.push(pathOf(startPage))));
-  });
+  // Without a profile (a start from an incomplete cache) the dashboard asks for it; the answer
+  // becomes the session's profile.
+  useMissingProfile(profile === undefined);
+  // The charges card shows only when there are charges: asked for once a profile is there.
+  const owed = useUnpaidCharges(profile !== undefined);
 
-  // The charges live on the profile: asked for once it is there, also when it lands after the start.
   useEffect(() => {
-    if (memberId === undefined) return;
-    // Nobody waits for the charges; a failure ends at the app-wide handler.
-    Charge.fetchUnpaidCharges().then(
-      () => Config.notify(),
-      (e: unknown) => AppError.reportError(e),
-    );
-  }, [memberId]);
+    if (!startPage) return;
+    const frame = requestAnimationFrame(() => Navigator.whenReady((n) => n.push(pathOf(startPage))));
+    return () => cancelAnimationFrame(frame);
+  }, [startPage]);
 
   if (startPage) {
     return (
@@ -145,9 +135,9 @@ export default function HomePage() {
     );
   }
   return (
-    <PageFrame title={Config.clubName ?? ''} back={false} menu padding={false} className="home-page">
-      <div className="dashboard" key={member.generation}>
-        {buildList()}
+    <PageFrame title={clubName ?? ''} back={false} menu padding={false} className="home-page">
+      <div className="dashboard" key={scope}>
+        {buildList(setting, profile, owed.data)}
       </div>
     </PageFrame>
   );

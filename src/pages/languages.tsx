@@ -2,13 +2,12 @@ import { IonIcon, IonList } from '@ionic/react';
 import { IonItem } from '../widgets/ion/item';
 import { checkmark } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { Setting } from '../model/setting';
+import { useSaveLanguage } from '../queries/language';
 import { Config } from '../shared/config';
 import { Debounce } from '../shared/debounce';
-import { AppError } from '../shared/error';
-import { Utils } from '../shared/utils';
+import { IonSpinner } from '../widgets/ion/spinner';
 import { PageFrame } from './base/page_frame';
-import { useStrings } from './base/use_app_state';
+import { useConfig, useStrings } from './base/use_app_state';
 import './languages.css';
 
 /** The app's languages, each named in its own language. */
@@ -25,59 +24,63 @@ export const languages = [
 
 export const CHANGE_LANGUAGE_MS = 500;
 
-/** Switches the texts, then stores the language on the phone and in the member's profile. */
-async function applyChange(code: string, callback?: (code: string) => void): Promise<void> {
-  await Config.applyLanguage(code);
-  callback?.(code);
-  await Config.saveToPreferences();
-  await Setting.saveProfile({ language: Utils.apiSafeLanguage(code) });
-}
+const appLanguage = () => Config.language;
 
 /** The language screen; `callback` hears the chosen code once it applies. */
 export function LanguagesScreen({ callback }: { callback?: (code: string) => void }) {
   const s = useStrings();
-  const [selected, setSelected] = useState(() =>
-    Math.max(
-      0,
-      languages.findIndex((l) => l.code === Config.language),
-    ),
+  const language = useConfig(appLanguage);
+  const save = useSaveLanguage();
+  // The row tapped last, marked at once; the mark goes back to the app's language when its save
+  // fails, and follows it when the save is through.
+  const [tapped, setTapped] = useState<number>();
+  const current = Math.max(
+    0,
+    languages.findIndex((l) => l.code === language),
   );
-  // The change goes on after the screen has closed; only this screen's own rebuild is skipped,
-  // and the texts rebuild it through the app state anyway.
+  const selected = tapped ?? current;
+  // The change goes on after the screen has closed.
   const latest = useRef(callback);
   useEffect(() => {
     latest.current = callback;
   });
 
   const changeLanguage = (position: number) => {
-    setSelected(position);
+    // One change at a time: the rows are disabled while one is saved.
+    if (save.isPending) return;
+    setTapped(position);
     const { code } = languages[position];
     const cb = latest.current;
     Debounce.debounce('settings-change-language', CHANGE_LANGUAGE_MS, () => {
-      applyChange(code, cb).catch((e: unknown) => void AppError.reportError(e));
+      save.mutate({ code, applied: cb }, { onSettled: () => setTapped(undefined) });
     });
   };
 
   return (
     <PageFrame title={s.language} centreTitle className="languages-page">
-      <IonList inset className="languages-list">
+      <IonList inset className="languages-list" aria-busy={save.isPending}>
         {languages.map((l, i) => (
           <IonItem
             key={l.code}
             button
             detail={false}
+            disabled={save.isPending}
             aria-current={i === selected ? 'true' : 'false'}
             onClick={() => changeLanguage(i)}
           >
             <span className="language-label" lang={l.code.replace('_', '-')}>
               {l.label}
             </span>
-            <IonIcon
-              slot="end"
-              icon={checkmark}
-              className={i === selected ? 'language-check' : 'language-check language-check-empty'}
-              aria-hidden="true"
-            />
+            {save.isPending && i === selected ? (
+              <IonSpinner slot="end" name="crescent" className="language-saving" aria-label={s.loading} />
+            ) : (
+              <IonIcon
+                slot="end"
+                icon={checkmark}
+                className={i === selected ? 'language-check' : 'language-check language-check-empty'}
+                aria-hidden="true"
+              />
+            )}
           </IonItem>
         ))}
       </IonList>

@@ -4,6 +4,8 @@ import { MemoryRouter } from 'react-router-dom';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Constant } from '../custom/constant';
 import { Entry } from '../model/entry';
+import { queryClient } from '../queries/client';
+import { allClubs, entryKeys } from '../queries/entries';
 import { bindModels } from '../model/session';
 import { Setting } from '../model/setting';
 import { errorReporting, type FakeErrorReporting } from '../platform/error_reporting';
@@ -11,6 +13,8 @@ import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secure_store';
 import { urlOpener, type FakeUrlOpener } from '../platform/url_opener';
 import { Config } from '../shared/config';
+import { AppError, TransportError } from '../shared/error';
+import { StartUp } from '../shared/start_up';
 import { Strings } from '../shared/strings';
 import { DEMO, startClubServer, useClubServer, type ClubServer } from '../test/club_server';
 import { TWO_CLUBS } from '../../tools/club-server/seed.mjs';
@@ -40,7 +44,6 @@ beforeEach(() => {
   useClubServer(server);
   server.requests.length = 0;
   Object.assign(Config, { rememberMe: true, setting: undefined, darkMode: false });
-  SignUp.entries = [];
   SignUp.entry = undefined;
 });
 
@@ -77,7 +80,9 @@ const tap = (el: Element) => act(async () => void fireEvent.click(el));
 const requests = (path: string) => server.requests.filter((r) => r.path === `/portal/api${path}`);
 const directoryQueries = () => server.requests.filter((r) => r.path === '/mobile/v1/members/entries');
 const toast = (text: string) => Overlay.items.find((i) => i.key === toastKey(text));
+const toasts = () => Overlay.items.filter((i) => i.key.startsWith('toast:'));
 const busy = (container: HTMLElement) => container.querySelector('.busy-overlay') !== null;
+const cachedAccounts = (email: string) => queryClient.getQueryData<Entry[]>(entryKeys.accounts(email));
 
 async function submit(container: HTMLElement, email: string, password?: string) {
   await type(container, 'email', email);
@@ -101,7 +106,7 @@ describe('logging in through the directory', () => {
     await submit(container, DEMO.email, DEMO.password);
     await waitFor(() => expect(nav.calls).toEqual([['resetTo', HOME]]));
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(Entry.entries.map((e) => e.clientname)).toEqual([DEMO.clubName]);
+    expect(cachedAccounts(DEMO.email)?.map((e) => e.clientname)).toEqual([DEMO.clubName]);
     expect(requests('/v1/login')[0].body).toMatchObject({
       api_key: DEMO.key,
       email: DEMO.email,
@@ -121,7 +126,7 @@ describe('logging in through the directory', () => {
       'Demo Yoga StudioRobin Twice (#2010)',
       Strings.cancel,
     ]);
-    expect(Entry.entries).toHaveLength(2);
+    expect(cachedAccounts(TWO_CLUBS.email)).toHaveLength(2);
 
     await tap(within(dialog).getByRole('button', { name: Strings.cancel }));
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -153,6 +158,7 @@ describe('logging in through the directory', () => {
     await submit(container, DEMO.email, DEMO.password);
     await waitFor(() => expect(toast('Server error')).toBeDefined());
     await waitFor(() => expect(busy(container)).toBe(false));
+    expect(toasts()).toHaveLength(1);
     expect(requests('/v1/login')).toEqual([]);
   });
 
@@ -245,8 +251,6 @@ describe('modes and password reset', () => {
     const dialog = await screen.findByRole('dialog', { name: Strings.whichGymToReset });
     await tap(within(dialog).getByRole('button', { name: Strings.cancel }));
     expect(requests('/v1/email/resetpassword')).toEqual([]);
-    // A reset lookup is not the member's account list.
-    expect(Entry.entries).toEqual([]);
   });
 
   it('a failed reset request shows the error and no confirmation', async () => {
@@ -292,6 +296,19 @@ describe('automatic login', () => {
     expect(nav.calls).toEqual([]);
     await waitFor(() => expect(busy(container)).toBe(false));
     expect((errorReporting.current as FakeErrorReporting).events).toEqual([]);
+  });
+
+  it('a failed login at start is told at once and not tried again', async () => {
+    Object.assign(Config, stored);
+    const timedOut = AppError.wrap(new TransportError('sendTimeout', { method: 'POST', url: 'x' }));
+    StartUp.loginFailed(timedOut);
+    const { container, nav } = showLogin('/login?auto=1');
+    await waitFor(() => expect(toast(timedOut.getMessage())).toBeDefined());
+    expect(timedOut.getMessage()).toBe(Strings.translate('timeout-no-internet'));
+    await waitFor(() => expect(busy(container)).toBe(false));
+    expect(requests('/v1/login')).toEqual([]);
+    expect(nav.calls).toEqual([]);
+    expect(StartUp.takeLoginFailure()).toBeUndefined();
   });
 
   it('any other failure is shown and reported', async () => {
@@ -346,7 +363,9 @@ describe('join', () => {
     const { container, nav } = showLogin();
     await tap(button(container, 'join-button'));
     await waitFor(() => expect(nav.calls).toEqual([['push', SignUp.searchClubsPath]]));
-    expect(SignUp.entries).toHaveLength(n);
+    // The search starts from the list the cache now holds.
+    const { host, name } = allClubs();
+    expect(queryClient.getQueryData<Entry[]>(entryKeys.clubs(host, name))).toHaveLength(n);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
@@ -367,16 +386,27 @@ describe('join', () => {
     expect([Config.host, Config.key]).toEqual([server.host, DEMO.key]);
   });
 
-  it('settings that fail to load open nothing and are reported', async () => {
+  it('settings that fail to load: busy while they load, then the error; nothing opens', async () => {
     directoryClubs(1);
+    server.steer.delay('/v1/settings', 300, { times: 1 });
     server.steer.status('/v1/settings', 404, 'Not found');
     const { container, nav } = showLogin();
     await tap(button(container, 'join-button'));
-    await waitFor(() =>
-      expect((errorReporting.current as FakeErrorReporting).events.length).toBeGreaterThan(0),
-    );
+    await waitFor(() => expect(requests('/v1/settings')).toHaveLength(1));
+    expect(busy(container)).toBe(true);
+    await waitFor(() => expect(toasts()).toHaveLength(1));
+    await waitFor(() => expect(busy(container)).toBe(false));
     expect(nav.calls).toEqual([]);
     expect(Config.host).toBe(server.host);
+  });
+
+  it('a directory that fails: the error once, and the page stays usable', async () => {
+    server.steer.status('/v1/members/entries', 500, { error: 'down' });
+    const { container, nav } = showLogin();
+    await tap(button(container, 'join-button'));
+    await waitFor(() => expect(toasts()).toHaveLength(1));
+    await waitFor(() => expect(busy(container)).toBe(false));
+    expect(nav.calls).toEqual([]);
   });
 });
 

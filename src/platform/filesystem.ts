@@ -26,7 +26,13 @@ const dir = (f: Folder) => (f === 'documents' ? Directory.Data : Directory.Cache
 const MISSING_FILE = /does ?n[o']t exist|no such file|not found/i;
 const isMissingFile = (e: unknown) => MISSING_FILE.test(e instanceof Error ? e.message : String(e));
 
-function toBase64(bytes: Uint8Array): string {
+/**
+ * Standard padded Base64 of `bytes`: the engine's own encoder where it has one, else built in
+ * chunks so that a large file does not overflow the call stack.
+ */
+export function toBase64(bytes: Uint8Array): string {
+  const native = (bytes as Uint8Array & { toBase64?: () => string }).toBase64;
+  if (typeof native === 'function') return native.call(bytes);
   let s = '';
   for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   return btoa(s);

@@ -86,36 +86,24 @@ function inAppBrowserWebView(): WebViewPort {
 }
 
 /**
- * The browser build: a full-screen frame inside the app's page. Its address can be read only while
- * the frame shows a page of the app's own origin; a page of another origin is not reported, and the
- * app's close button is then the way out.
+ * The browser build: a full-screen frame inside the app's page. The frame never gets the
+ * same-origin right: its pages run in an origin of their own, so none of them, not even one that a
+ * redirect brings to the app's origin, can read the app's page or storage. For the same reason its
+ * address cannot be read (a page of another origin would not tell it anyway): no address is
+ * reported, and the app's close button is the way out.
  */
 export function frameWebView(): WebViewPort {
   return {
-    async open(url, { container, onUrl }) {
+    async open(url, { container }) {
       const frame = document.createElement('iframe');
       frame.className = 'web-view-frame';
-      frame.title = new URL(url, document.baseURI).host;
-      // Scripts, forms and the page's own origin for its cookies; no navigating the app's window away.
-      frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms allow-popups');
+      frame.title = new URL(url).host;
+      // Scripts, forms and pop-ups for the payment; no same-origin, no navigating the app's window.
+      frame.setAttribute('sandbox', 'allow-scripts allow-forms allow-popups');
       frame.src = url;
-      let open = true;
-      const onLoad = () => {
-        if (!open) return;
-        let address: string | undefined;
-        try {
-          address = frame.contentWindow?.location.href;
-        } catch {
-          // Another origin: its address is not ours to read.
-        }
-        if (address && address !== 'about:blank') onUrl(address);
-      };
-      frame.addEventListener('load', onLoad);
       container.appendChild(frame);
       return {
         async close() {
-          open = false;
-          frame.removeEventListener('load', onLoad);
           frame.remove();
         },
       };

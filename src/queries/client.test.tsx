@@ -3,9 +3,9 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../shared/config';
-import { ErrorSink } from '../shared/error';
+import { AppAccessBlocked, AppError, BadCredentialError, ErrorSink } from '../shared/error';
 import { Session } from '../shared/session';
-import { queryClient, useAppQuery, useMemberScope, viewOf } from './client';
+import { queryClient, useAppQuery, useMemberQuery, useMemberScope, viewOf } from './client';
 
 /** A fetch the test answers by hand, one call at a time, in any order. */
 function manual() {
@@ -28,7 +28,7 @@ function Reader({
   arg: string;
   testId?: string;
 }) {
-  const q = useAppQuery(itemQuery(useMemberScope(), arg, fetch));
+  const q = useMemberQuery(itemQuery(useMemberScope(), arg, fetch));
   const { loading, failed } = viewOf(q);
   return (
     <p data-testid={testId}>{loading ? 'loading' : failed ? `failed:${q.data ?? ''}` : (q.data ?? '')}</p>
@@ -83,6 +83,23 @@ describe('the query cache', () => {
     await waitFor(() => expect(shown('a')).toBe('failed:'));
     expect(shown('b')).toBe('failed:');
     expect(handled).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a plain failure', new Error('Down'), false],
+    ['an expired session', new BadCredentialError(), true],
+    ['a blocked app', new AppAccessBlocked(), true],
+  ])('a quiet query hands %s to the pages: %s', async (_name, error, handed) => {
+    const handled = vi.fn();
+    ErrorSink.bind(handled);
+    const reported = vi.spyOn(AppError, 'reportError').mockResolvedValue(undefined);
+    await queryClient.prefetchQuery({
+      queryKey: ['items', 0, 'quiet'],
+      queryFn: () => Promise.reject(error),
+      meta: { quiet: true },
+    });
+    expect(handled).toHaveBeenCalledTimes(handed ? 1 : 0);
+    expect(reported).toHaveBeenCalledTimes(handed ? 0 : 1);
   });
 
   it('keeps what was shown when a refetch fails', async () => {

@@ -19,8 +19,17 @@ import {
 import { useSyncExternalStore } from 'react';
 import { appState } from '../platform/app_state';
 import { network } from '../platform/network';
-import { AppError, ErrorSink } from '../shared/error';
-import { memberGeneration, memberReady, Session } from '../shared/session';
+import {
+  AppAccessBlocked,
+  AppError,
+  BadCredentialError,
+  ErrorSink,
+  MaxDevicesReachedError,
+  SiteMaintenanceError,
+  UpdateRequiredError,
+} from '../shared/error';
+import { Config } from '../shared/config';
+import { memberGeneration, memberReady, memberSwitching, Session } from '../shared/session';
 
 declare module '@tanstack/react-query' {
   interface Register {
@@ -30,15 +39,32 @@ declare module '@tanstack/react-query' {
 }
 
 export interface QueryMeta extends Record<string, unknown> {
-  /** A failure is only logged and reported: the card says so itself, no toast. */
+  /**
+   * A failure is only logged and reported: the card says so itself, no toast. One that ends the
+   * session or opens a page still goes to the pages' error handling.
+   */
   quiet?: boolean;
 }
 
 const report = (e: unknown) => void AppError.reportError(e);
 
+// Quiet only spares the toast: a failure that ends the session or opens a page of its own (an
+// expired or blocked session, maintenance, a required update) always reaches the pages.
+const OPENS_A_PAGE = [
+  BadCredentialError,
+  AppAccessBlocked,
+  MaxDevicesReachedError,
+  SiteMaintenanceError,
+  UpdateRequiredError,
+];
+const opensAPage = (error: unknown) => {
+  const e = AppError.wrap(error);
+  return OPENS_A_PAGE.some((kind) => e instanceof kind);
+};
+
 // Once per failure, however many readers the query has: the pages' error handling, or only a report.
 const failed = (error: unknown, meta: QueryMeta | undefined) =>
-  meta?.quiet ? report(error) : ErrorSink.handle(error);
+  meta?.quiet && !opensAPage(error) ? report(error) : ErrorSink.handle(error);
 
 /** Fresh for a minute: pages that open again within it show the cache without asking again. */
 export const STALE_MS = 60_000;
@@ -94,29 +120,55 @@ export function useMemberScope(): number {
 /** The current member scope outside React (prefetches, mutations' invalidations). */
 export const memberScope = (): number => memberGeneration.get();
 
-/** A key whose second part is the member scope belongs to the member: `['bookings', scope, ...]`. */
-const memberBound = (key: QueryKey) => typeof key[1] === 'number';
-
-/** False for a member-bound query while no member's session is ready: it waits, asking nothing. */
-function useAllowed(key: QueryKey): boolean {
-  const ready = useSyncExternalStore(memberReady.subscribe, memberReady.get, memberReady.get);
-  return ready || !memberBound(key);
-}
-
 // The hooks take the client directly: the login page, the first screen of most starts, needs no
 // provider around the app and so never loads the cache library.
 export function useAppQuery<T, TKey extends QueryKey = QueryKey>(
   options: UseQueryOptions<T, DefaultError, T, TKey>,
 ) {
-  const allowed = useAllowed(options.queryKey);
-  return useQuery({ ...options, enabled: allowed ? (options.enabled ?? true) : false }, queryClient);
+  return useQuery(options, queryClient);
 }
 
 export function useAppInfiniteQuery<T, TKey extends QueryKey, TPage>(
   options: UseInfiniteQueryOptions<T, DefaultError, InfiniteData<T, TPage>, TKey, TPage>,
 ) {
-  const allowed = useAllowed(options.queryKey);
-  return useInfiniteQuery({ ...options, enabled: allowed ? (options.enabled ?? true) : false }, queryClient);
+  return useInfiniteQuery(options, queryClient);
+}
+
+/**
+ * Whether member-bound data may be asked for now: a member's session is in place (a logout leaves
+ * the pages below the login page mounted) and no switch to a linked member runs (its requests
+ * would still carry the first member's token).
+ */
+export const memberDataAllowed = (): boolean =>
+  memberReady.get() && !memberSwitching.get() && typeof Config.token === 'string' && Config.token !== '';
+
+const subscribeMemberSession = (listener: () => void) => {
+  const offs = [
+    Config.subscribe(listener),
+    memberSwitching.subscribe(listener),
+    memberReady.subscribe(listener),
+  ];
+  return () => offs.forEach((off) => off());
+};
+
+function useMemberDataAllowed(): boolean {
+  return useSyncExternalStore(subscribeMemberSession, memberDataAllowed, memberDataAllowed);
+}
+
+/** `useAppQuery` for member-bound data (keys with the member scope): it waits while there is no member. */
+export function useMemberQuery<T, TKey extends QueryKey = QueryKey>(
+  options: UseQueryOptions<T, DefaultError, T, TKey>,
+) {
+  const allowed = useMemberDataAllowed();
+  return useQuery(allowed ? options : { ...options, enabled: false }, queryClient);
+}
+
+/** `useAppInfiniteQuery` for member-bound data: it waits while there is no member. */
+export function useMemberInfiniteQuery<T, TKey extends QueryKey, TPage>(
+  options: UseInfiniteQueryOptions<T, DefaultError, InfiniteData<T, TPage>, TKey, TPage>,
+) {
+  const allowed = useMemberDataAllowed();
+  return useInfiniteQuery(allowed ? options : { ...options, enabled: false }, queryClient);
 }
 
 export function useAppMutation<T, TVars = void, TContext = unknown>(

@@ -8,10 +8,10 @@ import { Resource } from '../model/resource';
 import { Service, type ServiceType } from '../model/service';
 import { Session, type ResourcesAndSessions, type SessionsByDate } from '../model/service_session';
 import { Config } from '../shared/config';
+import { Session as Login } from '../shared/session';
 import { APIError, ErrorSink, InvalidResponse } from '../shared/error';
 import { HTTP } from '../shared/http';
 import type { JsonMap } from '../shared/json';
-import { memberReady } from '../shared/session';
 import { loggedInClubServer } from '../test/club_server';
 import { memberScope, queryClient, viewOf } from './client';
 import {
@@ -83,7 +83,7 @@ function slowClub() {
       token: 'member-token',
     });
     // What a login does: the member's queries may load.
-    memberReady.set(true);
+    Login.memberStarted();
   });
   return {
     asked,

@@ -6,7 +6,7 @@ import { Resource, type ResourcesByCompany } from '../model/resource';
 import { ServiceType, type Service } from '../model/service';
 import { reserve, type ServiceBookingAnswer } from '../model/service_booking';
 import { Session, type ResourcesAndSessions, type SessionsByDate } from '../model/service_session';
-import { memberScope, queryClient, useAppMutation, useAppQuery, useMemberScope } from './client';
+import { memberScope, queryClient, useAppMutation, useMemberQuery, useMemberScope } from './client';
 
 const ROOMS = '/v1/booking/servicebookings/rooms';
 const EQUIPMENT = '/v1/booking/servicebookings/equipment';
@@ -116,27 +116,27 @@ export const equipmentQuery = (scope: number, service: Service, session: Session
   });
 
 export function useResources() {
-  return useAppQuery(resourcesQuery(useMemberScope()));
+  return useMemberQuery(resourcesQuery(useMemberScope()));
 }
 
 export function useServiceTypes(resourceid: number | undefined) {
-  return useAppQuery(serviceTypesQuery(useMemberScope(), resourceid));
+  return useMemberQuery(serviceTypesQuery(useMemberScope(), resourceid));
 }
 
 export function useSessions(resource: Resource, service: Service) {
-  return useAppQuery(sessionsQuery(useMemberScope(), resource, service));
+  return useMemberQuery(sessionsQuery(useMemberScope(), resource, service));
 }
 
 export function useResourcesAndSessions(companyid: number | undefined, service: Service) {
-  return useAppQuery(resourcesAndSessionsQuery(useMemberScope(), companyid, service));
+  return useMemberQuery(resourcesAndSessionsQuery(useMemberScope(), companyid, service));
 }
 
 export function useRooms(service: Service, session: Session) {
-  return useAppQuery(roomsQuery(useMemberScope(), service, session));
+  return useMemberQuery(roomsQuery(useMemberScope(), service, session));
 }
 
 export function useEquipment(service: Service, session: Session) {
-  return useAppQuery(equipmentQuery(useMemberScope(), service, session));
+  return useMemberQuery(equipmentQuery(useMemberScope(), service, session));
 }
 
 /** What a page books: the slot of the service, the chosen room and equipment, and who pays when. */

@@ -2,7 +2,6 @@
 // delete of a result. The member's unsent progress is not here: it is the draft of
 // model/workout_draft.ts, which a refresh of the programmes leaves alone.
 import { queryOptions, type QueryKey } from '@tanstack/react-query';
-import { Member } from '../model/member';
 import {
   Program,
   ResultWorkouts,
@@ -12,8 +11,8 @@ import {
 } from '../model/workout';
 import { Drafts, submissionView } from '../model/workout_draft';
 import { AppError } from '../shared/error';
-import { Config } from '../shared/config';
-import { memberScope, queryClient, useAppMutation, useAppQuery, useMemberScope } from './client';
+import { memberScope, queryClient, useAppMutation, useMemberQuery, useMemberScope } from './client';
+import { profileQuery } from './profile';
 
 /** Keys: the programmes under "workouts", the results under "workout-results", each by member. */
 export const workoutKeys = {
@@ -46,7 +45,7 @@ export const programsQuery = (scope: number) => {
 };
 
 export function usePrograms() {
-  return useAppQuery(programsQuery(useMemberScope()));
+  return useMemberQuery(programsQuery(useMemberScope()));
 }
 
 const noResults: WorkoutResultList = { workoutResults: [], workoutNames: [] };
@@ -65,20 +64,14 @@ export const workoutResultsQuery = (scope: number) => {
 };
 
 export function useWorkoutResults() {
-  return useAppQuery(workoutResultsQuery(useMemberScope()));
+  return useMemberQuery(workoutResultsQuery(useMemberScope()));
 }
 
-/** The profile's workout count grew: the member is read again; a failure only leaves the old count. */
-async function refreshProfile(scope: number): Promise<void> {
-  try {
-    const member = await Member.fetch();
-    if (!member || scope !== memberScope()) return;
-    Config.profile = member;
-    Config.notify();
-    await Config.saveProfile();
-  } catch (e) {
-    void AppError.reportError(e);
-  }
+/** The profile's workout count grew: it loads again; a failure only leaves the old count. */
+function refreshProfile(scope: number): void {
+  queryClient
+    .fetchQuery({ ...profileQuery(scope), staleTime: 0, meta: { quiet: true } })
+    .catch((e: unknown) => void AppError.reportError(e));
 }
 
 /**
@@ -92,7 +85,7 @@ export function useSubmitResults() {
       const scope = memberScope();
       Drafts.clear(workout.key);
       void queryClient.invalidateQueries({ queryKey: resultKeys.all });
-      void refreshProfile(scope);
+      refreshProfile(scope);
     },
   });
 }

@@ -98,6 +98,9 @@ export class Config {
   static clearCompanies: () => Promise<void> = unbound('clearCompanies');
   static postLogin: () => Promise<void> = unbound('postLogin');
   static fetchSettings: () => Promise<void> = unbound('fetchSettings');
+  // ---- bound by the app level from the query layer (queries/prefetch.ts) ----
+  /** Loads the member's data the dashboard opens with into the cache; never fails. */
+  static prefetchMemberData: () => Promise<void> = unbound('prefetchMemberData');
   // ---- bound by the localisation layer (i18n/language_patch.ts) ----
   static fetchLanguagePatch: () => Promise<void> = unbound('fetchLanguagePatch');
   static loadLanguagePatch: (language?: string) => Promise<void> = unbound('loadLanguagePatch');

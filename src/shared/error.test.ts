@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { FluentLocalizations } from '../i18n/fluent_localizations';
 import { Member } from '../model/member';
 import { errorReporting, type FakeErrorReporting } from '../platform/error_reporting';
+import { UnsupportedImageError } from '../platform/image_format';
 import { Config } from './config';
 import { DeviceInfo } from './device';
 import {
@@ -11,6 +12,7 @@ import {
   BadCredentialError,
   ClientDisabledError,
   FeatureDisabledError,
+  ImageNotSupportedError,
   InvalidResponse,
   MaxDevicesReachedError,
   NetworkError,
@@ -182,6 +184,14 @@ describe('AppError.wrap', () => {
     }
   });
 
+  it('gives a picked file the app does not take a quiet error with its own text', () => {
+    FluentLocalizations.current.addMessages('image-not-supported = Pick a photo instead.');
+    const e = AppError.wrap(new UnsupportedImageError());
+    expect(e).toBeInstanceOf(ImageNotSupportedError);
+    expect(e).toBeInstanceOf(QuietError);
+    expect(e.getMessage()).toBe('Pick a photo instead.');
+  });
+
   it('classifies the inner failure of another transport error, and gives a plain error without one', () => {
     Config.connectivityResult = 'none';
     const lookup = new TransportError('other', request, new Error('Failed host lookup: club.example.com'));
@@ -221,7 +231,6 @@ describe('AppError.wrapException', () => {
     ['Error: self-signed certificate in certificate chain', 'wifi', 'proxy-no-internet'],
     ['SocketException: Network is unreachable', 'wifi', 'network-unreachable'],
     ['TypeError: fetch failed: Error: connect ENETUNREACH 10.0.0.1:443', 'wifi', 'network-unreachable'],
-    ['TypeError: Failed to fetch', 'none', 'network-error'],
     ['Something odd: , uri = https://x', 'none', 'network-error'],
   ] as const)('classifies "%s" (%s) as %s', (text, connectivity, code) => {
     Config.connectivityResult = connectivity;
@@ -230,6 +239,24 @@ describe('AppError.wrapException', () => {
     expect(e.code).toBe(code);
     expect(e.message.endsWith(String(e.args?.['cause']))).toBe(true);
   });
+
+  it.each([
+    ['TypeError: Failed to fetch', 'none'],
+    ['TypeError: Failed to fetch', 'wifi'],
+    ['TypeError: Load failed', 'wifi'],
+    ['TypeError: NetworkError when attempting to fetch resource.', 'mobile'],
+    ['TypeError: fetch failed: Error: connect ECONNREFUSED 127.0.0.1:4100', 'wifi'],
+  ] as const)(
+    'gives the refused connection "%s" (%s) its own text, without the runtime text',
+    (text, connectivity) => {
+      Config.connectivityResult = connectivity;
+      FluentLocalizations.current.addMessages('server-unreachable = The club cannot be reached.');
+      const e = AppError.wrapException(text);
+      expect(e).toBeInstanceOf(NetworkError);
+      expect(e).toMatchObject({ code: 'server-unreachable', args: {}, cause: text });
+      expect(e.getMessage()).toBe('The club cannot be reached.');
+    },
+  );
 
   it('reads the failure a fetch keeps in its cause', () => {
     Config.connectivityResult = 'none';

@@ -1,6 +1,7 @@
 // The app's error tree. Quiet errors are expected failures: shown, never reported. Noisy errors are
 // unexpected ones: shown and also sent to error reporting.
 import { errorReporting, type ErrorReportingPort, type ReportEvent } from '../platform/error_reporting';
+import { UnsupportedImageError } from '../platform/image_format';
 import { Config } from './config';
 import { DeviceInfo } from './device';
 import { isJsonMap } from './json';
@@ -130,6 +131,7 @@ export class AppError extends Error {
       if (error.inner !== undefined && error.inner !== null) return AppError.wrapException(error.inner);
       return new AppError({ message: '', source: error.request });
     }
+    if (error instanceof UnsupportedImageError) return new ImageNotSupportedError({ cause: error });
     // A record of the wrong shape is the club's fault, not the network's, whatever the connection.
     if (error instanceof TypeError || error instanceof FormatException)
       return new UnexpectedError({ cause: error });
@@ -145,6 +147,15 @@ export class AppError extends Error {
     if (PROXY_FAILURES.some((s) => t.includes(s))) return network('proxy-no-internet');
     if (UNREACHABLE.some((s) => t.includes(s))) return network('network-unreachable');
     if (HOST_LOOKUP.some((s) => t.includes(s)) && noConnection) return network('no-connection');
+    // The web runtime tells nothing more of a refused or broken connection: its text is no news
+    // to the member.
+    if (CONNECTION_FAILURES.some((s) => t.includes(s)))
+      return new NetworkError(
+        'server-unreachable',
+        NETWORK_MESSAGES['server-unreachable'],
+        {},
+        { cause: error },
+      );
     if (noConnection) return network('network-error');
     return new UnexpectedError({ cause: error });
   }
@@ -304,6 +315,18 @@ export class SessionEndedError extends QuietError {
   }
 }
 
+/** A picked file that is not a picture the app takes: the member picks another. */
+export class ImageNotSupportedError extends QuietError {
+  override name = 'ImageNotSupportedError';
+  constructor(init: Fixed = {}) {
+    super({
+      ...init,
+      code: 'image-not-supported',
+      message: 'Please choose a picture in JPEG, PNG, WebP or GIF format.',
+    });
+  }
+}
+
 /** A club address that is not a bare host name: nothing is sent to it. */
 export class InvalidHostError extends QuietError {
   override name = 'InvalidHostError';
@@ -318,6 +341,7 @@ export type NetworkCode =
   | 'proxy-no-internet'
   | 'network-unreachable'
   | 'no-connection'
+  | 'server-unreachable'
   | 'network-error';
 
 const NETWORK_MESSAGES: Record<NetworkCode, string> = {
@@ -328,6 +352,8 @@ const NETWORK_MESSAGES: Record<NetworkCode, string> = {
     'The network you connected to has no Internet connection, or has incorrect proxy settings: ',
   'network-unreachable': 'Internet network connection is unreachable: ',
   'no-connection': 'No connection available, please check your internet connectivity and try again later: ',
+  'server-unreachable':
+    'The server could not be reached, please check your internet connectivity and try again later',
   'network-error': 'Network error: ',
 };
 
@@ -335,6 +361,23 @@ export class NetworkError extends QuietError {
   override name = 'NetworkError';
   constructor(code: NetworkCode, message: string, args: Record<string, unknown>, init: Fixed = {}) {
     super({ ...init, code, message, args });
+  }
+}
+
+/**
+ * A change (POST, PUT, DELETE) that timed out: the club may have carried it out. It is never sent
+ * again by itself, and the member checks before trying again.
+ */
+export class UncertainOutcomeError extends QuietError {
+  override name = 'UncertainOutcomeError';
+  constructor(init: Fixed = {}) {
+    super({
+      ...init,
+      code: 'change-not-confirmed',
+      message:
+        'The club did not answer in time. Your change may have gone through: check before trying again.',
+      args: {},
+    });
   }
 }
 
@@ -367,6 +410,15 @@ const PROXY_FAILURES = [
 ];
 const UNREACHABLE = ['Network is unreachable', 'ENETUNREACH'];
 const HOST_LOOKUP = ['Failed host lookup', 'No address associated with hostname', 'ENOTFOUND', 'EAI_AGAIN'];
+// fetch's own failure in Chromium, WebKit, Firefox and Node, and the socket's refusal.
+const CONNECTION_FAILURES = [
+  'Failed to fetch',
+  'Load failed',
+  'NetworkError when attempting to fetch resource',
+  'fetch failed',
+  'ECONNREFUSED',
+  'Connection refused',
+];
 
 /**
  * The text form of a failure, secrets redacted. fetch keeps the socket's own failure in `cause`,

@@ -14,6 +14,7 @@ import {
   InvalidResponse,
   MaxDevicesReachedError,
   NetworkError,
+  UncertainOutcomeError,
   UnexpectedError,
 } from './error';
 import { HTTP, isValidHost, queryString } from './http';
@@ -234,15 +235,26 @@ describe('time-outs and repeats', () => {
     expect(server.requestsTo('/v1/settings')).toHaveLength(1);
   });
 
-  it('repeats a JSON POST as JSON', async () => {
-    await logIn();
-    server.steer.delay('/v2/member/messages', 1500, { times: 1 });
-    server.steer.answer('/v2/member/messages', { body: { result: 'ok' } });
-    await HTTP.post('/v2/member/messages', { id: 1 }, { contentType: 'json' });
-    const sent = server.requestsTo('/v2/member/messages');
-    expect(sent.map((r) => r.contentType)).toEqual(['application/json', 'application/json']);
-    expect(sent[1].body).toMatchObject({ id: 1 });
-  });
+  // A change that timed out may have been carried out: sending it again could book, pay or sign up twice.
+  it.each([
+    ['a POST', () => HTTP.post('/v2/member/messages', { id: 1 })],
+    ['a JSON POST', () => HTTP.post('/v2/member/messages', { id: 1 }, { contentType: 'json' })],
+    ['a PUT', () => HTTP.put('/v2/member/messages', { id: 1 })],
+    ['a DELETE', () => HTTP.delete('/v2/member/messages', { id: 1 })],
+  ])(
+    'sends %s that times out once, and fails as a change not known to have gone through',
+    async (_n, call) => {
+      await logIn();
+      server.steer.hang('/v2/member/messages');
+      const e = await failure(call());
+      expect(e).toBeInstanceOf(UncertainOutcomeError);
+      expect(e).toMatchObject({
+        code: 'change-not-confirmed',
+        source: { url: expect.stringMatching(/messages/) },
+      });
+      expect(server.requestsTo('/v2/member/messages')).toHaveLength(1);
+    },
+  );
 
   it('does not report transport failures', async () => {
     server.steer.hang('/v1/settings');
@@ -250,6 +262,25 @@ describe('time-outs and repeats', () => {
     await flush();
     expect(fake().events).toEqual([]);
   });
+
+  it.each(['wifi', 'none'] as const)(
+    'gives a refused connection its own text, with connectivity %s, unreported',
+    async (connectivity) => {
+      // A port that was just free: nothing listens there.
+      const closed: Server = createServer();
+      await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+      const { port } = closed.address() as { port: number };
+      await new Promise((resolve) => closed.close(resolve));
+      Config.host = `127.0.0.1:${port}`;
+      Config.connectivityResult = connectivity;
+      const e = await failure(HTTP.get('/v1/settings'));
+      expect(e).toBeInstanceOf(NetworkError);
+      expect(e.code).toBe('server-unreachable');
+      expect(e.getMessage()).not.toMatch(/fetch|TypeError|ECONNREFUSED/);
+      await flush();
+      expect(fake().events).toEqual([]);
+    },
+  );
 });
 
 describe('"Invalid token"', () => {
@@ -294,6 +325,30 @@ describe('"Invalid token"', () => {
     expect(lines.mock.calls.flat()).toContain('Session expired and too many retry...');
   });
 
+  it('repeats a refused change after the silent login, as it was sent', async () => {
+    await logIn();
+    const path = '/v2/member/messages';
+    server.steer.invalidToken(1, path);
+    server.steer.answer(path, { body: { result: 'ok' } });
+    await HTTP.post(path, { id: 1 }, { contentType: 'json' });
+    const sent = server.requestsTo(path);
+    expect(sent.map((r) => r.contentType)).toEqual(['application/json', 'application/json']);
+    expect(sent[1].body).toMatchObject({ id: 1, token: Config.token });
+  });
+
+  it('sends a refused change no third time when its repeat times out', async () => {
+    await logIn();
+    const path = '/v2/member/messages';
+    // The first request is answered at once ("Invalid token"), the repeat hangs.
+    server.steer.delay(path, 0, { times: 1 });
+    server.steer.hang(path);
+    server.steer.invalidToken(1, path);
+    const e = await failure(HTTP.post(path, { id: 1 }));
+    expect(e).toBeInstanceOf(UncertainOutcomeError);
+    expect(server.requestsTo(path)).toHaveLength(2);
+    expect(server.requestsTo('/v1/login')).toHaveLength(1);
+  });
+
   it('is an ordinary error answer on a path ending "/login"', async () => {
     await logIn();
     server.steer.invalidToken(1, '/v2/member/login');
@@ -301,6 +356,20 @@ describe('"Invalid token"', () => {
     expect(e).toBeInstanceOf(APIError);
     expect(e.message).toBe('Invalid token');
     expect(server.requestsTo('/v1/login')).toHaveLength(0);
+  });
+
+  it.each([
+    ['no stored credentials', '', ''],
+    // A remembered member's e-mail and password must not log in to finish a stranger's sign-up.
+    ['a remembered member', DEMO.email, DEMO.password],
+  ])('is the call error of a call that sent no token (%s)', async (_, email, password) => {
+    Object.assign(Config, { email, password, token: undefined });
+    server.steer.invalidToken(1, '/v1/signup');
+    const e = await failure(HTTP.post('/v1/signup', { email: 'new@example.com' }));
+    expect(e).toBeInstanceOf(APIError);
+    expect(e.message).toBe('Invalid token');
+    expect(server.requests.map((r) => r.path)).toEqual(['/portal/api/v1/signup']);
+    expect(Config.token).toBeUndefined();
   });
 
   it('passes on the failure of the silent login', async () => {

@@ -14,6 +14,7 @@ import {
   SessionEndedError,
   SiteMaintenanceError,
   TransportError,
+  UncertainOutcomeError,
   UpdateRequiredError,
   type HttpRequestInfo,
   type HttpResponse,
@@ -31,7 +32,10 @@ type Params = Record<string, unknown>;
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 export interface CallOptions {
-  /** Attempts still allowed, this one included (default 3). */
+  /**
+   * Attempts still allowed, this one included (default 3). A read is repeated after a time-out;
+   * any call is repeated after the silent login that follows "Invalid token".
+   */
   retries?: number;
 }
 
@@ -285,7 +289,8 @@ export class HTTP {
       } else body = formData(params);
       raw = await transmit({ method, url, headers, body, redirect: 'manual', ...HTTP.clubTimeouts() });
     } catch (e) {
-      if (e instanceof TransportError && Session.isCurrent(epoch)) return HTTP.handleTransportError(e, retry);
+      if (e instanceof TransportError && Session.isCurrent(epoch))
+        return HTTP.handleTransportError(e, retry, method);
       return HTTP.handleUnknownError(Session.isCurrent(epoch) ? e : new SessionEndedError());
     }
     try {
@@ -307,7 +312,8 @@ export class HTTP {
     const body = response.body;
     if (!isJsonMap(body)) throw new TypeError(`The answer of ${path} is not a JSON object`);
     const error = body['error'];
-    if (error === 'Invalid token' && !path.endsWith('/login')) {
+    // Without a token sent there is no session to renew: the answer is the call's own error.
+    if (error === 'Invalid token' && sentToken !== undefined && !path.endsWith('/login')) {
       if (!retry) {
         log('Session expired and too many retry...');
         throw new BadCredentialError({ source: response });
@@ -328,11 +334,18 @@ export class HTTP {
     return body;
   }
 
+  /**
+   * A read that timed out is asked again. A change is not: the club may have carried it out
+   * before its answer was lost, and a second one would book, pay or sign up twice.
+   */
   private static handleTransportError(
     error: TransportError,
     retry: (() => Promise<JsonMap>) | undefined,
+    method: Method,
   ): Promise<JsonMap> {
-    if (error.isTimeout && retry && Config.connectivityResult !== 'none') return retry();
+    if (!error.isTimeout) throw AppError.wrap(error);
+    if (method !== 'GET') throw new UncertainOutcomeError({ source: error.request, cause: error.inner });
+    if (retry && Config.connectivityResult !== 'none') return retry();
     throw AppError.wrap(error);
   }
 
@@ -424,17 +437,19 @@ export class HTTP {
       const ok =
         response.status === 200 && isJsonMap(body) && (body['error'] === undefined || body['error'] === null);
       if (!ok) throw HTTP.loginFailure(response);
-      Config.email = email;
-      Config.password = password;
       const result = (body as JsonMap)['result'];
       if (!isJsonMap(result) || typeof result['token'] !== 'string') {
         throw new TypeError('The login answer has no "result" with a "token"');
       }
       issued = result['token'];
-      Config.token = issued;
       rememberSecrets(issued);
-      Config.expires = readExpires(result['expires']);
-      Config.memberid = memberid;
+      Session.adoptLogin({
+        email,
+        password,
+        token: issued,
+        expires: readExpires(result['expires']),
+        memberid,
+      });
       await Config.saveDevice();
       Session.checkCurrent(epoch);
       Session.memberStarted();
@@ -444,12 +459,7 @@ export class HTTP {
       else void steps.catch((e) => AppError.reportError(e));
     } catch (e) {
       if (Session.isCurrent(epoch)) {
-        if (before.host !== host || before.key !== key) Session.restore(before);
-        else if (Config.token === issued) {
-          // The same club: the token of another login that ended meanwhile stays.
-          Config.token = before.token;
-          Config.expires = before.expires;
-        }
+        Session.undoLogin(before, { host, key }, issued);
         // A failed switch to a linked member leaves the first member's session as it was.
         Session.memberStarted();
         Config.notify();

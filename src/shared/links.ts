@@ -1,15 +1,21 @@
 // The app's one link policy. Addresses come from outside (club settings, profiles, server answers,
 // club HTML), so every place that shows or opens one asks here first:
 // - `safeExternalUrl`: a web address ("https:", plain "http:" only where allowed), for links and pictures;
-// - `webPageUrl`: a page the in-app web view may show;
+// - `pictureUrl`: what an image may load: an inline picture, or a web address on a host the caller names;
+// - `webPageUrl`: a club or payment page the in-app web view may show (never one of the app's origin);
 // - `outsideUrl`: what may open outside the app: web pages, "mailto:" and "tel:" addresses;
 // - `mailtoUrl`: a "mailto:" address built from a club's e-mail text, encoded;
-// - `openOutside` / `canOpenOutside`: the one way to open an outside link. It goes through the URL
-//   opener, which in the browser opens the page with no opener and no referrer, so the page it
-//   opens can neither reach back into the app nor learn where it came from.
+// - the openers (`openOutside`, `openTappedLink`, `openClubLink`, `openClubWebsite`, `openClubPhone`, `openClubEmail`,
+//   `openMap`, `openPortal`): the one way to open an outside link, each with the schemes this
+//   module allows for what it opens; callers never choose them. They go through the URL opener,
+//   which in the browser opens the page with no opener and no referrer, so the page it opens can
+//   neither reach back into the app nor learn where it came from.
 // Nothing that fails these checks is opened: a club text can never make the app run a script, read
 // a local file or start a page of another scheme.
+import { Constant } from '../custom/constant';
+import { platform } from '../platform/platform';
 import { urlOpener } from '../platform/url_opener';
+import { log } from './log';
 
 export interface LinkOptions {
   /** Also accept plain "http:" addresses (where a club may still run a site without TLS). */
@@ -65,16 +71,27 @@ export function safeExternalUrl(text: unknown, { allowHttp = false }: LinkOption
   return url.href;
 }
 
-/** The absolute address of a page the in-app web view may show (a web page, relative to the app). */
+/**
+ * The address of a club or payment page the in-app web view may show: an absolute "https:" address
+ * ("http:" only while the clubs themselves are reached over plain http, in development) of another
+ * origin than the app's. A relative address would resolve against the app, and a page of the app's
+ * own origin would run as the app, with its storage.
+ */
 export function webPageUrl(text: unknown): string | undefined {
-  if (typeof text !== 'string' || text.trim() === '' || CONTROL.test(text)) return undefined;
-  let url: URL;
-  try {
-    url = new URL(text.trim(), document.baseURI);
-  } catch {
+  if (typeof text !== 'string') return undefined;
+  const candidate = text.trim();
+  if (candidate === '' || CONTROL.test(candidate)) return undefined;
+  const url = parse(candidate);
+  if (!url || url.hostname === '') return undefined;
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && Constant.clubScheme === 'http'))
     return undefined;
-  }
-  return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : undefined;
+  if (url.origin === appOrigin()) return undefined;
+  return url.href;
+}
+
+/** The origin the app itself is served from ("https://localhost" in the Android web view). */
+function appOrigin(): string {
+  return new URL(document.baseURI).origin;
 }
 
 /** The address of `text` when it may open outside the app, else undefined. */
@@ -103,18 +120,135 @@ export function mailtoUrl(address: string): string {
 }
 
 /** Whether `text` passes the policy and the phone has something to open it with. */
-export async function canOpenOutside(text: unknown, options: LinkOptions = {}): Promise<boolean> {
+async function canOpen(text: unknown, options: LinkOptions): Promise<boolean> {
   const url = outsideUrl(text, options);
   return url !== undefined && (await urlOpener.current.canOpen(url));
 }
 
-/**
- * Opens `text` outside the app when the policy lets it; false when it does not (nothing is
- * opened). What the opener itself cannot do is thrown to the caller.
- */
-export async function openOutside(text: unknown, options: LinkOptions = {}): Promise<boolean> {
+/** Opens `text` when the policy lets it; false when it does not. The opener's failure is thrown. */
+async function open(text: unknown, options: LinkOptions): Promise<boolean> {
   const url = outsideUrl(text, options);
   if (url === undefined) return false;
   await urlOpener.current.open(url);
   return true;
+}
+
+// Inline pictures an image may show; an image element never runs a script, an SVG's neither.
+const INLINE_PICTURE = /^data:image\/(?:png|jpeg|gif|webp|svg\+xml)[;,]/i;
+
+/**
+ * The address of a picture that a club or the directory names, for an image: an inline picture, or
+ * a web address on one of `hosts` (the club's own, the directory's). Any other host would learn of
+ * the phone from a name that the club's answer chose, so nothing is fetched from it.
+ */
+export function pictureUrl(
+  text: unknown,
+  hosts: readonly (string | undefined)[],
+  options: LinkOptions = {},
+): string | undefined {
+  if (typeof text !== 'string') return undefined;
+  const candidate = text.trim();
+  if (INLINE_PICTURE.test(candidate)) return CONTROL.test(candidate) ? undefined : candidate;
+  const web = safeExternalUrl(candidate, options);
+  if (web === undefined) return undefined;
+  const host = new URL(web).host;
+  return hosts.some((h) => h !== undefined && h !== '' && parse(`https://${h}`)?.host === host)
+    ? web
+    : undefined;
+}
+
+/** Whether `text` is a secure web page, mail or phone address that the phone can open. */
+export function canOpenOutside(text: unknown): Promise<boolean> {
+  return canOpen(text, {});
+}
+
+/**
+ * Opens a secure web page, a mail or a phone address outside the app; false when the policy
+ * refuses it (nothing is opened). What the opener itself cannot do is thrown to the caller.
+ */
+export function openOutside(text: unknown): Promise<boolean> {
+  return open(text, {});
+}
+
+/**
+ * A link the member tapped in text the app shows (a club's notice or information, the login
+ * page's terms line): a secure web page, a mail or a phone address. A plain "http:" link in such
+ * text stays unopened: nobody checked where it leads, and it would travel in the clear.
+ */
+export function openTappedLink(href: unknown): Promise<boolean> {
+  return open(href, {});
+}
+
+// Club sites and the links of club settings (checked when the settings were read) may still name
+// plain "http:" pages.
+const CLUB: LinkOptions = { allowHttp: true };
+
+/** The club's external link from its settings: a web page, plain "http:" too. */
+export function openClubLink(href: unknown): Promise<boolean> {
+  return open(href, CLUB);
+}
+
+// A scheme is letters before a colon that no port number follows ("club.example:8080" has none).
+const SCHEME = /^[a-z][a-z0-9+.-]*:(?!\d)/i;
+
+/**
+ * The web address of the club's website as its profile names it: one without a scheme is taken
+ * as "http://" (the club may run no TLS; a secure site sends the browser on); any scheme other
+ * than a web page's, in whatever case, is refused.
+ */
+export function clubWebsiteUrl(website: unknown): string | undefined {
+  if (typeof website !== 'string') return undefined;
+  const text = website.trim();
+  if (text === '') return undefined;
+  return safeExternalUrl(SCHEME.test(text) ? text : 'http://' + text, CLUB);
+}
+
+/** Opens the club's website when the phone can; false (and a console line) when it cannot. */
+export async function openClubWebsite(website: unknown): Promise<boolean> {
+  const url = clubWebsiteUrl(website);
+  if (url !== undefined && (await canOpen(url, CLUB))) return open(url, CLUB);
+  log('Could not launch ' + String(url ?? website));
+  return false;
+}
+
+/** Calls the club's phone number. */
+export function openClubPhone(phone: string | undefined): Promise<boolean> {
+  return phone ? open('tel:' + phone, {}) : Promise.resolve(false);
+}
+
+/** Writes to the club's e-mail address, as one recipient. */
+export function openClubEmail(email: string | undefined): Promise<boolean> {
+  return email ? open(mailtoUrl(email), {}) : Promise.resolve(false);
+}
+
+/** The member portal's address from the club: plain "http:" only from a development club server. */
+export function openPortal(url: unknown): Promise<boolean> {
+  return open(url, { allowHttp: Constant.clubScheme === 'http' });
+}
+
+/**
+ * Opens a postal address in a maps app: the Google Maps app when the phone has it, else the
+ * platform's maps web page. Never fails towards the member; what cannot be opened gives a
+ * console line. The prefixes are build settings: the maps app's own scheme may open.
+ */
+export async function openMap(address: string): Promise<void> {
+  if (address === '') return;
+  const app = { appLink: true };
+  let url: string | undefined;
+  try {
+    const query = encodeURIComponent(address);
+    url = Constant.mapPrefixes.googleApp + query;
+    if (await canOpen(url, app)) {
+      await open(url, app);
+      return;
+    }
+    const os = platform.current.name();
+    if (os === 'ios') url = Constant.mapPrefixes.apple + query;
+    else if (os === 'android') url = Constant.mapPrefixes.google + query;
+    else return;
+    if (await canOpen(url, app)) await open(url, app);
+    else log('Could not launch ' + url);
+  } catch (e) {
+    log('Could not launch ' + (url ?? address), String(e));
+  }
 }

@@ -60,6 +60,9 @@ export const pagePaths = {
   editSets: (w: { program: number; workout: number; index: number }) => withQuery('/editsets', w),
   workoutResult: (resultId: number) => withQuery('/result', { id: resultId }),
   balance: () => '/balance',
+  measurement: (recordId: number) => withQuery('/measurement', { id: recordId }),
+  addMeasurement: () => '/addmeasurement',
+  measurementGraph: () => '/measurementgraph',
 };
 
 /** Reads the parameters `pagePaths` wrote; a missing or malformed number is undefined. */

@@ -31,6 +31,26 @@ export type LoginCall = (
   opts?: { waitPostLogin?: boolean },
 ) => Promise<void>;
 
+/** What a successful login answered with, beside the credentials it was made with. */
+export interface LoginCredentials {
+  email: string;
+  password: string;
+  token: string;
+  expires: number;
+  memberid?: number;
+}
+
+/** The session as the phone's preferences and secure store hold it. */
+export interface StoredSession {
+  host: string;
+  key: string;
+  email: string;
+  password: string;
+  token?: string;
+  expires: number;
+  clubName: string;
+}
+
 export type SessionSnapshot = Pick<
   typeof Config,
   'clubName' | 'host' | 'key' | 'email' | 'password' | 'token' | 'expires' | 'memberid'
@@ -71,10 +91,17 @@ const clearers = new Set<MemberDataClearer>();
 export const memberGeneration = new Store(0);
 
 /**
- * True while a member's session is ready for their data: from a login (or a stored session at
- * start) until the session ends. Member-bound queries load only then, so a page left mounted
- * under the login page asks nothing without a session, and a switch of member asks nothing with
- * the earlier member's token.
+ * True while a switch to a linked member runs: the first member's session has ended and the next
+ * one's is not in place yet. Member-bound queries wait meanwhile, since a request now would still
+ * carry the first member's token and bring that member's answer under the next member's keys.
+ */
+export const memberSwitching = new Store(false);
+
+/**
+ * True while a member's session is in place for their data: from a login that answered (or a
+ * stored session read at start) until any end of the session. A block or an expiry keeps the
+ * token in memory, so the token alone cannot tell: the pages left mounted would ask again and
+ * meet the block again, without end.
  */
 export const memberReady = new Store(false);
 
@@ -134,6 +161,26 @@ export class Session {
     Config.key = key;
   }
 
+  /**
+   * Makes a sign-up's club the current one. A sign-up belongs to no member: what an earlier
+   * member's session left (the profile with its site, the cached data) goes at the same club too,
+   * where `switchClub` keeps the session.
+   */
+  static async beginSignUp(club: Club): Promise<void> {
+    const sameClub = club.host === Config.host && club.key === Config.key;
+    Session.switchClub(club);
+    if (sameClub && Config.profile !== undefined) await Session.endSession('club');
+  }
+
+  /**
+   * After a sign-up: the login page shown next fills in the new account, its e-mail and, where the
+   * sign-up hands it over, its password.
+   */
+  static adoptSignUp({ email, password }: { email?: string; password?: string }): void {
+    Config.email = email;
+    if (password !== undefined) Config.password = password;
+  }
+
   static forgetCredentialsUnlessRemembered(): void {
     if (Config.rememberMe === true) return;
     Config.email = undefined;
@@ -147,6 +194,40 @@ export class Session {
 
   static restore(s: SessionSnapshot): void {
     Object.assign(Config, s);
+  }
+
+  /** The session a login answered with: the credentials that made it and the token it issued. */
+  static adoptLogin(login: LoginCredentials): void {
+    Config.email = login.email;
+    Config.password = login.password;
+    Config.token = login.token;
+    Config.expires = login.expires;
+    Config.memberid = login.memberid;
+  }
+
+  /**
+   * Undoes a login to `club` that failed; `issued` is the token it got, if any. After a switch of
+   * club the whole session before it comes back, so a club's token never stays beside another
+   * club's host. At the same club only the failed login's own token goes: the token of another
+   * login that ended meanwhile stays.
+   */
+  static undoLogin(before: SessionSnapshot, club: Club, issued: string | undefined): void {
+    if (before.host !== club.host || before.key !== club.key) Session.restore(before);
+    else if (Config.token === issued) {
+      Config.token = before.token;
+      Config.expires = before.expires;
+    }
+  }
+
+  /** The session stored on the phone, read at start. */
+  static adoptStored(stored: StoredSession): void {
+    Config.host = stored.host;
+    Config.key = stored.key;
+    Config.email = stored.email;
+    Config.password = stored.password;
+    Config.token = stored.token;
+    Config.expires = stored.expires;
+    Config.clubName = stored.clubName;
   }
 
   /** The session's generation now; `isCurrent` of it turns false at the next logout. */
@@ -177,7 +258,7 @@ export class Session {
     Config.key = undefined;
   }
 
-  /** A member's session is ready (a login answered, or a stored session was read at start). */
+  /** A member's session is in place: a login answered, or a stored session was read at start. */
   static memberStarted(): void {
     if (Config.token !== undefined && Config.token !== '') memberReady.set(true);
   }
@@ -249,6 +330,20 @@ export class Session {
     );
   }
 
+  /**
+   * Switches to a linked member: the first member's data goes (see `endSession`), then the login
+   * as the other member. Until that login has ended, well or not, nothing member-bound is asked.
+   */
+  static async switchMember(memberid: number | undefined): Promise<void> {
+    memberSwitching.set(true);
+    try {
+      await Session.endSession('member');
+      await Session.logInFromStored({ memberid });
+    } finally {
+      memberSwitching.set(false);
+    }
+  }
+
   /** Start-up's login, for a member who chose to be remembered: one login, like any other. */
   static async autoLogin(): Promise<void> {
     if (Config.rememberMe === true && Session.canLogInFromStored) await Session.logInFromStored();
@@ -287,6 +382,7 @@ export class Session {
     silentLogin = undefined;
     postLoginRun = undefined;
     memberGeneration.set(0);
+    memberSwitching.set(false);
     memberReady.set(false);
   }
 }

@@ -7,6 +7,7 @@ import { Config, MINIMUM_CACHE_VERSION, SECRET_KEYS } from './config';
 import { AppError } from './error';
 import { HTTP } from './http';
 import { log } from './log';
+import { Session } from './session';
 import { Storage } from './storage';
 import { Utils } from './utils';
 
@@ -38,16 +39,18 @@ async function loadFromPreferences(): Promise<void> {
   const values = await Promise.all(keys.map(read));
   const raw = (key: (typeof keys)[number]) => values[keys.indexOf(key)];
   const text = (key: (typeof keys)[number]) => Utils.safeString(raw(key)) ?? undefined;
-  Config.host = text('host') ?? '';
-  Config.key = text('key') ?? '';
-  Config.email = text('email') ?? '';
-  Config.password = text('password') ?? '';
-  Config.token = text('token');
-  Config.expires = Utils.safeInt(raw('expires')) ?? 0;
+  Session.adoptStored({
+    host: text('host') ?? '',
+    key: text('key') ?? '',
+    email: text('email') ?? '',
+    password: text('password') ?? '',
+    token: text('token'),
+    expires: Utils.safeInt(raw('expires')) ?? 0,
+    clubName: text('clubname') ?? '',
+  });
   await Config.applyLanguage(text('language'));
   Config.rememberMe = Utils.safeBool(raw('rememberme')) ?? true;
   Config.startPage = text('startpage') ?? 'home';
-  Config.clubName = text('clubname') ?? '';
   Config.usedCount = Utils.safeInt(raw('used.count')) ?? 0;
   Config.promptReview = text('prompt.review') ?? 'later';
   Config.darkMode = Utils.safeBool(raw('darkmode')) ?? false;

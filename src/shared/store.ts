@@ -1,6 +1,7 @@
 /**
- * One value that components follow through `useSyncExternalStore` (see `useStore` in
- * src/pages/base/use_data.ts): a component re-renders when this value changes, not when others do.
+ * One value of app state that components follow through `useSyncExternalStore` (`useStore` in
+ * src/pages/base/use_app_state.ts): a component re-renders when this value changes, not when others
+ * do. Server data is not kept here but in the query cache (src/queries/).
  * `get` and `subscribe` are bound, so they can be handed over as they are.
  */
 export class Store<T> {

@@ -23,8 +23,16 @@ export async function applyFormattingLocale(locale: AppLocale): Promise<void> {
   setDefaultOptions({ locale: load ? await load() : undefined });
 }
 
+let revision = 0;
+
+/** Grows whenever the texts in use change: another language, or a club's language patch merged. */
+export const textsRevision = (): number => revision;
+
 // A new bundle or new messages change what every page shows: publish it to the UI.
-FluentLocalizations.subscribe(() => Config.notify());
+FluentLocalizations.subscribe(() => {
+  revision++;
+  Config.notify();
+});
 
 export class Strings {
   static translate(key: string, args?: Record<string, unknown>): string {
@@ -67,6 +75,9 @@ export class Strings {
   }
   static get addHoldSuccessful(): string {
     return Strings.translate('add-hold-successful');
+  }
+  static get addMeasurement(): string {
+    return Strings.translate('add-measurement');
   }
   static get addPhoto(): string {
     return Strings.translate('add-photo');
@@ -614,6 +625,9 @@ export class Strings {
   static get none(): string {
     return Strings.translate('none');
   }
+  static notANumber(name: string): string {
+    return Strings.translate('not-a-number', { name });
+  }
   static get notBookable(): string {
     return Strings.translate('not-bookable');
   }
@@ -734,6 +748,12 @@ export class Strings {
   static get pullToRefresh(): string {
     return Strings.translate('pull-to-refresh');
   }
+  static get qrScannerInstalling(): string {
+    return Strings.translate('qr-scanner-installing');
+  }
+  static get qrScannerNotAvailable(): string {
+    return Strings.translate('qr-scanner-not-available');
+  }
   static get qrcodeNotSameSite(): string {
     return Strings.translate('qrcode-not-same-site');
   }
@@ -772,6 +792,9 @@ export class Strings {
   }
   static get remindMeLater(): string {
     return Strings.translate('remind-me-later');
+  }
+  static get removePhoto(): string {
+    return Strings.translate('remove-photo');
   }
   static get renew(): string {
     return Strings.translate('renew');
@@ -893,6 +916,12 @@ export class Strings {
   static get showClubOnMap(): string {
     return Strings.translate('show-club-on-map');
   }
+  static get showMeasurementGraph(): string {
+    return Strings.translate('show-measurement-graph');
+  }
+  static get showMore(): string {
+    return Strings.translate('show-more');
+  }
   static get showPassword(): string {
     return Strings.translate('show-password');
   }
@@ -901,6 +930,12 @@ export class Strings {
   }
   static get showVisitGraph(): string {
     return Strings.translate('show-visit-graph');
+  }
+  static get signupNotReceived(): string {
+    return Strings.translate('signup-not-received');
+  }
+  static get signupPaymentNotConfirmed(): string {
+    return Strings.translate('signup-payment-not-confirmed');
   }
   static get signupSuccessfully(): string {
     return Strings.translate('signup-successfully');
@@ -985,6 +1020,9 @@ export class Strings {
   }
   static get unpaidCharge(): string {
     return Strings.translate('unpaid-charge');
+  }
+  static unreadMessages(count: number): string {
+    return Strings.translate('unread-messages', { count });
   }
   static get upcomingClasses(): string {
     return Strings.translate('upcoming-classes');

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { Booking } from '../model/booking';
+import { Company } from '../model/company';
 import { Member } from '../model/member';
-import { Message } from '../model/message';
+import { queryClient } from '../queries/client';
 import { Config } from '../shared/config';
 import { resetAppState } from './app_state';
 
 describe('resetAppState', () => {
-  it('puts back the start values and empties the lists, keeping bound functions', () => {
+  it('puts back the start values, empties the lists and the cache, keeping bound functions', () => {
     const bound = async () => {};
     Config.postLogin = bound;
     Object.assign(Config, {
@@ -16,9 +16,8 @@ describe('resetAppState', () => {
       profile: Member.fromJson({}),
     });
     Config.pushNotifications.add('x');
-    Message.messages = [new Message('sms', false)];
-    Booking.bookingsByDates = [];
-    const store = Message.messagesStore;
+    Company.companies = [new Company({ id: 1 })];
+    queryClient.setQueryData(['messages', 0, 'list'], ['a message']);
     resetAppState();
     const { token, rememberMe, startPage, profile } = Config;
     expect({ token, rememberMe, startPage, profile }).toEqual({
@@ -28,8 +27,8 @@ describe('resetAppState', () => {
       profile: undefined,
     });
     expect(Config.pushNotifications.size).toBe(0);
-    expect(Message.messages).toEqual([]);
-    expect(Message.messagesStore).toBe(store);
+    expect(Company.companies).toEqual([]);
+    expect(queryClient.getQueryCache().getAll()).toEqual([]);
     expect(Config.postLogin).toBe(bound);
   });
 });

@@ -24,10 +24,13 @@ import { sound, FakeSound } from '../platform/sound';
 import { resetAppState } from './app_state';
 import { bindLanguagePatch } from '../i18n/language_patch';
 import { bindStateOperations } from '../shared/state_ops';
+import { Config } from '../shared/config';
+import { prefetchMemberData } from '../queries/prefetch';
 
 // What start-up binds, every test has: the app state's stored-state and language operations.
 bindStateOperations();
 bindLanguagePatch();
+Config.prefetchMemberData = prefetchMemberData;
 
 beforeEach(() => {
   platform.reset();

@@ -1,4 +1,7 @@
+import { camera, closeCircle, image } from 'ionicons/icons';
 import { useEffect, useId, useRef, type ReactNode } from 'react';
+import { imagePicker, type ImageSource } from '../platform/image_picker';
+import { Strings } from '../shared/strings';
 import { DialogItem } from './dialog_item';
 import { Overlay } from './overlay';
 import './choice_dialog.css';
@@ -59,4 +62,21 @@ export function showChoiceDialog(title: string, choices: readonly Choice[]): Pro
     };
     Overlay.show({ key, render: () => <ChoiceDialog title={title} choices={choices} onClose={close} /> });
   });
+}
+
+/**
+ * The choice of where a photo comes from: the sources this phone has (the browser build has no
+ * camera screen of its own), or nowhere (cancel).
+ */
+export async function choosePhotoSource(): Promise<ImageSource | undefined> {
+  const sources = imagePicker.current.sources();
+  const rows: Record<ImageSource, { icon: string; text: string }> = {
+    camera: { icon: camera, text: Strings.camera },
+    gallery: { icon: image, text: Strings.photo },
+  };
+  const chosen = await showChoiceDialog(Strings.selectPhoto, [
+    ...sources.map((source) => ({ ...rows[source], color: CHOICE_ICON_COLOR })),
+    { icon: closeCircle, color: CANCEL_ICON_COLOR, text: Strings.cancel },
+  ]);
+  return sources[chosen];
 }

@@ -1,80 +1,72 @@
-// The drop-down bar above a list: a bar showing the choice, and under it, laid over the list, the
-// choices with a check on the chosen one.
+// A bar that shows one choice of a list; a tap lays the list over the content below it.
 import { IonIcon } from '@ionic/react';
-import { caretDown, checkmark } from 'ionicons/icons';
-import { useState } from 'react';
-import { IonPopover } from './ion/popover';
+import { caretDown, caretUp, checkmark } from 'ionicons/icons';
+import { useId, useState } from 'react';
 import './drop_down.css';
 
-export const DROP_DOWN_BAR_HEIGHT = 46;
-export const DROP_DOWN_ROW_HEIGHT = 45;
-export const DROP_DOWN_MAX_HEIGHT = 450;
+/** Height of one row of the list; the list grows with its rows up to ten of them. */
+export const DROP_DOWN_ROW = 45;
+export const DROP_DOWN_MAX = 450;
 
 export function DropDownBar({
   choices,
-  chosen,
-  onChoose,
+  selected,
+  onSelect,
   label,
-  className,
 }: {
-  /** The choices' texts, in order; shown as they are. */
   choices: readonly string[];
-  /** The position of the chosen one. */
-  chosen: number;
-  onChoose: (index: number) => void;
-  /** What is chosen here: the list's name. */
+  selected: number;
+  onSelect: (index: number) => void;
+  /** What the choice is of, for screen readers. */
   label: string;
-  className?: string;
 }) {
-  const [open, setOpen] = useState<{ event: Event } | undefined>(undefined);
+  const [open, setOpen] = useState(false);
+  const listId = useId();
   const choose = (i: number) => {
-    setOpen(undefined);
-    if (i !== chosen) onChoose(i);
+    setOpen(false);
+    onSelect(i);
   };
-  const listHeight = Math.min(choices.length * DROP_DOWN_ROW_HEIGHT, DROP_DOWN_MAX_HEIGHT);
   return (
-    <div className={['drop-down', className].filter(Boolean).join(' ')}>
+    <div className="drop-down" onKeyDown={(e) => e.key === 'Escape' && setOpen(false)}>
       <button
         type="button"
-        className="drop-down-bar"
-        style={{ height: DROP_DOWN_BAR_HEIGHT }}
+        className="drop-down-header"
+        aria-label={`${label}: ${choices[selected] ?? ''}`}
         aria-haspopup="listbox"
-        aria-expanded={open !== undefined}
-        aria-label={`${label}: ${choices[chosen] ?? ''}`}
-        onClick={(e) => setOpen({ event: e.nativeEvent })}
+        aria-expanded={open}
+        aria-controls={open ? listId : undefined}
+        onClick={() => setOpen(!open)}
       >
-        <bdi className="drop-down-choice">{choices[chosen] ?? ''}</bdi>
-        <IonIcon icon={caretDown} aria-hidden="true" />
+        <span className="drop-down-header-text">{choices[selected] ?? ''}</span>
+        <IonIcon icon={open ? caretUp : caretDown} aria-hidden="true" />
       </button>
-      <IonPopover
-        isOpen={open !== undefined}
-        event={open?.event}
-        size="cover"
-        side="bottom"
-        alignment="start"
-        showBackdrop={false}
-        className="drop-down-popover"
-        style={{ '--max-height': `${DROP_DOWN_MAX_HEIGHT}px` } as React.CSSProperties}
-        onDidDismiss={() => setOpen(undefined)}
-      >
-        <div className="drop-down-list" role="listbox" aria-label={label} style={{ height: listHeight }}>
-          {open &&
-            choices.map((text, i) => (
-              <button
-                key={i}
-                type="button"
-                role="option"
-                aria-selected={i === chosen}
-                className="drop-down-row"
-                style={{ height: DROP_DOWN_ROW_HEIGHT }}
-                onClick={() => choose(i)}
-              >
-                <bdi className="drop-down-row-text">{text}</bdi>
-                {i === chosen && <IonIcon icon={checkmark} aria-hidden="true" className="drop-down-check" />}
-              </button>
+      {open && (
+        <>
+          <div className="drop-down-barrier" onClick={() => setOpen(false)} />
+          <ul
+            id={listId}
+            className="drop-down-list"
+            role="listbox"
+            aria-label={label}
+            style={{ height: Math.min(DROP_DOWN_ROW * choices.length, DROP_DOWN_MAX) }}
+          >
+            {choices.map((c, i) => (
+              <li key={`${i}:${c}`} role="presentation">
+                <button
+                  type="button"
+                  role="option"
+                  aria-selected={i === selected}
+                  className="drop-down-row"
+                  onClick={() => choose(i)}
+                >
+                  <span className="drop-down-row-text">{c}</span>
+                  {i === selected && <IonIcon icon={checkmark} aria-hidden="true" />}
+                </button>
+              </li>
             ))}
-        </div>
-      </IonPopover>
+          </ul>
+        </>
+      )}
     </div>
   );
 }

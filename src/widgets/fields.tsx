@@ -94,6 +94,13 @@ interface TextOptions {
   required?: boolean;
 }
 
+interface HintOptions {
+  /** Shown in the empty input; never its value. */
+  hint?: string;
+  /** What is wrong with the text, shown under the input. */
+  error?: string;
+}
+
 /** What every field kind shares: its label and flags, asked for by `FieldValidator`. */
 abstract class LabelledField<T> implements RenderableField<T> {
   abstract value: T | undefined;
@@ -119,15 +126,19 @@ export abstract class TextBasedField extends LabelledField<string> {
   readonly obscured: boolean = false;
   /** The current text; absent until the member edits a field that had no initial text. */
   value: string | undefined;
+  readonly hint: string | undefined;
+  readonly error: string | undefined;
 
   constructor(
     readonly initialText: string | undefined,
     label: string,
     readonly onChanged: (text: string) => void,
-    { enabled, required }: TextOptions = {},
+    { enabled, required, hint, error }: TextOptions & HintOptions = {},
   ) {
     super(label, enabled, required);
     this.value = initialText;
+    this.hint = hint;
+    this.error = error;
   }
 
   render(): ReactElement {
@@ -137,6 +148,10 @@ export abstract class TextBasedField extends LabelledField<string> {
 
 export class TextInputField extends TextBasedField {
   readonly keyboardType = 'text';
+}
+/** A one-line field for a number with sign and decimal point. */
+export class NumberInputField extends TextBasedField {
+  readonly keyboardType = 'number';
 }
 export class EmailInputField extends TextBasedField {
   readonly keyboardType = 'email';
@@ -172,7 +187,6 @@ function TextBasedState({ field }: { field: TextBasedField }) {
       input={
         <IonInput
           ref={input}
-          className="form-text-input"
           value={text}
           type={obscured ? 'password' : inputTypes[field.keyboardType]}
           inputmode={inputModes[field.keyboardType]}
@@ -184,6 +198,10 @@ function TextBasedState({ field }: { field: TextBasedField }) {
           disabled={!editable}
           required={field.required === true}
           aria-label={field.label}
+          placeholder={field.hint}
+          // Ionic shows the error text of an input marked invalid and touched.
+          className={'form-text-input' + (field.error ? ' ion-invalid ion-touched' : '')}
+          errorText={field.error}
           // A password can be pasted in but never copied out.
           onCopy={obscured ? blockClipboard : undefined}
           onCut={obscured ? blockClipboard : undefined}

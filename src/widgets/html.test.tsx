@@ -77,7 +77,7 @@ describe('sanitizeHtml', () => {
   });
 });
 
-// Where a payload enters as HTML: the toast needs a text that reads as HTML to take the HTML road.
+// A payload inside HTML of the app's own, so that a toast rendered as HTML shows the markup's effect.
 const asHtml = (payload: string) => `<b>Notice</b> ${payload}`;
 
 function StatefulToasts({ onReady }: { onReady: (api: ReturnType<typeof useStateWithToast>) => void }) {
@@ -110,7 +110,7 @@ describe('script-injection payloads stay inert', () => {
 
   it.each(XSS_PAYLOADS)('an HTML toast: %s', async (payload) => {
     const host = renderOverlayHost();
-    act(() => showToast(asHtml(payload)));
+    act(() => showToast(asHtml(payload), { html: true }));
     await flush();
     const html = host.container.querySelector('.toast-html')!;
     expect(html.querySelector('b')!.textContent).toBe('Notice');
@@ -118,15 +118,16 @@ describe('script-injection payloads stay inert', () => {
     expect(ranScript()).toBeUndefined();
   });
 
-  it.each(XSS_PAYLOADS)("handleError's toast of a server error text: %s", async (payload) => {
+  it.each(XSS_PAYLOADS)("handleError's toast shows a server error text as text: %s", async (payload) => {
     const host = renderOverlayHost();
     let api: ReturnType<typeof useStateWithToast> | undefined;
     render(<StatefulToasts onReady={(a) => (api = a)} />);
     act(() => api!.handleError(new APIError({ message: asHtml(payload) })));
     await flush();
-    const html = host.container.querySelector('.toast-html')!;
-    expect(html.querySelector('b')!.textContent).toBe('Notice');
-    expect(scriptRisks(html)).toEqual([]);
+    expect(host.container.querySelector('.toast-html')).toBeNull();
+    const text = host.container.querySelector('.toast-text')!;
+    expect(text.textContent).toBe(asHtml(payload));
+    expect(scriptRisks(text)).toEqual([]);
     expect(ranScript()).toBeUndefined();
   });
 

@@ -14,14 +14,13 @@ export interface SignUpChoice {
 
 /**
  * What the sign-up pages hand to each other: routes carry paths only, and the directory entries
- * hold the clubs' keys, which must not travel in an address.
+ * hold the clubs' keys, which must not travel in an address. The directory's lists themselves are
+ * in the query cache (`queries/entries.ts`).
  */
 export const SignUp = {
   searchClubsPath: '/searchclubs',
   chooseMembershipPath: '/choosemembership',
   detailsPath: '/signupdetails',
-  /** The clubs the club search starts with (may be empty). */
-  entries: [] as Entry[],
   /** The club the membership choice is for. */
   entry: undefined as Entry | undefined,
   /** What the details form is for. */
@@ -39,7 +38,7 @@ export function returnToLogin(): void {
 /** Makes the club current and loads its settings and companies, for the membership choice. */
 export async function chooseClub(entry: Entry): Promise<void> {
   // The club's own host and key only: a session of another club never reaches it.
-  Session.switchClub({ host: entry.hostname, key: entry.apikey });
+  await Session.beginSignUp({ host: entry.hostname, key: entry.apikey });
   await Config.fetchSettings();
   SignUp.entry = entry;
 }

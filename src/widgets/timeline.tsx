@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import type { Booking } from '../model/booking';
 import { Config } from '../shared/config';
 import { Strings } from '../shared/strings';
@@ -14,9 +14,11 @@ export function TimelineItem({ heading, entries }: { heading: string; entries: R
   );
 }
 
+const clock24h = () => Config.setting?.timeFormat24h === true;
+
 /** "HH:MM:SS" as "HH:MM" for clubs on the 24-hour clock, else the server's wording of the start. */
-function startOf(b: Booking): string {
-  if (Config.setting?.timeFormat24h === true && b.starttime) return b.starttime.slice(0, 5);
+function startOf(b: Booking, on24h: boolean): string {
+  if (on24h && b.starttime) return b.starttime.slice(0, 5);
   return b.startStr ?? b.starttime?.slice(0, 5) ?? '';
 }
 
@@ -28,13 +30,14 @@ function minutesOf(b: Booking): number | undefined {
 
 /** The timeline card of one booking: start and length, what is booked, where, and a waiting-list mark. */
 export function BookingEventItem({ booking, onTap }: { booking: Booking; onTap?: () => void }) {
+  const on24h = useSyncExternalStore(Config.subscribe, clock24h, clock24h);
   const minutes = minutesOf(booking);
   const title = booking.classid === undefined ? (booking.type ?? booking.name) : booking.name;
   const detail = booking.classid === undefined && booking.type ? booking.name : undefined;
   const content = (
     <>
       <span className="booking-event-time">
-        <span className="booking-event-start">{startOf(booking)}</span>
+        <span className="booking-event-start">{startOf(booking, on24h)}</span>
         {minutes !== undefined && (
           <span className="booking-event-length">{Strings.howManyMinutes(minutes)}</span>
         )}

@@ -244,7 +244,6 @@ export function memberRoutes(ctx) {
         id,
         password: field(params, 'password'),
         profile,
-        bookings: { classbookings: [], classwaitlists: [], servicebookings: [] },
         charges: [],
         awards: { highlighted: [], historic: [] },
         memberships: [m],

@@ -3,8 +3,11 @@
 // that changes a profile never leaks into the next one.
 import { existsSync, readFileSync } from 'node:fs';
 import { addActivity } from './seed_activity.mjs';
+import { seedDemoBookings } from './seed_bookings.mjs';
 import { badge } from './seed_images.mjs';
 import { addMemberships } from './seed_memberships.mjs';
+import { demoServices, studioServices } from './seed_services.mjs';
+import { demoTimetable, studioTimetable } from './seed_timetable.mjs';
 
 /** Demo credentials, also given in the README. */
 export const DEMO = Object.freeze({
@@ -14,6 +17,12 @@ export const DEMO = Object.freeze({
   key: 'demo-club-key-7f3a9c',
   /** The club's own host name, which its QR code names. */
   site: 'demofitness.pelloran.com',
+});
+
+/** A second plain member of the demo club, with no linked members and nothing booked or held. */
+export const SECOND = Object.freeze({
+  email: 'casey.lane@example.com',
+  password: 'demo1234',
 });
 
 /** An account with one membership at each of the two clubs (the directory's choice). */
@@ -79,7 +88,7 @@ function settings(clubName) {
     show_measurements: true,
     add_measurements: true,
     show_workouts: true,
-    skippayment_allowed: true,
+    skippayment_allowed: false,
     upload_photo: true,
     view_member_class_booking: true,
     view_member_pt_booking: true,
@@ -97,6 +106,7 @@ function settings(clubName) {
     has_passcode_access: false,
     time_format_24h: true,
     alert_before_booking_start: '01:00:00',
+    alert_before_booking_end: '00:15:00',
     show_discount: true,
     show_prices_excl_tax: false,
     remove_messages_enabled: true,
@@ -106,6 +116,28 @@ function settings(clubName) {
   if (theme) s.app_theme_data = theme;
   return s;
 }
+
+/**
+ * Demo Fitness Club's own settings: no paying at the club in general (some classes and services
+ * allow it), the attendance list, and Bluetooth door readers and beacons at two doors.
+ */
+const DEMO_SETTINGS = {
+  show_attendance_list: true,
+  has_ble_reader: true,
+  has_ble_beacon: true,
+  ble_rssi: -90,
+  ble_doors: [
+    { name: 'Main entrance', sentry_mac_address: 'C4:7F:51:0A:12:01', doorid: 1 },
+    { name: 'Studio 2', sentry_mac_address: 'C4:7F:51:0A:12:03', doorid: 3 },
+  ],
+};
+
+/** The studio lets members pay at the studio, groups its basket by date and books trainers first. */
+const STUDIO_SETTINGS = {
+  skippayment_allowed: true,
+  book_class_grouping: 'date',
+  booking_pt_from: 'booksession_all_trainer',
+};
 
 /** The demo club's sign-up form: a photo, a few optional rows, one of its own fields. */
 function signupForm() {
@@ -147,6 +179,17 @@ function companies(clubName) {
       city: 'Springfield',
       state: 'Greenshire',
       areacode: '4025',
+      country: 'Freedonia',
+    },
+    {
+      banner: null,
+      name: `${clubName} Northgate`,
+      id: 3,
+      club_opening_date: '2023-09-01',
+      street: '88 North Road',
+      city: 'Springfield',
+      state: 'Greenshire',
+      areacode: '4030',
       country: 'Freedonia',
     },
   ];
@@ -196,7 +239,7 @@ export function seedClubs() {
     key: DEMO.key,
     site: DEMO.site,
     logo: badge('DF', '#c62828'),
-    settings: { ...settings(DEMO.clubName), ...signupForm() },
+    settings: { ...settings(DEMO.clubName), ...DEMO_SETTINGS, ...signupForm() },
     companies: companies(DEMO.clubName),
     members: [
       {
@@ -247,6 +290,19 @@ export function seedClubs() {
         }),
       },
       {
+        id: 1003,
+        password: SECOND.password,
+        profile: profile({
+          id: 1003,
+          firstname: 'Casey',
+          surname: 'Lane',
+          email: SECOND.email,
+          gender: 'F',
+          dob: '1994-03-08',
+          clubName: DEMO.clubName,
+        }),
+      },
+      {
         id: 1010,
         password: TWO_CLUBS.password,
         profile: profile({
@@ -265,7 +321,7 @@ export function seedClubs() {
     name: 'Demo Yoga Studio',
     key: 'demo-studio-key-41be07',
     logo: badge('DY', '#6a1b9a'),
-    settings: settings('Demo Yoga Studio'),
+    settings: { ...settings('Demo Yoga Studio'), ...STUDIO_SETTINGS },
     companies: companies('Demo Yoga Studio').slice(0, 1),
     members: [
       {
@@ -283,7 +339,12 @@ export function seedClubs() {
       },
     ],
   };
-  return [addMemberships(addActivity(demo)), addMemberships(addActivity(studio))];
+  return [
+    addMemberships(
+      addActivity(demo, { timetable: demoTimetable, services: demoServices, bookings: seedDemoBookings }),
+    ),
+    addMemberships(addActivity(studio, { timetable: studioTimetable, services: studioServices })),
+  ];
 }
 
 /** The club's language patch (Fluent), by locale. */

@@ -1,218 +1,13 @@
-// Seed data of what happens at a club: its timetable, the members' bookings, unpaid charges and
-// awards, and the sign-up choices (promotions, sales people). Dates are relative to the day the
-// seed is made, so the demo always has classes today and bookings ahead.
+// Seed data of what happens at a club: its timetable and services, the members' bookings, unpaid
+// charges and awards, and the sign-up choices (promotions, sales people). Dates are relative to
+// the day the seed is made, so the demo always has classes today and bookings ahead.
 
+import { MONTHS, isoDay, pad } from './calendar.mjs';
+import { startBookings } from './bookings.mjs';
 import { badge } from './seed_images.mjs';
 import { visits } from './seed_visits.mjs';
 
-const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-const pad = (n) => String(n).padStart(2, '0');
-/** Local calendar day `offset` days from `today`, as "yyyy-MM-dd". */
-export function isoDay(today, offset) {
-  const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() + offset);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
-function shownDay(iso) {
-  const [y, m, d] = iso.split('-').map(Number);
-  const date = new Date(y, m - 1, d);
-  return {
-    day_str: `${d} ${MONTHS[m - 1]}`,
-    dayofweek: WEEKDAYS[date.getDay()],
-    arrival: `${WEEKDAYS[date.getDay()].slice(0, 3)} ${d} ${MONTHS[m - 1]}`,
-  };
-}
-function clock12(hhmm) {
-  const [h, m] = hhmm.split(':').map(Number);
-  return `${((h + 11) % 12) + 1}:${pad(m)}${h < 12 ? 'am' : 'pm'}`;
-}
-function plusMinutes(hhmm, minutes) {
-  const [h, m] = hhmm.split(':').map(Number);
-  const t = h * 60 + m + minutes;
-  return `${pad(Math.floor(t / 60) % 24)}:${pad(t % 60)}`;
-}
-
-/** The weekly class types: start, length in minutes, and whether they may be booked late. */
-const CLASS_TYPES = [
-  {
-    classid: 5,
-    classname: 'Spin',
-    start: '06:30',
-    minutes: 45,
-    staffname: 'Chris Park',
-    location: 'Cycle room',
-    bgcolour: '#d32f2f',
-    latebooking: false,
-  },
-  {
-    classid: 12,
-    classname: 'Vinyasa Yoga',
-    start: '09:30',
-    minutes: 60,
-    staffname: 'Mia Chen',
-    location: 'Studio 2',
-    bgcolour: '#7b1fa2',
-    latebooking: false,
-  },
-  {
-    classid: 7,
-    classname: 'HIIT Express',
-    start: '12:15',
-    minutes: 30,
-    staffname: 'Chris Park',
-    location: 'Main floor',
-    bgcolour: '#f57c00',
-    latebooking: true,
-  },
-  {
-    classid: 9,
-    classname: 'Pilates',
-    start: '18:00',
-    minutes: 50,
-    staffname: 'Ana Silva',
-    location: 'Studio 1',
-    bgcolour: '#00796b',
-    latebooking: false,
-  },
-  {
-    classid: 2,
-    classname: 'Boxing',
-    start: '19:30',
-    minutes: 60,
-    staffname: 'Sam Okafor',
-    location: 'Main floor',
-    bgcolour: '#303f9f',
-    latebooking: false,
-  },
-];
-
-/** Classes from a week before `today` to three weeks after, alternating between the club's sites. */
-export function classes(companies, today) {
-  const out = [];
-  for (let offset = -7; offset < 21; offset++) {
-    const iso = isoDay(today, offset);
-    const shown = shownDay(iso);
-    CLASS_TYPES.forEach((type, slot) => {
-      const site = companies[(offset + slot + 7) % companies.length];
-      const end = plusMinutes(type.start, type.minutes);
-      const full = slot === 4 && offset % 3 === 0;
-      out.push({
-        id: 10000 + (offset + 7) * 10 + slot,
-        classid: type.classid,
-        classname: type.classname,
-        staffname: type.staffname,
-        staffphoto: null,
-        location: type.location,
-        bgcolour: type.bgcolour,
-        image: '',
-        description: `${type.classname} with ${type.staffname}.`,
-        arrival: shown.arrival,
-        arrival_iso: iso,
-        arrival_str: shown.day_str,
-        dayofweek: shown.dayofweek,
-        starttime: `${type.start}:00`,
-        endtime: `${end}:00`,
-        start_str: clock12(type.start),
-        end_str: clock12(end),
-        latebooking: type.latebooking,
-        availability: full ? 'Full (Waitlist Available)' : 'Available',
-        bookable: true,
-        multiplebookings: false,
-        max_students: 20,
-        spacesfree: full ? 0 : 20 - ((offset + 7 + slot) % 15),
-        companyid: site?.id ?? null,
-        companyname: site?.name ?? null,
-        current: true,
-        price: '$12.00',
-      });
-    });
-  }
-  return out;
-}
-
-/** Classes on `day`, or on the 7 days from `from`, optionally of one site. */
-export function classesOn(list, { day, from, companyid }) {
-  const start = day ?? from;
-  const last = day ?? (start ? isoDay(new Date(`${start}T00:00:00`), 6) : undefined);
-  return list.filter(
-    (c) =>
-      (start === undefined || (c.arrival_iso >= start && c.arrival_iso <= last)) &&
-      (companyid === undefined || String(c.companyid) === String(companyid)),
-  );
-}
-
-function classBooking(id, c, extra = {}) {
-  return {
-    id,
-    attended: false,
-    cancelfee: 'no charge',
-    day: c.arrival_iso,
-    day_str: c.arrival_str,
-    dayofweek: c.dayofweek,
-    start_str: c.start_str,
-    end_str: c.end_str,
-    starttime: c.starttime,
-    endtime: c.endtime,
-    name: c.classname,
-    classid: c.classid,
-    parentid: c.id,
-    location: c.location,
-    staffname: c.staffname,
-    bgcolour: c.bgcolour,
-    livestreamurl: '',
-    ...extra,
-  };
-}
-
-/** The demo member's bookings: classes ahead, one waiting-list place and a personal training session. */
-export function bookings(list, today) {
-  const find = (offset, classid) =>
-    list.find((c) => c.arrival_iso === isoDay(today, offset) && c.classid === classid);
-  const waitFor = list.find(
-    (c) => c.availability === 'Full (Waitlist Available)' && c.arrival_iso > isoDay(today, 0),
-  );
-  const session = isoDay(today, 2);
-  return {
-    classbookings: [
-      classBooking(52001, find(1, 12)),
-      classBooking(52002, find(3, 9)),
-      classBooking(52003, find(-2, 5), { attended: true }),
-    ],
-    classwaitlists: waitFor ? [classBooking(7301, waitFor, { priority: 2 })] : [],
-    servicebookings: [
-      {
-        id: 88001,
-        attended: false,
-        cancelfee: '$20.00',
-        day: session,
-        ...(({ day_str, dayofweek }) => ({ day_str, dayofweek }))(shownDay(session)),
-        start_str: '7:00am',
-        end_str: '8:00am',
-        starttime: '07:00:00',
-        endtime: '08:00:00',
-        type: 'Personal training',
-        name: 'with Jordan Reyes',
-        room: 'PT room',
-        equipment: 'Kettlebells',
-        location: 'PT room',
-        staffname: 'Jordan Reyes',
-        bgcolour: '#455a64',
-      },
-    ],
-  };
-}
-
-/** Upcoming bookings: those from today on. */
-export function upcomingBookings(all, today) {
-  const from = isoDay(today, 0);
-  const keep = (list) => list.filter((b) => b.day >= from);
-  return {
-    classbookings: keep(all.classbookings),
-    classwaitlists: keep(all.classwaitlists),
-    servicebookings: keep(all.servicebookings),
-  };
-}
+export { isoDay };
 
 export function charges(today) {
   const month = MONTHS[today.getMonth()];
@@ -304,7 +99,7 @@ export function messages(today) {
       communication_type: 'sms',
       datesent: at(-1, '17:40:00'),
       title: 'Your class tomorrow',
-      message: 'See you at Vinyasa Yoga tomorrow at 9:30am in Studio 2.',
+      message: 'See you at Spin tomorrow at 6:30am in the Cycle room.',
       has_read: false,
     }),
     message({
@@ -338,16 +133,18 @@ export const SALES_STAFF = [
   { id: 18, name: 'Priya Patel' },
 ];
 
-/** Adds the activity to a seeded club: the first member gets the bookings, charges and awards. */
-export function addActivity(club, today = new Date()) {
-  club.classes = classes(club.companies, today);
+/**
+ * Adds the activity to a seeded club: its timetable and services, then the first member's
+ * bookings, charges, awards, messages and visits.
+ */
+export function addActivity(club, { timetable, services, bookings }, today = new Date()) {
+  club.classes = timetable(club.companies, today);
+  club.services = services(club.companies, today);
+  startBookings(club);
+  bookings?.(club, today);
   club.promotions = PROMOTIONS.map((p) => ({ ...p }));
   club.staff = SALES_STAFF.map((s) => ({ ...s }));
   club.members.forEach((member, i) => {
-    member.bookings =
-      i === 0
-        ? bookings(club.classes, today)
-        : { classbookings: [], classwaitlists: [], servicebookings: [] };
     member.charges = i === 0 ? charges(today) : [];
     member.awards = i === 0 ? awards(today) : { highlighted: [], historic: [] };
     member.messages = i === 0 ? messages(today) : [];

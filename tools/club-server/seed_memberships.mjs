@@ -126,8 +126,20 @@ export function memberships(today) {
       price: '$49.00',
       visitsused: 118,
       benefits: [
-        { membershipid: 4001, benefitname: 'Guest passes', balance: 2, nextanniversary: '2026-01-15' },
-        { membershipid: 4001, benefitname: 'Group classes', balance: null, nextanniversary: '2026-01-15' },
+        {
+          membershipid: 4001,
+          benefitid: 9001,
+          benefitname: 'Guest passes',
+          balance: 2,
+          nextanniversary: '2026-01-15',
+        },
+        {
+          membershipid: 4001,
+          benefitid: 9002,
+          benefitname: 'Group classes',
+          balance: null,
+          nextanniversary: '2026-01-15',
+        },
       ],
     }),
     heldMembership({
@@ -143,7 +155,9 @@ export function memberships(today) {
       onlinerenew: true,
       can_renew: true,
       expire_soon: true,
-      benefits: [{ membershipid: 4002, benefitname: 'Classes', balance: 3, nextanniversary: passEnd }],
+      benefits: [
+        { membershipid: 4002, benefitid: 9003, benefitname: 'Classes', balance: 3, nextanniversary: passEnd },
+      ],
     }),
     heldMembership({
       id: 4003,

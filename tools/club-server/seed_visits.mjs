@@ -1,13 +1,14 @@
 // Seed data of the members' visits: a year of door entries for the first member, the club's
 // headcount, and the endpoints that sum them up by day, by month and as this month's visit time.
-import { isoDay } from './seed_activity.mjs';
+import { bookedDays } from './bookings.mjs';
+import { isoDay } from './calendar.mjs';
 
 const pad = (n) => String(n).padStart(2, '0');
 const single = (v) => (Array.isArray(v) ? v[v.length - 1] : v);
 const ISO_DAY = /^\d{4}-\d{2}-\d{2}$/;
 
 /** People in each company right now. */
-const HEADCOUNT = { 1: 37, 2: 12 };
+const HEADCOUNT = { 1: 37, 2: 12, 3: 21 };
 
 /**
  * The demo member's visits of the past year, oldest first: most Mondays, Wednesdays and Fridays,
@@ -41,8 +42,6 @@ export function visits(today) {
 
 /** The endpoints of visits and headcount, for the server's authenticated routes. */
 export function visitRoutes() {
-  const bookedDays = (member) =>
-    [...member.bookings.classbookings, ...member.bookings.servicebookings].map((b) => b.day);
   const visitsOf = (member) => member.visits ?? [];
   return {
     'GET /v2/visits/headcount': (_club, _member, params) => {
@@ -50,7 +49,7 @@ export function visitRoutes() {
       if (!(id in HEADCOUNT)) return { error: 'Unknown company' };
       return { result: { headcount: HEADCOUNT[id], severity: HEADCOUNT[id] > 30 ? 'busy' : 'quiet' } };
     },
-    'GET /v2/member/daily/visits': (_club, member, params) => {
+    'GET /v2/member/daily/visits': (club, member, params) => {
       const start = String(single(params.startdate) ?? '');
       const end = String(single(params.enddate) ?? '');
       if (!ISO_DAY.test(start) || !ISO_DAY.test(end)) return { error: 'startdate and enddate are required' };
@@ -60,7 +59,7 @@ export function visitRoutes() {
         return days.get(date);
       };
       for (const v of visitsOf(member)) if (v.date >= start && v.date < end) day(v.date).visits += 1;
-      for (const d of bookedDays(member)) if (d >= start && d < end) day(d).bookings += 1;
+      for (const d of bookedDays(club, member)) if (d >= start && d < end) day(d).bookings += 1;
       return { result: [...days.values()].sort((a, b) => a.date.localeCompare(b.date)) };
     },
     // Twelve months, January first: the current month and the eleven before it.

@@ -51,13 +51,14 @@ export interface ClubServerSteering {
   blocked(path?: string, opts?: { times?: number }): void;
   maintenance(path?: string, opts?: { times?: number }): void;
   expireTokens(): void;
+  /** Replaces Demo Fitness Club's timetable with `classes` classes over `days` days from today. */
+  bigTimetable(size: { classes: number; days: number }): void;
 }
 
 export interface SeedMember {
   id: number;
   password: string;
   profile: Record<string, unknown> & { email: string };
-  bookings: Record<'classbookings' | 'classwaitlists' | 'servicebookings', Record<string, unknown>[]>;
   charges: Record<string, unknown>[];
   awards: { highlighted: Record<string, unknown>[]; historic: Record<string, unknown>[] };
   memberships: (Record<string, unknown> & { id: number; benefits: Record<string, unknown>[] })[];
@@ -74,8 +75,16 @@ export interface SeedClub {
   settings: Record<string, unknown>;
   companies: Record<string, unknown>[];
   members: SeedMember[];
-  /** The timetable, from a week ago to three weeks ahead. */
-  classes: Record<string, unknown>[];
+  /** The timetable, from a week ago to four weeks ahead, with the places other people hold. */
+  classes: (Record<string, unknown> & { id: number; arrival_iso: string; starttime: string })[];
+  /** Every member's class bookings, waiting-list places and service bookings, live or not. */
+  bookings: (Record<string, unknown> & {
+    id: number;
+    kind: 'class' | 'waitlist' | 'service';
+    memberId: number;
+  })[];
+  /** Resources, services, rooms and equipment. */
+  services: Record<string, unknown>;
   promotions: { id: number; name: string }[];
   staff: { id: number; name: string }[];
   /** The membership types for sale. */

@@ -6,9 +6,23 @@ import { createHash, randomBytes } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import { DEFAULT_DIRECTORY_CREDENTIAL, languagePatch, seedClubs } from './seed.mjs';
-import { classesOn, owing, upcomingBookings } from './seed_activity.mjs';
+import { owing } from './seed_activity.mjs';
+import { indexClasses, payTransaction, settle, transactionCheck } from './bookings.mjs';
+import { classRoutes } from './class_routes.mjs';
 import { memberRoutes, QRCODE_PATH } from './member_routes.mjs';
+import { serviceRoutes } from './service_routes.mjs';
+import { classPicture, portrait, seatLayout } from './seed_images.mjs';
+import { TRAINERS } from './seed_services.mjs';
+import {
+  bigTimetable,
+  CLASS_TYPES,
+  classSlug,
+  INSTRUCTORS,
+  staffSlug,
+  STUDIO_TYPES,
+} from './seed_timetable.mjs';
 import { visitRoutes } from './seed_visits.mjs';
+import { measurementRoutes } from './measurements.mjs';
 import { workoutPicture, workoutRoutes } from './workouts.mjs';
 
 const API = '/portal/api';
@@ -239,6 +253,20 @@ export async function createClubServer(options = {}) {
     expireTokens() {
       tokens = new Map();
     },
+    /**
+     * Replaces Demo Fitness Club's timetable with `classes` generated classes over `days` days from
+     * today; bookings of the classes that are gone go with them.
+     */
+    bigTimetable({ classes, days } = {}) {
+      if (!Number.isInteger(classes) || classes < 1 || classes > 100000)
+        throw new RangeError('bigTimetable: classes must be a whole number from 1 to 100000');
+      if (!Number.isInteger(days) || days < 1 || days > 366)
+        throw new RangeError('bigTimetable: days must be a whole number from 1 to 366');
+      const club = clubs[0];
+      club.classes = bigTimetable(club.companies, new Date(), { classes, days });
+      indexClasses(club);
+      club.bookings = club.bookings.filter((b) => b.kind === 'service' || club.classIndex.has(b.classId));
+    },
   };
 
   function reset() {
@@ -350,11 +378,17 @@ export async function createClubServer(options = {}) {
     return { result: { token, expires } };
   }
 
-  const present = (v) => v !== undefined && v !== null && v !== '';
   /** host:port of this server, as its settings give it. */
   const ownHost = () => `${hostname}:${address().port}`;
   const origin = () => `http://${ownHost()}`;
   const memberships = memberRoutes({ origin, savePhoto });
+  /** A payment on the club's checkout page for a booking transaction. */
+  const payment = (ref) => ({
+    payment_url: `${origin()}/portal/checkout?ref=${encodeURIComponent(ref)}`,
+    transaction_ref: ref,
+  });
+  const classes = classRoutes({ origin, payment });
+  const services = serviceRoutes({ origin, payment });
   /** Handlers of authenticated endpoints, by method and path under "/portal/api". */
   const authed = {
     'POST /v2/device': (_club, _member, params) => ({
@@ -373,21 +407,8 @@ export async function createClubServer(options = {}) {
       }
       return { result: member.profile };
     },
-    'GET /v1/booking/classes': (club, _member, params) => ({
-      result: classesOn(club.classes, {
-        from: present(params.date) ? single(params.date) : undefined,
-        day: present(params.day) ? single(params.day) : undefined,
-        companyid: present(params.companyid) ? single(params.companyid) : undefined,
-      }),
-    }),
-    'GET /v1/booking/classes/schedule': (club, _member, params) => ({
-      result: classesOn(club.classes, {
-        day: present(params.date) ? single(params.date) : undefined,
-        from: present(params.week) ? single(params.week) : undefined,
-        companyid: present(params.companyid) ? single(params.companyid) : undefined,
-      }),
-    }),
-    'GET /v2/member/bookings': (_club, member) => ({ result: upcomingBookings(member.bookings, new Date()) }),
+    ...classes.authed,
+    ...services.authed,
     'GET /v1/member/outstandingbalance': (_club, member) => ({
       result: member.charges,
       owingamount: owing(member.charges),
@@ -409,6 +430,7 @@ export async function createClubServer(options = {}) {
     'GET /v2/historic_awards': (_club, member) => ({ result: member.awards.historic }),
     ...memberships.authed,
     ...visitRoutes(),
+    ...measurementRoutes({ origin, savePhoto }),
     ...workoutRoutes({ origin }),
     'GET /v2/member/messages': (_club, member) => ({ result: member.messages }),
   };
@@ -419,13 +441,34 @@ export async function createClubServer(options = {}) {
     'GET /v2/promotions': (club) => ({ result: club.promotions }),
     'GET /v2/staff/salesrep': (club) => ({ result: club.staff }),
     'POST /v1/email/resetpassword': () => ({ result: 'success', message: 'Reset password email sent' }),
-    // Also checked after a sign-up's payment, before the new member has a session.
-    'GET /v2/transaction/check': (_club, params) => {
+    // Also checked after a sign-up's payment, before the new member has a session. A booking's
+    // transaction succeeds only once paid, and expires with its hold.
+    'GET /v2/transaction/check': (club, params) => {
       const ref = String(single(params.transaction_ref) ?? '');
+      const booking = transactionCheck(club, ref, Date.now());
+      if (booking) return booking;
       return { result: paidRefs.has(ref) || ref.startsWith('paid') ? 'success' : 'pending' };
     },
     ...memberships.keyed,
   };
+
+  /** Routes with a ":id" part, as [method, pattern, route key]. */
+  const patterns = Object.keys(authed)
+    .filter((key) => key.includes('/:'))
+    .map((key) => {
+      const [method, path] = key.split(' ');
+      return [method, new RegExp(`^${path.replace(/:\w+/g, '([^/]+)')}$`), key];
+    });
+
+  /** The handler of a route and what it reads from the path. */
+  function authedRoute(method, apiPath) {
+    if (authed[`${method} ${apiPath}`]) return [authed[`${method} ${apiPath}`], apiPath];
+    for (const [m, re, key] of patterns) {
+      const match = m === method ? re.exec(apiPath) : null;
+      if (match) return [authed[key], decodePart(match[1])];
+    }
+    return undefined;
+  }
 
   function clubAnswer(method, apiPath, params) {
     // Every older club QR code shares one handler, which reads the code from the path.
@@ -436,10 +479,14 @@ export async function createClubServer(options = {}) {
       if (!club) return { status: 200, body: { error: 'Unauthorised: unknown club key' } };
       return { status: 200, body: keyed[route](club, params) };
     }
-    if (authed[route]) {
+    const found =
+      route === `${method} /member/qrcode` ? [authed[route], apiPath] : authedRoute(method, apiPath);
+    if (found) {
       const who = authenticate(params);
       if (who.error) return { status: 200, body: who.error };
-      return { status: 200, body: authed[route](who.club, who.member, params, apiPath) };
+      // Payment holds whose time is up let go of their places before anything is read.
+      settle(who.club, Date.now());
+      return { status: 200, body: found[0](who.club, who.member, params, found[1]) };
     }
     return { status: 404, body: { error: `No such endpoint: ${route}` } };
   }
@@ -532,7 +579,11 @@ export async function createClubServer(options = {}) {
       } catch {
         return send(res, 400, { error: 'Body must be a JSON list of arguments' });
       }
-      fn(...(Array.isArray(args) ? args : [args]));
+      try {
+        fn(...(Array.isArray(args) ? args : [args]));
+      } catch (e) {
+        return send(res, 400, { error: String(e?.message ?? e) });
+      }
       return send(res, 200, { ok: true });
     }
     return send(res, 404, { error: `No such control: ${name}` });
@@ -566,7 +617,17 @@ export async function createClubServer(options = {}) {
     if (path === '/portal/checkout')
       return portalPage('Checkout', `${shown}<p><a href="/portal/pay?${refQuery}">Pay</a></p>`);
     if (path === '/portal/pay' || path.startsWith('/portal/pay/')) {
-      if (ref !== '') paidRefs.add(ref);
+      const close = `<meta http-equiv="refresh" content="1;url=/portal/close?${refQuery}">`;
+      // A booking is confirmed only while its hold lasts; any other transaction is simply paid.
+      const booking =
+        ref === '' ? undefined : clubs.map((c) => payTransaction(c, ref, Date.now())).find(Boolean);
+      if (booking === 'expired')
+        return portalPage(
+          'Payment expired',
+          `${shown}<p>This booking was not paid in time; its place has gone back to the club.</p>`,
+          close,
+        );
+      if (booking === undefined && ref !== '') paidRefs.add(ref);
       return portalPage(
         'Payment received',
         shown,
@@ -577,7 +638,43 @@ export async function createClubServer(options = {}) {
       return portalPage('Payment complete', `${shown}<p>You can close this page.</p>`);
     if (path === '/portal/login')
       return portalPage('Member portal', '<p>You are signed in to the member portal.</p>');
+    // The page a partner training booking invites the partner to.
+    if (path === '/portal/invite') {
+      const code = String(single(query.code) ?? '');
+      const invite = clubs.map((c) => c.invites.get(code)).find(Boolean);
+      if (!invite) return portalPage('Invitation not found', '<p>This invitation is not valid.</p>');
+      return portalPage(
+        'Training invitation',
+        `<p>${escapeHtml(invite.from)} invites you to ${escapeHtml(invite.what)} with ` +
+          `${escapeHtml(invite.trainer)} on ${escapeHtml(invite.when)} at ${escapeHtml(invite.where)}.</p>`,
+      );
+    }
     return undefined;
+  }
+
+  // ---- the seed's pictures: instructors, class types and the cycle room's seat plans ----
+
+  const PICTURE = /^\/portal\/static\/(staff|classes)\/([a-z0-9-]+)\.svg$/;
+  // A seat plan is also reached without "/portal", as the app completes a club-relative layout.
+  const LAYOUT = /^(?:\/portal)?\/static\/layouts\/cycle-room-(\d{1,2})\.svg$/;
+  const people = Object.entries({ ...INSTRUCTORS, ...TRAINERS });
+  const classTypes = [...CLASS_TYPES, ...STUDIO_TYPES];
+
+  /** The SVG text of a seed picture, or undefined. */
+  function picture(path) {
+    const layout = LAYOUT.exec(path);
+    if (layout) {
+      const seats = Number(layout[1]);
+      return seats >= 2 && seats <= 40 ? seatLayout(seats, seats - 2) : undefined;
+    }
+    const m = PICTURE.exec(path);
+    if (!m) return undefined;
+    if (m[1] === 'staff') {
+      const person = people.find(([name]) => staffSlug(name) === m[2]);
+      return person && portrait(person[0], person[1]);
+    }
+    const type = classTypes.find((t) => classSlug(t.classname) === m[2]);
+    return type && classPicture(type.classname, type.bgcolour);
   }
 
   // ---- static files (the built app, for `npm start` and the end-to-end tests) ----
@@ -637,6 +734,8 @@ export async function createClubServer(options = {}) {
       return send(res, 413, { error: `Request body over ${MAX_BODY_BYTES} bytes` });
     }
     if (isControl) return control(res, method, path, buf);
+    const svg = method === 'GET' ? picture(path) : undefined;
+    if (svg !== undefined) return send(res, 200, svg, 'image/svg+xml');
 
     const contentType = req.headers['content-type'] ?? '';
     const query = parseQuery(rawQuery);

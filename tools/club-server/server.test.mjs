@@ -314,10 +314,19 @@ describe('visits', () => {
     const visits = days.reduce((n, d) => n + d.visits, 0);
     expect(visits).toBe(months[now.getMonth()].visits);
     for (const d of days) expect(d.date >= iso(start) && d.date < iso(end)).toBe(true);
-    // The booked days ahead are marked as well: a class tomorrow, a session in two days.
+    // The booked days ahead are marked as well: those of the class and service bookings, not of
+    // the waiting-list places.
     const ahead = (n) => iso(new Date(now.getFullYear(), now.getMonth(), now.getDate() + n));
-    const week = (await get('/v2/member/daily/visits', `startdate=${ahead(0)}&enddate=${ahead(4)}`)).result;
-    expect(week.filter((d) => d.bookings > 0).map((d) => d.date)).toEqual([ahead(1), ahead(2), ahead(3)]);
+    const week = (await get('/v2/member/daily/visits', `startdate=${ahead(0)}&enddate=${ahead(6)}`)).result;
+    const { result: lists } = await get('/v2/member/bookings');
+    const booked = [...lists.classbookings, ...lists.servicebookings].map((b) => b.day);
+    const inWeek = [...new Set(booked)].filter((d) => d < ahead(6)).sort();
+    expect(inWeek.length).toBeGreaterThan(2);
+    expect(week.filter((d) => d.bookings > 0).map((d) => d.date)).toEqual(inWeek);
+    const waitlistDay = lists.classwaitlists[0].day;
+    expect(week.find((d) => d.date === waitlistDay)?.bookings ?? 0).toBe(
+      booked.filter((d) => d === waitlistDay).length,
+    );
   });
 
   it("sums up this month's visit time with one row per visit, for the member's own id only", async () => {

@@ -3,9 +3,11 @@
 # cancel-fee-incurred ($cancelfee), current-vs-date ($date), discount-applied ($code),
 # expired-in ($expiry), how-many-minutes ($minute, a whole number), link-not-configured ($url),
 # measurement-as-of ($date), membership-start-date ($date), new-tag-number ($cardno),
+# not-a-number ($name),
 # people-at-club ($clubname), price-per-session ($price), price-plus-tax ($price, $tax),
 # prompt-rating-title ($name), seat-number ($seatnum), share-class-content ($className, $classUrl),
-# switch-to-account ($account), total-owing ($owing), visits-usage ($used, $limit),
+# switch-to-account ($account), total-owing ($owing), unread-messages ($count, a whole number),
+# visits-usage ($used, $limit),
 # waitlist-at ($priority); the network error codes take $cause.
 
 ## Texts of the app
@@ -17,6 +19,7 @@ account-not-exist = No account exists for this email address.
 add-event-to-calendar = Add to calendar
 add-hold = Add hold
 add-hold-successful = Your hold has been added.
+add-measurement = Add measurement
 add-photo = Add photo
 added-to-calendar-unsuccessful = Could not add the event to your calendar.
 all = All
@@ -95,6 +98,7 @@ confirm-booking = Confirm booking
 confirm-cancel-booking = Are you sure you want to cancel this booking?
 confirm-cancel-class = Are you sure you want to cancel this class?
 confirm-password = Confirm password
+not-a-number = { $name }: please enter a number
 passwords-do-not-match = The two passwords do not match.
 contact = Contact
 contact-club-hint = Please contact your club for help.
@@ -241,6 +245,8 @@ progress = Progress
 prompt-rating-content = If you enjoy using the app, would you take a moment to rate it? Thanks for your support!
 prompt-rating-title = Enjoying the app, { $name }?
 pull-to-refresh = Pull to refresh
+qr-scanner-installing = The QR code scanner is being installed. Please try again in a moment.
+qr-scanner-not-available = Scanning QR codes is not available on this device.
 qrcode-not-same-site = This QR code belongs to a different club.
 quantity = Quantity
 rate-pelloran-member = Rate Pelloran Member
@@ -254,6 +260,7 @@ refreshing = Refreshing…
 release-to-refresh = Release to refresh
 remember-me = Remember me
 remind-me-later = Remind me later
+remove-photo = Remove photo
 renew = Renew
 renew-confirm = Do you want to renew this membership?
 renew-membership = Renew membership
@@ -294,9 +301,13 @@ settings = Settings
 share-class-content = Join me at { $className }! See the timetable: { $classUrl }
 share-this-class = Share this class
 show-club-on-map = Show the club on the map
+show-measurement-graph = Show the measurement graph
+show-more = Show more
 show-password = Show password
 show-visit-calendar = Show the visit calendar
 show-visit-graph = Show visits by month
+signup-not-received = The sign-up did not reach the club. Please send it again.
+signup-payment-not-confirmed = Your account has been created, but the payment was not confirmed. You can pay now or log in with your new account.
 signup-successfully = You have signed up successfully.
 since = Since
 site-maintenance = Site currently under maintenance, please try again later.
@@ -325,6 +336,10 @@ type-in-club-name = Type in the name of your club
 unavailable = Unavailable
 unlimited = Unlimited
 unpaid-charge = Unpaid charge
+unread-messages = { $count ->
+    [one] One unread message
+   *[other] { $count } unread messages
+}
 upcoming-classes = Upcoming classes
 update = Update
 update-billing-info = Update billing details
@@ -364,6 +379,9 @@ proxy-no-internet = The network you connected to has no Internet connection, or 
 network-unreachable = Internet network connection is unreachable: { $cause }
 no-connection = No connection available, please check your internet connectivity and try again later: { $cause }
 network-error = Network error: { $cause }
+server-unreachable = The server could not be reached, please check your internet connectivity and try again later
 invalid-login = Invalid email or password.
+image-not-supported = Please choose a picture in JPEG, PNG, WebP or GIF format.
+change-not-confirmed = The club did not answer in time. Your change may have gone through: check before trying again.
 
 # end of messages

@@ -27,8 +27,8 @@ export function PageFrame({
   className,
   refresh,
   paging,
+  actions,
   onBack,
-  end,
   below,
   footer,
 }: {
@@ -49,10 +49,10 @@ export function PageFrame({
   refresh?: () => Promise<unknown>;
   /** A list that pages (an infinite query): the next page loads near the end. */
   paging?: Paging;
+  /** Buttons at the end of the toolbar. */
+  actions?: ReactNode;
   /** The back arrow's own step, in place of the stack's back step. */
   onBack?: () => void;
-  /** The page's buttons at the end of the bar. */
-  end?: ReactNode;
   /** Fixed under the bar, above the scrolling content. */
   below?: ReactNode;
   /** Fixed at the bottom, under the scrolling content. */
@@ -81,7 +81,7 @@ export function PageFrame({
             )
           )}
           <IonTitle className={centreTitle ? 'page-title-centred' : undefined}>{title}</IonTitle>
-          {end && <IonButtons slot="end">{end}</IonButtons>}
+          {actions && <IonButtons slot="end">{actions}</IonButtons>}
         </IonToolbar>
         {below}
       </IonHeader>

@@ -343,10 +343,19 @@ describe('toasts', () => {
     expect(screen.getByRole('status').textContent).toBe('Élan retrouvé');
   });
 
-  it('renders a text with HTML markup as HTML, unchanged in case', async () => {
+  it('shows a text with HTML markup as text unless the caller says it is HTML', () => {
     renderOverlayHost();
     const { api } = mountPage();
     act(() => api.showToast('<p>your <b>class</b> is booked</p>'));
+    const box = screen.getByRole('status');
+    expect(box.querySelector('b, p')).toBeNull();
+    expect(box.textContent).toBe('<p>your <b>class</b> is booked</p>');
+  });
+
+  it('renders a text the caller marks as HTML as HTML, unchanged in case', async () => {
+    renderOverlayHost();
+    const { api } = mountPage();
+    act(() => api.showToast('<p>your <b>class</b> is booked</p>', { html: true }));
     // The sanitiser arrives with the first HTML toast.
     const html = await screen.findByRole('status').then(async (s) => {
       await vi.waitFor(() => expect(s.querySelector('.toast-html b')).not.toBeNull());

@@ -35,8 +35,16 @@ function toastIcon(icon: string, color: string): ReactNode {
   return <IonIcon icon={icon} style={{ color }} aria-hidden="true" />;
 }
 
-export function showToast(text: string, opts: { durationMs?: number; icon?: ReactNode } = {}): void {
-  showOverlayToast(text, { durationMs: opts.durationMs ?? 3000, icon: opts.icon });
+export interface PageToastOptions {
+  durationMs?: number;
+  icon?: ReactNode;
+  /** The text is HTML the app built (its own markup, outside text escaped): shown sanitised. */
+  html?: boolean;
+}
+
+/** A toast of plain text, or of sanitised HTML when the caller says the text is HTML. */
+export function showToast(text: string, opts: PageToastOptions = {}): void {
+  showOverlayToast(text, { durationMs: opts.durationMs ?? 3000, icon: opts.icon, html: opts.html });
 }
 
 export function showSuccess(text: string): void {
@@ -152,7 +160,7 @@ function handleErrorStateless(error: unknown): void {
 }
 
 function showPlainToast(text: string): void {
-  showOverlayToast(text, { durationMs: ERROR_TOAST_MS, plain: true });
+  showOverlayToast(text, { durationMs: ERROR_TOAST_MS });
 }
 
 /**
@@ -182,7 +190,7 @@ export interface StateWithToast {
   /** Runs `fn` (which sets state) only while the page is mounted. */
   setState(fn: () => void): void;
   isMounted(): boolean;
-  showToast(text: string, opts?: { durationMs?: number; icon?: ReactNode }): void;
+  showToast(text: string, opts?: PageToastOptions): void;
   showSuccess(text: string): void;
   showWarning(text: string, durationMs?: number): void;
   showError(text: string, durationMs?: number): void;

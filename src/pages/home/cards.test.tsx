@@ -1,9 +1,13 @@
 // @vitest-environment jsdom
 // jsdom, because the club's information text goes through DOMPurify.
 import { configure, act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Booking, BookingsByDate } from '../../model/booking';
+import { invalidateAwards } from '../../queries/awards';
+import { bookingKeys, invalidateBookings } from '../../queries/bookings';
+import { memberScope, queryClient } from '../../queries/client';
 import { Class } from '../../model/class';
+import { Company } from '../../model/company';
 import { Member } from '../../model/member';
 import { Overlay } from '../../widgets/overlay';
 import { Setting } from '../../model/setting';
@@ -11,7 +15,7 @@ import { urlOpener, FakeUrlOpener } from '../../platform/url_opener';
 import { Config } from '../../shared/config';
 import { loggedInClubServer } from '../../test/club_server';
 import { loadEnglish, recordingNavigator, renderOverlayHost, resetScreen } from '../base/test_support';
-import { emailOnPressed, phoneOnPressed, websiteOnPressed } from './club_details';
+import { ClubDetailsWidget, emailOnPressed, phoneOnPressed, websiteOnPressed } from './club_details';
 import { EndingMemberships } from './ending_memberships';
 import { OutstandingCharges } from './outstanding_charges';
 import { RecentAward } from './recent_award';
@@ -73,8 +77,8 @@ describe('the club details buttons', () => {
     ['club.example.com/timetable', 'http://club.example.com/timetable'],
     ['https://club.example.com', 'https://club.example.com/'],
     ['http://club.example.com', 'http://club.example.com/'],
-    // Only the lower-case scheme counts as one.
-    ['HTTPS://club.example.com', 'http://https//club.example.com'],
+    // The scheme counts in any case.
+    ['HTTPS://club.example.com', 'https://club.example.com/'],
   ])('the website %s opens %s', async (website, url) => {
     Config.profile = Member.fromJson({ club_website: website });
     await websiteOnPressed();
@@ -115,6 +119,27 @@ describe('the club details buttons', () => {
     const parsed = new URL(url);
     expect(parsed.search).toBe('');
     expect(decodeURIComponent(parsed.pathname)).toBe(email.trim());
+  });
+});
+
+describe('the club details card', () => {
+  const mapButton = (root: HTMLElement) =>
+    root.querySelector<HTMLElement>('ion-button[aria-label="Show the club on the map"]')!;
+
+  it.each([
+    ['a known company', 1, false],
+    ['a company not in the list', 99, true],
+    ['no company id', null, true],
+  ])('the map button with %s: off %s', async (_name, companyid, off) => {
+    const opener = new FakeUrlOpener();
+    urlOpener.use(opener);
+    Company.companies = [new Company({ id: 1, name: 'Downtown', street: '12 Harbour Street' })];
+    Config.profile = Member.fromJson({ club_phone: '+1 555 0199', companyid });
+    const { container } = render(<ClubDetailsWidget />);
+    expect((mapButton(container) as HTMLButtonElement).disabled).toBe(off);
+    fireEvent.click(mapButton(container));
+    await waitFor(() => expect(opener.asked.length > 0).toBe(!off));
+    if (!off) expect(opener.asked[0]).toContain(encodeURIComponent('Downtown, 12 Harbour Street'));
   });
 });
 
@@ -159,9 +184,7 @@ describe('the outstanding charges card', () => {
     ['', null],
     ['$1,234.50', 'Total owing: $1,234.50'],
   ])('owing %j shows %j', (owing, text) => {
-    Config.profile = Member.fromJson({});
-    Config.profile.owingamount = owing;
-    const { container } = render(<OutstandingCharges />);
+    const { container } = render(<OutstandingCharges owing={owing} />);
     expect(container.querySelector('.outstanding-total')?.textContent ?? null).toBe(text);
   });
 });
@@ -177,19 +200,12 @@ describe('cards that fetch', () => {
     server.requests.length = 0;
   });
 
+  const toasts = () => Overlay.items.filter((i) => i.key.startsWith('toast:')).map((i) => i.key.slice(6));
   const alertButtons = () => [
     ...document.querySelectorAll<HTMLButtonElement>('ion-alert button.alert-button'),
   ];
 
-  it.each([
-    [1, 'Yes', 1],
-    [0, 'No', 0],
-  ])('renewing, answered %i (%s): %i renewal sent, the list fetched again', async (index, _label, sent) => {
-    renderOverlayHost();
-    const { container } = render(<EndingMemberships />);
-    await waitFor(() => expect(container.querySelector('.renew-button')).not.toBeNull());
-    expect(container.querySelector('.dashboard-row-title')!.textContent).toBe('10-Class Pass');
-    fireEvent.click(container.querySelector('.renew-button')!);
+  const answerAlert = async (index: number) => {
     await waitFor(() => expect(alertButtons().map((b) => b.textContent)).toEqual(['No', 'Yes']));
     // Taps count once the alert has finished coming in.
     await waitFor(() => expect(document.querySelector('ion-alert.overlay-hidden')).toBeNull());
@@ -197,8 +213,58 @@ describe('cards that fetch', () => {
       alertButtons()[index].click();
       await new Promise((r) => setTimeout(r, 50));
     });
+  };
+  const renewButton = (root: HTMLElement) => root.querySelector<HTMLButtonElement>('.renew-button');
+
+  it.each([
+    [1, 'Yes', 1, 2],
+    [0, 'No', 0, 1],
+  ])(
+    'renewing, answered %i (%s): %i renewal sent, the memberships asked for %i times',
+    async (index, _label, sent, fetched) => {
+      renderOverlayHost();
+      const { container } = render(<EndingMemberships />);
+      await waitFor(() => expect(renewButton(container)).not.toBeNull());
+      expect(container.querySelector('.dashboard-row-title')!.textContent).toBe('10-Class Pass');
+      fireEvent.click(renewButton(container)!);
+      await answerAlert(index);
+      await waitFor(() => expect(api('GET', '/v1/member/memberships')).toHaveLength(fetched));
+      expect(api('POST', '/v2/membership/membershiprenew')).toHaveLength(sent);
+    },
+  );
+
+  it('renewal: the button is off from the tap on, so taps while it runs send one request', async () => {
+    renderOverlayHost();
+    server.steer.delay('/v2/membership/membershiprenew', 300, { times: 1 });
+    const { container } = render(<EndingMemberships />);
+    await waitFor(() => expect(renewButton(container)).not.toBeNull());
+    fireEvent.click(renewButton(container)!);
+    expect(renewButton(container)!.disabled).toBe(true);
+    fireEvent.click(renewButton(container)!);
+    await answerAlert(1);
+    // The renewal cannot be renewed again: its button goes while the request runs.
+    expect(renewButton(container)).toBeNull();
     await waitFor(() => expect(api('GET', '/v1/member/memberships')).toHaveLength(2));
-    expect(api('POST', '/v2/membership/membershiprenew')).toHaveLength(sent);
+    expect(api('POST', '/v2/membership/membershiprenew')).toHaveLength(1);
+  });
+
+  it('renewal refused: the button comes back, the refusal is shown, the list is asked for again', async () => {
+    renderOverlayHost();
+    server.steer.error('/v2/membership/membershiprenew', 'Renewals are closed today');
+    const { container } = render(<EndingMemberships />);
+    await waitFor(() => expect(renewButton(container)).not.toBeNull());
+    // The list asked for after the failure comes late: what shows before it is the rollback.
+    server.steer.delay('/v1/member/memberships', 1500, { times: 1 });
+    fireEvent.click(renewButton(container)!);
+    await answerAlert(1);
+    await waitFor(() => expect(toasts()).toEqual(['Renewals are closed today']));
+    await waitFor(() => expect(renewButton(container)).not.toBeNull(), { timeout: 1000 });
+    expect(queryClient.isFetching({ queryKey: ['memberships'] })).toBe(1);
+    expect(container.querySelector('.dashboard-row-title')!.textContent).toBe('10-Class Pass');
+    // The action ends, and its button is on again, once what it touched has loaded again.
+    await waitFor(() => expect(renewButton(container)?.disabled).toBe(false));
+    await waitFor(() => expect(api('GET', '/v1/member/memberships')).toHaveLength(2));
+    expect(api('POST', '/v2/membership/membershiprenew')).toHaveLength(1);
   });
 
   it('lists an ending membership without the renew button unless both online renewal and renewal are allowed', async () => {
@@ -226,6 +292,7 @@ describe('cards that fetch', () => {
     expect(container.querySelector('.award-tile')!.textContent).toContain('Total number of times earned: 2');
     unmount();
     server.steer.answer('/v2/highlighted_awards', { body: { result: [] } });
+    await invalidateAwards();
     const again = render(<RecentAward />);
     await waitFor(() => expect(api('GET', '/v2/highlighted_awards')).toHaveLength(2));
     expect(again.container.innerHTML).toBe('');
@@ -248,42 +315,53 @@ describe('cards that fetch', () => {
     expect(nav.calls).toEqual([['pushAboveRoot', '/services']]);
   });
 
-  it('a failed bookings fetch is only logged, and the card shows what the list held', async () => {
-    const log = vi.spyOn(console, 'log');
-    server.steer.status('/v2/member/bookings', 500, { error: 'down' }, { times: 3 });
-    Booking.bookingsByDates = [day('2026-01-05', 1)];
+  it('a failed refetch of the bookings keeps what the card showed, and shows no toast', async () => {
     Config.setting = Setting.fromJson({ book_pt: false, book_classes: false });
+    queryClient.setQueryData(bookingKeys.list(memberScope()), [day('2026-01-05', 1)]);
+    server.steer.status('/v2/member/bookings', 500, { error: 'down' }, { times: 3 });
     const { container } = render(<MyUpcomingBookingsWidget />);
-    await waitFor(() => expect(container.querySelectorAll('.booking-event')).toHaveLength(1));
-    expect(log.mock.calls.some((c) => String(c[0]).includes('upcoming bookings failed'))).toBe(true);
+    await act(() => invalidateBookings());
+    await waitFor(() => expect(server.requests.length).toBeGreaterThan(0));
+    await waitFor(() =>
+      expect(queryClient.getQueryState(bookingKeys.list(memberScope()))?.status).toBe('error'),
+    );
+    expect(container.querySelectorAll('.booking-event')).toHaveLength(1);
+    expect(container.querySelector('.load-failure')).toBeNull();
+    expect(toasts()).toEqual([]);
     expect(container.querySelector('ion-button')).toBeNull();
   });
-  it.each([
-    ['answers 500', () => server.steer.status('/v2/member/bookings', 500, { error: 'down' }, { times: 5 })],
-    ['hangs past the time-out', () => server.steer.hang('/v2/member/bookings', { times: 5 })],
-  ])('when the bookings fetch %s, the card never says there are none', async (_name, fault) => {
-    fault();
-    const log = vi.spyOn(console, 'log');
-    Config.setting = Setting.fromJson({ book_pt: false });
-    const { container } = render(<MyUpcomingBookingsWidget />);
-    // The hang ends at the client's time-out, after its retries.
-    await waitFor(
-      () => expect(log.mock.calls.some((c) => String(c[0]).includes('upcoming bookings failed'))).toBe(true),
-      { timeout: 15000 },
-    );
-    await waitFor(() => expect(container.querySelector('ion-spinner')).toBeNull());
-    expect(container.querySelector('.dashboard-empty')).toBeNull();
-    expect(container.textContent).not.toContain('You have no upcoming bookings.');
-  });
 
-  it('the bookings card follows the class-wide list when another page replaces it', async () => {
+  it.each([
+    // Each fault as often as the client tries: the card's own retry then gets an answer.
+    ['answers 500', () => server.steer.status('/v2/member/bookings', 500, { error: 'down' }, { times: 1 })],
+    ['hangs past the time-out', () => server.steer.hang('/v2/member/bookings', { times: 3 })],
+  ])(
+    'when the bookings fetch %s, the card says so, never that there are none, and tries again',
+    async (_name, fault) => {
+      fault();
+      Config.setting = Setting.fromJson({ book_pt: false });
+      const { container } = render(<MyUpcomingBookingsWidget />);
+      expect(container.querySelector('ion-spinner')).not.toBeNull();
+      // The hang ends at the client's time-out, after its retries.
+      const retry = await screen.findByRole('button', { name: 'Try again' }, { timeout: 15000 });
+      expect(container.textContent).toContain('Could not load this.');
+      expect(container.querySelector('.dashboard-empty')).toBeNull();
+      fireEvent.click(retry);
+      await waitFor(() => expect(container.querySelectorAll('.booking-event').length).toBeGreaterThan(0));
+      expect(container.querySelector('.load-failure')).toBeNull();
+    },
+  );
+
+  it('the bookings card follows the bookings query when another page changes it', async () => {
     Config.setting = Setting.fromJson({ book_pt: false });
     const { container } = render(<MyUpcomingBookingsWidget />);
     await waitFor(() => expect(container.querySelectorAll('.booking-event').length).toBeGreaterThan(0));
     act(() => {
-      Booking.bookingsByDates = [];
+      queryClient.setQueryData(bookingKeys.list(memberScope()), []);
     });
-    expect(container.querySelector('.dashboard-empty')?.textContent).toBe('You have no upcoming bookings.');
+    await waitFor(() =>
+      expect(container.querySelector('.dashboard-empty')?.textContent).toBe('You have no upcoming bookings.'),
+    );
   });
 
   it('a failed class fetch goes to the error handling and does not say there are no classes', async () => {

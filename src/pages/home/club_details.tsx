@@ -4,41 +4,26 @@ import type { ReactNode } from 'react';
 import type { Member } from '../../model/member';
 import { Config } from '../../shared/config';
 import { AppError } from '../../shared/error';
-import { canOpenOutside, mailtoUrl, openOutside } from '../../shared/links';
-import { log } from '../../shared/log';
+import { openClubEmail, openClubPhone, openClubWebsite, openMap } from '../../shared/links';
 import { StringExtension } from '../../shared/string';
 import { Strings } from '../../shared/strings';
 import { SafeHtml } from '../../widgets/html';
 import { FAIcon } from '../../widgets/icons';
-import { useStrings } from '../base/use_app_state';
+import { openHtmlLink } from '../../widgets/html_links';
+import { useConfig, useStrings } from '../base/use_app_state';
 import { DashboardCard } from './dashboard_card';
-import { openHtmlLink } from './html_links';
 
 const PHONE = { codePoint: 0xf095, style: 'solid' } as const;
 const ENVELOPE = { codePoint: 0xf0e0, style: 'regular' } as const;
 const GLOBE = { codePoint: 0xf0ac, style: 'solid' } as const;
 
-export async function phoneOnPressed(): Promise<void> {
-  const phone = Config.profile?.club_phone;
-  if (phone) await openOutside('tel:' + phone);
-}
-
-export async function emailOnPressed(): Promise<void> {
-  const email = Config.profile?.club_email;
-  if (email) await openOutside(mailtoUrl(email));
-}
-
-/** The club's website, "http://" in front when it names no scheme; only a web address is opened. */
-export async function websiteOnPressed(): Promise<void> {
-  const website = Config.profile?.club_website;
-  if (!website) return;
-  const address = website.startsWith('http') ? website : 'http://' + website;
-  if (await canOpenOutside(address, { allowHttp: true })) await openOutside(address, { allowHttp: true });
-  else log('Could not launch ' + address);
-}
+// Which addresses open, and how, is the link module's to say.
+export const phoneOnPressed = () => openClubPhone(Config.profile?.club_phone);
+export const emailOnPressed = () => openClubEmail(Config.profile?.club_email);
+export const websiteOnPressed = () => openClubWebsite(Config.profile?.club_website);
 
 // What the opener cannot do ends at the app-wide handler, as any uncaught failure does.
-const report = (what: () => Promise<void>) => () => void what().catch((e) => AppError.reportError(e));
+const report = (what: () => Promise<unknown>) => () => void what().catch((e) => AppError.reportError(e));
 
 function Row({
   label,
@@ -83,11 +68,11 @@ export function hasClubDetails(profile: Member | undefined): boolean {
 /** The club's phone, e-mail, address and website, each with its button, and the club's own text. */
 export function ClubDetailsWidget() {
   const s = useStrings();
-  const profile = Config.profile;
+  const profile = useConfig(() => Config.profile);
   const company = profile?.company;
   const address = company?.address ?? '';
   const website = profile?.club_website;
-  const info = Config.setting?.appClubInfo;
+  const info = useConfig(() => Config.setting?.appClubInfo);
   return (
     <DashboardCard title={s.clubDetails} className="club-details">
       <ul className="club-detail-rows">
@@ -114,7 +99,7 @@ export function ClubDetailsWidget() {
           ))}
           icon={<IonIcon icon={locationIcon} aria-hidden="true" />}
           action={s.showClubOnMap}
-          onPressed={company ? () => void company.openMap() : undefined}
+          onPressed={company ? () => void openMap(company.address) : undefined}
         />
         {website && (
           <Row

@@ -1,16 +1,17 @@
 import { BarElement, CategoryScale, Chart, LinearScale, Tooltip } from 'chart.js';
-import { useState } from 'react';
 import { Bar } from 'react-chartjs-2';
-import { MonthlyVisit } from '../../model/visit';
-import { useStateWithToast } from '../base/state_with_toast';
-import { useAppState } from '../base/use_app_state';
-import { useSetUp } from './set_up';
+import type { MonthlyVisit } from '../../model/visit';
+import { viewOf } from '../../queries/client';
+import { useMonthlyVisits } from '../../queries/visits';
+import { IonSpinner } from '../../widgets/ion/spinner';
+import { LoadFailure } from '../../widgets/load_failure';
+import { useStrings } from '../base/use_app_state';
 
 Chart.register(BarElement, CategoryScale, LinearScale, Tooltip);
 
 /**
  * The months after the current one first and the current month last; undefined when the list is
- * too short to turn (the chart then keeps what it showed).
+ * too short to turn (the chart then shows no bars).
  */
 export function lastTwelveMonths(
   list: readonly MonthlyVisit[],
@@ -26,22 +27,14 @@ const cssColour = (name: string, fallback: string) =>
 
 /** The visits of the last twelve months as bars, the current month last. */
 export default function MonthlyVisitsWidget() {
-  useAppState();
-  const page = useStateWithToast();
-  const [months, setMonths] = useState<MonthlyVisit[]>([]);
-
-  useSetUp(() => {
-    MonthlyVisit.loadVisits().then(
-      (list) => {
-        const turned = lastTwelveMonths(list);
-        if (turned) page.setState(() => setMonths(turned));
-      },
-      () => {
-        // The chart stays as it was; nothing is shown to the member.
-      },
-    );
-  });
-
+  const s = useStrings();
+  const query = useMonthlyVisits();
+  const { loading, failed } = viewOf(query);
+  if (loading) return <IonSpinner name="dots" className="dashboard-spinner" aria-label={s.loading} />;
+  if (failed && query.data === undefined)
+    return <LoadFailure onRetry={() => void query.refetch()} busy={query.isFetching} />;
+  if (query.data === undefined) return null;
+  const months = lastTwelveMonths(query.data) ?? [];
   const labels = months.map((m) => m.name);
   const values = months.map((m) => m.visits ?? 0);
   const text = cssColour('--ion-text-color', '#000');

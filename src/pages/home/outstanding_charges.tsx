@@ -1,20 +1,18 @@
-import { useReducer } from 'react';
-import { Config } from '../../shared/config';
+import { invalidateCharges } from '../../queries/charges';
+import { pagePaths } from '../../shared/routes';
 import { useStateWithToast } from '../base/state_with_toast';
 import { useStrings } from '../base/use_app_state';
 import { DashboardCard } from './dashboard_card';
 
 /** What the member owes, as the club worded the amount. */
-export function OutstandingCharges() {
+export function OutstandingCharges({ owing }: { owing: string | undefined }) {
   const s = useStrings();
   const page = useStateWithToast();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  // The balance page fetches and pays the charges; back here the amount is shown as it stands.
+  // The balance page shows and pays the charges; back here the amount loads again.
   const seeAll = async () => {
-    await page.safePush('/balance');
-    page.setState(rebuild);
+    await page.safePush(pagePaths.balance());
+    await invalidateCharges();
   };
-  const owing = Config.profile?.owingamount;
   if (!owing) return null;
   return (
     <DashboardCard

@@ -1,24 +1,21 @@
-import { IonSpinner } from '../../widgets/ion/spinner';
 import { useState } from 'react';
-import { fetchVisitTime, type VisitTimeRow } from '../../model/visit';
-import { AppError } from '../../shared/error';
-import { Store } from '../../shared/store';
-import { useData } from '../base/use_data';
+import { IonSpinner } from '../../widgets/ion/spinner';
+import { viewOf } from '../../queries/client';
+import { useVisitTime } from '../../queries/visits';
+import { LoadFailure } from '../../widgets/load_failure';
 import { useStrings } from '../base/use_app_state';
 
-const report = (e: unknown) => void AppError.reportError(e);
+/** Rows drawn at first and added by each "show more": a month of a busy member is never drawn whole. */
+export const VISIT_ROWS_PAGE = 50;
 
 /** The server's summary of the member's visit time this month, with the visits it counts. */
 export function TimeUsedWidget({ memberId }: { memberId?: number }) {
   const s = useStrings();
-  const [answer] = useState(
-    () => new Store<{ usage?: string; visits?: VisitTimeRow[] } | undefined>(undefined),
-  );
-  const { data } = useData(answer, async () => answer.set(await fetchVisitTime(memberId)), {
-    isEmpty: () => false,
-    onError: report,
-  });
-  const visits = data?.visits ?? [];
+  // The drawer shows the same summary from the same query.
+  const query = useVisitTime(memberId);
+  const { loading, failed } = viewOf(query);
+  const [shown, setShown] = useState(VISIT_ROWS_PAGE);
+  const visits = query.data?.visits ?? [];
   // The two headings are the same in every language.
   return (
     <section className="dashboard-card time-used" aria-labelledby="time-used-title">
@@ -27,11 +24,11 @@ export function TimeUsedWidget({ memberId }: { memberId?: number }) {
           Monthly Visit Usage
         </h2>
       </div>
-      {data ? (
-        <p className="dashboard-card-text time-used-summary">{data.usage ?? s.loading}</p>
-      ) : (
-        <IonSpinner name="dots" className="dashboard-spinner" aria-label={s.loading} />
+      {loading && <IonSpinner name="dots" className="dashboard-spinner" aria-label={s.loading} />}
+      {failed && query.data === undefined && (
+        <LoadFailure onRetry={() => void query.refetch()} busy={query.isFetching} />
       )}
+      {query.data && <p className="dashboard-card-text time-used-summary">{query.data.usage}</p>}
       {visits.length > 0 && (
         <details className="time-used-visits">
           <summary>Your Visits</summary>
@@ -49,7 +46,7 @@ export function TimeUsedWidget({ memberId }: { memberId?: number }) {
               </tr>
             </thead>
             <tbody>
-              {visits.map((v, i) => (
+              {visits.slice(0, shown).map((v, i) => (
                 <tr key={i}>
                   <td>{v.date}</td>
                   <td>{v.time}</td>
@@ -58,6 +55,15 @@ export function TimeUsedWidget({ memberId }: { memberId?: number }) {
               ))}
             </tbody>
           </table>
+          {visits.length > shown && (
+            <button
+              type="button"
+              className="time-used-more"
+              onClick={() => setShown((n) => n + VISIT_ROWS_PAGE)}
+            >
+              {s.showMore}
+            </button>
+          )}
         </details>
       )}
     </section>

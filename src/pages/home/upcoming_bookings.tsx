@@ -1,14 +1,15 @@
 import { IonButton } from '@ionic/react';
 import { IonSpinner } from '../../widgets/ion/spinner';
-import { Booking, BookingsByDate } from '../../model/booking';
+import { type Booking, BookingsByDate } from '../../model/booking';
 import { Setting } from '../../model/setting';
 import { Config } from '../../shared/config';
-import { log } from '../../shared/log';
-import { Routes } from '../../shared/routes';
+import { viewOf } from '../../queries/client';
+import { invalidateBookings, useBookingsByDates } from '../../queries/bookings';
+import { pagePaths, Routes } from '../../shared/routes';
 import { BookingEventItem, TimelineItem } from '../../widgets/timeline';
 import { useStateWithToast } from '../base/state_with_toast';
-import { useStrings } from '../base/use_app_state';
-import { useData } from '../base/use_data';
+import { useConfig, useStrings } from '../base/use_app_state';
+import { LoadFailure } from '../../widgets/load_failure';
 import { DashboardCard } from './dashboard_card';
 
 const MAX_SHOWN = 3;
@@ -29,36 +30,31 @@ export function firstBookings(groups: readonly BookingsByDate[], max = MAX_SHOWN
 
 /** A class booking or a service booking opens its page; a waiting-list place of no class has none. */
 export function bookingDetailPath(booking: Booking): string | undefined {
-  if (booking.classid === undefined && booking.isWaitlist) return undefined;
-  return `/bookingdetail?id=${encodeURIComponent(String(booking.id ?? ''))}`;
+  if (booking.id === undefined || (booking.classid === undefined && booking.isWaitlist)) return undefined;
+  return pagePaths.bookingDetail({ id: booking.id, isWaitlist: booking.isWaitlist });
 }
 
 /** The member's next bookings, and the ways to book a class or a service. */
 export function MyUpcomingBookingsWidget() {
   const s = useStrings();
   const page = useStateWithToast();
-  // A failed fetch is only logged: the card shows what the list holds, and never "no bookings".
-  const { data, loading, refreshing, empty, refresh } = useData(
-    Booking.bookingsByDatesStore,
-    Booking.fetchAll,
-    {
-      isEmpty: (list) => firstBookings(list).length === 0,
-      onError: (e) => log('Fetching the upcoming bookings failed:', String(e)),
-    },
-  );
-  const setting = Config.setting;
-  const groups = firstBookings(data);
+  // A failure shows in the card, with what it held before; it never says "no bookings".
+  const query = useBookingsByDates();
+  const { loading, failed } = viewOf(query);
+  const setting = useConfig(() => Config.setting);
+  const groups = firstBookings(query.data ?? []);
   // What the booking's page closes with does not matter here.
   const openBooking = (booking: Booking) => {
     const path = bookingDetailPath(booking);
     return path ? () => void page.safePush(path) : undefined;
   };
   const bookClasses = async () => {
-    if ((await page.safePush('/bookclasses')) === true) await refresh();
+    if ((await page.safePush(pagePaths.bookClasses())) === true) await invalidateBookings();
   };
   let body;
-  if (loading || refreshing)
-    body = <IonSpinner name="dots" className="dashboard-spinner" aria-label={s.loading} />;
+  if (loading) body = <IonSpinner name="dots" className="dashboard-spinner" aria-label={s.loading} />;
+  else if (failed && query.data === undefined)
+    body = <LoadFailure onRetry={() => void query.refetch()} busy={query.isFetching} />;
   else if (groups.length > 0)
     body = groups.map((g, i) => (
       <TimelineItem
@@ -73,7 +69,7 @@ export function MyUpcomingBookingsWidget() {
         ))}
       />
     ));
-  else if (empty) body = <p className="dashboard-empty">{s.noUpcomingBookings}</p>;
+  else if (query.isSuccess) body = <p className="dashboard-empty">{s.noUpcomingBookings}</p>;
 
   return (
     <DashboardCard

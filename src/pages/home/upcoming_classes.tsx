@@ -7,7 +7,7 @@ import { Config } from '../../shared/config';
 import { pagePaths, Routes } from '../../shared/routes';
 import { toCss, Utils } from '../../shared/utils';
 import { useStateWithToast } from '../base/state_with_toast';
-import { useStrings } from '../base/use_app_state';
+import { useConfig, useStrings } from '../base/use_app_state';
 import { LoadFailure } from '../../widgets/load_failure';
 import { DashboardCard } from './dashboard_card';
 
@@ -16,7 +16,7 @@ export function ClassRow({ item }: { item: Class }) {
   const s = useStrings();
   const colour = Utils.parseColor(item.bgcolour);
   const duration = item.duration;
-  const hideStaff = Config.setting?.hideClassStaff === true;
+  const hideStaff = useConfig(() => Config.setting?.hideClassStaff === true);
   return (
     <div className="class-row">
       <div className="class-row-time" style={{ borderRightColor: colour ? toCss(colour) : '#000' }}>

@@ -1,3 +1,4 @@
+import { refetchVisits } from '../../queries/visits';
 import { PageFrame } from '../base/page_frame';
 import { useStrings } from '../base/use_app_state';
 import { VisitHistoryWidget } from './visit_history';
@@ -6,7 +7,13 @@ import { VisitHistoryWidget } from './visit_history';
 export default function VisitGraphPage() {
   const s = useStrings();
   return (
-    <PageFrame title={s.visitHistory} padding={false} centreTitle className="visit-graph-page">
+    <PageFrame
+      title={s.visitHistory}
+      padding={false}
+      centreTitle
+      className="visit-graph-page"
+      refresh={refetchVisits}
+    >
       <VisitHistoryWidget />
     </PageFrame>
   );

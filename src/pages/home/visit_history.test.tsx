@@ -1,6 +1,8 @@
-import { configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DailyVisit, MonthlyVisit } from '../../model/visit';
+import { queryClient } from '../../queries/client';
+import { refetchVisits } from '../../queries/visits';
 import { loggedInClubServer } from '../../test/club_server';
 import { loadEnglish, resetScreen } from '../base/test_support';
 import { lastTwelveMonths } from './monthly_visits';
@@ -111,24 +113,65 @@ describe('the visit history card', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'Next month' }));
     await screen.findByText('January 2027');
+    await waitFor(() => expect(asked()).toHaveLength(2));
+    expect(asked()[1]).toEqual(['2027-01-01', '2027-02-01']);
     fireEvent.click(screen.getByRole('button', { name: 'Previous month' }));
     await screen.findByText('December 2026');
-    await waitFor(() => expect(asked()).toHaveLength(3));
-    expect(asked().slice(1)).toEqual([
-      ['2027-01-01', '2027-02-01'],
-      ['2026-12-01', '2027-01-01'],
-    ]);
-    // The days loaded first stay marked when their month is loaded again.
-    await waitFor(() => expect(container.querySelector('.visit-day-booked')).not.toBeNull());
+    // A month seen before shows at once from its own query, marks and all, without asking again.
+    expect(container.querySelector('.visit-day-booked')).not.toBeNull();
+    expect(asked()).toHaveLength(2);
   });
 
-  it('keeps what it showed when a load fails', async () => {
+  const marked = (root: HTMLElement) =>
+    root.querySelectorAll('.visit-day-visited, .visit-day-booked, .visit-day-listed');
+
+  it('a month that fails is busy, then says so with a way to try again, never a month without visits', async () => {
+    server.steer.delay('/v2/member/daily/visits', 100, { times: 1 });
     server.steer.error('/v2/member/daily/visits', 'Nope');
     const { container } = render(<VisitHistoryWidget />);
-    await waitFor(() => expect(asked()).toHaveLength(1));
-    await server.idle();
-    expect(container.querySelector('.visit-day-visited, .visit-day-booked, .visit-day-listed')).toBeNull();
-    expect(container.querySelectorAll('.visit-day-button').length).toBeGreaterThanOrEqual(28);
+    expect(container.querySelector('.visit-calendar ion-spinner')).not.toBeNull();
+    const retry = await screen.findByRole('button', { name: 'Try again' });
+    expect(container.querySelectorAll('.visit-day-button')).toHaveLength(0);
     expect(document.querySelector('ion-toast, .toast-text')).toBeNull();
+    server.steer.answer('/v2/member/daily/visits', {
+      body: { result: [{ date: iso(new Date()), visits: 1 }] },
+    });
+    fireEvent.click(retry);
+    await waitFor(() => expect(marked(container)).toHaveLength(1));
+    expect(container.querySelector('.load-failure')).toBeNull();
+  });
+
+  it('a month whose load fails again keeps the days it had', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 11, 10, 9, 0) });
+    server.steer.answer('/v2/member/daily/visits', {
+      times: 1,
+      body: {
+        result: [
+          { date: '2026-12-01', visits: 1 },
+          { date: '2026-12-02', bookings: 1 },
+        ],
+      },
+    });
+    const { container } = render(<VisitHistoryWidget />);
+    await waitFor(() => expect(marked(container)).toHaveLength(2));
+    server.steer.error('/v2/member/daily/visits', 'Nope');
+    await act(() => refetchVisits());
+    await waitFor(() => expect(asked()).toHaveLength(2));
+    await waitFor(() => expect(queryClient.isFetching()).toBe(0));
+    expect(marked(container)).toHaveLength(2);
+    expect(container.querySelector('.load-failure')).toBeNull();
+  });
+
+  it('the graph is busy, then says it failed with a way to try again', async () => {
+    server.steer.error('/v1/member/monthlyvisits', 'Nope');
+    render(<VisitHistoryWidget />);
+    fireEvent.click(screen.getByRole('button', { name: 'Show visits by month' }));
+    const retry = await screen.findByRole('button', { name: 'Try again' }, { timeout: 8000 });
+    expect(document.querySelector('.monthly-visits')).toBeNull();
+    server.steer.answer('/v1/member/monthlyvisits', {
+      body: { result: year.map((m) => ({ month: m.month, visits: m.visits })) },
+    });
+    fireEvent.click(retry);
+    await waitFor(() => expect(document.querySelector('.monthly-visits')).not.toBeNull());
   });
 });

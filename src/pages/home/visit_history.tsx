@@ -2,12 +2,13 @@ import { IonIcon } from '@ionic/react';
 import { IonSpinner } from '../../widgets/ion/spinner';
 import { barChartOutline, calendarOutline, chevronBack, chevronForward } from 'ionicons/icons';
 import { lazy, Suspense, useRef, useState, type PointerEvent } from 'react';
-import { DailyVisit } from '../../model/visit';
+import type { DailyVisit } from '../../model/visit';
+import { viewOf } from '../../queries/client';
+import { useDailyVisits } from '../../queries/visits';
 import { Config } from '../../shared/config';
 import { Utils } from '../../shared/utils';
-import { useStateWithToast } from '../base/state_with_toast';
+import { LoadFailure } from '../../widgets/load_failure';
 import { useStrings } from '../base/use_app_state';
-import { useSetUp } from './set_up';
 import './visit_history.css';
 
 // The chart library is loaded only when the member asks for the graph.
@@ -17,7 +18,6 @@ const WEEK_MS = 604_800_000;
 const SWIPE_PX = 50;
 
 const firstOfMonth = (d: Date) => new Date(d.getFullYear(), d.getMonth(), 1);
-const firstOfNextMonth = (d: Date) => new Date(d.getFullYear(), d.getMonth() + 1, 1);
 
 /** The days the month grid shows: whole weeks from Sunday, covering the month of `focus`. */
 export function gridDays(focus: Date): Date[] {
@@ -44,39 +44,19 @@ const localeTag = () => (Config.language ?? 'en').replace('_', '-');
 /** The member's visits and bookings by day in a month calendar, or the visits of twelve months as bars. */
 export function VisitHistoryWidget() {
   const s = useStrings();
-  const page = useStateWithToast();
   const [focus, setFocus] = useState(() => Utils.today());
-  const [days, setDays] = useState<ReadonlyMap<string, DailyVisit>>(new Map());
   const [mode, setMode] = useState<'calendar' | 'graph'>('calendar');
   const swipe = useRef<number | undefined>(undefined);
-
-  const loadVisits = async (start: Date, end: Date) => {
-    try {
-      const list = await DailyVisit.loadVisits(start, end);
-      page.setState(() =>
-        setDays((old) => {
-          const next = new Map(old);
-          for (const v of list) if (v.date) next.set(Utils.dateToIso(v.date), v);
-          return next;
-        }),
-      );
-    } catch {
-      // The calendar keeps the days it had; nothing is shown to the member.
-    }
-  };
-
-  useSetUp(() => {
-    const today = Utils.today();
-    void loadVisits(firstOfMonth(today), firstOfNextMonth(today));
-  });
+  // One query per month: a month seen before shows at once, and a failed load keeps its days.
+  const month = useDailyVisits(focus);
+  const { loading, failed } = viewOf(month);
+  const days = month.data;
 
   const shown = gridDays(focus);
   /** The member moved to another month: the focus falls a week into the first row shown. */
   const moveMonth = (by: number) => {
     const target = new Date(focus.getFullYear(), focus.getMonth() + by, 1);
-    const next = new Date(gridDays(target)[0].getTime() + WEEK_MS);
-    setFocus(next);
-    void loadVisits(firstOfMonth(next), firstOfNextMonth(next));
+    setFocus(new Date(gridDays(target)[0].getTime() + WEEK_MS));
   };
 
   const onPointerDown = (e: PointerEvent) => {
@@ -95,7 +75,7 @@ export function VisitHistoryWidget() {
     .slice(0, 7)
     .map((d) => new Intl.DateTimeFormat(tag, { weekday: 'narrow' }).format(d));
   const dayName = new Intl.DateTimeFormat(tag, { dateStyle: 'full' });
-  const month = focus.getMonth();
+  const focusMonth = focus.getMonth();
 
   return (
     <section className="dashboard-card visit-history" aria-labelledby="visit-history-title">
@@ -139,37 +119,43 @@ export function VisitHistoryWidget() {
               <IonIcon icon={chevronForward} aria-hidden="true" />
             </button>
           </div>
-          <div className="visit-calendar-grid">
-            <div className="visit-calendar-row" aria-hidden="true">
-              {weekdays.map((w, i) => (
-                <span key={i} className="visit-calendar-weekday">
-                  {w}
-                </span>
+          {loading && <IonSpinner name="dots" className="dashboard-spinner" aria-label={s.loading} />}
+          {failed && days === undefined && (
+            <LoadFailure onRetry={() => void month.refetch()} busy={month.isFetching} />
+          )}
+          {days !== undefined && (
+            <div className="visit-calendar-grid">
+              <div className="visit-calendar-row" aria-hidden="true">
+                {weekdays.map((w, i) => (
+                  <span key={i} className="visit-calendar-weekday">
+                    {w}
+                  </span>
+                ))}
+              </div>
+              {Array.from({ length: shown.length / 7 }, (_, row) => (
+                <div className="visit-calendar-row" key={row}>
+                  {shown.slice(row * 7, row * 7 + 7).map((d) => {
+                    const iso = Utils.dateToIso(d);
+                    if (d.getMonth() !== focusMonth) return <span key={iso} className="visit-day" />;
+                    const mark = dayMark(days?.get(iso));
+                    return (
+                      <span key={iso} className="visit-day">
+                        <button
+                          type="button"
+                          className={`visit-day-button${mark ? ' visit-day-' + mark : ''}`}
+                          aria-label={dayName.format(d)}
+                          aria-pressed={iso === Utils.dateToIso(focus)}
+                          onClick={() => setFocus(d)}
+                        >
+                          {d.getDate()}
+                        </button>
+                      </span>
+                    );
+                  })}
+                </div>
               ))}
             </div>
-            {Array.from({ length: shown.length / 7 }, (_, row) => (
-              <div className="visit-calendar-row" key={row}>
-                {shown.slice(row * 7, row * 7 + 7).map((d) => {
-                  const iso = Utils.dateToIso(d);
-                  if (d.getMonth() !== month) return <span key={iso} className="visit-day" />;
-                  const mark = dayMark(days.get(iso));
-                  return (
-                    <span key={iso} className="visit-day">
-                      <button
-                        type="button"
-                        className={`visit-day-button${mark ? ' visit-day-' + mark : ''}`}
-                        aria-label={dayName.format(d)}
-                        aria-pressed={iso === Utils.dateToIso(focus)}
-                        onClick={() => setFocus(d)}
-                      >
-                        {d.getDate()}
-                      </button>
-                    </span>
-                  );
-                })}
-              </div>
-            ))}
-          </div>
+          )}
         </div>
       )}
     </section>

@@ -1,10 +1,8 @@
 // The pieces of the login page: the fields, the mode links and the terms line.
 import { IonButton, IonIcon } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, lockClosedOutline, mailOutline } from 'ionicons/icons';
-import type { MouseEvent } from 'react';
 import { Constant } from '../../custom/constant';
-import { AppError } from '../../shared/error';
-import { openOutside } from '../../shared/links';
+import { openHtmlLink } from '../../widgets/html_links';
 import { IonInput } from '../../widgets/ion/input';
 import { useStrings } from '../base/use_app_state';
 import type { LoginFlow } from './use_login_flow';
@@ -86,18 +84,10 @@ export function ModeLinks({ flow }: { flow: LoginFlow }) {
   );
 }
 
-/** Opens a link of the terms line in the browser, once its address passed the scheme check. */
-function openTermsLink(e: MouseEvent<HTMLElement>): void {
-  const link = e.target instanceof Element ? e.target.closest('a') : null;
-  if (!link) return;
-  e.preventDefault();
-  void openOutside(link.getAttribute('href')).catch((err: unknown) => void AppError.reportError(err));
-}
-
 export function TermsLine() {
   return (
     // Our own text around a build setting: plain elements, no HTML to sanitise.
-    <div className="login-terms" onClick={openTermsLink}>
+    <div className="login-terms" onClick={openHtmlLink}>
       By using this App, you agree to be bound by our <a href={Constant.termsUrl}>terms and conditions</a>
     </div>
   );

@@ -2,16 +2,16 @@
 // reset and the way into sign-up. The page only lays out what this hook holds.
 import { useIonViewWillEnter } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { Constant } from '../../custom/constant';
-import { Entry } from '../../model/entry';
+import type { Entry } from '../../model/entry';
 import { Config } from '../../shared/config';
 import { AppError, BadCredentialError } from '../../shared/error';
 import { HTTP } from '../../shared/http';
 import { Navigator } from '../../shared/navigator';
 import { Routes } from '../../shared/routes';
 import { Session } from '../../shared/session';
+import { StartUp } from '../../shared/start_up';
 import { Strings } from '../../shared/strings';
-import { useStateWithToast, type StateWithToast } from '../base/state_with_toast';
+import { handleError, useStateWithToast, type StateWithToast } from '../base/state_with_toast';
 import { chooseClub, SignUp } from '../../widgets/sign_up';
 
 const BAD_CREDENTIAL_TOAST_MS = 4000;
@@ -35,6 +35,16 @@ export async function buildDialog(title: string, entries: readonly Entry[]): Pro
   const { presentClubChoice } = await import('../../widgets/club_choice');
   return presentClubChoice(title, entries);
 }
+
+/**
+ * The directory's queries, loaded when first needed: the login page draws before the cache library
+ * has loaded. A failed lookup is shown by the cache; a failed load of the module here.
+ */
+const directoryQueries = () =>
+  import('../../queries/entries').catch((e: unknown) => {
+    handleError(e);
+    throw e;
+  });
 
 function goHome(): void {
   Navigator.whenReady((n) => n.resetTo(Routes.homePath(true)));
@@ -76,7 +86,7 @@ export function useLoginFlow(autoLogin: boolean): LoginFlow {
     setPassword(Config.password ?? '');
   });
 
-  const busyOff = () => state.setState(() => setBusy(false));
+  const busyOff = () => setBusy(false);
 
   const loginFailed = (error: unknown) => {
     const e = AppError.wrap(error);
@@ -91,9 +101,9 @@ export function useLoginFlow(autoLogin: boolean): LoginFlow {
   const lookUp = async (address: string): Promise<Entry[] | undefined> => {
     setBusy(true);
     try {
-      return await Entry.fetchEntries(address);
-    } catch (e) {
-      state.handleError(e);
+      const { fetchAccounts } = await directoryQueries();
+      return await fetchAccounts(address);
+    } catch {
       return undefined;
     } finally {
       busyOff();
@@ -123,7 +133,6 @@ export function useLoginFlow(autoLogin: boolean): LoginFlow {
   const tryLogin = async (address: string, secret: string) => {
     const entries = await lookUp(address);
     if (!entries) return;
-    Entry.entries = entries;
     if (entries.length === 0) return state.showWarning(Strings.accountNotExist);
     const entry = entries.length === 1 ? entries[0] : await buildDialog(Strings.whichGymToLogin, entries);
     if (entry) await doLogin(entry, address, secret);
@@ -151,29 +160,36 @@ export function useLoginFlow(autoLogin: boolean): LoginFlow {
     if (entry) await doReset(entry, address, sendDetails);
   };
 
+  // The club's settings load before its membership choice opens: busy meanwhile, then the error.
   const doSignup = async (entry: Entry) => {
-    await chooseClub(entry);
-    state.safePush(SignUp.chooseMembershipPath);
+    setBusy(true);
+    try {
+      await chooseClub(entry);
+      state.safePush(SignUp.chooseMembershipPath);
+    } catch (e) {
+      state.handleError(e);
+    } finally {
+      busyOff();
+    }
   };
 
   const trySignup = async () => {
     setBusy(true);
     let clubs: Entry[];
     try {
-      clubs = await Entry.getClubs(Constant.defaultClubHost, null);
-    } catch (e) {
-      busyOff();
-      state.handleError(e);
+      const { fetchClubs } = await directoryQueries();
+      clubs = await fetchClubs();
+    } catch {
       return;
+    } finally {
+      busyOff();
     }
-    busyOff();
     if (clubs.length >= 1 && clubs.length <= MAX_DIALOG_CLUBS) {
       const club = clubs.length === 1 ? clubs[0] : await buildDialog(Strings.whichGymToSignup, clubs);
-      // A club whose settings cannot be loaded opens nothing; the failure is reported.
-      if (club) await doSignup(club).catch((e: unknown) => AppError.reportError(e));
+      if (club) await doSignup(club);
       return;
     }
-    SignUp.entries = clubs;
+    // The club search starts from the same list, which the cache holds.
     state.safePush(SignUp.searchClubsPath);
   };
 
@@ -181,7 +197,14 @@ export function useLoginFlow(autoLogin: boolean): LoginFlow {
   useEffect(() => {
     if (autoTried.current) return;
     autoTried.current = true;
-    if (!autoLogin || !Session.canLogInFromStored) return;
+    if (!autoLogin) return;
+    // Start-up has just tried these credentials: tell why it failed rather than wait again.
+    const atStart = StartUp.takeLoginFailure();
+    if (atStart) {
+      loginFailed(atStart.error);
+      return;
+    }
+    if (!Session.canLogInFromStored) return;
     void (async () => {
       setBusy(true);
       try {

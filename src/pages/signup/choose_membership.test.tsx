@@ -2,12 +2,17 @@ import { act, configure, fireEvent, screen, waitFor } from '@testing-library/rea
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Company } from '../../model/company';
 import { Entry } from '../../model/entry';
+import { Member } from '../../model/member';
 import { MembershipType } from '../../model/membership_type';
+import { memberScope, queryClient } from '../../queries/client';
+import { membershipTypeKeys } from '../../queries/membership_types';
+import { Config } from '../../shared/config';
+import { Strings } from '../../shared/strings';
 import { clubServerForTests, DEMO } from '../../test/club_server';
 import { Overlay } from '../../widgets/overlay';
 import { resetScreen } from '../base/test_support';
 import { chooseInModal, showSignUpPage, withSignUpPages } from './test_support';
-import { SignUp } from '../../widgets/sign_up';
+import { chooseClub, SignUp } from '../../widgets/sign_up';
 import ChooseMembershipPage from './choose_membership';
 
 configure({ asyncUtilTimeout: 5000 });
@@ -21,7 +26,6 @@ beforeEach(() => {
   // The clock runs on from a fixed morning, so that Ionic's animations still end.
   vi.useFakeTimers({ toFake: ['Date'], now: NOW, shouldAdvanceTime: true });
   Company.companies = [];
-  MembershipType.membershipTypesByDivisions.clear();
   SignUp.entry = Entry.fromJson({ clientname: DEMO.clubName, hostname: server.host, apikey: DEMO.key });
   SignUp.choice = undefined;
 });
@@ -135,18 +139,77 @@ describe('the membership choice', () => {
     await screen.findByText('Placed');
     expect(sections(container).map((s) => s.rows.map((r) => r.name))).toEqual([['Placed']]);
   });
+});
 
-  it('a failed fetch shows the error and offers none of the types fetched before for another club', async () => {
-    // Another club's types, fetched earlier in the run.
-    MembershipType.membershipTypesByDivisions.set('Elsewhere', [
-      MembershipType.fromJson({ id: 99, name: 'Other Club Gold', divisionname: 'Elsewhere' }),
-    ]);
-    server.steer.error('/v1/memberships', 'Something broke');
+describe('a failure of the types', () => {
+  const retry = () => screen.findByRole('button', { name: Strings.tryAgain });
+  const typesAsked = () => server.requests.filter((r) => r.path === '/portal/api/v1/memberships');
+
+  it.each<[string, () => void]>([
+    ['a 500', () => server.steer.status('/v1/memberships', 500, { error: 'down' })],
+    ['an error answer', () => server.steer.error('/v1/memberships', 'Something broke')],
+    ['HTML', () => server.steer.text('/v1/memberships', '<html>Bad gateway</html>', { status: 200 })],
+    ['a wrong shape', () => server.steer.answer('/v1/memberships', { body: { result: { id: 1 } } })],
+  ])('%s: the error with a retry, no lone date fields; the retry loads the types', async (_, fail) => {
+    fail();
     const { container, nav } = showPage();
-    await waitFor(() => expect(Overlay.items.some((i) => i.key.startsWith('toast:'))).toBe(true));
-    await waitFor(() => expect(container.querySelector('.signup-busy')).toBeNull());
-    expect(screen.queryByText('Other Club Gold')).toBeNull();
-    expect(sections(container)).toEqual([]);
+    fireEvent.click(await retry());
+    await waitFor(() => expect(typesAsked()).toHaveLength(2));
+    await screen.findByText('Gold Monthly');
+    expect(container.querySelectorAll('.form-date-button')).toHaveLength(2);
     expect(nav.calls).toEqual([]);
+  });
+
+  it('shows no date fields while it has nothing to offer, and the failure once as a toast', async () => {
+    server.steer.status('/v1/memberships', 500, { error: 'down' });
+    const { container } = showPage();
+    await retry();
+    expect(container.querySelector('.form-date-button')).toBeNull();
+    expect(sections(container)).toEqual([]);
+    expect(Overlay.items.filter((i) => i.key.startsWith('toast:'))).toHaveLength(1);
+  });
+
+  it('a failed reload keeps the types shown', async () => {
+    const { container } = showPage();
+    await screen.findByText('Gold Monthly');
+    server.steer.status('/v1/memberships', 500, { error: 'down' });
+    await act(() => queryClient.refetchQueries());
+    expect(typesAsked()).toHaveLength(2);
+    expect(sections(container).map((x) => x.division)).toEqual(['Gym', 'Classes']);
+    expect(screen.queryByRole('button', { name: Strings.tryAgain })).toBeNull();
+  });
+
+  it("after a change of club, a failed fetch offers none of the other club's types", async () => {
+    queryClient.setQueryData(
+      membershipTypeKeys.byDivisions(memberScope()),
+      new Map([
+        [
+          'Elsewhere',
+          [MembershipType.fromJson({ id: 99, name: 'Other Club Gold', divisionname: 'Elsewhere' })],
+        ],
+      ]),
+    );
+    Object.assign(Config, { host: 'other.club.example', key: 'other-key' });
+    await chooseClub(SignUp.entry!);
+    server.steer.error('/v1/memberships', 'Something broke');
+    showPage();
+    await retry();
+    expect(screen.queryByText('Other Club Gold')).toBeNull();
+  });
+});
+
+describe('the profile of an earlier session', () => {
+  it.each([
+    ['another club', { host: 'other.club.example', key: 'other-key' }],
+    ['the same club', {}],
+  ])("a sign-up at %s drops it: the types are not filtered by the earlier member's site", async (_, club) => {
+    Object.assign(Config, club);
+    Config.profile = Member.fromJson({ id: 77, companyid: 5 });
+    await chooseClub(SignUp.entry!);
+    const { container } = showPage();
+    await waitFor(() => expect(sections(container)).toHaveLength(2));
+    const [asked] = server.requests.filter((r) => r.path === '/portal/api/v1/memberships');
+    expect(asked.query.companyid ?? null).toBeNull();
+    expect(Config.profile).toBeUndefined();
   });
 });

@@ -5,17 +5,16 @@ import { chevronDownOutline, chevronUpOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { Company } from '../../model/company';
 import type { Entry } from '../../model/entry';
-import { MembershipType } from '../../model/membership_type';
-import { Store } from '../../shared/store';
+import type { MembershipType } from '../../model/membership_type';
+import { viewOf } from '../../queries/client';
+import { useMembershipTypesByDivisions } from '../../queries/membership_types';
 import { DateInputField, FormField } from '../../widgets/fields';
+import { LoadFailure } from '../../widgets/load_failure';
 import { useStateWithToast } from '../base/state_with_toast';
 import { PageFrame } from '../base/page_frame';
 import { useStrings } from '../base/use_app_state';
-import { useData } from '../base/use_data';
 import { SignUp } from '../../widgets/sign_up';
 import './signup.css';
-
-type Divisions = [division: string, types: MembershipType[]][];
 
 /** The opening date of the club's company that bears the club's name, if it has one. */
 export function clubOpeningDate(entry: Entry | undefined): Date | undefined {
@@ -72,46 +71,42 @@ export default function ChooseMembershipPage() {
   const s = useStrings();
   const state = useStateWithToast();
   const [entry] = useState(() => SignUp.entry);
-  const [openingDate, setOpeningDate] = useState<Date | undefined>();
-  const [startDate, setStartDate] = useState<Date | undefined>();
-  const [firstPaymentDate, setFirstPaymentDate] = useState<Date | undefined>();
-  // The page's own list: a failed fetch offers nothing rather than the types that an earlier
-  // fetch, perhaps for another club, left in the model's list.
-  const [offered] = useState(() => new Store<Divisions>([]));
-
-  const refreshMembershipTypes = async () => {
-    const byDivisions = await MembershipType.fetchAll();
-    const opening = clubOpeningDate(entry);
-    const start = opening ?? new Date();
-    offered.set([...byDivisions].map(([name, types]) => [name, [...types]]));
-    setOpeningDate(opening);
-    setStartDate(start);
-    setFirstPaymentDate(start);
-  };
-  const { data: divisions, loading } = useData(offered, refreshMembershipTypes);
+  // Both dates start on the club's opening date, or today; the member may change either.
+  const [opening] = useState(() => clubOpeningDate(entry));
+  const [today] = useState(() => new Date());
+  const [startDate, setStartDate] = useState<Date>();
+  const [firstPaymentDate, setFirstPaymentDate] = useState<Date>();
+  const start = startDate ?? opening ?? today;
+  const firstPayment = firstPaymentDate ?? opening ?? today;
+  const query = useMembershipTypesByDivisions();
+  const { loading, failed } = viewOf(query);
 
   const choose = (type: MembershipType) => {
-    if (!entry || !startDate || !firstPaymentDate) return;
-    SignUp.choice = { entry, type, startDate, firstPaymentDate };
+    if (!entry) return;
+    SignUp.choice = { entry, type, startDate: start, firstPaymentDate: firstPayment };
     void state.safePush(SignUp.detailsPath);
   };
 
-  const startField = new DateInputField(startDate, s.startDate, setStartDate, { firstDate: openingDate });
-  const paymentField = new DateInputField(firstPaymentDate, s.firstPaymentDate, setFirstPaymentDate, {
-    firstDate: openingDate,
+  const startField = new DateInputField(start, s.startDate, setStartDate, { firstDate: opening });
+  const paymentField = new DateInputField(firstPayment, s.firstPaymentDate, setFirstPaymentDate, {
+    firstDate: opening,
   });
 
   return (
     <PageFrame title={s.chooseMembership} className="choose-membership-page" padding={false}>
-      {loading ? (
+      {loading && (
         <div className="signup-busy">
           <IonSpinner name="circular" aria-label={s.loading} />
         </div>
-      ) : (
+      )}
+      {failed && query.data === undefined && (
+        <LoadFailure onRetry={() => void query.refetch()} busy={query.isFetching} />
+      )}
+      {query.data !== undefined && (
         <div className="choose-membership-list">
           <FormField field={startField} />
           <FormField field={paymentField} />
-          {divisions.map(([name, types]) => (
+          {[...query.data].map(([name, types]) => (
             <DivisionSection key={name} name={name} types={types} onTap={choose} />
           ))}
         </div>

@@ -1,5 +1,5 @@
 import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import enFtl from '../../../public/assets/i18n/en.ftl?raw';
 import { FluentLocalizations } from '../../i18n/fluent_localizations';
 import { Company } from '../../model/company';
@@ -12,6 +12,7 @@ import { Staff } from '../../model/staff';
 import { fakePickedImage, imagePicker, type FakeImagePicker } from '../../platform/image_picker';
 import { webView, type FakeWebView } from '../../platform/web_view';
 import { Config } from '../../shared/config';
+import { UncertainOutcomeError } from '../../shared/error';
 import type { JsonMap } from '../../shared/json';
 import { Strings } from '../../shared/strings';
 import { clubServerForTests, DEMO } from '../../test/club_server';
@@ -80,6 +81,14 @@ async function typeInto(label: string, text: string) {
   await act(async () => void fireEvent.input(input, { target: { value: text } }));
 }
 
+/** Picks `iso` in the calendar of the date field `label`. */
+const pickDate = (label: string, iso: string) =>
+  chooseInModal(
+    () => fireEvent.click(document.querySelector(`button.form-date-button[aria-label="${label}"]`)!),
+    'ion-datetime',
+    iso,
+  );
+
 async function fillRequired(values: Partial<Record<string, string>> = {}) {
   const all = {
     'First name': 'Jo',
@@ -90,6 +99,8 @@ async function fillRequired(values: Partial<Record<string, string>> = {}) {
     ...values,
   };
   for (const [label, text] of Object.entries(all)) if (text !== undefined) await typeInto(label, text);
+  const dob = 'Date of birth' in values ? values['Date of birth'] : '1990-05-17';
+  if (dob !== undefined) await pickDate('Date of birth', dob);
 }
 
 const submit = () =>
@@ -311,6 +322,65 @@ describe('the page', () => {
     expect(signups()).toEqual([]);
   });
 
+  it.each<[string, JsonMap, () => Promise<void>, string[]]>([
+    [
+      'a date of birth never picked',
+      {},
+      () => fillRequired({ 'Date of birth': undefined }),
+      ['Date of birth'],
+    ],
+    [
+      'a required date of the club never picked',
+      {
+        custom_date_fields: [{ name: 'customdate1', label: 'Start of studies', enabled: true }],
+        signup_options: { customdate1: on(true) },
+      },
+      () => fillRequired(),
+      ['Start of studies'],
+    ],
+    [
+      'a required text typed and then emptied',
+      {},
+      async () => {
+        await fillRequired();
+        await typeInto('Last name', '');
+      },
+      ['Last name'],
+    ],
+    [
+      'both passwords typed and then emptied',
+      {},
+      async () => {
+        await fillRequired();
+        await typeInto('Password', '');
+        await typeInto('Confirm password', '');
+      },
+      ['Password', 'Confirm password'],
+    ],
+  ])('%s counts as missing and nothing is sent', async (_, settings, fill, missing) => {
+    applySettings(settings);
+    showPage();
+    await fill();
+    await submit();
+    await waitFor(() => expect(toast(missingFieldsHtml(missing))).toBeDefined());
+    await server.idle();
+    expect(signups()).toEqual([]);
+  });
+
+  it('a required date of the club, once picked, is sent', async () => {
+    applySettings({
+      custom_date_fields: [{ name: 'customdate1', label: 'Start of studies', enabled: true }],
+      signup_options: { customdate1: on(true) },
+    });
+    server.steer.answer('/v1/signup', { body: { result: { memberid: 9 } } });
+    showPage();
+    await fillRequired();
+    await pickDate('Start of studies', '2025-09-01');
+    await submit();
+    await waitFor(() => expect(signups()).toHaveLength(1));
+    expect(signups()[0].body).toMatchObject({ dob: '1990-05-17', customdate1: '2025-09-01' });
+  });
+
   it('different texts in the two password fields warn and send nothing', async () => {
     showPage();
     await fillRequired({ 'Confirm password': 'pw-654321' });
@@ -356,29 +426,129 @@ describe('the page', () => {
       await waitFor(() => expect(fake().listenerCount).toBe(1));
       return view;
     };
-
-    it('closed without paying: "transaction not successful", the member stays on the form', async () => {
-      const { nav } = await openPayment();
-      act(() => fake().exit());
-      await waitFor(() => expect(toast(Strings.transactionNotSuccessful)).toBeDefined());
-      await waitFor(() => expect(document.querySelector('.busy-overlay')).toBeNull());
-      expect(nav.calls).toEqual([]);
-      expect(
-        document.querySelector<HTMLInputElement>('ion-input input[aria-label="First name"]')?.value,
-      ).toBe('Jo');
-    });
-
-    it('paid: back on the login page with only the e-mail handed over', async () => {
-      const { nav } = await openPayment();
-      const [address] = fake().opened;
-      expect(address).toMatch(/\/portal\/checkout\?ref=/);
+    const payOnClubPage = async () => {
+      const address = fake().opened.at(-1)!;
       const ref = new URL(address).searchParams.get('ref')!;
       await fetch(`${server.url}/portal/pay?ref=${encodeURIComponent(ref)}`);
       act(() => fake().navigate(`${server.url}/portal/close?ref=${ref}`));
+    };
+    const panel = () => screen.findByText(Strings.signupPaymentNotConfirmed);
+    const payAgain = () => document.querySelector<HTMLElement>('ion-button.signup-pay-again');
+    const toLogin = () => document.querySelector<HTMLElement>('ion-button.signup-to-login');
+
+    it('paid: back on the login page with only the e-mail handed over', async () => {
+      const { nav } = await openPayment();
+      expect(fake().opened[0]).toMatch(/\/portal\/checkout\?ref=/);
+      await payOnClubPage();
       await waitFor(() => expect(nav.calls).toEqual([['pushAboveRoot', '/login']]));
       expect(toast(Strings.signupSuccessfully)).toBeDefined();
       expect([Config.email, Config.password]).toEqual(['jo.new@example.com', 'from-before']);
       expect(server.requests.filter((r) => r.path === '/portal/api/v2/transaction/check')).toHaveLength(1);
+    });
+
+    it('closed without paying: the account exists; the member pays again, or goes to the login page', async () => {
+      const { nav } = await openPayment();
+      act(() => fake().exit());
+      await panel();
+      expect(toast(Strings.transactionNotSuccessful)).toBeDefined();
+      // No second sign-up is offered: it could only answer "already registered".
+      expect(document.querySelector('.signup-submit')).toBeNull();
+      expect(toLogin()?.textContent).toBe(Strings.backToLogin);
+      expect(payAgain()?.textContent).toBe(Strings.payNow);
+      fireEvent.click(payAgain()!);
+      await waitFor(() => expect(fake().listenerCount).toBe(1));
+      expect(fake().opened).toHaveLength(2);
+      expect(fake().opened[1]).toBe(fake().opened[0]);
+      await payOnClubPage();
+      await waitFor(() => expect(nav.calls).toEqual([['pushAboveRoot', '/login']]));
+      expect(toast(Strings.signupSuccessfully)).toBeDefined();
+      expect(signups()).toHaveLength(1);
+    });
+
+    it.each<[string, JsonMap]>([
+      ['closed without paying', { result: { memberid: 9 }, payment_url: 'CHECKOUT', transaction_ref: 'T9' }],
+      ['an unusable payment address', { result: { memberid: 9 }, payment_url: 'javascript:alert(1)' }],
+    ])('%s, then "back to login": the login page has the e-mail filled in', async (how, body) => {
+      server.steer.answer('/v1/signup', {
+        body: {
+          ...body,
+          payment_url: String(body.payment_url).replace('CHECKOUT', `${server.url}/portal/checkout?ref=T9`),
+        },
+      });
+      Config.password = 'from-before';
+      const { nav } = showPage();
+      await fillRequired();
+      await submit();
+      if (how === 'closed without paying') {
+        await waitFor(() => expect(fake().listenerCount).toBe(1));
+        act(() => fake().exit());
+      }
+      await panel();
+      expect(payAgain() !== null).toBe(how === 'closed without paying');
+      await waitFor(() => expect(document.querySelector('.busy-overlay')).toBeNull());
+      fireEvent.click(toLogin()!);
+      expect(nav.calls).toEqual([['pushAboveRoot', '/login']]);
+      expect([Config.email, Config.password]).toEqual(['jo.new@example.com', 'from-before']);
+      expect(signups()).toHaveLength(1);
+    });
+  });
+
+  describe('a sign-up whose answer never came', () => {
+    /** The sign-up reaches the club (or not) and its answer is lost on the way back. */
+    const answerLost = (reached: boolean) => {
+      const send = Member.prototype.signup;
+      vi.spyOn(Member.prototype, 'signup').mockImplementation(async function (this: Member, ...args) {
+        if (reached) await send.apply(this, args);
+        throw new UncertainOutcomeError();
+      });
+    };
+    const lookups = () =>
+      server.requests.filter((r) => r.path === '/mobile/v1/members/entries' && r.query.email !== undefined);
+    beforeEach(() => void Object.assign(Config, { email: '', password: '' }));
+    afterEach(() => vi.restoreAllMocks());
+
+    it('made the account: the login page takes it as after a sign-up, and nothing is sent again', async () => {
+      answerLost(true);
+      const { nav } = showPage();
+      await fillRequired();
+      await submit();
+      await waitFor(() => expect(nav.calls).toEqual([['pushAboveRoot', '/login']]));
+      expect(toast(Strings.translate('change-not-confirmed'))).toBeDefined();
+      expect(toast(Strings.signupSuccessfully)).toBeDefined();
+      expect([Config.email, Config.password]).toEqual(['jo.new@example.com', 'pw-123456']);
+      expect(lookups()[0].query).toMatchObject({ email: 'jo.new@example.com' });
+      expect(signups()).toHaveLength(1);
+    });
+
+    it('made no account: the member is told, and the form sends it again', async () => {
+      answerLost(false);
+      server.steer.answer('/v1/signup', { body: { result: { memberid: 9 } } });
+      const { nav } = showPage();
+      await fillRequired();
+      await submit();
+      await waitFor(() => expect(toast(Strings.signupNotReceived)).toBeDefined());
+      await waitFor(() => expect(document.querySelector('.busy-overlay')).toBeNull());
+      expect(signups()).toEqual([]);
+      vi.restoreAllMocks();
+      await submit();
+      await waitFor(() => expect(nav.calls).toEqual([['pushAboveRoot', '/login']]));
+      expect(signups()).toHaveLength(1);
+      expect(lookups()).toHaveLength(1);
+    });
+
+    it('a lookup that fails leaves it open: the next submit looks again before anything is sent', async () => {
+      answerLost(true);
+      server.steer.status('/mobile/v1/members/entries', 500, { error: 'down' });
+      const { nav } = showPage();
+      await fillRequired();
+      await submit();
+      await waitFor(() => expect(lookups()).toHaveLength(1));
+      await waitFor(() => expect(document.querySelector('.busy-overlay')).toBeNull());
+      expect(nav.calls).toEqual([]);
+      await submit();
+      await waitFor(() => expect(nav.calls).toEqual([['pushAboveRoot', '/login']]));
+      expect(lookups()).toHaveLength(2);
+      expect(signups()).toHaveLength(1);
     });
   });
 
@@ -403,6 +573,25 @@ describe('the page', () => {
     await waitFor(() => expect(signups()).toHaveLength(1));
     expect(signups()[0].body).toMatchObject({ memberphoto: { filename: 'me.png' } });
   });
+
+  it.each([
+    [['camera', 'gallery'] as const, ['Camera', 'Photo', 'Cancel']],
+    [['gallery'] as const, ['Photo', 'Cancel']],
+  ])(
+    'the photo choice offers the sources the phone has (%j), each picking from its own',
+    async (offered, rows) => {
+      applySettings({ signup_options: { memberphoto: on() } });
+      const picker = imagePicker.current as FakeImagePicker;
+      picker.offered = offered;
+      picker.planned.push(fakePickedImage('me.png'));
+      showPage();
+      fireEvent.click(await screen.findByRole('button', { name: Strings.tapToChange }));
+      const dialog = await screen.findByRole('dialog', { name: Strings.selectPhoto });
+      expect([...dialog.querySelectorAll('button')].map((b) => b.textContent)).toEqual(rows);
+      fireEvent.click(screen.getByRole('button', { name: Strings.photo }));
+      await waitFor(() => expect(picker.asked).toEqual([{ source: 'gallery', maxSize: 280 }]));
+    },
+  );
 
   describe('the language', () => {
     beforeEach(() => {

@@ -1,19 +1,24 @@
 // The last step of sign-up: the new member's details in a form the club shapes through its sign-up
 // options and custom fields, the photo, and the sign-up request with its payment.
 import { IonButton, IonIcon } from '@ionic/react';
-import { camera, closeCircle, image, personCircle } from 'ionicons/icons';
+import { personCircle } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { Company } from '../../model/company';
 import { Member, type PhotoFile } from '../../model/member';
-import { Promotion } from '../../model/promotion';
+import type { PaymentLink } from '../../model/payment_link';
+import type { Promotion } from '../../model/promotion';
 import type { Setting } from '../../model/setting';
-import { Staff } from '../../model/staff';
-import { imagePicker, type ImageSource } from '../../platform/image_picker';
+import type { Staff } from '../../model/staff';
+import { imagePicker } from '../../platform/image_picker';
+import { hasAccountAt } from '../../queries/entries';
+import { usePromotions, useSalesStaff, useSignUp } from '../../queries/signup';
 import { Config } from '../../shared/config';
 import { Debounce } from '../../shared/debounce';
-import { AppError } from '../../shared/error';
+import { AppError, UncertainOutcomeError } from '../../shared/error';
+import { webPageUrl } from '../../shared/links';
+import { Session } from '../../shared/session';
 import { Strings } from '../../shared/strings';
-import { CANCEL_ICON_COLOR, CHOICE_ICON_COLOR, showChoiceDialog } from '../../widgets/choice_dialog';
+import { choosePhotoSource } from '../../widgets/choice_dialog';
 import {
   CheckboxInputField,
   DateInputField,
@@ -26,7 +31,7 @@ import {
   TextInputField,
   type RenderableField,
 } from '../../widgets/fields';
-import { FieldValidator } from '../../widgets/fieldvalidator';
+import { FieldValidator, type FFormField } from '../../widgets/fieldvalidator';
 import { SelectOption } from '../../widgets/select_option';
 import { paymentOutcome } from '../../widgets/webview/payment';
 import { PageFrame } from '../base/page_frame';
@@ -105,6 +110,34 @@ function picker<T>(
   });
 }
 
+// A date field shows today until a date is picked, and today is no answer: the form asks the member's
+// own value whether one was picked. A text typed and then emptied is no answer either.
+const pickedDates = new WeakMap<RenderableField, () => Date | undefined>();
+
+function dateField(
+  label: string,
+  picked: () => Date | undefined,
+  pick: (d: Date) => void,
+  required: boolean,
+): DateInputField {
+  const field = new DateInputField(picked(), label, pick, { required });
+  pickedDates.set(field, picked);
+  return field;
+}
+
+/** The required fields left without an answer, in form order. */
+export function missingFields(fields: readonly RenderableField[]): RenderableField[] {
+  const answers = fields.map((f): FFormField => {
+    const picked = pickedDates.get(f);
+    const value = picked ? picked() : f.value === '' ? undefined : f.value;
+    return value === f.value
+      ? f
+      : { getLabel: f.getLabel, enabled: f.enabled, isRequired: f.isRequired, value };
+  });
+  const missing = new Set(new FieldValidator(answers).invalidFields);
+  return fields.filter((_, i) => missing.has(answers[i]));
+}
+
 /** The form's fields in form order, shaped by the club's sign-up options. */
 export function buildFormFields(ctx: FormContext): RenderableField[] {
   const { member: m, options, staff, promotions } = ctx;
@@ -164,9 +197,12 @@ export function buildFormFields(ctx: FormContext): RenderableField[] {
     }),
   );
   add(
-    new DateInputField(m.dateOfBirth, label('dob', Strings.dateOfBirth), (d) => (m.dateOfBirth = d), {
-      required: true,
-    }),
+    dateField(
+      label('dob', Strings.dateOfBirth),
+      () => m.dateOfBirth,
+      (d) => (m.dateOfBirth = d),
+      true,
+    ),
   );
   optional(
     'gender',
@@ -273,10 +309,13 @@ export function buildFormFields(ctx: FormContext): RenderableField[] {
         required: r,
       }),
   );
-  custom(
-    setting?.enabledCustomDateFields,
-    (_, name, l, r) =>
-      new DateInputField(m.customDates.get(name), l, (d) => m.customDates.set(name, d), { required: r }),
+  custom(setting?.enabledCustomDateFields, (_, name, l, r) =>
+    dateField(
+      l,
+      () => m.customDates.get(name),
+      (d) => m.customDates.set(name, d),
+      r,
+    ),
   );
   return fields;
 }
@@ -327,6 +366,41 @@ function PhotoCircle({ photo, onTap }: { photo?: PhotoFile; onTap: () => void })
   );
 }
 
+/** What a sign-up sent: the account the login page fills in afterwards. */
+interface SentAccount {
+  email?: string;
+  password?: string;
+}
+
+/**
+ * The account exists but its payment was not confirmed: the member pays again on the club's page
+ * (while its address can open) or goes to the login page with the e-mail filled in.
+ */
+function UnpaidSignUp({
+  link,
+  onPay,
+  onLogin,
+}: {
+  link: PaymentLink;
+  onPay: () => void;
+  onLogin: () => void;
+}) {
+  const s = useStrings();
+  return (
+    <div className="signup-unpaid" role="status">
+      <p className="signup-unpaid-text">{s.signupPaymentNotConfirmed}</p>
+      {webPageUrl(link.paymentUrl) !== undefined && (
+        <IonButton className="signup-pay-again" expand="block" onClick={onPay}>
+          {s.payNow}
+        </IonButton>
+      )}
+      <IonButton className="signup-to-login" expand="block" fill="outline" onClick={onLogin}>
+        {s.backToLogin}
+      </IonButton>
+    </div>
+  );
+}
+
 function DetailsForm({ choice }: { choice: SignUpChoice }) {
   const s = useStrings();
   const state = useStateWithToast();
@@ -335,28 +409,25 @@ function DetailsForm({ choice }: { choice: SignUpChoice }) {
     m.companyid = Company.companies.find((c) => c.name === choice.entry.clientname)?.id;
     return m;
   });
-  const [staff, setStaff] = useState<Staff[]>([]);
-  const [promotions, setPromotions] = useState<Promotion[]>([]);
+  const options = new SignupOptions(Config.setting);
+  // A failed list leaves its picker with the blank choice only; the failure is shown.
+  const staff = useSalesStaff(options.fieldEnabled('staffid')).data ?? [];
+  const promotions = usePromotions(options.fieldEnabled('promotion_id')).data ?? [];
+  const signUp = useSignUp();
   const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  /** The account was made and its payment not confirmed. */
+  const [unpaid, setUnpaid] = useState<{ link: PaymentLink; account: SentAccount }>();
+  /** A sign-up whose answer never came: it may have made the account, so it is not sent again blind. */
+  const unconfirmed = useRef<SentAccount | undefined>(undefined);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const confirmPassword = useRef<{ value?: string }>({}).current;
-  const options = new SignupOptions(Config.setting);
-
-  useEffect(() => {
-    // Failed lists leave their pickers with the blank choice only; the failure is reported.
-    if (options.fieldEnabled('staffid'))
-      Staff.getStaff().then((l) => state.setState(() => setStaff(l)), reportError);
-    if (options.fieldEnabled('promotion_id'))
-      Promotion.getPromotions().then((l) => state.setState(() => setPromotions(l)), reportError);
-    // Once, when the page is first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const onLanguage = (code: string) =>
     Debounce.debounce(LANGUAGE_TAG, 500, () => {
       void Config.applyLanguage(code)
         .then(() => {
-          state.setState(redraw);
+          redraw();
           member.language = code;
         })
         .catch(reportError);
@@ -365,76 +436,119 @@ function DetailsForm({ choice }: { choice: SignUpChoice }) {
   const fields = buildFormFields({ member, options, staff, promotions, confirmPassword, onLanguage, redraw });
 
   const pickImage = async () => {
-    const chosen = await showChoiceDialog(Strings.selectPhoto, [
-      { icon: camera, color: CHOICE_ICON_COLOR, text: Strings.camera },
-      { icon: image, color: CHOICE_ICON_COLOR, text: Strings.photo },
-      { icon: closeCircle, color: CANCEL_ICON_COLOR, text: Strings.cancel },
-    ]);
-    const source: ImageSource | undefined = chosen === 0 ? 'camera' : chosen === 1 ? 'gallery' : undefined;
+    const source = await choosePhotoSource();
     if (!source) return;
     try {
       const picked = await imagePicker.current.pickImage(source, PHOTO_SIZE);
       if (!picked) return;
       member.photoFile = picked;
-      state.setState(redraw);
+      redraw();
     } catch (e) {
       state.handleError(e);
     }
   };
 
-  const checkTransactionStatus = async (outcome: Promise<'success' | 'warning'>) => {
+  /** One step at a time, busy while it runs. */
+  const run = async (step: () => Promise<void>) => {
+    if (running.current) return;
+    running.current = true;
     setBusy(true);
     try {
-      if ((await outcome) === 'warning') {
-        state.showWarning(Strings.transactionNotSuccessful);
-        return;
-      }
-      state.showToast(Strings.signupSuccessfully, { durationMs: 2000 });
-      Config.email = member.email;
-      returnToLogin();
-    } catch (e) {
-      state.handleError(e);
+      await step();
     } finally {
-      state.setState(() => setBusy(false));
+      running.current = false;
+      setBusy(false);
     }
   };
 
-  const confirmSignup = async () => {
-    setBusy(true);
-    let link;
-    try {
-      link = await member.signup(choice.type, choice.startDate, choice.firstPaymentDate);
-    } catch (e) {
-      state.handleError(e);
-      return;
-    } finally {
-      state.setState(() => setBusy(false));
-    }
-    if (link.paymentUrl) {
-      // Busy shows again once the payment page has closed and the transaction is checked.
-      void checkTransactionStatus(paymentOutcome(link));
-      return;
-    }
-    state.showToast(Strings.signupSuccessfully, { durationMs: 3000 });
-    Config.email = member.email;
-    Config.password = member.password;
+  const signedUp = (account: SentAccount, durationMs = 3000) => {
+    state.showToast(Strings.signupSuccessfully, { durationMs });
+    Session.adoptSignUp(account);
     returnToLogin();
   };
 
+  /** Whether the account of `email` exists at the club; undefined when the lookup failed (shown). */
+  const accountExists = (email: string | undefined) =>
+    hasAccountAt(email ?? '', choice.entry).catch(() => undefined);
+
+  /**
+   * Whether a sign-up whose answer never came made the account, that is whether its e-mail can log
+   * in at the club: if so, the sign-up goes on as made. Undefined while that cannot be found out.
+   */
+  const settleUnconfirmed = async (account: SentAccount): Promise<boolean | undefined> => {
+    const made = await accountExists(account.email);
+    if (made !== undefined) unconfirmed.current = undefined;
+    if (made === true) signedUp(account);
+    return made;
+  };
+
+  /** The club's payment page; once it closes unconfirmed, the account stays made but unpaid. */
+  const pay = async (link: PaymentLink, account: SentAccount) => {
+    let paid = false;
+    try {
+      paid = (await paymentOutcome(link)) === 'success';
+      if (!paid) state.showWarning(Strings.transactionNotSuccessful);
+    } catch (e) {
+      state.handleError(e);
+    }
+    if (paid) signedUp({ email: account.email }, 2000);
+    else setUnpaid({ link, account });
+  };
+
+  const confirmSignup = async () => {
+    // An earlier sign-up whose answer never came is looked for before the form is sent again.
+    const earlier = unconfirmed.current;
+    if (earlier && (await settleUnconfirmed(earlier)) !== false) return;
+    const account: SentAccount = { email: member.email, password: member.password };
+    let link: PaymentLink;
+    try {
+      link = await signUp.mutateAsync({
+        member,
+        type: choice.type,
+        startDate: choice.startDate,
+        firstPaymentDate: choice.firstPaymentDate,
+      });
+    } catch (e) {
+      // The failure itself is shown by the cache.
+      if (e instanceof UncertainOutcomeError) {
+        unconfirmed.current = account;
+        if ((await settleUnconfirmed(account)) === false) state.showWarning(Strings.signupNotReceived);
+      }
+      return;
+    }
+    if (link.paymentUrl) await pay(link, account);
+    else signedUp(account);
+  };
+
   const submit = () => {
-    if (busy) return;
+    if (running.current) return;
     state.closeKeyboard();
-    const invalid = new FieldValidator(fields).invalidFields;
+    const invalid = missingFields(fields);
     if (invalid.length > 0) {
-      state.showToast(missingFieldsHtml(invalid.map((f) => f.getLabel)), { durationMs: 3000 });
+      state.showToast(missingFieldsHtml(invalid.map((f) => f.getLabel)), { durationMs: 3000, html: true });
       return;
     }
     if ((member.password ?? '') !== (confirmPassword.value ?? '')) {
       state.showWarning(Strings.passwordsDoNotMatch);
       return;
     }
-    void confirmSignup();
+    void run(confirmSignup);
   };
+
+  if (unpaid)
+    return (
+      <>
+        <UnpaidSignUp
+          link={unpaid.link}
+          onPay={() => void run(() => pay(unpaid.link, unpaid.account))}
+          onLogin={() => {
+            Session.adoptSignUp({ email: unpaid.account.email });
+            returnToLogin();
+          }}
+        />
+        {busy && state.buildLoading()}
+      </>
+    );
 
   const price = new TextInputField(choice.type.priceDisplay, s.membership, () => {}, { enabled: false });
   return (

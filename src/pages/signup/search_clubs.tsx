@@ -6,14 +6,25 @@ import { IonButtons } from '../../widgets/ion/buttons';
 import { IonHeader } from '../../widgets/ion/header';
 import { IonToolbar } from '../../widgets/ion/toolbar';
 import { qrCodeOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Constant } from '../../custom/constant';
-import { Entry } from '../../model/entry';
-import { barcodeScanner, PERMISSION_NOT_GRANTED } from '../../platform/barcode_scanner';
-import { AppError } from '../../shared/error';
+import type { Entry } from '../../model/entry';
+import {
+  barcodeScanner,
+  MODULE_NOT_INSTALLED,
+  NOT_SUPPORTED,
+  PERMISSION_NOT_GRANTED,
+  ScannerError,
+} from '../../platform/barcode_scanner';
+import { viewOf } from '../../queries/client';
+import { allClubs, useClubs, type ClubSearch } from '../../queries/entries';
+import { Debounce } from '../../shared/debounce';
+import { pictureUrl } from '../../shared/links';
 import { QrCode } from '../../shared/qrcode';
 import { Strings } from '../../shared/strings';
 import { IonInput } from '../../widgets/ion/input';
+import { IonSpinner } from '../../widgets/ion/spinner';
+import { LoadFailure } from '../../widgets/load_failure';
 import { useStateWithToast } from '../base/state_with_toast';
 import { useStrings } from '../base/use_app_state';
 import { chooseClub, SignUp } from '../../widgets/sign_up';
@@ -21,11 +32,25 @@ import './signup.css';
 
 /** Name searches start from this many characters. */
 const MIN_SEARCH_LENGTH = 4;
+/** A name is searched once typing has paused this long: one request for a name, not one per key. */
+export const SEARCH_PAUSE_MS = 400;
+const SEARCH_TAG = 'club-search';
 const LOGO_RETRIES = 2;
 
-/** The club's logo; a logo that fails to load is asked for again a few times. */
-function ClubLogo({ url }: { url?: string }) {
+const directoryHost = (() => {
+  try {
+    return new URL(Constant.directoryUrl).host;
+  } catch {
+    return undefined;
+  }
+})();
+
+/** The club's logo, from its own host or the directory's only; one that fails is asked for again a few times. */
+function ClubLogo({ entry }: { entry: Entry }) {
   const [attempt, setAttempt] = useState(0);
+  const url = pictureUrl(entry.logo, [entry.hostname, directoryHost], {
+    allowHttp: Constant.clubScheme === 'http',
+  });
   if (!url) return <div className="club-entry-logo" />;
   return (
     <div className="club-entry-logo">
@@ -44,7 +69,7 @@ function ClubLogo({ url }: { url?: string }) {
 export function ClubEntryItem({ entry, onTap }: { entry: Entry; onTap: () => void }) {
   return (
     <button type="button" className="club-entry-item" onClick={onTap}>
-      <ClubLogo url={entry.logo} />
+      <ClubLogo entry={entry} />
       <span className="club-entry-name">{entry.clientname ?? ''}</span>
     </button>
   );
@@ -53,36 +78,29 @@ export function ClubEntryItem({ entry, onTap }: { entry: Entry; onTap: () => voi
 export default function SearchClubsPage() {
   const s = useStrings();
   const state = useStateWithToast();
-  const [entries] = useState(() => SignUp.entries);
-  const [shown, setShown] = useState<Entry[]>(entries);
-  const [lastSearch, setLastSearch] = useState('');
-  const lastSearchRef = useRef('');
-  // Each change of the list counts; an answer that an older change started replaces nothing.
-  const generation = useRef(0);
+  // The directory's list the login page found first; typing or a club's QR code searches anew.
+  const [search, setSearch] = useState<ClubSearch>(allClubs);
+  // Once a name was searched, an empty list means that nothing matched.
+  const [searchedName, setSearchedName] = useState(false);
+  const [choosing, setChoosing] = useState(false);
+  const query = useClubs(search);
+  const { loading, failed } = viewOf(query);
+  const shown = query.data ?? [];
 
-  const showAnswer = (list: Entry[], started: number) => {
-    if (started === generation.current) state.setState(() => setShown(list));
-  };
-
-  const newSearch = (name: string) => {
-    const started = ++generation.current;
-    Entry.getClubs(Constant.defaultClubHost, name).then(
-      (list) => showAnswer(list, started),
-      (e: unknown) => void AppError.reportError(e),
-    );
-  };
+  useEffect(() => () => Debounce.cancel(SEARCH_TAG), []);
 
   const onTyped = (text: string) => {
     if (text === '') {
-      generation.current++;
-      setShown(entries);
+      Debounce.cancel(SEARCH_TAG);
+      setSearch(allClubs());
       return;
     }
-    if (text !== lastSearchRef.current && text.length >= MIN_SEARCH_LENGTH) {
-      lastSearchRef.current = text;
-      setLastSearch(text);
-      newSearch(text);
-    }
+    // The query's key is the text once typing pauses: what was typed on the way is never asked for.
+    Debounce.debounce(SEARCH_TAG, SEARCH_PAUSE_MS, () => {
+      if (text.length < MIN_SEARCH_LENGTH) return;
+      setSearch({ host: Constant.defaultClubHost, name: text });
+      setSearchedName(true);
+    });
   };
 
   const scanQrCode = async () => {
@@ -94,20 +112,54 @@ export default function SearchClubsPage() {
         state.showWarning(Strings.nonMemberPortalURL);
         return;
       }
-      const started = ++generation.current;
-      showAnswer(await Entry.getClubs(host, null), started);
+      Debounce.cancel(SEARCH_TAG);
+      setSearch({ host, name: null });
     } catch (e) {
-      if ((e as { code?: unknown } | null)?.code === PERMISSION_NOT_GRANTED)
-        state.showWarning(Strings.pleaseGrantCameraPermission);
-      else state.showWarning('Unknown error: ' + String(e));
+      const code = e instanceof ScannerError ? e.code : undefined;
+      if (code === PERMISSION_NOT_GRANTED) state.showWarning(Strings.pleaseGrantCameraPermission);
+      else if (code === NOT_SUPPORTED) state.showWarning(Strings.qrScannerNotAvailable);
+      else if (code === MODULE_NOT_INSTALLED) state.showWarning(Strings.qrScannerInstalling);
+      else state.handleError(e);
     }
   };
 
-  const open = (entry: Entry) => {
-    // A club whose settings cannot be loaded opens nothing; the failure is reported.
-    chooseClub(entry).then(
-      () => void state.safePush(SignUp.chooseMembershipPath),
-      (e: unknown) => void AppError.reportError(e),
+  // The club's settings load before its membership choice opens: busy meanwhile, then the error.
+  const open = async (entry: Entry) => {
+    if (choosing) return;
+    setChoosing(true);
+    try {
+      await chooseClub(entry);
+      void state.safePush(SignUp.chooseMembershipPath);
+    } catch (e) {
+      state.handleError(e);
+    } finally {
+      setChoosing(false);
+    }
+  };
+
+  const content = () => {
+    if (loading)
+      return (
+        <div className="signup-busy">
+          <IonSpinner name="circular" aria-label={s.loading} />
+        </div>
+      );
+    if (failed && query.data === undefined)
+      return <LoadFailure onRetry={() => void query.refetch()} busy={query.isFetching} />;
+    if (query.isSuccess && shown.length === 0)
+      return (
+        <div className="search-clubs-empty">
+          <p className="empty-text">{searchedName ? s.noClubMatch : s.typeInClubName}</p>
+        </div>
+      );
+    return (
+      <ul className="club-entry-list">
+        {shown.map((entry, i) => (
+          <li key={`${entry.id ?? ''}-${i}`}>
+            <ClubEntryItem entry={entry} onTap={() => void open(entry)} />
+          </li>
+        ))}
+      </ul>
     );
   };
 
@@ -130,32 +182,23 @@ export default function SearchClubsPage() {
             autofocus
             onIonInput={(e) => onTyped(e.detail.value ?? '')}
           />
-          <IonButtons slot="end">
-            <IonButton
-              className="scan-qr-button"
-              aria-label={s.scanQrCode}
-              title={s.scanQrCode}
-              onClick={() => void scanQrCode()}
-            >
-              <IonIcon slot="icon-only" icon={qrCodeOutline} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
+          {barcodeScanner.current.supported() && (
+            <IonButtons slot="end">
+              <IonButton
+                className="scan-qr-button"
+                aria-label={s.scanQrCode}
+                title={s.scanQrCode}
+                onClick={() => void scanQrCode()}
+              >
+                <IonIcon slot="icon-only" icon={qrCodeOutline} aria-hidden="true" />
+              </IonButton>
+            </IonButtons>
+          )}
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        {shown.length === 0 ? (
-          <div className="search-clubs-empty">
-            <p className="empty-text">{lastSearch !== '' ? s.noClubMatch : s.typeInClubName}</p>
-          </div>
-        ) : (
-          <ul className="club-entry-list">
-            {shown.map((entry, i) => (
-              <li key={`${entry.id ?? ''}-${i}`}>
-                <ClubEntryItem entry={entry} onTap={() => open(entry)} />
-              </li>
-            ))}
-          </ul>
-        )}
+        {content()}
+        {choosing && state.buildLoading()}
       </IonContent>
     </IonPage>
   );

@@ -106,7 +106,7 @@ export default function WorkoutResults() {
       className="results-page"
       onBack={() => Navigator.current?.back()}
       refresh={() => query.refetch()}
-      end={
+      actions={
         <>
           {range && (
             <button
@@ -132,9 +132,9 @@ export default function WorkoutResults() {
         names.length > 0 && (
           <DropDownBar
             choices={names}
-            chosen={chosen}
+            selected={chosen}
             label={s.workouts}
-            onChoose={(i) => {
+            onSelect={(i) => {
               setPosition(i);
               // The chosen rows show first; the answer of the new load comes after.
               afterNextFrame(() => void query.refetch());

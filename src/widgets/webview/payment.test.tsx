@@ -96,8 +96,12 @@ describe('the payment road', () => {
     expect(callbacks.onWarning).not.toHaveBeenCalled();
   });
 
-  it('a payment URL that is not a web address is an error, and nothing opens', async () => {
-    await expect(paymentOutcome(new PaymentLink('javascript:alert(1)', 'T4'))).rejects.toThrow(TypeError);
+  it.each([
+    ['not a web address', () => 'javascript:alert(1)'],
+    ['relative (it would open the app itself)', () => '/licences'],
+    ["of the app's own origin", () => `${location.origin}/licences`],
+  ])('a payment URL %s is an error, and nothing opens', async (_, url) => {
+    await expect(paymentOutcome(new PaymentLink(url(), 'T4'))).rejects.toThrow(TypeError);
     expect(fake.opened).toEqual([]);
     expect(checks()).toEqual([]);
   });

@@ -52,6 +52,12 @@ describe('WebViewManager.openUrl', () => {
     expect(fake.listenerCount).toBe(1);
   });
 
+  it('hands the platform the address the link policy checked, not the text it was given', async () => {
+    mountHost();
+    await open('  https://Club.Example/portal/pay?ref=T1 ');
+    expect(fake.opened).toEqual([PAY]);
+  });
+
   it.each([
     ['in the path', 'https://club.example/portal/close', true],
     ['in the query only', 'https://pay.example/done?next=https%3A//club.example&back=/portal/close', true],
