@@ -4,6 +4,7 @@ const GROUPS = {
   'first-screen': './first_screen.mjs',
   data: './data.mjs',
   measurements: './measurements.mjs',
+  workouts: './workouts.mjs',
 };
 
 const only = process.env.BENCH_ONLY?.split(',')

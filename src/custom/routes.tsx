@@ -65,6 +65,12 @@ const pages: Record<string, LazyExoticComponent<ComponentType>> = {
   measurement: lazy(() => import('../pages/measurement/measurement')),
   addmeasurement: lazy(() => import('../pages/measurement/add_measurement')),
   measurementgraph: lazy(() => import('../pages/measurement/measurement_graph')),
+  workouts: lazy(() => import('../pages/workout/workouts')),
+  workout: lazy(() => import('../pages/workout/workout')),
+  exercises: lazy(() => import('../pages/workout/exercises')),
+  editsets: lazy(() => import('../pages/workout/edit')),
+  results: lazy(() => import('../pages/workout/results')),
+  result: lazy(() => import('../pages/workout/result')),
   // Pages that other pages open on top of themselves, not named routes.
   languages: lazy(() => import('../pages/languages')),
   licences: lazy(() => import('../pages/licences')),

@@ -277,6 +277,9 @@ export class Strings {
   static get classes(): string {
     return Strings.translate('classes');
   }
+  static get clearFilter(): string {
+    return Strings.translate('clear-filter');
+  }
   static get close(): string {
     return Strings.translate('close');
   }
@@ -360,6 +363,9 @@ export class Strings {
   }
   static get download(): string {
     return Strings.translate('download');
+  }
+  static get edit(): string {
+    return Strings.translate('edit');
   }
   static get editDetails(): string {
     return Strings.translate('edit-details');
@@ -679,6 +685,9 @@ export class Strings {
   static get pastBookings(): string {
     return Strings.translate('past-bookings');
   }
+  static get pause(): string {
+    return Strings.translate('pause');
+  }
   static get payInFacility(): string {
     return Strings.translate('pay-in-facility');
   }
@@ -705,6 +714,9 @@ export class Strings {
   }
   static get photos(): string {
     return Strings.translate('photos');
+  }
+  static get play(): string {
+    return Strings.translate('play');
   }
   static get pleaseGrantCameraPermission(): string {
     return Strings.translate('please-grant-camera-permission');
@@ -864,6 +876,9 @@ export class Strings {
   }
   static get seeAll(): string {
     return Strings.translate('see-all');
+  }
+  static get selectDates(): string {
+    return Strings.translate('select-dates');
   }
   static get selectEquipment(): string {
     return Strings.translate('select-equipment');

@@ -22,6 +22,9 @@ import { bleCentral, FakeBleCentral } from '../platform/ble_central';
 import { fileOpener, FakeFileOpener } from '../platform/file_opener';
 import { appBadge, FakeAppBadge } from '../platform/app_badge';
 import { webGet, FakeWebGet } from '../platform/web_get';
+import { appState, FakeAppState } from '../platform/app_state';
+import { keepAwake, FakeKeepAwake } from '../platform/keep_awake';
+import { sound, FakeSound } from '../platform/sound';
 import { resetAppState } from './app_state';
 import { bindLanguagePatch } from '../i18n/language_patch';
 import { bindStateOperations } from '../shared/state_ops';
@@ -53,6 +56,9 @@ beforeEach(() => {
   fileOpener.use(new FakeFileOpener());
   appBadge.use(new FakeAppBadge());
   webGet.use(new FakeWebGet());
+  appState.use(new FakeAppState());
+  keepAwake.use(new FakeKeepAwake());
+  sound.use(new FakeSound());
   resetAppState();
 });
 

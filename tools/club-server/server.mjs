@@ -26,6 +26,7 @@ import {
 } from './seed_timetable.mjs';
 import { visitRoutes } from './seed_visits.mjs';
 import { measurementRoutes } from './measurements.mjs';
+import { workoutPicture, workoutRoutes } from './workouts.mjs';
 
 const API = '/portal/api';
 const DIRECTORY = '/mobile';
@@ -437,6 +438,7 @@ export async function createClubServer(options = {}) {
     ...memberships.authed,
     ...visitRoutes(),
     ...measurementRoutes({ origin, savePhoto }),
+    ...workoutRoutes({ origin }),
     'GET /v2/member/messages': (_club, member) => ({ result: member.messages }),
     ...memberFormRoutes(),
     ...documentRoutes(),
@@ -795,6 +797,7 @@ export async function createClubServer(options = {}) {
       if (rule) answer = rule;
       else if (isDirectory) answer = directoryAnswer(req, method, path, query);
       else if (method === 'GET' && photos.has(path)) answer = photoAnswer(photos.get(path));
+      else if (method === 'GET' && workoutPicture(path)) answer = workoutPicture(path);
       else if (path === '/portal/static/portal.ftl') {
         const club = findClub(single(params.api_key)) ?? clubs[0];
         answer = {
