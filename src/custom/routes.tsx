@@ -78,6 +78,7 @@ const pages: Record<string, LazyExoticComponent<ComponentType>> = {
   feedback: lazy(() => import('../pages/feedback')),
   referafriend: lazy(() => import('../pages/refer_a_friend')),
   documents: lazy(() => import('../pages/documents')),
+  community: lazy(() => import('../pages/community')),
 };
 
 // Named pages whose screens come with later features share one placeholder until they land.

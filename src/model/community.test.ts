@@ -56,6 +56,7 @@ describe('feed dates', () => {
     ['Tue, 3 Nov 2026 09:30:00 PDT', '2026-11-03T16:30:00.000Z'],
     ['2026-11-12T07:00:00Z', '2026-11-12T07:00:00.000Z'],
     ['2026-11-20T18:00:00+01:00', '2026-11-20T17:00:00.000Z'],
+    ['Sat, 31 Feb 2026 09:30:00 GMT', undefined],
     ['someday', undefined],
     ['', undefined],
   ])('%j is %s', (text, iso) => expect(parseFeedDate(text)?.toISOString()).toBe(iso));

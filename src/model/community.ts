@@ -53,6 +53,23 @@ const RFC822 = [
   'd MMM yyyy HH:mm xx',
 ];
 
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const RFC822_SHAPE =
+  /^(?:[A-Za-z]{3}, )?(\d{1,2}) ([A-Za-z]{3}) (\d{4}) (\d{2}):(\d{2})(?::(\d{2}))? ([+-]\d{4})$/;
+
+/** The common shape of an RFC 822 date read directly: a feed has hundreds of them. */
+function quickRfc822(zoned: string): Date | undefined {
+  const m = RFC822_SHAPE.exec(zoned);
+  const month = m ? MONTHS.indexOf(m[2]) : -1;
+  if (!m || month < 0) return undefined;
+  const offset = (m[7][0] === '-' ? -1 : 1) * (Number(m[7].slice(1, 3)) * 60 + Number(m[7].slice(3)));
+  const utc = Date.UTC(Number(m[3]), month, Number(m[1]), Number(m[4]), Number(m[5]), Number(m[6] ?? 0));
+  // A day past the month's end ("31 Feb") is no date.
+  const asWritten = new Date(utc);
+  if (asWritten.getUTCDate() !== Number(m[1]) || asWritten.getUTCMonth() !== month) return undefined;
+  return new Date(utc - offset * 60_000);
+}
+
 /** An RFC 822 date, else an ISO 8601 one; undefined for neither. */
 export function parseFeedDate(text: string | undefined): Date | undefined {
   const t = text?.trim().replace(/\s+/g, ' ');
@@ -60,6 +77,8 @@ export function parseFeedDate(text: string | undefined): Date | undefined {
   const zoned = t.replace(/ ([A-Z]{1,3})$/, (whole, zone: string) =>
     ZONES[zone] ? ` ${ZONES[zone]}` : whole,
   );
+  const quick = quickRfc822(zoned);
+  if (quick) return quick;
   for (const pattern of RFC822) {
     const d = parse(zoned, pattern, new Date(0));
     if (isValid(d)) return d;
@@ -76,32 +95,44 @@ function distinct(entries: readonly WebFeedInfo[]): string[] {
   return [...new Set(entries.flatMap((e) => e.categories))];
 }
 
-function parseXml(body: string): Document {
+/** The answer as an XML document, read once for both readers. */
+export function parseXml(body: string | Document): Document {
+  if (typeof body !== 'string') return body;
   const doc = new DOMParser().parseFromString(body, 'application/xml');
   if (doc.getElementsByTagName('parsererror').length > 0) throw new Error('The answer is not XML');
   return doc;
 }
 
 /** Reads an RSS 2.0 (or RDF) feed; fails when there is no "rss" or "rdf:RDF" with a "channel". */
-export function readRss(body: string): FeedReading {
+export function readRss(body: string | Document): FeedReading {
   const root = parseXml(body).documentElement;
   if (root.nodeName !== 'rss' && root.nodeName !== 'rdf:RDF') throw new Error('No rss element');
   const channel = first(root, 'channel');
   if (!channel) throw new Error('No channel element');
   // RSS 1.0 keeps its items beside the channel.
   const items = [...children(channel, 'item'), ...children(root, 'item')];
-  const entries = items.map((item): WebFeedInfo => ({
-    title: textOf(item, 'title'),
-    date: parseFeedDate(textOf(item, 'pubDate')),
-    content: textOf(item, 'description') ?? textOf(item, 'content:encoded'),
-    link: textOf(item, 'link')?.trim(),
-    categories: children(item, 'category').map((c) => c.textContent ?? ''),
-  }));
+  const entries = items.map((item): WebFeedInfo => {
+    // One pass over the item: the first element of each kind, and every category.
+    const firsts = new Map<string, Element>();
+    const categories: string[] = [];
+    for (let c = item.firstElementChild; c; c = c.nextElementSibling) {
+      if (c.nodeName === 'category') categories.push(c.textContent ?? '');
+      else if (!firsts.has(c.nodeName)) firsts.set(c.nodeName, c);
+    }
+    const text = (name: string) => firsts.get(name)?.textContent ?? undefined;
+    return {
+      title: text('title'),
+      date: parseFeedDate(text('pubDate')),
+      content: text('description') ?? text('content:encoded'),
+      link: text('link')?.trim(),
+      categories,
+    };
+  });
   return { entries, found: distinct(entries) };
 }
 
 /** Reads an Atom feed; fails when there is no "feed" element. A category without a label counts by its term. */
-export function readAtom(body: string): FeedReading {
+export function readAtom(body: string | Document): FeedReading {
   const root = parseXml(body).documentElement;
   if (root.nodeName !== 'feed') throw new Error('No feed element');
   const entries = children(root, 'entry').map((entry): WebFeedInfo => ({
@@ -172,15 +203,21 @@ export class Community {
       log(String(e));
       return undefined;
     }
+    let doc: Document | string = body;
+    try {
+      doc = parseXml(body);
+    } catch {
+      // Each reader says on its own that it failed.
+    }
     let reading: FeedReading | undefined;
     try {
-      reading = readAtom(body);
+      reading = readAtom(doc);
     } catch (e) {
       log(String(e));
       log('Failed at Atom');
     }
     try {
-      reading = readRss(body);
+      reading = readRss(doc);
     } catch (e) {
       log(String(e));
       log('Failed at RSS');

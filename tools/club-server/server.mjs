@@ -12,6 +12,7 @@ import { classRoutes } from './class_routes.mjs';
 import { memberRoutes, QRCODE_PATH } from './member_routes.mjs';
 import { memberFormRoutes } from './member_forms.mjs';
 import { documentRoutes, RAW } from './documents.mjs';
+import { feedAnswer, withFeed } from './feeds.mjs';
 import { serviceRoutes } from './service_routes.mjs';
 import { purchaseSummary, shopRoutes } from './shop.mjs';
 import { classPicture, portrait, seatLayout } from './seed_images.mjs';
@@ -445,7 +446,7 @@ export async function createClubServer(options = {}) {
   };
   /** Endpoints that need the club key only (they are read before any login). */
   const keyed = {
-    'GET /v1/settings': (club) => ({ result: club.settings }),
+    'GET /v1/settings': (club) => ({ result: withFeed(club, clubs, origin()) }),
     'GET /v1/companies': (club) => ({ result: club.companies }),
     'GET /v2/promotions': (club) => ({ result: club.promotions }),
     'GET /v2/staff/salesrep': (club) => ({ result: club.staff }),
@@ -798,6 +799,7 @@ export async function createClubServer(options = {}) {
       else if (isDirectory) answer = directoryAnswer(req, method, path, query);
       else if (method === 'GET' && photos.has(path)) answer = photoAnswer(photos.get(path));
       else if (method === 'GET' && workoutPicture(path)) answer = workoutPicture(path);
+      else if (method === 'GET' && feedAnswer(path, origin())) answer = feedAnswer(path, origin());
       else if (path === '/portal/static/portal.ftl') {
         const club = findClub(single(params.api_key)) ?? clubs[0];
         answer = {
