@@ -123,8 +123,13 @@ export function feedAnswer(path, origin) {
   return undefined;
 }
 
-/** The club's settings with the address of its feed: the first club's is RSS, the others' Atom. */
+/**
+ * The club's settings, naming its feed on this server (the first club's is RSS, the others' Atom)
+ * once the server's address is known; a test that set its own address keeps it.
+ */
 export function withFeed(club, clubs, origin) {
-  if (club.settings.feed_url !== undefined) return club.settings;
-  return { ...club.settings, feed_url: `${origin}${club === clubs[0] ? RSS_PATH : ATOM_PATH}` };
+  if (club.settings.feed_url === undefined) {
+    club.settings.feed_url = `${origin}${club === clubs[0] ? RSS_PATH : ATOM_PATH}`;
+  }
+  return club.settings;
 }
