@@ -4,6 +4,8 @@ const GROUPS = {
   'first-screen': './first_screen.mjs',
   data: './data.mjs',
   measurements: './measurements.mjs',
+  workouts: './workouts.mjs',
+  club: './club.mjs',
 };
 
 const only = process.env.BENCH_ONLY?.split(',')

@@ -7,10 +7,39 @@ import { bleCentral, FakeBleCentral, scanResult, type AdvertInit } from './platf
 import { Member } from './model/member';
 import { Config } from './shared/config';
 import { Navigator } from './shared/navigator';
+import { sound } from './platform/sound';
 
 export function installE2eHooks(): void {
+  // Every sound the app starts is noted, then played as usual.
+  const played: string[] = [];
+  const player = sound.current;
+  sound.use({
+    play: (url) => {
+      played.push(url);
+      player.play(url);
+    },
+  });
   Object.assign(window, {
     __e2e: {
+      /**
+       * Reads a workouts answer as the programmes query does (parsed, read and stored for the
+       * member); the milliseconds it took.
+       */
+      readPrograms: async (text: string) => {
+        const [{ Program }, { Drafts }, { workoutKeys }, { memberScope, queryClient }] = await Promise.all([
+          import('./model/workout'),
+          import('./model/workout_draft'),
+          import('./queries/workouts'),
+          import('./queries/client'),
+        ]);
+        const start = performance.now();
+        const programs = Program.readAll(JSON.parse(text)) ?? [];
+        Drafts.prune(programs);
+        queryClient.setQueryData(workoutKeys.programs(memberScope()), programs);
+        return performance.now() - start;
+      },
+      /** The sound files the app started, in order. */
+      soundsPlayed: () => [...played],
       /** Runs the payment pattern for a link, as a page that pays would. */
       pay: (url: string, ref: string) => paymentOutcome(new PaymentLink(url, ref)),
       /** Switches the app language, as the language screen does. */

@@ -75,9 +75,20 @@ const pages: Record<string, LazyExoticComponent<ComponentType>> = {
   measurement: lazy(() => import('../pages/measurement/measurement')),
   addmeasurement: lazy(() => import('../pages/measurement/add_measurement')),
   measurementgraph: lazy(() => import('../pages/measurement/measurement_graph')),
+  workouts: lazy(() => import('../pages/workout/workouts')),
+  workout: lazy(() => import('../pages/workout/workout')),
+  exercises: lazy(() => import('../pages/workout/exercises')),
+  editsets: lazy(() => import('../pages/workout/edit')),
+  results: lazy(() => import('../pages/workout/results')),
+  result: lazy(() => import('../pages/workout/result')),
   // Pages that other pages open on top of themselves, not named routes.
   languages: lazy(() => import('../pages/languages')),
   licences: lazy(() => import('../pages/licences')),
+  settings: lazy(() => import('../pages/settings')),
+  feedback: lazy(() => import('../pages/feedback')),
+  referafriend: lazy(() => import('../pages/refer_a_friend')),
+  documents: lazy(() => import('../pages/documents')),
+  community: lazy(() => import('../pages/community')),
 };
 
 // Named pages whose screens come with later features share one placeholder until they land.

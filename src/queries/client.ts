@@ -17,7 +17,7 @@ import {
   type UseQueryOptions,
 } from '@tanstack/react-query';
 import { useSyncExternalStore } from 'react';
-import { appInfo } from '../platform/app_info';
+import { appState } from '../platform/app_state';
 import { network } from '../platform/network';
 import {
   AppAccessBlocked,
@@ -90,7 +90,7 @@ Session.onMemberEnd(() => queryClient.clear());
 /** Refetches what is stale when the app comes back to the front or the connection returns. */
 function wireQueryManagers(): void {
   focusManager.setEventListener((setFocused) =>
-    appInfo.current.onActiveChange((active) => setFocused(active)),
+    appState.current.onActiveChange((active) => setFocused(active)),
   );
   onlineManager.setEventListener((setOnline) => {
     let stop: (() => void) | undefined;

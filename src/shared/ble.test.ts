@@ -402,7 +402,6 @@ describe('logBleAttempts', () => {
     DeviceInfo.resetForTest();
     appInfo.use({
       info: async () => ({ version: '2.50.0', build: '7' }),
-      onActiveChange: () => () => undefined,
     });
   });
   afterEach(() => {

@@ -6,6 +6,7 @@ import { appInfo } from '../platform/app_info';
 import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secure_store';
 import { localNotifications, type ReminderChannel } from '../platform/local_notifications';
+import { sound } from '../platform/sound';
 import { log, Redact } from './log';
 
 export interface ReceivedNotification {
@@ -50,6 +51,17 @@ export const reminderChannel: ReminderChannel = {
 const unbound = (name: string) => async (): Promise<never> => {
   throw new Error(`Config.${name} used before it was bound at start`);
 };
+
+/** The app's player of its own sound files, under the assets folder. */
+export class AudioCache {
+  readonly prefix = 'assets/';
+  /** Starts `path` (under the assets folder) once and returns at once; a sound that cannot play is skipped. */
+  play(path: string): void {
+    sound.current.play(this.prefix + path);
+  }
+}
+
+let audioCache: AudioCache | undefined;
 
 /** App-wide state for the whole run, and its saving in the phone's preferences. */
 export class Config {
@@ -104,6 +116,11 @@ export class Config {
   static clearCache: () => Promise<void> = unbound('clearCache');
   static loadCache: () => Promise<void> = unbound('loadCache');
   static saveDevice: () => Promise<void> = unbound('saveDevice');
+
+  /** Made on first use. */
+  static get audioCache(): AudioCache {
+    return (audioCache ??= new AudioCache());
+  }
 
   // ---- change notification for the UI (login state, locale, theme, flags) ----
   private static listeners = new Set<Listener>();

@@ -57,6 +57,10 @@ export const pagePaths = {
   bookingDetail: (booking: { id: number; isWaitlist: boolean }) =>
     withQuery('/bookingdetail', { id: booking.id, kind: booking.isWaitlist ? 'waitlist' : 'booking' }),
   bookClasses: () => '/bookclasses',
+  workout: (w: { program: number; workout: number }) => withQuery('/workout', w),
+  exercises: (w: { program: number; workout: number; index: number }) => withQuery('/exercises', w),
+  editSets: (w: { program: number; workout: number; index: number }) => withQuery('/editsets', w),
+  workoutResult: (resultId: number) => withQuery('/result', { id: resultId }),
   balance: () => '/balance',
   benefits: () => '/benefits',
   addMembership: () => '/addmembership',
@@ -76,6 +80,19 @@ export function pageParams(search: string): { id?: number; waitlist: boolean } {
   const raw = params.get('id');
   const id = raw !== null && /^\d{1,15}$/.test(raw) ? Number(raw) : undefined;
   return { id, waitlist: params.get('kind') === 'waitlist' };
+}
+
+const wholeNumber = (raw: string | null) =>
+  raw !== null && /^-?\d{1,15}$/.test(raw) ? Number(raw) : undefined;
+
+/** Reads the workout parameters `pagePaths` wrote; a missing or malformed number is undefined. */
+export function workoutParams(search: string): { program?: number; workout?: number; index?: number } {
+  const params = new URLSearchParams(search);
+  return {
+    program: wholeNumber(params.get('program')),
+    workout: wholeNumber(params.get('workout')),
+    index: wholeNumber(params.get('index')),
+  };
 }
 
 /** Named routes and the page switch that honours the device and access blocks. */

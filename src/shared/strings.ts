@@ -127,6 +127,7 @@ export class Strings {
   declare static readonly classDetails: string;
   declare static readonly classFull: string;
   declare static readonly classes: string;
+  declare static readonly clearFilter: string;
   declare static readonly close: string;
   declare static readonly club: string;
   declare static readonly clubDetails: string;
@@ -152,6 +153,8 @@ export class Strings {
   declare static readonly discountCodeSuccess: string;
   declare static readonly documents: string;
   declare static readonly done: string;
+  declare static readonly download: string;
+  declare static readonly edit: string;
   declare static readonly editDetails: string;
   declare static readonly email: string;
   declare static readonly emailAdressHint: string;
@@ -252,6 +255,7 @@ export class Strings {
   declare static readonly passwordsDoNotMatch: string;
   declare static readonly past: string;
   declare static readonly pastBookings: string;
+  declare static readonly pause: string;
   declare static readonly payInFacility: string;
   declare static readonly payNow: string;
   declare static readonly payment: string;
@@ -260,6 +264,7 @@ export class Strings {
   declare static readonly phone: string;
   declare static readonly photo: string;
   declare static readonly photos: string;
+  declare static readonly play: string;
   declare static readonly pleaseGrantCameraPermission: string;
   declare static readonly pleaseSelect: string;
   declare static readonly postcode: string;
@@ -310,6 +315,7 @@ export class Strings {
   declare static readonly searchClub: string;
   declare static readonly seatLayout: string;
   declare static readonly seeAll: string;
+  declare static readonly selectDates: string;
   declare static readonly selectEquipment: string;
   declare static readonly selectPhoto: string;
   declare static readonly selectRoom: string;
@@ -455,6 +461,7 @@ export class Strings {
       'class-details',
       'class-full',
       'classes',
+      'clear-filter',
       'close',
       'club',
       'club-details',
@@ -480,6 +487,8 @@ export class Strings {
       'discount-code-success',
       'documents',
       'done',
+      'download',
+      'edit',
       'edit-details',
       'email',
       'email-adress-hint',
@@ -580,6 +589,7 @@ export class Strings {
       'passwords-do-not-match',
       'past',
       'past-bookings',
+      'pause',
       'pay-in-facility',
       'pay-now',
       'payment',
@@ -588,6 +598,7 @@ export class Strings {
       'phone',
       'photo',
       'photos',
+      'play',
       'please-grant-camera-permission',
       'please-select-an-option=pleaseSelect',
       'postcode',
@@ -638,6 +649,7 @@ export class Strings {
       'search-club',
       'seat-layout',
       'see-all',
+      'select-dates',
       'select-equipment',
       'select-photo',
       'select-room',

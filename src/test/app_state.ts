@@ -3,6 +3,7 @@
 // server data is cleared. Bound functions stay as they are, so
 // a file that bound the models once keeps them bound. The shared set-up runs it before each test.
 import { Company } from '../model/company';
+import { workoutDrafts } from '../model/workout_draft';
 import { queryClient } from '../queries/client';
 import { Config } from '../shared/config';
 import { Session } from '../shared/session';
@@ -21,5 +22,6 @@ export function resetAppState(): void {
   for (const [name, value] of startValues) (Config as unknown as Fields)[name] = copy(value);
   Company.companies = [];
   Session.resetForTest();
+  workoutDrafts.set({});
   queryClient.clear();
 }

@@ -12,6 +12,9 @@ import { accountRoutes, seedAccount } from './account.mjs';
 import { classRoutes } from './class_routes.mjs';
 import { memberRoutes, QRCODE_PATH } from './member_routes.mjs';
 import { membershipRules, RawAnswer } from './memberships.mjs';
+import { memberFormRoutes } from './member_forms.mjs';
+import { documentRoutes, RAW } from './documents.mjs';
+import { feedAnswer, withFeed } from './feeds.mjs';
 import { serviceRoutes } from './service_routes.mjs';
 import { purchaseSummary, shopRoutes } from './shop.mjs';
 import { messageRoutes } from './messages.mjs';
@@ -27,6 +30,7 @@ import {
 } from './seed_timetable.mjs';
 import { visitRoutes } from './seed_visits.mjs';
 import { measurementRoutes } from './measurements.mjs';
+import { workoutPicture, workoutRoutes } from './workouts.mjs';
 
 const API = '/portal/api';
 const DIRECTORY = '/mobile';
@@ -54,8 +58,11 @@ const MIME = {
   '.wav': 'audio/wav',
 };
 
-/** The largest request body the server takes; a larger one is answered 413 and none of it is kept. */
-export const MAX_BODY_BYTES = 10 * 1024 * 1024;
+/**
+ * The largest request body the server takes; a larger one is answered 413 and none of it is kept.
+ * Room for an upload of 10 MB, the most a club takes, with its form around it.
+ */
+export const MAX_BODY_BYTES = 11 * 1024 * 1024;
 
 /**
  * The picture types an uploaded photo is served back as, told by the file's own first bytes: the
@@ -427,10 +434,13 @@ export async function createClubServer(options = {}) {
     ...visitRoutes(),
     ...measurementRoutes({ origin, savePhoto }),
     ...messageRoutes({ origin }),
+    ...workoutRoutes({ origin }),
+    ...memberFormRoutes(),
+    ...documentRoutes(),
   };
   /** Endpoints that need the club key only (they are read before any login). */
   const keyed = {
-    'GET /v1/settings': (club) => ({ result: club.settings }),
+    'GET /v1/settings': (club) => ({ result: withFeed(club, clubs, origin()) }),
     'GET /v1/companies': (club) => ({ result: club.companies }),
     'GET /v2/promotions': (club) => ({ result: club.promotions }),
     'GET /v2/staff/salesrep': (club) => ({ result: club.staff }),
@@ -481,7 +491,8 @@ export async function createClubServer(options = {}) {
       // Payment holds whose time is up let go of their places before anything is read.
       settle(who.club, Date.now());
       const body = found[0](who.club, who.member, params, found[1]);
-      return body instanceof RawAnswer ? body.answer : { status: 200, body };
+      if (body instanceof RawAnswer) return body.answer;
+      return body?.[RAW] ?? { status: 200, body };
     }
     return { status: 404, body: { error: `No such endpoint: ${route}` } };
   }
@@ -785,6 +796,8 @@ export async function createClubServer(options = {}) {
       if (rule) answer = rule;
       else if (isDirectory) answer = directoryAnswer(req, method, path, query);
       else if (method === 'GET' && photos.has(path)) answer = photoAnswer(photos.get(path));
+      else if (method === 'GET' && workoutPicture(path)) answer = workoutPicture(path);
+      else if (method === 'GET' && feedAnswer(path, origin())) answer = feedAnswer(path, origin());
       else if (path === '/portal/static/portal.ftl') {
         const club = findClub(single(params.api_key)) ?? clubs[0];
         answer = {

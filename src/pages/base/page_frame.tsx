@@ -1,4 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
 import { IonBackButton } from '../../widgets/ion/back_button';
 import { IonButtons } from '../../widgets/ion/buttons';
 import { IonHeader } from '../../widgets/ion/header';
@@ -7,6 +8,7 @@ import { IonToolbar } from '../../widgets/ion/toolbar';
 import { IonMenuButton } from '../../widgets/ion/menu_button';
 import { lazy, Suspense, type ReactNode } from 'react';
 import type { Paging } from './page_refresh';
+import { useStrings } from './use_app_state';
 import './page_frame.css';
 
 export type { Paging } from './page_refresh';
@@ -26,6 +28,8 @@ export function PageFrame({
   refresh,
   paging,
   actions,
+  onBack,
+  below,
   footer,
 }: {
   /** Text, or a title of more lines (`OwingBalanceTitle`). */
@@ -48,9 +52,14 @@ export function PageFrame({
   paging?: Paging;
   /** Buttons at the end of the toolbar. */
   actions?: ReactNode;
-  /** A bar under the content that stays in place, such as a page's main button. */
+  /** The back arrow's own step, in place of the stack's back step. */
+  onBack?: () => void;
+  /** Fixed under the bar, above the scrolling content. */
+  below?: ReactNode;
+  /** Fixed at the bottom, under the scrolling content. */
   footer?: ReactNode;
 }) {
+  const s = useStrings();
   return (
     <IonPage className={className}>
       <IonHeader>
@@ -58,6 +67,12 @@ export function PageFrame({
           {menu ? (
             <IonButtons slot="start">
               <IonMenuButton autoHide={false} />
+            </IonButtons>
+          ) : onBack ? (
+            <IonButtons slot="start">
+              <button type="button" className="page-bar-button" aria-label={s.back} onClick={onBack}>
+                <IonIcon icon={arrowBack} aria-hidden="true" />
+              </button>
             </IonButtons>
           ) : (
             back && (
@@ -69,6 +84,7 @@ export function PageFrame({
           <IonTitle className={centreTitle ? 'page-title-centred' : undefined}>{title}</IonTitle>
           {actions && <IonButtons slot="end">{actions}</IonButtons>}
         </IonToolbar>
+        {below}
       </IonHeader>
       <IonContent className={padding ? 'ion-padding' : undefined}>
         {refresh && (
@@ -83,7 +99,7 @@ export function PageFrame({
           </Suspense>
         )}
       </IonContent>
-      {footer && <footer className="page-footer">{footer}</footer>}
+      {footer && <div className="page-footer">{footer}</div>}
     </IonPage>
   );
 }

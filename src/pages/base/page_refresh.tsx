@@ -1,22 +1,54 @@
 // Pull-to-refresh and paging of a page; loaded with the first page that has them, not at start.
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/core/components';
+import { useEffect, useRef, useState } from 'react';
 import { Strings } from '../../shared/strings';
 import { IonInfiniteScroll } from '../../widgets/ion/infinite_scroll';
 import { IonInfiniteScrollContent } from '../../widgets/ion/infinite_scroll_content';
 import { IonRefresher } from '../../widgets/ion/refresher';
 import { IonRefresherContent } from '../../widgets/ion/refresher_content';
 
-/** Pulls the page down to load it again; the spinner stays until the load settles, failed or not. */
+/** How long "refreshed" stays after a load settles, before the header closes. */
+export const REFRESHED_MS = 600;
+
+type Phase = 'pull' | 'release' | 'refreshing' | 'refreshed';
+
+/**
+ * Pulls the page down to load it again; the spinner stays until the load settles, failed or not,
+ * then the header says "refreshed" for a moment.
+ */
 export function PageRefresher({ refresh }: { refresh: () => Promise<unknown> }) {
+  const [phase, setPhase] = useState<Phase>('pull');
+  const closing = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(closing.current), []);
+  const onPull = (e: CustomEvent) => {
+    const refresher = e.target as HTMLIonRefresherElement;
+    void refresher.getProgress().then((p) => setPhase(p >= 1 ? 'release' : 'pull'));
+  };
   const onRefresh = (e: RefresherCustomEvent) => {
+    setPhase('refreshing');
     // A failure shows where the query's error goes; the spinner only has to stop.
     void refresh()
       .catch(() => undefined)
-      .finally(() => void e.detail.complete());
+      .finally(() => {
+        setPhase('refreshed');
+        closing.current = setTimeout(() => {
+          void e.detail.complete();
+          setPhase('pull');
+        }, REFRESHED_MS);
+      });
   };
   return (
-    <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-      <IonRefresherContent pullingText={Strings.pullToRefresh} refreshingText={Strings.refreshing} />
+    <IonRefresher
+      slot="fixed"
+      onIonRefresh={onRefresh}
+      onIonPull={onPull}
+      onIonStart={() => setPhase('pull')}
+    >
+      <IonRefresherContent
+        pullingText={phase === 'release' ? Strings.releaseToRefresh : Strings.pullToRefresh}
+        refreshingText={phase === 'refreshed' ? Strings.refreshed : Strings.refreshing}
+        refreshingSpinner={phase === 'refreshed' ? null : undefined}
+      />
     </IonRefresher>
   );
 }

@@ -4,4 +4,6 @@ import { wrapIonic } from './wrap';
 
 export const IonRefresher = wrapIonic<typeof Props>('ion-refresher', Element, defineCustomElement, {
   onIonRefresh: 'ionRefresh',
+  onIonPull: 'ionPull',
+  onIonStart: 'ionStart',
 });
