@@ -246,7 +246,7 @@ describe('the workouts', () => {
     await page.clock.fastForward(10 * 60_000);
     await setHidden(false);
     await expect.poll(() => second.locator('.timer-time').innerText()).toBe('0:00');
-    expect(await beeps()).toBeLessThanOrEqual(3);
+    expect(await beeps()).toBe(2);
     await page.clock.resume();
     expect(pageErrors(phone)).toEqual([]);
   });
@@ -372,6 +372,7 @@ describe('the workouts', () => {
 
     // Two taps in one task send one submission.
     await clearRequests();
+    const answered = page.waitForResponse((r) => r.url().includes('/v2/workout_results'));
     await submit.evaluate((b) => {
       (b as HTMLButtonElement).click();
       (b as HTMLButtonElement).click();
@@ -387,8 +388,8 @@ describe('the workouts', () => {
     await page.getByRole('button', { name: 'Close' }).click();
     await expect.poll(() => page.locator('.workouts-page:not(.ion-page-hidden)').count()).toBe(1);
     // The club holds it, and the workout starts afresh.
-    const results = (await loggedRequests()).length;
-    expect(results).toBeGreaterThan(0);
+    const kept = (await (await answered).json()) as { result: { name: string; comment: string } };
+    expect(kept.result).toMatchObject({ name: 'Full body A', comment: 'Great session' });
     await list.getByRole('button', { name: 'Full body A' }).click();
     await expect.poll(() => marks(workout)).toEqual(['plain', 'plain', 'plain', 'plain', 'plain', 'plain']);
     expect(pageErrors(phone)).toEqual([]);
