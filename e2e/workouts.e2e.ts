@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../tools/club-server/seed.mjs';
 import {
-  baseUrl,
+  appUrl,
   clearRequests,
   control,
   dashboard,
@@ -39,7 +39,7 @@ async function toDrawerEntry(phone: PhoneSession, entry: string, dark = false): 
   const { page } = phone;
   await localOnly(phone);
   if (dark) {
-    await page.goto(baseUrl());
+    await page.goto(appUrl());
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.darkmode', 'true'));
   }
   await logIn(page, DEMO);
@@ -409,9 +409,14 @@ describe('the workout results', () => {
 
     // A name, then a range ending today: only today's result of that name.
     const bar = results.locator('.drop-down-header');
+    await clearRequests();
     await bar.click();
     await page.getByRole('option', { name: 'Full body B' }).click();
     await expect.poll(() => rows.count()).toBe(4);
+    // A chosen name loads the results again.
+    await expect
+      .poll(async () => (await loggedRequests('/portal/api/v2/get_workout_results')).length)
+      .toBe(1);
     await clearRequests();
     await results.getByRole('button', { name: 'Select dates' }).click();
     const calendar = page.locator('ion-modal.date-range');
