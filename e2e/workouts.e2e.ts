@@ -447,7 +447,7 @@ describe('the workout results', () => {
     await page.keyboard.press('Escape');
     // A result against its goals (after the slides: a sideways swipe with a page ahead in the
     // history would be the browser's forward step).
-    await rows.nth(1).locator('ion-item').click();
+    await rows.nth(1).locator('.result-row-button').click();
     const detail = shownPage(page, 'result-page');
     await detail.getByRole('button', { name: 'Goblet squat' }).click();
     const cells = detail.locator('.result-table tbody td');
@@ -465,7 +465,7 @@ describe('the workout results', () => {
     ).toEqual(['met', 'met', 'below', 'met']);
     await check(page, 'result_light');
     await detail.getByRole('button', { name: 'Back' }).click();
-    await rows.nth(8).locator('ion-item').click();
+    await rows.nth(8).locator('.result-row-button').click();
     await detail.getByRole('button', { name: 'Goblet squat' }).click();
     await expect
       .poll(() => detail.locator('.result-table th').allInnerTexts())
@@ -526,7 +526,7 @@ describe('the workout pages in dark mode', () => {
     await page.getByRole('option').first().waitFor();
     await page.screenshot({ path: `${shots}/results_names_dark.png` });
     await page.getByRole('option', { name: 'All' }).click();
-    await results.locator('.result-row ion-item').nth(1).click();
+    await results.locator('.result-row-button').nth(1).click();
     const detail = shownPage(page, 'result-page');
     await detail.getByRole('button', { name: 'Goblet squat' }).click();
     await check(page, 'result_dark');
