@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { defineConfig, parseAst, type Plugin } from 'vite';
@@ -146,6 +146,68 @@ function ioniconsPerIcon(): Plugin {
   };
 }
 
+/**
+ * The first page's chunk is asked for only once start-up has run, and its own imports only once it
+ * has arrived. The built page starts loading the scripts of the likely first page beside the main
+ * chunk: the guess reads the stored preferences as `likelyFirstPage` (src/custom/routes.tsx) does.
+ */
+function firstPagePreload(): Plugin {
+  const pages = { home: '/src/pages/home.tsx', login: '/src/pages/login.tsx' };
+  // The web code of plugins that start-up calls, fetched on the first call otherwise: with the
+  // dashboard it measured faster, with the login page it did not.
+  const startUpWeb = ['/@capacitor/device/dist/esm/web.js', '/@capacitor/network/dist/esm/web.js'];
+  let base = '/';
+  // The bench's yardstick apps are built with these settings too: they have no such pages.
+  let hasPages = true;
+  return {
+    name: 'first-page-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+      hasPages = Object.values(pages).every((p) => existsSync(join(config.root, p)));
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle || !hasPages) return undefined;
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const chunkOf = (module: string) => {
+          const found = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(module));
+          if (!found) throw new Error(`first-page-preload: no chunk for ${module}`);
+          return found;
+        };
+        const files = (page: string): string[] => {
+          const seen = new Set<string>();
+          const visit = (name: string) => {
+            const c = bundle[name];
+            if (seen.has(name) || c?.type !== 'chunk' || c.isEntry) return;
+            seen.add(name);
+            c.imports.forEach(visit);
+          };
+          if (page === pages.home) for (const m of startUpWeb) visit(chunkOf(m).fileName);
+          visit(chunkOf(page).fileName);
+          return [...seen].map((f) => base + f);
+        };
+        const code = `(function () {
+  try {
+    var s = localStorage, at = function (k) { return s.getItem('CapacitorStorage.' + k); };
+    var home = Number(at('expires')) > Date.now() / 1000 || (at('rememberme') !== 'false' && !!at('host'));
+    (home ? ${JSON.stringify(files(pages.home))} : ${JSON.stringify(files(pages.login))}).forEach(function (f) {
+      var l = document.createElement('link');
+      l.rel = 'modulepreload';
+      l.crossOrigin = '';
+      l.href = f;
+      document.head.appendChild(l);
+    });
+  } catch (e) {}
+})();`;
+        return [{ tag: 'script', children: code, injectTo: 'head' }];
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
@@ -153,6 +215,7 @@ export default defineConfig({
     ionModalOnDemand(),
     ioniconsPerIcon(),
     capacitorWebAtStart(['@capacitor/preferences', '@capacitor/filesystem']),
+    firstPagePreload(),
     ...licences({ listModules: process.env.VITE_E2E === '1' }),
   ],
   resolve: {

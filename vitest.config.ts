@@ -16,7 +16,6 @@ export default defineConfig({
     ],
   },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.{ts,mjs}'],
     environment: 'happy-dom',
     setupFiles: ['src/test/setup.ts'],
     testTimeout: 20000,
@@ -27,5 +26,25 @@ export default defineConfig({
     restoreMocks: true,
     // Inlined so that its import of @lit/react goes through the alias above.
     server: { deps: { inline: ['@stencil/react-output-target'] } },
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.{ts,mjs}'],
+          exclude: ['src/**/*.london.test.{ts,tsx}'],
+        },
+      },
+      {
+        // Day stepping across the clock changes: a zone that has them, set before the worker starts.
+        extends: true,
+        test: {
+          name: 'london',
+          include: ['src/**/*.london.test.{ts,tsx}'],
+          pool: 'forks',
+          env: { TZ: 'Europe/London' },
+        },
+      },
+    ],
   },
 });

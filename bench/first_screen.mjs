@@ -14,8 +14,10 @@ import { freePort } from '../tools/free_port.mjs';
 import { DEMO } from '../tools/club-server/seed.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const TARGET_KB = 190;
-const TARGET_RATIO = 1.5;
+const TARGET_KB = 180;
+const TARGET_LOGIN_ROUTED = 1.45;
+const TARGET_DASHBOARD_ROUTED = 1.9;
+const TARGET_START_UP_MS = 100;
 const EMAIL_FIELD = '.login-page input[type="email"]';
 const DASHBOARD = '.home-page .member-name';
 const SHOWN_TAG = 'bench-first-shown:';
@@ -96,10 +98,13 @@ function watchFirstShown({ selector, needsText, SHOWN_TAG }) {
           .filter((e) => new URL(e.name).pathname.endsWith('.js'));
         // Told through the console: polling from the test side would run the driver's own script
         // in the page while it starts, and bill the page for it.
+        const mark = (name) => performance.getEntriesByName(name, 'mark')[0]?.startTime;
+        const [from, to] = [mark('app:main-evaluated'), mark('app:first-render')];
         console.info(
           SHOWN_TAG +
             JSON.stringify({
               at: performance.now(),
+              startUp: from !== undefined && to !== undefined ? to - from : null,
               scripts: scripts.map((e) => e.name),
               decoded: scripts.reduce((sum, e) => sum + e.decodedBodySize, 0),
             }),
@@ -145,7 +150,13 @@ async function timeToShown(context, url, selector, { needsText = false, keepScri
     }
   }
   await page.close();
-  return { ms: shown.at, count: shown.scripts.length, decoded: shown.decoded, scripts };
+  return {
+    ms: shown.at,
+    startUp: shown.startUp,
+    count: shown.scripts.length,
+    decoded: shown.decoded,
+    scripts,
+  };
 }
 
 /** A browser profile with a stored session of the demo member that is not remembered. */
@@ -187,7 +198,7 @@ const app = await startStaticServer(appPort, appOut);
 const onePage = await startStaticServer(await freePort(), onePageOut);
 const routed = await startStaticServer(await freePort(), routedOut);
 const browser = await launchChromium();
-const t = { appLogin: [], onePage: [], routed: [], dashboard: [] };
+const t = { appLogin: [], onePage: [], routed: [], dashboard: [], loginStartUp: [], dashboardStartUp: [] };
 let loginScripts = [];
 let onePageScripts = [];
 let dashboardLoad;
@@ -213,6 +224,8 @@ try {
     t.onePage.push(one.ms);
     t.appLogin.push(login.ms);
     t.dashboard.push(dash.ms);
+    t.loginStartUp.push(login.startUp);
+    t.dashboardStartUp.push(dash.startUp);
   }
   await cached.close();
 } finally {
@@ -246,22 +259,40 @@ for (const m of mainModules
   .slice(0, 20))
   console.log(`    ${kb(m.size).padStart(9)}  ${shortName(m.id)}`);
 
-const login = median(t.appLogin);
-const one = median(t.onePage);
-const dash = median(t.dashboard);
-console.log(`\nTimes from navigation start, 390x844, CPU slowed 4x, median of ${RUNS} alternating runs:`);
-const routedMs = median(t.routed);
-console.log(`  one-page Ionic app, e-mail field:   ${Math.round(one)} ms`);
+// Each figure on its own line: per run, then the median.
+const ms = (x) => (x === null ? '-' : `${Math.round(x)} ms`);
+const perRun = (xs, f) => xs.map(f).join('  ');
+const lines = [
+  ['one-page Ionic app, e-mail field', t.onePage, ms],
+  ["the same page in Ionic's router, e-mail field", t.routed, ms],
+  ['login page, e-mail field', t.appLogin, ms],
+  ['dashboard from the cache', t.dashboard, ms],
+  [
+    `login / routed (target ${TARGET_LOGIN_ROUTED} or less)`,
+    t.appLogin.map((x, i) => x / t.routed[i]),
+    (x) => x.toFixed(2),
+  ],
+  ['login / one-page', t.appLogin.map((x, i) => x / t.onePage[i]), (x) => x.toFixed(2)],
+  [
+    `dashboard / routed (target ${TARGET_DASHBOARD_ROUTED} or less)`,
+    t.dashboard.map((x, i) => x / t.routed[i]),
+    (x) => x.toFixed(2),
+  ],
+  [`start-up window, login (target ${TARGET_START_UP_MS} ms or less)`, t.loginStartUp, ms],
+  [`start-up window, dashboard (target ${TARGET_START_UP_MS} ms or less)`, t.dashboardStartUp, ms],
+];
 console.log(
-  `  the same page in Ionic's router:    ${Math.round(routedMs)} ms  ratio ${(routedMs / one).toFixed(2)} (the floor of a routed app)`,
+  `\nTimes from navigation start, 390x844, CPU slowed 4x, ${RUNS} alternating runs (per run; median):`,
+);
+for (const [name, xs, f] of lines) {
+  const known = xs.filter((x) => x !== null);
+  console.log(
+    `  ${(name + ':').padEnd(52)} ${perRun(xs, f)};  median ${known.length ? f(median(known)) : '-'}`,
+  );
+}
+console.log(
+  `  ${'first-screen JavaScript (gzip):'.padEnd(52)} ${kb(total)} (target ${TARGET_KB} KB or less)`,
 );
 console.log(
-  `  login page, e-mail field:           ${Math.round(login)} ms  ratio ${(login / one).toFixed(2)} (target ${TARGET_RATIO} or less)`,
-);
-console.log(`  dashboard from the cache:           ${Math.round(dash)} ms  ratio ${(dash / one).toFixed(2)}`);
-console.log(
-  `  dashboard scripts before it shows:  ${dashboardLoad.count} (${kb(dashboardLoad.decoded)} decoded)`,
-);
-console.log(
-  `  per run (one-page / routed / login / dashboard): ${t.onePage.map((x, i) => `${Math.round(x)}/${Math.round(t.routed[i])}/${Math.round(t.appLogin[i])}/${Math.round(t.dashboard[i])}`).join('  ')}`,
+  `  dashboard scripts before it shows:                   ${dashboardLoad.count} (${kb(dashboardLoad.decoded)} decoded)`,
 );

@@ -16,8 +16,72 @@ function launchScreen(page: Page) {
   });
 }
 
+/* global document, MutationObserver */
+// In the page, before its scripts: what is on screen when the launch screen goes.
+function watchLaunchScreenRemoval() {
+  const w = window as unknown as { __launchGone?: { page: string | null; covered: boolean } };
+  let seen = false;
+  new MutationObserver((_, observer) => {
+    // The observer starts before the parser has reached the launch screen.
+    if (document.getElementById('launch-screen')) seen = true;
+    if (!seen || document.getElementById('launch-screen')) return;
+    observer.disconnect();
+    const page = [...document.querySelectorAll<HTMLElement>('.login-page, .home-page')].find((el) =>
+      el.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+    );
+    // The page's middle must be the page itself, not something drawn over it.
+    const box = page?.getBoundingClientRect();
+    const hit = box && document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    w.__launchGone = {
+      page: page?.className.match(/\b(login|home)-page\b/)?.[0] ?? null,
+      covered: !hit || !page?.contains(hit),
+    };
+  }).observe(document, { childList: true, subtree: true });
+}
+
 describe('first screen', () => {
   const phone = usePhone();
+
+  it('keeps the launch screen until the first page is visible', async () => {
+    const { page, context } = phone;
+    await page.addInitScript(watchLaunchScreenRemoval);
+    // A slower phone widens the time between the app's shell and its first page.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const gone = () => page.evaluate(() => (window as { __launchGone?: unknown }).__launchGone);
+    await page.goto(appUrl());
+    await expect.poll(gone, { timeout: 20000 }).toEqual({ page: 'login-page', covered: false });
+    // A stored session opens the dashboard first.
+    await logIn(page, DEMO, { rememberMe: true });
+    await page.waitForURL((u) => u.pathname === '/home');
+    await page.reload();
+    await expect.poll(gone, { timeout: 20000 }).toEqual({ page: 'home-page', covered: false });
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('starts loading the likely first page beside the main chunk', async () => {
+    const { page } = phone;
+    // The page's own scripts have not run yet when the document turns interactive.
+    await page.addInitScript(() => {
+      document.addEventListener('readystatechange', () => {
+        if (document.readyState !== 'interactive') return;
+        (window as { __preloaded?: string[] }).__preloaded = [
+          ...document.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload]'),
+        ].map((l) => new URL(l.href).pathname.split('/').pop()!.split('-')[0]);
+      });
+    });
+    const preloaded = () => page.evaluate(() => (window as { __preloaded?: string[] }).__preloaded);
+    await page.goto(appUrl());
+    await page.locator('.login-page').waitFor({ state: 'visible' });
+    expect(await preloaded()).toContain('login');
+    expect(await preloaded()).not.toContain('home');
+    await logIn(page, DEMO, { rememberMe: true });
+    await page.waitForURL((u) => u.pathname === '/home');
+    await page.reload();
+    await page.locator('.home-page').waitFor({ state: 'visible' });
+    expect(await preloaded()).toContain('home');
+    expect(await preloaded()).not.toContain('login');
+  });
 
   it('opens the production build on the login page with no console errors', async () => {
     await phone.page.goto(appUrl());

@@ -118,7 +118,8 @@ async function loadTexts(): Promise<void> {
 function firstPageDrawn(): Promise<void> {
   const drawn = () => {
     if (document.querySelector('#root .fail-area')) return true;
-    const page = document.querySelector('#root .ion-page');
+    // ion-app carries the ion-page class too: only a page in the outlet counts.
+    const page = document.querySelector('#root ion-router-outlet > .ion-page');
     if (!page || page.classList.contains('ion-page-invisible')) return false;
     // Older web views lack checkVisibility: the class alone tells.
     return typeof page.checkVisibility !== 'function' || page.checkVisibility({ opacityProperty: true });
@@ -137,6 +138,7 @@ function warmNumberFormatWhenIdle(): void {
 }
 
 const PRELOAD_WAIT_MS = 1000;
+const START_UP_MARKS = { mainEvaluated: 'app:main-evaluated', firstRender: 'app:first-render' };
 
 async function main(): Promise<void> {
   installErrorGuards();
@@ -166,6 +168,7 @@ async function main(): Promise<void> {
   // Like the phone's web view, every start begins at the first screen, whatever address was open.
   // Opened there directly, the router draws it in its first pass instead of redirecting.
   history.replaceState(null, '', Routes.firstPath());
+  performance.mark(START_UP_MARKS.firstRender);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <FailBoundary>
@@ -180,4 +183,6 @@ async function main(): Promise<void> {
 // End-to-end builds only: hooks that let the tests drive what no page offers yet.
 if (import.meta.env.VITE_E2E === '1') void import('./e2e_hooks').then((m) => m.installE2eHooks());
 
+// The start-up window, from here (the main chunk has run) to the first render, is read by the bench.
+performance.mark(START_UP_MARKS.mainEvaluated);
 void main();

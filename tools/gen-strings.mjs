@@ -3,6 +3,7 @@
 // With --check it only tells whether strings.ts is up to date (exit code 1 when not).
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import * as prettier from 'prettier';
 import ts from 'typescript';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -16,15 +17,12 @@ async function loadKeys() {
     compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
   }).outputText;
   const mod = await import('data:text/javascript;base64,' + Buffer.from(js).toString('base64'));
-  return mod.textKeys;
+  return { textKeys: mod.textKeys, lowerCamel: mod.lowerCamel };
 }
 
 const TYPES = { text: 'string', integer: 'number', any: 'string | number' };
 
-function member(k) {
-  if (k.args.length === 0) {
-    return [`  static get ${k.getter}(): string {`, `    return Strings.translate('${k.key}');`, '  }'];
-  }
+function method(k) {
   const params = k.args.map((a) => `${a.name}: ${TYPES[a.kind]}`).join(', ');
   const names = k.args.map((a) => a.name).join(', ');
   return [
@@ -34,13 +32,42 @@ function member(k) {
   ];
 }
 
+// A getter of its own for each text would be most of the texts' part of the first chunk: the
+// getters are declared for the types, and defined at run time from one list of their keys.
+function getters(keys, lowerCamel) {
+  const entry = (k) => (k.getter === lowerCamel(k.key) ? k.key : `${k.key}=${k.getter}`);
+  return [
+    ...keys.map((k) => `  declare static readonly ${k.getter}: string;`),
+    '  static {',
+    "    // Each is the key, or the key and its getter's name after '='.",
+    '    for (const entry of [',
+    ...keys.map((k) => `      '${entry(k)}',`),
+    '    ]) {',
+    "      const at = entry.indexOf('=');",
+    '      const key = at < 0 ? entry : entry.slice(0, at);',
+    '      const name = at < 0 ? key.replace(/-([a-z0-9])/g, (_, c: string) => c.toUpperCase()) : entry.slice(at + 1);',
+    '      Object.defineProperty(Strings, name, { get: () => Strings.translate(key) });',
+    '    }',
+    '  }',
+  ];
+}
+
 export async function generate(source) {
-  const keys = await loadKeys();
+  const { textKeys: keys, lowerCamel } = await loadKeys();
   const start = source.indexOf(BEGIN);
   const end = source.indexOf(END);
   if (start < 0 || end < start) throw new Error('generated-code markers not found in strings.ts');
-  const body = keys.filter((k) => k.getter !== null).flatMap(member);
-  return source.slice(0, start) + [BEGIN, ...body, ''].join('\n') + source.slice(end);
+  const named = keys.filter((k) => k.getter !== null);
+  const body = [
+    ...getters(
+      named.filter((k) => k.args.length === 0),
+      lowerCamel,
+    ),
+    ...named.filter((k) => k.args.length > 0).flatMap(method),
+  ];
+  const text = source.slice(0, start) + [BEGIN, ...body, ''].join('\n') + source.slice(end);
+  // The list is laid out as the formatter lays it, so that the check of the formatting holds.
+  return prettier.format(text, { ...(await prettier.resolveConfig(stringsFile)), filepath: stringsFile });
 }
 
 const source = readFileSync(stringsFile, 'utf8');

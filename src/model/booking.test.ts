@@ -12,19 +12,19 @@ import { Config, reminderChannel } from '../shared/config';
 import { APIError } from '../shared/error';
 import type { JsonMap } from '../shared/json';
 import { loggedInClubServer } from '../test/club_server';
-import { Booking, endReminderId, startReminderId } from './booking';
+import { Booking, BookingResult, endReminderId, startReminderId } from './booking';
 import { Setting } from './setting';
 
 /** A phone that keeps every scheduled notice until it is cancelled by its id, as the platforms do. */
 class PendingNotifications extends FakeLocalNotifications {
-  pending: { notice: LocalNotice; at: Date }[] = [];
+  waiting: { notice: LocalNotice; at: Date }[] = [];
   override async schedule(notice: LocalNotice, at: Date, channel: ReminderChannel) {
     await super.schedule(notice, at, channel);
-    this.pending.push({ notice, at });
+    this.waiting.push({ notice, at });
   }
   override async cancel(id: number) {
     await super.cancel(id);
-    this.pending = this.pending.filter((p) => p.notice.id !== id);
+    this.waiting = this.waiting.filter((p) => p.notice.id !== id);
   }
 }
 
@@ -78,7 +78,7 @@ describe('bookings', () => {
 
   it('sorts by day and start time and groups by the shown day', async () => {
     server.steer.answer('/v2/member/bookings', { body: answer });
-    const groups = (await Booking.fetchAll()).map((g) => [
+    const groups = (await Booking.fetchAll())!.map((g) => [
       g.day,
       g.bookings.map((b) => [b.id, b.isWaitlist]),
     ]);
@@ -98,25 +98,27 @@ describe('bookings', () => {
     expect(Object.keys(request.query).sort()).toEqual(['__v__', 'api_key', 'token']);
   });
 
-  it('puts two days that share one shown text into one group, named by its first booking', async () => {
+  it('keeps two dates that the club words alike under two headings, each with its shown text', async () => {
     const a = booking(1, 1, '09:00:00', '10:00:00', { day_str: 'Soon', dayofweek: 'Tuesday' });
     const b = booking(2, 2, '09:00:00', '10:00:00', { day_str: 'Soon', dayofweek: 'Wednesday' });
+    const c = booking(3, 1, '11:00:00', '12:00:00', { day_str: 'Soon', dayofweek: 'Tuesday' });
     server.steer.answer('/v2/member/bookings', {
-      body: { result: { classbookings: [b, a], classwaitlists: [], servicebookings: [] } },
+      body: { result: { classbookings: [b, c, a], classwaitlists: [], servicebookings: [] } },
     });
-    const groups = await Booking.fetchAll();
-    expect(groups).toHaveLength(1);
-    expect(groups[0]).toMatchObject({ day: day(1), dayofweek: 'Tuesday' });
-    expect(groups[0].bookings.map((x) => x.id)).toEqual([1, 2]);
+    const groups = (await Booking.fetchAll())!;
+    expect(groups.map((g) => [g.day, g.dayStr, g.dayofweek, g.bookings.map((x) => x.id)])).toEqual([
+      [day(1), 'Soon', 'Tuesday', [1, 3]],
+      [day(2), 'Soon', 'Wednesday', [2]],
+    ]);
   });
 
   it("reads the demo member's bookings", async () => {
-    expect((await Booking.fetchAll()).length).toBeGreaterThan(0);
+    expect((await Booking.fetchAll())!.length).toBeGreaterThan(0);
   });
 
-  it('gives an empty list for an answer without a result', async () => {
+  it('gives nothing for an answer without a result', async () => {
     server.steer.answer('/v2/member/bookings', { body: {} });
-    expect(await Booking.fetchAll()).toEqual([]);
+    expect(await Booking.fetchAll()).toBeUndefined();
   });
 
   it.each([
@@ -124,6 +126,12 @@ describe('bookings', () => {
     [
       'a mistyped booking',
       { result: { ...answer.result, classbookings: [{ ...spin, name: 3 }] } },
+      TypeError,
+    ],
+    ['a result that is a list', { result: [spin] }, TypeError],
+    [
+      'a parent id as text',
+      { result: { ...answer.result, classbookings: [{ ...spin, parentid: '5' }] } },
       TypeError,
     ],
     ['an error', { error: 'Bookings unavailable' }, APIError],
@@ -141,25 +149,66 @@ describe('bookings', () => {
       server.steer.answer('/v2/member/bookings', { body: answer, times: 2 });
       await Booking.fetchAll();
       await Booking.fetchAll();
-      const expected = current.flatMap((b) => [
-        startReminderId(b.id as number),
-        endReminderId(b.id as number),
-      ]);
-      expect(phone.pending.map((p) => p.notice.id).sort()).toEqual([...expected].sort());
+      const expected = current.flatMap((b) => {
+        const r = {
+          id: b.id as number,
+          classid: b.classid as number | undefined,
+          isWaitlist: b === waitlisted,
+        };
+        return [startReminderId(r), endReminderId(r)];
+      });
+      expect(new Set(expected).size).toBe(expected.length);
+      expect(phone.waiting.map((p) => p.notice.id).sort()).toEqual([...expected].sort());
       // Each reminder was cancelled, before it was scheduled again, by the id it carries.
       for (const id of expected) expect(phone.cancelled.filter((c) => c === id)).toHaveLength(2);
-      expect(phone.cancelled).not.toContain(startReminderId(39000));
+      expect(phone.cancelled).not.toContain(startReminderId({ id: 39000, classid: 5, isWaitlist: false }));
     });
 
-    it('schedules the start reminder at the start shifted by the lead time, on the reminder channel', async () => {
-      Config.setting = new Setting({ alertBeforeBookingStart: '00:30:00' });
+    const spinRef = { id: 40001, classid: 5, isWaitlist: false };
+
+    it.each([
+      ['00:30:00', 30],
+      ['-00:30:00', 30],
+    ])('schedules the start reminder %s before the start, on the reminder channel', async (lead, minutes) => {
+      Config.setting = new Setting({ alertBeforeBookingStart: lead });
       server.steer.answer('/v2/member/bookings', { body: answer });
       await Booking.fetchAll();
-      const reminder = phone.scheduled.get(startReminderId(40001))!;
-      expect(reminder.at).toEqual(new Date(at(1, '09:00:00').getTime() + 30 * 60_000));
+      const reminder = phone.scheduled.get(startReminderId(spinRef))!;
+      expect(reminder.at).toEqual(new Date(at(1, '09:00:00').getTime() - minutes * 60_000));
       expect(reminder.channel).toEqual(reminderChannel);
       expect(reminder.notice).toMatchObject({ title: 'Spin', body: expect.stringContaining('Cycle room') });
-      expect(phone.scheduled.has(endReminderId(40001))).toBe(false);
+      expect(phone.scheduled.has(endReminderId(spinRef))).toBe(false);
+    });
+
+    it('gives a class booking, a waiting-list place and a service booking of one id their own reminders', async () => {
+      Config.setting = new Setting({ alertBeforeBookingStart: '00:30:00' });
+      const same = (extra: JsonMap) => booking(500, 1, '10:00:00', '11:00:00', extra);
+      server.steer.answer('/v2/member/bookings', {
+        body: {
+          result: {
+            classbookings: [same({ classid: 1 })],
+            classwaitlists: [same({ classid: 2 })],
+            servicebookings: [same({ type: 'Physio' })],
+          },
+        },
+      });
+      await Booking.fetchAll();
+      expect(phone.waiting).toHaveLength(3);
+    });
+
+    it('drops the reminders of a booking that is no longer listed', async () => {
+      Config.setting = new Setting({ alertBeforeBookingStart: '00:30:00', alertbeforeBookingEnd: '5' });
+      server.steer.answer('/v2/member/bookings', { body: answer });
+      await Booking.fetchAll();
+      const { classbookings, ...rest } = answer.result;
+      server.steer.answer('/v2/member/bookings', {
+        body: { result: { ...rest, classbookings: classbookings.filter((b) => b !== spin) } },
+      });
+      await Booking.fetchAll();
+      const ids = phone.waiting.map((p) => p.notice.id);
+      expect(ids).not.toContain(startReminderId(spinRef));
+      expect(ids).not.toContain(endReminderId(spinRef));
+      expect(ids).toHaveLength(6);
     });
 
     it('does not schedule again a reminder whose time has passed', async () => {
@@ -171,8 +220,8 @@ describe('bookings', () => {
         body: { result: { classbookings: [early, spin], classwaitlists: [], servicebookings: [] } },
       });
       await Booking.fetchAll();
-      expect(phone.scheduled.has(startReminderId(41000))).toBe(false);
-      expect(phone.scheduled.has(startReminderId(40001))).toBe(true);
+      expect(phone.scheduled.has(startReminderId({ id: 41000, isWaitlist: false }))).toBe(false);
+      expect(phone.scheduled.has(startReminderId(spinRef))).toBe(true);
     });
 
     it('touches no notification when the club sets no lead time', async () => {
@@ -188,5 +237,87 @@ describe('bookings', () => {
       server.steer.answer('/v2/member/bookings', { body: answer });
       await expect(Booking.fetchAll()).rejects.toThrow('notification service gone');
     });
+  });
+});
+
+describe('one booking and its changes', () => {
+  const server = loggedInClubServer();
+  const lists = (classbookings: JsonMap[], classwaitlists: JsonMap[], servicebookings: JsonMap[] = []) => ({
+    body: { result: { classbookings, classwaitlists, servicebookings } },
+  });
+
+  it.each([
+    ['one class booking', lists([spin], []), 40001, false],
+    ['two class bookings and one waiting-list place', lists([spin, pilates], [waitlisted]), 700, true],
+    ['two class bookings alone', lists([spin, pilates], []), undefined, false],
+    ['no result', { body: {} }, undefined, false],
+  ])('reads %s', async (_, answer, id, waitlist) => {
+    server.steer.answer('/v2/member/bookings/40001', answer);
+    const b = await Booking.fetchOne(40001);
+    expect(b?.id).toBe(id);
+    if (b) expect(b.isWaitlist).toBe(waitlist);
+  });
+
+  it('keeps the order of the past bookings as the club sends them', async () => {
+    server.steer.answer('/v2/member/bookings/past', { body: { result: [pilates, lastWeek, spin] } });
+    const past = await Booking.fetchPast();
+    expect(past.flatMap((g) => g.bookings.map((b) => b.id))).toEqual([40002, 39000, 40001]);
+  });
+
+  it.each([
+    ['a class booking', Booking.fromJson(spin), '0'],
+    ['a waiting-list place', Booking.fromJson(waitlisted, true), '1'],
+    ["a class's booking known by its id", Booking.withId(40001, { classid: 5 }), '0'],
+    ['a service booking', Booking.fromJson(training), undefined],
+  ])('cancels %s with the list it belongs to, and its reminders', async (_, b, waitlist) => {
+    server.steer.answer('/v1/member/cancelbooking', { body: { success: true } });
+    await b.cancel();
+    const form = server.requestsTo('/v1/member/cancelbooking')[0].body as Record<string, unknown>;
+    expect(form['bookingid']).toBe(String(b.id));
+    expect(form['waitlist']).toBe(waitlist);
+    expect(phone.cancelled.sort()).toEqual([startReminderId(b), endReminderId(b)].sort());
+    expect(b.isCancelled).toBe(false);
+  });
+
+  it('sends nothing for a booking without an id', async () => {
+    await expect(new Booking({ classid: 5 }).cancel()).rejects.toBeInstanceOf(TypeError);
+    expect(server.requestsTo('/v1/member/cancelbooking')).toHaveLength(0);
+  });
+
+  it('round-trips the thirty keys in order', () => {
+    const json = Booking.fromJson({
+      ...spin,
+      attended: 't',
+      previous_rating: '4',
+      is_trainer: false,
+    }).toJson();
+    expect(Object.keys(json)).toHaveLength(30);
+    expect(Object.keys(json).slice(0, 3)).toEqual(['attended', 'cancelfee', 'day']);
+    expect(json).toMatchObject({ attended: true, previous_rating: 4, name: 'Spin', is_trainer: false });
+  });
+});
+
+describe('booking results', () => {
+  const server = loggedInClubServer();
+
+  it.each([
+    [[], [5], true],
+    [[4], [5], false],
+    [undefined, undefined, false],
+    [undefined, [5], true],
+  ])('booking ids %j and waiting-list ids %j: waiting list %s', (bookingIds, waitlistIds, waitlist) => {
+    expect(new BookingResult(bookingIds, waitlistIds).isWaitlist).toBe(waitlist);
+  });
+
+  it.each([
+    [{ result: 'success', bookingids: [], waitlistids: [81] }, true, true],
+    [{ result: 'pending' }, false, false],
+    [{ result: 'success' }, true, false],
+  ])('checks the transaction %j', async (body, paid, waitlist) => {
+    server.steer.answer('/v2/transaction/check', { body });
+    const r = BookingResult.single(80, 'https://pay.example.com', 'tx-1', undefined);
+    expect(await r.checkTransaction()).toBe(paid);
+    expect(r.isWaitlist).toBe(waitlist);
+    expect(server.requestsTo('/v2/transaction/check')[0].query['transaction_ref']).toBe('tx-1');
   });
 });

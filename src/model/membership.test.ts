@@ -128,6 +128,7 @@ describe('membership calls', () => {
       ['Gold Monthly', false, '118'],
       ['10-Class Pass', false, '7 out of 10'],
       ['Swim Add-on', true, '14'],
+      ['Personal Training 5-Pack', false, '0'],
     ]);
   });
 
@@ -213,7 +214,8 @@ describe('membership calls', () => {
     });
     expect(link.paymentUrl !== undefined).toBe(pays);
     expect(link.transactionRef !== undefined).toBe(pays);
-    expect(held(4001).enddate).toBe(pays ? '2031-01-31' : 'Open Ended');
+    // Nothing ends before the fee is paid (or the club grants the request).
+    expect(held(4001).enddate).toBe('Open Ended');
   });
 
   it.each([
@@ -230,7 +232,14 @@ describe('membership calls', () => {
       make_payment: '1',
     });
     expect(link.paymentUrl !== undefined).toBe(pays);
-    expect(held(4001).onhold).toBe(pays);
+    expect(held(4001).onhold).toBe(false);
+  });
+
+  it('a hold without a membership sends no "membershipid" and covers every active one', async () => {
+    const link = await Membership.suspend(undefined, on(0), on(7), 'Travelling');
+    const [request] = server.requestsTo('/v1/memberships/suspend');
+    expect(request.body).not.toHaveProperty('membershipid');
+    expect(link.transactionRef).toBeDefined();
   });
 
   it('fails on a payment address that is not text', async () => {

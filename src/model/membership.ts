@@ -5,6 +5,12 @@ import { Benefit } from './benefit';
 import { flag, mapList, text } from './json_read';
 import { PaymentLink } from './payment_link';
 
+/** One reason the club takes for a cancellation. */
+export interface CancelReason {
+  id: number;
+  name: string;
+}
+
 /** The end date the server sends for a membership that does not end. */
 const OPEN_ENDED = 'Open Ended';
 
@@ -112,6 +118,18 @@ export class Membership {
     return mapList(result, '"result"').map(Benefit.fromJson);
   }
 
+  /** The reasons the club takes for a cancellation, in its order. */
+  static async fetchCancelReasons(): Promise<CancelReason[]> {
+    const body = await HTTP.get('/v1/memberships/cancel');
+    const result = body['result'];
+    if (result === undefined || result === null) return [];
+    return mapList(result, '"result"').map((json) => {
+      const id = Utils.safeInt(json['id']);
+      if (id === undefined) throw new TypeError('A cancellation reason without an id');
+      return { id, name: text(json, 'name') ?? '' };
+    });
+  }
+
   /** Renews the membership; renewing starts no payment. */
   async renew(): Promise<void> {
     await HTTP.post('/v2/membership/membershiprenew', { membershipid: this.id });
@@ -143,14 +161,19 @@ export class Membership {
     return PaymentLink.fromJson(body);
   }
 
-  /** Puts a membership on hold at once. */
-  static suspend(membershipId: number, startDate: Date, endDate: Date, reason: string): Promise<PaymentLink> {
+  /** Puts a membership on hold at once; without one, every active membership. */
+  static suspend(
+    membershipId: number | undefined,
+    startDate: Date,
+    endDate: Date,
+    reason: string,
+  ): Promise<PaymentLink> {
     return Membership.sendSuspend('/v1/memberships/suspend', membershipId, startDate, endDate, reason);
   }
 
-  /** Asks the club to put a membership on hold. */
+  /** Asks the club to put a membership (without one, every active membership) on hold. */
   static suspendRequest(
-    membershipId: number,
+    membershipId: number | undefined,
     startDate: Date,
     endDate: Date,
     reason: string,
@@ -166,13 +189,14 @@ export class Membership {
 
   private static async sendSuspend(
     path: string,
-    membershipId: number,
+    membershipId: number | undefined,
     startDate: Date,
     endDate: Date,
     reason: string,
   ): Promise<PaymentLink> {
     const body = await HTTP.post(path, {
-      membershipid: membershipId,
+      // "All active memberships" names none.
+      ...(membershipId === undefined ? {} : { membershipid: membershipId }),
       startdate: Utils.dateToIso(startDate),
       enddate: Utils.dateToIso(endDate),
       reason,

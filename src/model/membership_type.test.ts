@@ -138,22 +138,24 @@ describe('membership type calls', () => {
   });
 
   it.each([
-    ['online with a code', false, 'WELCOME10', { make_payment: '1', discountcode: 'WELCOME10' }, true],
-    ['online without a code', false, undefined, { make_payment: '1' }, true],
-    ['at the facility with an empty code', true, '', {}, false],
-  ])('buys %s', async (_, payInFacility, code, extra, pays) => {
-    const type = MembershipType.fromJson({ ...gold, id: 310 });
+    ['online with a code', 310, false, 'WELCOME10', { make_payment: '1', discountcode: 'WELCOME10' }, true],
+    ['online without a code', 310, false, undefined, { make_payment: '1' }, true],
+    // A type the club lets members pay for at the club.
+    ['at the facility with an empty code', 302, true, '', {}, false],
+  ])('buys %s', async (_, id, payInFacility, code, extra, pays) => {
+    const held = () => server.clubs[0].members[0].memberships;
+    const before = held().length;
+    const type = MembershipType.fromJson({ ...gold, id });
     const link = await type.buyMembership(new Date(2031, 4, 1, 18, 45), payInFacility, code);
     const [request] = server.requestsTo('/v1/memberships');
     expect(request.method).toBe('POST');
     const { api_key, token, __v__, ...form } = request.body as Record<string, unknown>;
     expect([api_key, token, __v__].every((v) => typeof v === 'string')).toBe(true);
-    expect(form).toEqual({ membershiptypeid: '310', startdate: '2031-05-01', ...extra });
+    expect(form).toEqual({ membershiptypeid: String(id), startdate: '2031-05-01', ...extra });
     expect(link.paymentUrl !== undefined && link.transactionRef !== undefined).toBe(pays);
-    expect(server.clubs[0].members[0].memberships.at(-1)).toMatchObject({
-      name: '10-Class Pass',
-      startdate: '2031-05-01',
-    });
+    // Paid online, the membership joins once paid; paid at the club, at once.
+    expect(held().length).toBe(before + (pays ? 0 : 1));
+    if (!pays) expect(held().at(-1)).toMatchObject({ membershiptypeid: id, startdate: '2031-05-01' });
   });
 
   it('sends nothing without the pay-in-facility choice', async () => {

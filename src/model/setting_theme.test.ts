@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import seedTheme from '../../tools/club-server/seed_theme.json';
 import { applyTheme, argb, customTheme, type AppTheme, type TextStyle } from '../shared/app_theme';
 import type { JsonMap } from '../shared/json';
-import { Utils } from '../shared/utils';
+import { parseColor } from '../shared/colour';
 import { Setting } from './setting';
 import {
   appThemeOf,
@@ -12,7 +12,7 @@ import {
   parseTextDecoration,
 } from './setting_theme';
 
-const color = (text: string) => Utils.parseColor(text)!;
+const color = (text: string) => parseColor(text)!;
 const combine = (json: unknown, base: AppTheme = customTheme) =>
   Setting.copyWithThemeData(json as JsonMap, base);
 

@@ -37,6 +37,7 @@ import {
 import { isJsonMap, type Json, type JsonMap } from '../shared/json';
 import { log } from '../shared/log';
 import { Utils, type Color } from '../shared/utils';
+import { parseColor } from '../shared/colour';
 import type { Setting } from './setting';
 
 type Value = Json | undefined;
@@ -57,7 +58,7 @@ function textOf(m: JsonMap, key: string): string | undefined {
   return v;
 }
 
-const colour = (v: Value): Color | undefined => Utils.parseColor(v);
+const colour = (v: Value): Color | undefined => parseColor(v);
 const num = (v: Value): number | undefined => Utils.safeDouble(v);
 
 function choice<T extends string>(options: readonly T[]) {

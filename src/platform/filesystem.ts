@@ -8,6 +8,7 @@ export type Folder = 'documents' | 'temporary';
 export interface FilesystemPort {
   exists(folder: Folder, name: string): Promise<boolean>;
   readText(folder: Folder, name: string): Promise<string>;
+  readBytes(folder: Folder, name: string): Promise<Uint8Array>;
   /** The text of the file, or undefined when there is none: one read instead of a look-up and a read. */
   readTextIfExists(folder: Folder, name: string): Promise<string | undefined>;
   writeText(folder: Folder, name: string, text: string): Promise<void>;
@@ -53,6 +54,11 @@ export const filesystem = port<FilesystemPort>(() => ({
     }
   },
   readText,
+  async readBytes(folder, name) {
+    const r = await Filesystem.readFile({ path: name, directory: dir(folder) });
+    if (typeof r.data !== 'string') return new Uint8Array(await r.data.arrayBuffer());
+    return Uint8Array.from(atob(r.data), (c) => c.charCodeAt(0));
+  },
   async readTextIfExists(folder, name) {
     try {
       return await readText(folder, name);
@@ -101,6 +107,11 @@ export class MemoryFilesystem implements FilesystemPort {
     const v = this.files.get(this.k(f, n));
     if (v === undefined) throw new Error(`File does not exist: ${n}`);
     return typeof v === 'string' ? v : new TextDecoder().decode(v);
+  }
+  async readBytes(f: Folder, n: string) {
+    const v = this.files.get(this.k(f, n));
+    if (v === undefined) throw new Error(`File does not exist: ${n}`);
+    return typeof v === 'string' ? new TextEncoder().encode(v) : v;
   }
   async readTextIfExists(f: Folder, n: string) {
     return this.files.has(this.k(f, n)) ? this.readText(f, n) : undefined;

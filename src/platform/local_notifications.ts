@@ -28,6 +28,8 @@ export interface LocalNotificationsPort {
   cancel(id: number): Promise<void>;
   /** Cancels every reminder still to come: all the app schedules belongs to the member logged in. */
   cancelAll(): Promise<void>;
+  /** The ids of the reminders still to come. */
+  pending(): Promise<number[]>;
 }
 
 function capacitorLocalNotifications(): LocalNotificationsPort {
@@ -76,6 +78,10 @@ function capacitorLocalNotifications(): LocalNotificationsPort {
     async cancel(id) {
       await LocalNotifications.cancel({ notifications: [{ id }] });
     },
+    async pending() {
+      const { notifications } = await LocalNotifications.getPending();
+      return notifications.map((n) => n.id);
+    },
     async cancelAll() {
       const { notifications } = await LocalNotifications.getPending();
       if (notifications.length > 0)
@@ -102,6 +108,9 @@ export class FakeLocalNotifications implements LocalNotificationsPort {
   async cancel(id: number) {
     this.cancelled.push(id);
     this.scheduled.delete(id);
+  }
+  async pending() {
+    return [...this.scheduled.keys()];
   }
   async cancelAll() {
     for (const id of this.scheduled.keys()) this.cancelled.push(id);

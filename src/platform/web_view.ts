@@ -101,10 +101,15 @@ export function frameWebView(): WebViewPort {
       // Scripts, forms and pop-ups for the payment; no same-origin, no navigating the app's window.
       frame.setAttribute('sandbox', 'allow-scripts allow-forms allow-popups');
       frame.src = url;
+      // Each page the frame moves to adds an entry to the window's history; once the frame is gone
+      // they would swallow the app's own next "back" (a page closing itself after a payment).
+      const before = history.length;
       container.appendChild(frame);
       return {
         async close() {
+          const added = history.length - before;
           frame.remove();
+          if (added > 0) history.go(-added);
         },
       };
     },

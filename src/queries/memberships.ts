@@ -1,5 +1,5 @@
-// The member's memberships: the dashboard's ending memberships and their renewal (the memberships
-// page will share the lists). The renewal is the mutation to copy.
+// The member's memberships: the memberships page's list, the dashboard's ending memberships, the
+// benefits of what the member holds, and the renewal. The renewal is the mutation to copy.
 import { queryOptions } from '@tanstack/react-query';
 import { Membership } from '../model/membership';
 import { chargeKeys } from './charges';
@@ -9,11 +9,37 @@ export const membershipKeys = {
   all: ['memberships'] as const,
   list: (scope: number) => [...membershipKeys.all, scope, 'list'] as const,
   expiring: (scope: number) => [...membershipKeys.all, scope, 'expiring'] as const,
+  // Under the memberships: whatever changes a membership reaches its benefits too.
+  benefits: (scope: number) => [...membershipKeys.all, scope, 'benefits'] as const,
+  cancelReasons: (scope: number) => [...membershipKeys.all, scope, 'cancelReasons'] as const,
 };
 
 /** Once `Membership.memberships`. */
 export const membershipsQuery = (scope: number) =>
   queryOptions({ queryKey: membershipKeys.list(scope), queryFn: () => Membership.fetchAll() });
+
+export function useMemberships() {
+  return useMemberQuery(membershipsQuery(useMemberScope()));
+}
+
+/** The balances of the benefits of every membership held. */
+export const benefitsQuery = (scope: number) =>
+  queryOptions({ queryKey: membershipKeys.benefits(scope), queryFn: () => Membership.fetchBenefits() });
+
+export function useBenefits() {
+  return useMemberQuery(benefitsQuery(useMemberScope()));
+}
+
+/** The reasons the club takes for a cancellation. */
+export const cancelReasonsQuery = (scope: number) =>
+  queryOptions({
+    queryKey: membershipKeys.cancelReasons(scope),
+    queryFn: () => Membership.fetchCancelReasons(),
+  });
+
+export function useCancelReasons() {
+  return useMemberQuery(cancelReasonsQuery(useMemberScope()));
+}
 
 // The ending memberships' card says itself when the list failed.
 
@@ -45,23 +71,28 @@ function renewing(m: Membership): Membership {
  *    lists and what the member owes.
  */
 export function useRenewMembership() {
-  return useAppMutation<void, Membership, { scope: number; before?: Membership[] }>({
+  type Before = [key: readonly unknown[], list: Membership[]][];
+  return useAppMutation<void, Membership, { before: Before }>({
     mutationFn: (m) => m.renew(),
     onMutate: async (m) => {
       const scope = memberScope();
-      const key = membershipKeys.expiring(scope);
-      // A load in flight would overwrite the change with what it read before.
-      await queryClient.cancelQueries({ queryKey: key });
-      const before = queryClient.getQueryData<Membership[]>(key);
-      if (before)
+      const before: Before = [];
+      // Both lists show the renew button: the memberships page's and the dashboard's.
+      for (const key of [membershipKeys.list(scope), membershipKeys.expiring(scope)]) {
+        // A load in flight would overwrite the change with what it read before.
+        await queryClient.cancelQueries({ queryKey: key });
+        const list = queryClient.getQueryData<Membership[]>(key);
+        if (!list) continue;
+        before.push([key, list]);
         queryClient.setQueryData(
           key,
-          before.map((x) => (x.id === m.id ? renewing(x) : x)),
+          list.map((x) => (x.id === m.id ? renewing(x) : x)),
         );
-      return { scope, before };
+      }
+      return { before };
     },
     onError: (_e, _m, context) => {
-      if (context?.before) queryClient.setQueryData(membershipKeys.expiring(context.scope), context.before);
+      for (const [key, list] of context?.before ?? []) queryClient.setQueryData(key, list);
     },
     onSettled: () =>
       Promise.all([

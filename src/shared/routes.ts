@@ -51,6 +51,8 @@ const withQuery = (path: string, query: Record<string, string | number | undefin
  * a booking's.
  */
 export const pagePaths = {
+  /** The shop's confirmation; the chosen products go in memory. */
+  confirmProducts: () => '/confirmproducts',
   classDetail: (classId: number) => withQuery('/classdetail', { id: classId }),
   bookingDetail: (booking: { id: number; isWaitlist: boolean }) =>
     withQuery('/bookingdetail', { id: booking.id, kind: booking.isWaitlist ? 'waitlist' : 'booking' }),
@@ -60,6 +62,12 @@ export const pagePaths = {
   editSets: (w: { program: number; workout: number; index: number }) => withQuery('/editsets', w),
   workoutResult: (resultId: number) => withQuery('/result', { id: resultId }),
   balance: () => '/balance',
+  benefits: () => '/benefits',
+  addMembership: () => '/addmembership',
+  confirmMembership: () => '/confirmmembership',
+  /** Without a membership the hold covers every active one. */
+  addHold: (membershipId?: number) => withQuery('/addhold', { id: membershipId }),
+  cancelMembership: (membershipId: number) => withQuery('/cancelmembership', { id: membershipId }),
   measurement: (recordId: number) => withQuery('/measurement', { id: recordId }),
   addMeasurement: () => '/addmeasurement',
   measurementGraph: () => '/measurementgraph',

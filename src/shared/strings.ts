@@ -55,674 +55,710 @@ export class Strings {
   }
 
   // <generated> by tools/gen-strings.mjs from text_keys.ts; do not edit by hand
-  static get about(): string {
-    return Strings.translate('about');
-  }
-  static get accessPasscode(): string {
-    return Strings.translate('access-passcode');
-  }
-  static get accountHistory(): string {
-    return Strings.translate('account-history');
-  }
-  static get accountNotExist(): string {
-    return Strings.translate('account-not-exist');
-  }
-  static get addEventToCalendar(): string {
-    return Strings.translate('add-event-to-calendar');
-  }
-  static get addHold(): string {
-    return Strings.translate('add-hold');
-  }
-  static get addHoldSuccessful(): string {
-    return Strings.translate('add-hold-successful');
-  }
-  static get addMeasurement(): string {
-    return Strings.translate('add-measurement');
-  }
-  static get addPhoto(): string {
-    return Strings.translate('add-photo');
-  }
-  static get addedToCalendarUnsuccessful(): string {
-    return Strings.translate('added-to-calendar-unsuccessful');
-  }
-  static get all(): string {
-    return Strings.translate('all');
-  }
-  static get allActiveMemberships(): string {
-    return Strings.translate('all-active-memberships');
-  }
-  static get allResources(): string {
-    return Strings.translate('all-resources');
-  }
-  static get allocationUsedUp(): string {
-    return Strings.translate('allocation-used-up');
-  }
-  static get alreadyHaveAccountClickToLogin(): string {
-    return Strings.translate('already-have-account-click-to-login');
-  }
-  static get appAccessBlocked(): string {
-    return Strings.translate('app-access-blocked');
-  }
-  static get appTitle(): string {
-    return Strings.translate('app-title');
-  }
-  static get attendanceList(): string {
-    return Strings.translate('attendance-list');
-  }
-  static get available(): string {
-    return Strings.translate('available');
-  }
-  static get back(): string {
-    return Strings.translate('back');
-  }
-  static get backToLogin(): string {
-    return Strings.translate('back-to-login');
-  }
-  static get balance(): string {
-    return Strings.translate('balance');
-  }
-  static get benefit(): string {
-    return Strings.translate('benefit');
-  }
-  static get benefits(): string {
-    return Strings.translate('benefits');
-  }
-  static get bluetoothNotEnabledfHintAndroid(): string {
-    return Strings.translate('bluetooth-not-enabled-hint-android');
-  }
-  static get bluetoothNotEnabledfHintIos(): string {
-    return Strings.translate('bluetooth-not-enabled-hint-ios');
-  }
-  static get bluetoothNotSupportHint(): string {
-    return Strings.translate('bluetooth-not-support-hint');
-  }
-  static get bluetoothNothingFound(): string {
-    return Strings.translate('bluetooth-nothing-found');
-  }
-  static get bluetoothScanningHint(): string {
-    return Strings.translate('bluetooth-scanning-hint');
-  }
-  static get bluetoothTurnedOffHint(): string {
-    return Strings.translate('bluetooth-turned-off-hint');
-  }
-  static get book(): string {
-    return Strings.translate('book');
+  declare static readonly about: string;
+  declare static readonly accessPasscode: string;
+  declare static readonly accountHistory: string;
+  declare static readonly accountNotExist: string;
+  declare static readonly addEventToCalendar: string;
+  declare static readonly addHold: string;
+  declare static readonly addHoldSuccessful: string;
+  declare static readonly addMeasurement: string;
+  declare static readonly addPhoto: string;
+  declare static readonly addedToCalendarUnsuccessful: string;
+  declare static readonly all: string;
+  declare static readonly allActiveMemberships: string;
+  declare static readonly allResources: string;
+  declare static readonly allocationUsedUp: string;
+  declare static readonly alreadyHaveAccountClickToLogin: string;
+  declare static readonly appAccessBlocked: string;
+  declare static readonly appTitle: string;
+  declare static readonly attendanceList: string;
+  declare static readonly available: string;
+  declare static readonly back: string;
+  declare static readonly backToLogin: string;
+  declare static readonly balance: string;
+  declare static readonly benefit: string;
+  declare static readonly benefits: string;
+  declare static readonly bluetoothNotEnabledfHintAndroid: string;
+  declare static readonly bluetoothNotEnabledfHintIos: string;
+  declare static readonly bluetoothNotSupportHint: string;
+  declare static readonly bluetoothNothingFound: string;
+  declare static readonly bluetoothScanningHint: string;
+  declare static readonly bluetoothTurnedOffHint: string;
+  declare static readonly book: string;
+  declare static readonly bookClasses: string;
+  declare static readonly bookNow: string;
+  declare static readonly bookService: string;
+  declare static readonly booked: string;
+  declare static readonly bookingCancelledSuccessful: string;
+  declare static readonly bookingConfirmed: string;
+  declare static readonly bookingDetails: string;
+  declare static readonly buyMembership: string;
+  declare static readonly buyMembershipSuccessful: string;
+  declare static readonly buyNow: string;
+  declare static readonly buyProducts: string;
+  declare static readonly buyProductsSuccessful: string;
+  declare static readonly callClub: string;
+  declare static readonly camera: string;
+  declare static readonly cancel: string;
+  declare static readonly cancelBooking: string;
+  declare static readonly cancelClass: string;
+  declare static readonly cancelMembership: string;
+  declare static readonly cancelMembershipRequest: string;
+  declare static readonly cancellationDate: string;
+  declare static readonly cancelled: string;
+  declare static readonly cellPhone: string;
+  declare static readonly charge: string;
+  declare static readonly checkItOut: string;
+  declare static readonly checkedinSuccessful: string;
+  declare static readonly checkedout: string;
+  declare static readonly checkedoutSuccessful: string;
+  declare static readonly checkin: string;
+  declare static readonly checkinSuccessfully: string;
+  declare static readonly checkinTokenInvalid: string;
+  declare static readonly checking: string;
+  declare static readonly checkout: string;
+  declare static readonly chooseASeat: string;
+  declare static readonly chooseMembership: string;
+  declare static readonly city: string;
+  declare static readonly classAttendees: string;
+  declare static readonly classBookedSuccessful: string;
+  declare static readonly classCancelledSuccessful: string;
+  declare static readonly classDetails: string;
+  declare static readonly classFull: string;
+  declare static readonly classes: string;
+  declare static readonly clearFilter: string;
+  declare static readonly close: string;
+  declare static readonly club: string;
+  declare static readonly clubDetails: string;
+  declare static readonly community: string;
+  declare static readonly completeMembership: string;
+  declare static readonly confirm: string;
+  declare static readonly confirmBooking: string;
+  declare static readonly confirmCancelBooking: string;
+  declare static readonly confirmCancelClass: string;
+  declare static readonly confirmPassword: string;
+  declare static readonly contact: string;
+  declare static readonly contactClubHint: string;
+  declare static readonly copiedToClipboard: string;
+  declare static readonly copy: string;
+  declare static readonly current: string;
+  declare static readonly darkMode: string;
+  declare static readonly date: string;
+  declare static readonly dateOfBirth: string;
+  declare static readonly decreaseQuantity: string;
+  declare static readonly deleteAllDataAndLogout: string;
+  declare static readonly description: string;
+  declare static readonly discountCode: string;
+  declare static readonly discountCodeSuccess: string;
+  declare static readonly documents: string;
+  declare static readonly done: string;
+  declare static readonly edit: string;
+  declare static readonly editDetails: string;
+  declare static readonly email: string;
+  declare static readonly emailAdressHint: string;
+  declare static readonly emailClub: string;
+  declare static readonly emergencyContactName: string;
+  declare static readonly emergencyContactNumber: string;
+  declare static readonly endBeforeStart: string;
+  declare static readonly endDate: string;
+  declare static readonly enterfeedbackhere: string;
+  declare static readonly entryTime: string;
+  declare static readonly equipment: string;
+  declare static readonly exerciseInformation: string;
+  declare static readonly expiryingMemberships: string;
+  declare static readonly feedback: string;
+  declare static readonly female: string;
+  declare static readonly filterByGroup: string;
+  declare static readonly finish: string;
+  declare static readonly firstName: string;
+  declare static readonly firstPaymentDate: string;
+  declare static readonly forgotPassword: string;
+  declare static readonly gender: string;
+  declare static readonly getMyLogin: string;
+  declare static readonly goBack: string;
+  declare static readonly groupByClass: string;
+  declare static readonly groupByDate: string;
+  declare static readonly headcount: string;
+  declare static readonly hidePassword: string;
+  declare static readonly holdAutoEnd: string;
+  declare static readonly home: string;
+  declare static readonly homePhone: string;
+  declare static readonly howDidYouHearAboutUs: string;
+  declare static readonly increaseQuantity: string;
+  declare static readonly join: string;
+  declare static readonly joinWaitlist: string;
+  declare static readonly joinedWaitlistSuccessful: string;
+  declare static readonly language: string;
+  declare static readonly lastName: string;
+  declare static readonly leaveWaitlist: string;
+  declare static readonly linkedMembers: string;
+  declare static readonly livestream: string;
+  declare static readonly loadFailed: string;
+  declare static readonly loading: string;
+  declare static readonly location: string;
+  declare static readonly locationTurnedOffHint: string;
+  declare static readonly login: string;
+  declare static readonly logout: string;
+  declare static readonly makeBooking: string;
+  declare static readonly male: string;
+  declare static readonly maxDevicesReached: string;
+  declare static readonly measurementPhoto: string;
+  declare static readonly measurements: string;
+  declare static readonly medicalConditions: string;
+  declare static readonly memberportal: string;
+  declare static readonly membership: string;
+  declare static readonly membershipCancelled: string;
+  declare static readonly memberships: string;
+  declare static readonly message: string;
+  declare static readonly messages: string;
+  declare static readonly mostRecentlyEarned: string;
+  declare static readonly mustBeMemberHint: string;
+  declare static readonly myAccount: string;
+  declare static readonly myBookings: string;
+  declare static readonly myDocuments: string;
+  declare static readonly myMemberships: string;
+  declare static readonly myQrcode: string;
+  declare static readonly myUpcomingBookings: string;
+  declare static readonly name: string;
+  declare static readonly nextMonth: string;
+  declare static readonly nextPaymentDate: string;
+  declare static readonly nfcNotSupportHint: string;
+  declare static readonly nfcScanHint: string;
+  declare static readonly no: string;
+  declare static readonly noChargesToPay: string;
+  declare static readonly noClassesForCurrentDate: string;
+  declare static readonly noClubMatch: string;
+  declare static readonly noData: string;
+  declare static readonly noLicenceNotices: string;
+  declare static readonly noMore: string;
+  declare static readonly noThanks: string;
+  declare static readonly noTimesAvailable: string;
+  declare static readonly noUpcomingBookings: string;
+  declare static readonly noUpcomingClasses: string;
+  declare static readonly nonMemberPortalURL: string;
+  declare static readonly none: string;
+  declare static readonly notBookable: string;
+  declare static readonly notRecorded: string;
+  declare static readonly notes: string;
+  declare static readonly number: string;
+  declare static readonly ok: string;
+  declare static readonly onHold: string;
+  declare static readonly open: string;
+  declare static readonly openClubWebsite: string;
+  declare static readonly openSourceLicences: string;
+  declare static readonly organisation: string;
+  declare static readonly outstandingBalance: string;
+  declare static readonly outstandingCharges: string;
+  declare static readonly password: string;
+  declare static readonly passwordsDoNotMatch: string;
+  declare static readonly past: string;
+  declare static readonly pastBookings: string;
+  declare static readonly pause: string;
+  declare static readonly payInFacility: string;
+  declare static readonly payNow: string;
+  declare static readonly payment: string;
+  declare static readonly perSession: string;
+  declare static readonly personalDetails: string;
+  declare static readonly phone: string;
+  declare static readonly photo: string;
+  declare static readonly photos: string;
+  declare static readonly play: string;
+  declare static readonly pleaseGrantCameraPermission: string;
+  declare static readonly pleaseSelect: string;
+  declare static readonly postcode: string;
+  declare static readonly preference: string;
+  declare static readonly previousMonth: string;
+  declare static readonly privacyPolicy: string;
+  declare static readonly profileUpdatedSuccessful: string;
+  declare static readonly progress: string;
+  declare static readonly promptRatingContent: string;
+  declare static readonly pullToRefresh: string;
+  declare static readonly qrScannerInstalling: string;
+  declare static readonly qrScannerNotAvailable: string;
+  declare static readonly qrcodeNotSameSite: string;
+  declare static readonly quantity: string;
+  declare static readonly ratePelloranMember: string;
+  declare static readonly rateThisBooking: string;
+  declare static readonly reason: string;
+  declare static readonly referAFriend: string;
+  declare static readonly referAFriendCompleted: string;
+  declare static readonly referAFriendRequired: string;
+  declare static readonly refreshed: string;
+  declare static readonly refreshing: string;
+  declare static readonly releaseToRefresh: string;
+  declare static readonly rememberMe: string;
+  declare static readonly remindMeLater: string;
+  declare static readonly removePhoto: string;
+  declare static readonly renew: string;
+  declare static readonly renewConfirm: string;
+  declare static readonly renewMembership: string;
+  declare static readonly requestHold: string;
+  declare static readonly requestSubmitted: string;
+  declare static readonly reset: string;
+  declare static readonly resetPassword: string;
+  declare static readonly resetPasswordLinkSent: string;
+  declare static readonly resetPasswordLinkSent2: string;
+  declare static readonly resources: string;
+  declare static readonly rest: string;
+  declare static readonly resultSubmitted: string;
+  declare static readonly results: string;
+  declare static readonly salesAssociate: string;
+  declare static readonly save: string;
+  declare static readonly saySomething: string;
+  declare static readonly scan: string;
+  declare static readonly scanQrCode: string;
+  declare static readonly scanResult: string;
+  declare static readonly schedule: string;
+  declare static readonly searchClub: string;
+  declare static readonly seatLayout: string;
+  declare static readonly seeAll: string;
+  declare static readonly selectDates: string;
+  declare static readonly selectEquipment: string;
+  declare static readonly selectPhoto: string;
+  declare static readonly selectRoom: string;
+  declare static readonly selectService: string;
+  declare static readonly selectSession: string;
+  declare static readonly selectTrainerResource: string;
+  declare static readonly selected: string;
+  declare static readonly send: string;
+  declare static readonly sendLoginDetails: string;
+  declare static readonly sendUsFeedback: string;
+  declare static readonly sentAndThankYouForFeedback: string;
+  declare static readonly serviceBooked: string;
+  declare static readonly settings: string;
+  declare static readonly shareThisClass: string;
+  declare static readonly showClubOnMap: string;
+  declare static readonly showMeasurementGraph: string;
+  declare static readonly showMore: string;
+  declare static readonly showPassword: string;
+  declare static readonly showVisitCalendar: string;
+  declare static readonly showVisitGraph: string;
+  declare static readonly signupNotReceived: string;
+  declare static readonly signupPaymentNotConfirmed: string;
+  declare static readonly signupSuccessfully: string;
+  declare static readonly since: string;
+  declare static readonly siteMaintenance: string;
+  declare static readonly spacesAvailable: string;
+  declare static readonly startDate: string;
+  declare static readonly startupPage: string;
+  declare static readonly streetAddress: string;
+  declare static readonly submit: string;
+  declare static readonly submitting: string;
+  declare static readonly suburb: string;
+  declare static readonly switchToLandscape: string;
+  declare static readonly tapToChange: string;
+  declare static readonly termsAndConditions: string;
+  declare static readonly thanksForRating: string;
+  declare static readonly thanksForTheFeedback: string;
+  declare static readonly till: string;
+  declare static readonly time: string;
+  declare static readonly totalNumberOfTimesEarned: string;
+  declare static readonly trainerNotes: string;
+  declare static readonly transactionNotSuccessful: string;
+  declare static readonly transactionWasSuccessful: string;
+  declare static readonly tryAgain: string;
+  declare static readonly typeInClubName: string;
+  declare static readonly unavailable: string;
+  declare static readonly unlimited: string;
+  declare static readonly unpaidCharge: string;
+  declare static readonly upcomingClasses: string;
+  declare static readonly update: string;
+  declare static readonly updateBillingInfo: string;
+  declare static readonly updateRequired: string;
+  declare static readonly updateRequiredDetail: string;
+  declare static readonly upload: string;
+  declare static readonly version: string;
+  declare static readonly viewClassDetails: string;
+  declare static readonly viewContract: string;
+  declare static readonly visitHistory: string;
+  declare static readonly visitLength: string;
+  declare static readonly visits: string;
+  declare static readonly waitlistFull: string;
+  declare static readonly website: string;
+  declare static readonly whichGymToLogin: string;
+  declare static readonly whichGymToReset: string;
+  declare static readonly whichGymToSignup: string;
+  declare static readonly workoutInfo: string;
+  declare static readonly workoutResults: string;
+  declare static readonly workoutSet: string;
+  declare static readonly workouts: string;
+  declare static readonly yes: string;
+  static {
+    // Each is the key, or the key and its getter's name after '='.
+    for (const entry of [
+      'about',
+      'access-passcode',
+      'account-history',
+      'account-not-exist',
+      'add-event-to-calendar',
+      'add-hold',
+      'add-hold-successful',
+      'add-measurement',
+      'add-photo',
+      'added-to-calendar-unsuccessful',
+      'all',
+      'all-active-memberships',
+      'all-resources',
+      'allocation-used-up',
+      'already-have-account-click-to-login',
+      'app-access-blocked',
+      'app-title',
+      'attendance-list',
+      'available',
+      'back',
+      'back-to-login',
+      'balance',
+      'benefit',
+      'benefits',
+      'bluetooth-not-enabled-hint-android=bluetoothNotEnabledfHintAndroid',
+      'bluetooth-not-enabled-hint-ios=bluetoothNotEnabledfHintIos',
+      'bluetooth-not-support-hint',
+      'bluetooth-nothing-found',
+      'bluetooth-scanning-hint',
+      'bluetooth-turned-off-hint',
+      'book',
+      'book-classes',
+      'book-now',
+      'book-service',
+      'booked',
+      'booking-cancelled-successful',
+      'booking-confirmed',
+      'booking-details',
+      'buy-membership',
+      'buy-membership-successful',
+      'buy-now',
+      'buy-products',
+      'buy-products-successful',
+      'call-club',
+      'camera',
+      'cancel',
+      'cancel-booking',
+      'cancel-class',
+      'cancel-membership',
+      'cancel-membership-request',
+      'cancellation-date',
+      'cancelled',
+      'cell-phone',
+      'charge',
+      'check-it-out',
+      'checkedin-successful',
+      'checkedout',
+      'checkedout-successful',
+      'checkin',
+      'checkin-successfully',
+      'checkin-token-invalid',
+      'checking',
+      'checkout',
+      'choose-a-seat',
+      'choose-membership',
+      'city',
+      'class-attendees',
+      'class-booked-successful',
+      'class-cancelled-successful',
+      'class-details',
+      'class-full',
+      'classes',
+      'clear-filter',
+      'close',
+      'club',
+      'club-details',
+      'community',
+      'complete-membership',
+      'confirm',
+      'confirm-booking',
+      'confirm-cancel-booking',
+      'confirm-cancel-class',
+      'confirm-password',
+      'contact',
+      'contact-club-hint',
+      'copied-to-clipboard',
+      'copy',
+      'current',
+      'dark-mode',
+      'date',
+      'date-of-birth',
+      'decrease-quantity',
+      'delete-all-data-and-logout',
+      'description',
+      'discount-code',
+      'discount-code-success',
+      'documents',
+      'done',
+      'edit',
+      'edit-details',
+      'email',
+      'email-adress-hint',
+      'email-club',
+      'emergency-contact-name',
+      'emergency-contact-number',
+      'end-before-start',
+      'end-date',
+      'enter-feedback-here=enterfeedbackhere',
+      'entry-time',
+      'equipment',
+      'exercise-information',
+      'expirying-memberships',
+      'feedback',
+      'female',
+      'filter-by-group',
+      'finish',
+      'first-name',
+      'first-payment-date',
+      'forgot-password',
+      'gender',
+      'get-my-login',
+      'go-back',
+      'group-by-class',
+      'group-by-date',
+      'headcount',
+      'hide-password',
+      'hold-auto-end',
+      'home',
+      'home-phone',
+      'how-did-you-hear-about-us',
+      'increase-quantity',
+      'join',
+      'join-waitlist',
+      'joined-waitlist-successful',
+      'language',
+      'last-name',
+      'leave-waitlist',
+      'linked-members',
+      'livestream',
+      'load-failed',
+      'loading',
+      'location',
+      'location-turned-off-hint',
+      'login',
+      'logout',
+      'make-booking',
+      'male',
+      'max-devices-reached',
+      'measurement-photo',
+      'measurements',
+      'medical-conditions',
+      'memberportal',
+      'membership',
+      'membership-cancelled',
+      'memberships',
+      'message',
+      'messages',
+      'most-recently-earned',
+      'must-be-member-hint',
+      'my-account',
+      'my-bookings',
+      'my-documents',
+      'my-memberships',
+      'my-qrcode',
+      'my-upcoming-bookings',
+      'name',
+      'next-month',
+      'next-payment-date',
+      'nfc-not-support-hint',
+      'nfc-scan-hint',
+      'no',
+      'no-charges-to-pay',
+      'no-classes-for-current-date',
+      'no-club-match',
+      'no-data',
+      'no-licence-notices',
+      'no-more',
+      'no-thanks',
+      'no-times-available',
+      'no-upcoming-bookings',
+      'no-upcoming-classes',
+      'non-member-portal-url=nonMemberPortalURL',
+      'none',
+      'not-bookable',
+      'not-recorded',
+      'notes',
+      'number',
+      'ok',
+      'on-hold',
+      'open',
+      'open-club-website',
+      'open-source-licences',
+      'organisation',
+      'outstanding-balance',
+      'outstanding-charges',
+      'password',
+      'passwords-do-not-match',
+      'past',
+      'past-bookings',
+      'pause',
+      'pay-in-facility',
+      'pay-now',
+      'payment',
+      'per-session',
+      'personal-details',
+      'phone',
+      'photo',
+      'photos',
+      'play',
+      'please-grant-camera-permission',
+      'please-select-an-option=pleaseSelect',
+      'postcode',
+      'preference',
+      'previous-month',
+      'privacy-policy',
+      'profile-updated-successful',
+      'progress',
+      'prompt-rating-content',
+      'pull-to-refresh',
+      'qr-scanner-installing',
+      'qr-scanner-not-available',
+      'qrcode-not-same-site',
+      'quantity',
+      'rate-pelloran-member',
+      'rate-this-booking',
+      'reason',
+      'refer-a-friend',
+      'refer-a-friend-completed',
+      'refer-a-friend-required',
+      'refreshed',
+      'refreshing',
+      'release-to-refresh',
+      'remember-me',
+      'remind-me-later',
+      'remove-photo',
+      'renew',
+      'renew-confirm',
+      'renew-membership',
+      'request-hold',
+      'request-submitted',
+      'reset',
+      'reset-password',
+      'reset-password-link-sent',
+      'reset-password-link-sent2',
+      'resources',
+      'rest',
+      'result-submitted',
+      'results',
+      'sales-associate',
+      'save',
+      'say-something',
+      'scan',
+      'scan-qr-code',
+      'scan-result',
+      'schedule',
+      'search-club',
+      'seat-layout',
+      'see-all',
+      'select-dates',
+      'select-equipment',
+      'select-photo',
+      'select-room',
+      'select-service',
+      'select-session',
+      'select-trainer-resource',
+      'selected',
+      'send',
+      'send-login-details',
+      'send-us-feedback',
+      'sent-and-thank-you-for-feedback',
+      'service-booked',
+      'settings',
+      'share-this-class',
+      'show-club-on-map',
+      'show-measurement-graph',
+      'show-more',
+      'show-password',
+      'show-visit-calendar',
+      'show-visit-graph',
+      'signup-not-received',
+      'signup-payment-not-confirmed',
+      'signup-successfully',
+      'since',
+      'site-maintenance',
+      'spaces-available',
+      'start-date',
+      'startup-page',
+      'street-address',
+      'submit',
+      'submitting',
+      'suburb',
+      'switch-to-landscape',
+      'tap-to-change',
+      'terms-and-conditions',
+      'thanks-for-rating',
+      'thanks-for-the-feedback',
+      'till',
+      'time',
+      'total-number-of-times-earned',
+      'trainer-notes',
+      'transaction-not-successful',
+      'transaction-was-successful',
+      'try-again',
+      'type-in-club-name',
+      'unavailable',
+      'unlimited',
+      'unpaid-charge',
+      'upcoming-classes',
+      'update',
+      'update-billing-info',
+      'update-required',
+      'update-required-detail',
+      'upload',
+      'version',
+      'view-class-details',
+      'view-contract',
+      'visit-history',
+      'visit-length',
+      'visits',
+      'waitlist-full',
+      'website',
+      'which-gym-to-login',
+      'which-gym-to-reset',
+      'which-gym-to-signup',
+      'workout-info',
+      'workout-results',
+      'workout-set',
+      'workouts',
+      'yes',
+    ]) {
+      const at = entry.indexOf('=');
+      const key = at < 0 ? entry : entry.slice(0, at);
+      const name =
+        at < 0 ? key.replace(/-([a-z0-9])/g, (_, c: string) => c.toUpperCase()) : entry.slice(at + 1);
+      Object.defineProperty(Strings, name, { get: () => Strings.translate(key) });
+    }
   }
   static bookClassTimeOverlap(classname: string, datetime: string): string {
     return Strings.translate('book-class-time-overlap', { classname, datetime });
   }
-  static get bookClasses(): string {
-    return Strings.translate('book-classes');
-  }
-  static get bookNow(): string {
-    return Strings.translate('book-now');
-  }
-  static get bookService(): string {
-    return Strings.translate('book-service');
-  }
-  static get booked(): string {
-    return Strings.translate('booked');
-  }
-  static get bookingCancelledSuccessful(): string {
-    return Strings.translate('booking-cancelled-successful');
-  }
-  static get bookingConfirmed(): string {
-    return Strings.translate('booking-confirmed');
-  }
-  static get bookingDetails(): string {
-    return Strings.translate('booking-details');
-  }
-  static get buyMembership(): string {
-    return Strings.translate('buy-membership');
-  }
-  static get buyMembershipSuccessful(): string {
-    return Strings.translate('buy-membership-successful');
-  }
-  static get buyNow(): string {
-    return Strings.translate('buy-now');
-  }
-  static get buyProducts(): string {
-    return Strings.translate('buy-products');
-  }
-  static get buyProductsSuccessful(): string {
-    return Strings.translate('buy-products-successful');
-  }
-  static get callClub(): string {
-    return Strings.translate('call-club');
-  }
-  static get camera(): string {
-    return Strings.translate('camera');
-  }
-  static get cancel(): string {
-    return Strings.translate('cancel');
-  }
-  static get cancelBooking(): string {
-    return Strings.translate('cancel-booking');
-  }
-  static get cancelClass(): string {
-    return Strings.translate('cancel-class');
-  }
   static cancelFeeIncurred(cancelfee: string | number): string {
     return Strings.translate('cancel-fee-incurred', { cancelfee });
-  }
-  static get cancelMembership(): string {
-    return Strings.translate('cancel-membership');
-  }
-  static get cancelMembershipRequest(): string {
-    return Strings.translate('cancel-membership-request');
-  }
-  static get cancellationDate(): string {
-    return Strings.translate('cancellation-date');
-  }
-  static get cancelled(): string {
-    return Strings.translate('cancelled');
-  }
-  static get cellPhone(): string {
-    return Strings.translate('cell-phone');
-  }
-  static get charge(): string {
-    return Strings.translate('charge');
-  }
-  static get checkItOut(): string {
-    return Strings.translate('check-it-out');
-  }
-  static get checkedinSuccessful(): string {
-    return Strings.translate('checkedin-successful');
-  }
-  static get checkedout(): string {
-    return Strings.translate('checkedout');
-  }
-  static get checkedoutSuccessful(): string {
-    return Strings.translate('checkedout-successful');
-  }
-  static get checkin(): string {
-    return Strings.translate('checkin');
-  }
-  static get checkinSuccessfully(): string {
-    return Strings.translate('checkin-successfully');
-  }
-  static get checkinTokenInvalid(): string {
-    return Strings.translate('checkin-token-invalid');
-  }
-  static get checking(): string {
-    return Strings.translate('checking');
-  }
-  static get checkout(): string {
-    return Strings.translate('checkout');
-  }
-  static get chooseASeat(): string {
-    return Strings.translate('choose-a-seat');
-  }
-  static get chooseMembership(): string {
-    return Strings.translate('choose-membership');
-  }
-  static get city(): string {
-    return Strings.translate('city');
-  }
-  static get classAttendees(): string {
-    return Strings.translate('class-attendees');
-  }
-  static get classBookedSuccessful(): string {
-    return Strings.translate('class-booked-successful');
-  }
-  static get classCancelledSuccessful(): string {
-    return Strings.translate('class-cancelled-successful');
-  }
-  static get classDetails(): string {
-    return Strings.translate('class-details');
-  }
-  static get classFull(): string {
-    return Strings.translate('class-full');
-  }
-  static get classes(): string {
-    return Strings.translate('classes');
-  }
-  static get clearFilter(): string {
-    return Strings.translate('clear-filter');
-  }
-  static get close(): string {
-    return Strings.translate('close');
-  }
-  static get club(): string {
-    return Strings.translate('club');
-  }
-  static get clubDetails(): string {
-    return Strings.translate('club-details');
-  }
-  static get community(): string {
-    return Strings.translate('community');
-  }
-  static get completeMembership(): string {
-    return Strings.translate('complete-membership');
-  }
-  static get confirm(): string {
-    return Strings.translate('confirm');
-  }
-  static get confirmBooking(): string {
-    return Strings.translate('confirm-booking');
-  }
-  static get confirmCancelBooking(): string {
-    return Strings.translate('confirm-cancel-booking');
-  }
-  static get confirmCancelClass(): string {
-    return Strings.translate('confirm-cancel-class');
-  }
-  static get confirmPassword(): string {
-    return Strings.translate('confirm-password');
-  }
-  static get contact(): string {
-    return Strings.translate('contact');
-  }
-  static get contactClubHint(): string {
-    return Strings.translate('contact-club-hint');
-  }
-  static get copiedToClipboard(): string {
-    return Strings.translate('copied-to-clipboard');
-  }
-  static get copy(): string {
-    return Strings.translate('copy');
-  }
-  static get current(): string {
-    return Strings.translate('current');
   }
   static currentVsDate(date: string): string {
     return Strings.translate('current-vs-date', { date });
   }
-  static get darkMode(): string {
-    return Strings.translate('dark-mode');
-  }
-  static get date(): string {
-    return Strings.translate('date');
-  }
-  static get dateOfBirth(): string {
-    return Strings.translate('date-of-birth');
-  }
-  static get deleteAllDataAndLogout(): string {
-    return Strings.translate('delete-all-data-and-logout');
-  }
-  static get description(): string {
-    return Strings.translate('description');
-  }
   static discountApplied(code: string): string {
     return Strings.translate('discount-applied', { code });
-  }
-  static get discountCode(): string {
-    return Strings.translate('discount-code');
-  }
-  static get discountCodeSuccess(): string {
-    return Strings.translate('discount-code-success');
-  }
-  static get documents(): string {
-    return Strings.translate('documents');
-  }
-  static get done(): string {
-    return Strings.translate('done');
-  }
-  static get edit(): string {
-    return Strings.translate('edit');
-  }
-  static get editDetails(): string {
-    return Strings.translate('edit-details');
-  }
-  static get email(): string {
-    return Strings.translate('email');
-  }
-  static get emailAdressHint(): string {
-    return Strings.translate('email-adress-hint');
-  }
-  static get emailClub(): string {
-    return Strings.translate('email-club');
-  }
-  static get emergencyContactName(): string {
-    return Strings.translate('emergency-contact-name');
-  }
-  static get emergencyContactNumber(): string {
-    return Strings.translate('emergency-contact-number');
-  }
-  static get endDate(): string {
-    return Strings.translate('end-date');
-  }
-  static get enterfeedbackhere(): string {
-    return Strings.translate('enter-feedback-here');
-  }
-  static get entryTime(): string {
-    return Strings.translate('entry-time');
-  }
-  static get equipment(): string {
-    return Strings.translate('equipment');
-  }
-  static get exerciseInformation(): string {
-    return Strings.translate('exercise-information');
   }
   static expiredIn(expiry: string): string {
     return Strings.translate('expired-in', { expiry });
   }
-  static get expiryingMemberships(): string {
-    return Strings.translate('expirying-memberships');
-  }
-  static get feedback(): string {
-    return Strings.translate('feedback');
-  }
-  static get female(): string {
-    return Strings.translate('female');
-  }
-  static get filterByGroup(): string {
-    return Strings.translate('filter-by-group');
-  }
-  static get finish(): string {
-    return Strings.translate('finish');
-  }
-  static get firstName(): string {
-    return Strings.translate('first-name');
-  }
-  static get firstPaymentDate(): string {
-    return Strings.translate('first-payment-date');
-  }
-  static get forgotPassword(): string {
-    return Strings.translate('forgot-password');
-  }
-  static get gender(): string {
-    return Strings.translate('gender');
-  }
-  static get getMyLogin(): string {
-    return Strings.translate('get-my-login');
-  }
-  static get goBack(): string {
-    return Strings.translate('go-back');
-  }
-  static get groupByClass(): string {
-    return Strings.translate('group-by-class');
-  }
-  static get groupByDate(): string {
-    return Strings.translate('group-by-date');
-  }
-  static get headcount(): string {
-    return Strings.translate('headcount');
-  }
-  static get hidePassword(): string {
-    return Strings.translate('hide-password');
-  }
-  static get holdAutoEnd(): string {
-    return Strings.translate('hold-auto-end');
-  }
-  static get home(): string {
-    return Strings.translate('home');
-  }
-  static get homePhone(): string {
-    return Strings.translate('home-phone');
-  }
-  static get howDidYouHearAboutUs(): string {
-    return Strings.translate('how-did-you-hear-about-us');
-  }
   static howManyMinutes(minute: number): string {
     return Strings.translate('how-many-minutes', { minute });
-  }
-  static get join(): string {
-    return Strings.translate('join');
-  }
-  static get joinWaitlist(): string {
-    return Strings.translate('join-waitlist');
-  }
-  static get joinedWaitlistSuccessful(): string {
-    return Strings.translate('joined-waitlist-successful');
-  }
-  static get language(): string {
-    return Strings.translate('language');
-  }
-  static get lastName(): string {
-    return Strings.translate('last-name');
-  }
-  static get leaveWaitlist(): string {
-    return Strings.translate('leave-waitlist');
   }
   static linkNotConfigured(url: string | number): string {
     return Strings.translate('link-not-configured', { url });
   }
-  static get linkedMembers(): string {
-    return Strings.translate('linked-members');
-  }
-  static get livestream(): string {
-    return Strings.translate('livestream');
-  }
-  static get loadFailed(): string {
-    return Strings.translate('load-failed');
-  }
-  static get loading(): string {
-    return Strings.translate('loading');
-  }
-  static get location(): string {
-    return Strings.translate('location');
-  }
-  static get locationTurnedOffHint(): string {
-    return Strings.translate('location-turned-off-hint');
-  }
-  static get login(): string {
-    return Strings.translate('login');
-  }
-  static get logout(): string {
-    return Strings.translate('logout');
-  }
-  static get makeBooking(): string {
-    return Strings.translate('make-booking');
-  }
-  static get male(): string {
-    return Strings.translate('male');
-  }
-  static get maxDevicesReached(): string {
-    return Strings.translate('max-devices-reached');
-  }
   static measurementAsOf(date: string): string {
     return Strings.translate('measurement-as-of', { date });
-  }
-  static get measurementPhoto(): string {
-    return Strings.translate('measurement-photo');
-  }
-  static get measurements(): string {
-    return Strings.translate('measurements');
-  }
-  static get medicalConditions(): string {
-    return Strings.translate('medical-conditions');
-  }
-  static get memberportal(): string {
-    return Strings.translate('memberportal');
-  }
-  static get membership(): string {
-    return Strings.translate('membership');
-  }
-  static get membershipCancelled(): string {
-    return Strings.translate('membership-cancelled');
   }
   static membershipStartDate(date: string): string {
     return Strings.translate('membership-start-date', { date });
   }
-  static get memberships(): string {
-    return Strings.translate('memberships');
-  }
-  static get message(): string {
-    return Strings.translate('message');
-  }
-  static get messages(): string {
-    return Strings.translate('messages');
-  }
-  static get mostRecentlyEarned(): string {
-    return Strings.translate('most-recently-earned');
-  }
-  static get mustBeMemberHint(): string {
-    return Strings.translate('must-be-member-hint');
-  }
-  static get myAccount(): string {
-    return Strings.translate('my-account');
-  }
-  static get myBookings(): string {
-    return Strings.translate('my-bookings');
-  }
-  static get myDocuments(): string {
-    return Strings.translate('my-documents');
-  }
-  static get myMemberships(): string {
-    return Strings.translate('my-memberships');
-  }
-  static get myQrcode(): string {
-    return Strings.translate('my-qrcode');
-  }
-  static get myUpcomingBookings(): string {
-    return Strings.translate('my-upcoming-bookings');
-  }
-  static get name(): string {
-    return Strings.translate('name');
-  }
   static newTagNumber(cardno: string | number): string {
     return Strings.translate('new-tag-number', { cardno });
-  }
-  static get nextMonth(): string {
-    return Strings.translate('next-month');
-  }
-  static get nextPaymentDate(): string {
-    return Strings.translate('next-payment-date');
-  }
-  static get nfcNotSupportHint(): string {
-    return Strings.translate('nfc-not-support-hint');
-  }
-  static get nfcScanHint(): string {
-    return Strings.translate('nfc-scan-hint');
-  }
-  static get no(): string {
-    return Strings.translate('no');
-  }
-  static get noChargesToPay(): string {
-    return Strings.translate('no-charges-to-pay');
-  }
-  static get noClassesForCurrentDate(): string {
-    return Strings.translate('no-classes-for-current-date');
-  }
-  static get noClubMatch(): string {
-    return Strings.translate('no-club-match');
-  }
-  static get noData(): string {
-    return Strings.translate('no-data');
-  }
-  static get noLicenceNotices(): string {
-    return Strings.translate('no-licence-notices');
-  }
-  static get noMore(): string {
-    return Strings.translate('no-more');
-  }
-  static get noThanks(): string {
-    return Strings.translate('no-thanks');
-  }
-  static get noTimesAvailable(): string {
-    return Strings.translate('no-times-available');
-  }
-  static get noUpcomingBookings(): string {
-    return Strings.translate('no-upcoming-bookings');
-  }
-  static get noUpcomingClasses(): string {
-    return Strings.translate('no-upcoming-classes');
-  }
-  static get nonMemberPortalURL(): string {
-    return Strings.translate('non-member-portal-url');
-  }
-  static get none(): string {
-    return Strings.translate('none');
   }
   static notANumber(name: string): string {
     return Strings.translate('not-a-number', { name });
   }
-  static get notBookable(): string {
-    return Strings.translate('not-bookable');
-  }
-  static get notRecorded(): string {
-    return Strings.translate('not-recorded');
-  }
-  static get notes(): string {
-    return Strings.translate('notes');
-  }
-  static get number(): string {
-    return Strings.translate('number');
-  }
-  static get ok(): string {
-    return Strings.translate('ok');
-  }
-  static get onHold(): string {
-    return Strings.translate('on-hold');
-  }
-  static get open(): string {
-    return Strings.translate('open');
-  }
-  static get openClubWebsite(): string {
-    return Strings.translate('open-club-website');
-  }
-  static get openSourceLicences(): string {
-    return Strings.translate('open-source-licences');
-  }
-  static get organisation(): string {
-    return Strings.translate('organisation');
-  }
-  static get outstandingBalance(): string {
-    return Strings.translate('outstanding-balance');
-  }
-  static get outstandingCharges(): string {
-    return Strings.translate('outstanding-charges');
-  }
-  static get password(): string {
-    return Strings.translate('password');
-  }
-  static get passwordsDoNotMatch(): string {
-    return Strings.translate('passwords-do-not-match');
-  }
-  static get past(): string {
-    return Strings.translate('past');
-  }
-  static get pastBookings(): string {
-    return Strings.translate('past-bookings');
-  }
-  static get pause(): string {
-    return Strings.translate('pause');
-  }
-  static get payInFacility(): string {
-    return Strings.translate('pay-in-facility');
-  }
-  static get payNow(): string {
-    return Strings.translate('pay-now');
-  }
-  static get payment(): string {
-    return Strings.translate('payment');
-  }
   static peopleAtClub(clubname: string): string {
     return Strings.translate('people-at-club', { clubname });
-  }
-  static get perSession(): string {
-    return Strings.translate('per-session');
-  }
-  static get personalDetails(): string {
-    return Strings.translate('personal-details');
-  }
-  static get phone(): string {
-    return Strings.translate('phone');
-  }
-  static get photo(): string {
-    return Strings.translate('photo');
-  }
-  static get photos(): string {
-    return Strings.translate('photos');
-  }
-  static get play(): string {
-    return Strings.translate('play');
-  }
-  static get pleaseGrantCameraPermission(): string {
-    return Strings.translate('please-grant-camera-permission');
-  }
-  static get pleaseSelect(): string {
-    return Strings.translate('please-select-an-option');
-  }
-  static get postcode(): string {
-    return Strings.translate('postcode');
-  }
-  static get preference(): string {
-    return Strings.translate('preference');
-  }
-  static get previousMonth(): string {
-    return Strings.translate('previous-month');
   }
   static pricePerSession(price: string): string {
     return Strings.translate('price-per-session', { price });
@@ -730,371 +766,29 @@ export class Strings {
   static pricePlusTax(price: string, tax: string): string {
     return Strings.translate('price-plus-tax', { price, tax });
   }
-  static get privacyPolicy(): string {
-    return Strings.translate('privacy-policy');
-  }
-  static get profileUpdatedSuccessful(): string {
-    return Strings.translate('profile-updated-successful');
-  }
-  static get progress(): string {
-    return Strings.translate('progress');
-  }
-  static get promptRatingContent(): string {
-    return Strings.translate('prompt-rating-content');
-  }
   static promptRatingTitle(name: string): string {
     return Strings.translate('prompt-rating-title', { name });
-  }
-  static get pullToRefresh(): string {
-    return Strings.translate('pull-to-refresh');
-  }
-  static get qrScannerInstalling(): string {
-    return Strings.translate('qr-scanner-installing');
-  }
-  static get qrScannerNotAvailable(): string {
-    return Strings.translate('qr-scanner-not-available');
-  }
-  static get qrcodeNotSameSite(): string {
-    return Strings.translate('qrcode-not-same-site');
-  }
-  static get quantity(): string {
-    return Strings.translate('quantity');
-  }
-  static get ratePelloranMember(): string {
-    return Strings.translate('rate-pelloran-member');
-  }
-  static get rateThisBooking(): string {
-    return Strings.translate('rate-this-booking');
-  }
-  static get reason(): string {
-    return Strings.translate('reason');
-  }
-  static get referAFriend(): string {
-    return Strings.translate('refer-a-friend');
-  }
-  static get referAFriendCompleted(): string {
-    return Strings.translate('refer-a-friend-completed');
-  }
-  static get referAFriendRequired(): string {
-    return Strings.translate('refer-a-friend-required');
-  }
-  static get refreshed(): string {
-    return Strings.translate('refreshed');
-  }
-  static get refreshing(): string {
-    return Strings.translate('refreshing');
-  }
-  static get releaseToRefresh(): string {
-    return Strings.translate('release-to-refresh');
-  }
-  static get rememberMe(): string {
-    return Strings.translate('remember-me');
-  }
-  static get remindMeLater(): string {
-    return Strings.translate('remind-me-later');
-  }
-  static get removePhoto(): string {
-    return Strings.translate('remove-photo');
-  }
-  static get renew(): string {
-    return Strings.translate('renew');
-  }
-  static get renewConfirm(): string {
-    return Strings.translate('renew-confirm');
-  }
-  static get renewMembership(): string {
-    return Strings.translate('renew-membership');
-  }
-  static get requestHold(): string {
-    return Strings.translate('request-hold');
-  }
-  static get requestSubmitted(): string {
-    return Strings.translate('request-submitted');
-  }
-  static get reset(): string {
-    return Strings.translate('reset');
-  }
-  static get resetPassword(): string {
-    return Strings.translate('reset-password');
-  }
-  static get resetPasswordLinkSent(): string {
-    return Strings.translate('reset-password-link-sent');
-  }
-  static get resetPasswordLinkSent2(): string {
-    return Strings.translate('reset-password-link-sent2');
-  }
-  static get resources(): string {
-    return Strings.translate('resources');
-  }
-  static get rest(): string {
-    return Strings.translate('rest');
-  }
-  static get resultSubmitted(): string {
-    return Strings.translate('result-submitted');
-  }
-  static get results(): string {
-    return Strings.translate('results');
-  }
-  static get salesAssociate(): string {
-    return Strings.translate('sales-associate');
-  }
-  static get save(): string {
-    return Strings.translate('save');
-  }
-  static get saySomething(): string {
-    return Strings.translate('say-something');
-  }
-  static get scan(): string {
-    return Strings.translate('scan');
-  }
-  static get scanQrCode(): string {
-    return Strings.translate('scan-qr-code');
-  }
-  static get scanResult(): string {
-    return Strings.translate('scan-result');
-  }
-  static get schedule(): string {
-    return Strings.translate('schedule');
-  }
-  static get searchClub(): string {
-    return Strings.translate('search-club');
-  }
-  static get seatLayout(): string {
-    return Strings.translate('seat-layout');
   }
   static seatNumber(seatnum: string | number): string {
     return Strings.translate('seat-number', { seatnum });
   }
-  static get seeAll(): string {
-    return Strings.translate('see-all');
-  }
-  static get selectDates(): string {
-    return Strings.translate('select-dates');
-  }
-  static get selectEquipment(): string {
-    return Strings.translate('select-equipment');
-  }
-  static get selectPhoto(): string {
-    return Strings.translate('select-photo');
-  }
-  static get selectRoom(): string {
-    return Strings.translate('select-room');
-  }
-  static get selectService(): string {
-    return Strings.translate('select-service');
-  }
-  static get selectSession(): string {
-    return Strings.translate('select-session');
-  }
-  static get selectTrainerResource(): string {
-    return Strings.translate('select-trainer-resource');
-  }
-  static get selected(): string {
-    return Strings.translate('selected');
-  }
-  static get sendLoginDetails(): string {
-    return Strings.translate('send-login-details');
-  }
-  static get sendUsFeedback(): string {
-    return Strings.translate('send-us-feedback');
-  }
-  static get sentAndThankYouForFeedback(): string {
-    return Strings.translate('sent-and-thank-you-for-feedback');
-  }
-  static get serviceBooked(): string {
-    return Strings.translate('service-booked');
-  }
-  static get settings(): string {
-    return Strings.translate('settings');
-  }
   static shareClassContent(className: string, classUrl: string): string {
     return Strings.translate('share-class-content', { className, classUrl });
-  }
-  static get shareThisClass(): string {
-    return Strings.translate('share-this-class');
-  }
-  static get showClubOnMap(): string {
-    return Strings.translate('show-club-on-map');
-  }
-  static get showMeasurementGraph(): string {
-    return Strings.translate('show-measurement-graph');
-  }
-  static get showMore(): string {
-    return Strings.translate('show-more');
-  }
-  static get showPassword(): string {
-    return Strings.translate('show-password');
-  }
-  static get showVisitCalendar(): string {
-    return Strings.translate('show-visit-calendar');
-  }
-  static get showVisitGraph(): string {
-    return Strings.translate('show-visit-graph');
-  }
-  static get signupNotReceived(): string {
-    return Strings.translate('signup-not-received');
-  }
-  static get signupPaymentNotConfirmed(): string {
-    return Strings.translate('signup-payment-not-confirmed');
-  }
-  static get signupSuccessfully(): string {
-    return Strings.translate('signup-successfully');
-  }
-  static get since(): string {
-    return Strings.translate('since');
-  }
-  static get siteMaintenance(): string {
-    return Strings.translate('site-maintenance');
-  }
-  static get spacesAvailable(): string {
-    return Strings.translate('spaces-available');
-  }
-  static get startDate(): string {
-    return Strings.translate('start-date');
-  }
-  static get startupPage(): string {
-    return Strings.translate('startup-page');
-  }
-  static get streetAddress(): string {
-    return Strings.translate('street-address');
-  }
-  static get submit(): string {
-    return Strings.translate('submit');
-  }
-  static get submitting(): string {
-    return Strings.translate('submitting');
-  }
-  static get suburb(): string {
-    return Strings.translate('suburb');
   }
   static switchToAccount(account: string): string {
     return Strings.translate('switch-to-account', { account });
   }
-  static get switchToLandscape(): string {
-    return Strings.translate('switch-to-landscape');
-  }
-  static get tapToChange(): string {
-    return Strings.translate('tap-to-change');
-  }
-  static get termsAndConditions(): string {
-    return Strings.translate('terms-and-conditions');
-  }
-  static get thanksForRating(): string {
-    return Strings.translate('thanks-for-rating');
-  }
-  static get thanksForTheFeedback(): string {
-    return Strings.translate('thanks-for-the-feedback');
-  }
-  static get till(): string {
-    return Strings.translate('till');
-  }
-  static get time(): string {
-    return Strings.translate('time');
-  }
-  static get totalNumberOfTimesEarned(): string {
-    return Strings.translate('total-number-of-times-earned');
-  }
   static totalOwing(owing: string): string {
     return Strings.translate('total-owing', { owing });
   }
-  static get trainerNotes(): string {
-    return Strings.translate('trainer-notes');
-  }
-  static get transactionNotSuccessful(): string {
-    return Strings.translate('transaction-not-successful');
-  }
-  static get transactionWasSuccessful(): string {
-    return Strings.translate('transaction-was-successful');
-  }
-  static get tryAgain(): string {
-    return Strings.translate('try-again');
-  }
-  static get typeInClubName(): string {
-    return Strings.translate('type-in-club-name');
-  }
-  static get unavailable(): string {
-    return Strings.translate('unavailable');
-  }
-  static get unlimited(): string {
-    return Strings.translate('unlimited');
-  }
-  static get unpaidCharge(): string {
-    return Strings.translate('unpaid-charge');
-  }
   static unreadMessages(count: number): string {
     return Strings.translate('unread-messages', { count });
-  }
-  static get upcomingClasses(): string {
-    return Strings.translate('upcoming-classes');
-  }
-  static get update(): string {
-    return Strings.translate('update');
-  }
-  static get updateBillingInfo(): string {
-    return Strings.translate('update-billing-info');
-  }
-  static get updateRequired(): string {
-    return Strings.translate('update-required');
-  }
-  static get updateRequiredDetail(): string {
-    return Strings.translate('update-required-detail');
-  }
-  static get upload(): string {
-    return Strings.translate('upload');
-  }
-  static get version(): string {
-    return Strings.translate('version');
-  }
-  static get viewClassDetails(): string {
-    return Strings.translate('view-class-details');
-  }
-  static get viewContract(): string {
-    return Strings.translate('view-contract');
-  }
-  static get visitHistory(): string {
-    return Strings.translate('visit-history');
-  }
-  static get visitLength(): string {
-    return Strings.translate('visit-length');
-  }
-  static get visits(): string {
-    return Strings.translate('visits');
   }
   static visitsUsage(used: string | number, limit: string | number): string {
     return Strings.translate('visits-usage', { used, limit });
   }
   static waitlistAt(priority: string | number): string {
     return Strings.translate('waitlist-at', { priority });
-  }
-  static get waitlistFull(): string {
-    return Strings.translate('waitlist-full');
-  }
-  static get website(): string {
-    return Strings.translate('website');
-  }
-  static get whichGymToLogin(): string {
-    return Strings.translate('which-gym-to-login');
-  }
-  static get whichGymToReset(): string {
-    return Strings.translate('which-gym-to-reset');
-  }
-  static get whichGymToSignup(): string {
-    return Strings.translate('which-gym-to-signup');
-  }
-  static get workoutInfo(): string {
-    return Strings.translate('workout-info');
-  }
-  static get workoutResults(): string {
-    return Strings.translate('workout-results');
-  }
-  static get workoutSet(): string {
-    return Strings.translate('workout-set');
-  }
-  static get workouts(): string {
-    return Strings.translate('workouts');
-  }
-  static get yes(): string {
-    return Strings.translate('yes');
   }
   // </generated>
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Utils, toCss, toHex, type Color } from './utils';
+import { darkenColor, parseColor } from './colour';
 import { Config } from './config';
 import { supportedLocales, type AppLocale } from './locale';
 
@@ -222,7 +223,7 @@ describe('colours', () => {
     ['navy', rgba(0, 0, 128)],
     ['lightsalmon', rgba(255, 160, 122)],
   ])('parseColor(%j)', (text, want) => {
-    expect(Utils.parseColor(text)).toEqual(want);
+    expect(parseColor(text)).toEqual(want);
   });
 
   it.each([
@@ -241,7 +242,7 @@ describe('colours', () => {
     [42],
     [{ r: 1 }],
   ])('parseColor(%j) gives absent', (text) => {
-    expect(Utils.parseColor(text)).toBeUndefined();
+    expect(parseColor(text)).toBeUndefined();
   });
 
   it.each([
@@ -264,11 +265,11 @@ describe('colours', () => {
     // lightness does not go below zero
     [rgba(20, 20, 20), 80, rgba(0, 0, 0)],
   ])('darkenColor(%j, %i)', (c, amount, want) => {
-    expect(Utils.darkenColor(c, amount)).toEqual(want);
+    expect(darkenColor(c, amount)).toEqual(want);
   });
 
   it('darkens by 20 points by default', () => {
-    expect(Utils.darkenColor(rgba(255, 0, 0))).toEqual(rgba(153, 0, 0));
+    expect(darkenColor(rgba(255, 0, 0))).toEqual(rgba(153, 0, 0));
   });
 
   it.each([
@@ -283,7 +284,7 @@ describe('colours', () => {
   it('round-trips every alpha value through hex', () => {
     for (let a = 0; a < 256; a++) {
       const text = toHex(rgba(0, 0, 0, a));
-      expect(Utils.parseColor(text)?.a).toBe(a);
+      expect(parseColor(text)?.a).toBe(a);
     }
   });
 });

@@ -1,12 +1,8 @@
 import { negotiateLanguages } from '@fluent/langneg';
-import { colord, extend } from 'colord';
-import namesPlugin from 'colord/plugins/names';
 import type { AppLocale } from './locale';
 import { localeToTag, supportedLocales } from './locale';
 import { Config } from './config';
 import { readReal } from './string';
-
-extend([namesPlugin]);
 
 /**
  * A colour with 0-255 integer channels. Alpha is on the same 0-255 scale (255 is opaque), so hex
@@ -31,11 +27,6 @@ export function toHex(c: Color): string {
 export function toCss(c: Color): string {
   if (c.a === 255) return toHex(c);
   return `rgba(${c.r}, ${c.g}, ${c.b}, ${Math.round((c.a / 255) * 1000) / 1000})`;
-}
-
-function fromColord(c: ReturnType<typeof colord>): Color {
-  const { r, g, b, a } = c.toRgb();
-  return { r, g, b, a: Math.round(a * 255) };
 }
 
 const supportedTags = supportedLocales.map(localeToTag);
@@ -174,34 +165,9 @@ export class Utils {
     return `${first} ${last}`;
   }
 
-  /** "rgb(r,g,b)", 3/4/6/8-digit hex with or without "#", or a lower-case CSS colour name; blanks ignored. */
-  static parseColor(text: unknown): Color | undefined {
-    if (typeof text !== 'string') return undefined;
-    const t = text.replace(/\s+/g, '');
-    if (t === '') return undefined;
-    try {
-      let source: string | undefined;
-      if (/^rgb\(\d+,\d+,\d+\)$/.test(t)) source = t;
-      else if (/^#?([0-9a-fA-F]{3}|[0-9a-fA-F]{4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/.test(t))
-        source = t.startsWith('#') ? t : `#${t}`;
-      else if (/^[a-z]+$/.test(t)) source = t;
-      if (source === undefined) return undefined;
-      const c = colord(source);
-      return c.isValid() ? fromColord(c) : undefined;
-    } catch {
-      return undefined;
-    }
-  }
-
   /** Perceived brightness below the middle of the 0-255 range. */
   static isDark(c: Color): boolean {
     return (299 * c.r + 587 * c.g + 114 * c.b) / 1000 < 128;
-  }
-
-  /** HSL lightness lowered by `amount` percent points (clamped to 0-100); hue, saturation, alpha kept. */
-  static darkenColor(c: Color, amount = 20): Color {
-    const darker = fromColord(colord({ r: c.r, g: c.g, b: c.b }).darken(amount / 100));
-    return { ...darker, a: c.a };
   }
 
   /** The app's "zh_Hant" is "zh_Hant_HK" on the server. */

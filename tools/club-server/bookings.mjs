@@ -267,7 +267,8 @@ export function releaseOwnHolds(club, memberId, matches) {
 /** Ends the payment holds older than the hold time; their places go to whoever waits. */
 export function settle(club, now) {
   for (const txn of club.transactions.values()) {
-    if (txn.state !== 'pending' || now - txn.createdAt < HOLD_MS) continue;
+    // A purchase holds no place: it waits for its payment as long as it takes.
+    if (txn.state !== 'pending' || txn.kind === 'purchase' || now - txn.createdAt < HOLD_MS) continue;
     txn.state = 'expired';
     const classes = new Set();
     for (const b of club.bookings) {
@@ -284,12 +285,21 @@ export function settle(club, now) {
 
 /**
  * The payment page's confirmation of `ref`: the held bookings become bookings while the hold
- * lasts. "paid", "expired", or undefined when `ref` is no booking transaction of this club.
+ * lasts; a purchase applies once (its `apply` may refuse, as when the stock has gone meanwhile).
+ * "paid", "expired", "refused", or undefined when `ref` is no transaction of this club.
  */
 export function payTransaction(club, ref, now) {
   settle(club, now);
   const txn = club.transactions.get(ref);
   if (!txn) return undefined;
+  if (txn.state === 'pending' && txn.apply) {
+    const refused = txn.apply();
+    if (refused) {
+      txn.state = 'refused';
+      txn.refusal = refused;
+    }
+  }
+  if (txn.state === 'refused') return 'refused';
   if (txn.state === 'pending') {
     txn.state = 'paid';
     for (const b of club.bookings) if (b.txn === ref && b.status === 'held') b.status = 'booked';
@@ -297,14 +307,14 @@ export function payTransaction(club, ref, now) {
   return txn.state === 'paid' ? 'paid' : 'expired';
 }
 
-/** The transaction check of a booking transaction, or undefined for any other reference. */
+/** The transaction check of a transaction of this club, or undefined for any other reference. */
 export function transactionCheck(club, ref, now) {
   settle(club, now);
   const txn = club.transactions.get(ref);
   if (!txn) return undefined;
   if (txn.state === 'paid')
     return { result: 'success', bookingids: txn.bookingIds, waitlistids: txn.waitlistIds };
-  return { result: txn.state === 'pending' ? 'pending' : 'expired' };
+  return { result: txn.state === 'pending' || txn.state === 'refused' ? txn.state : 'expired' };
 }
 
 /** The days of the member's class and service bookings (not those waiting for payment). */

@@ -14,15 +14,6 @@ const field = (params, key) => {
 };
 const ISO_DAY = /^\d{4}-\d{2}-\d{2}$/;
 
-/** The answer to hold dates that do not make a hold, if they do not. */
-function wrongHold(params) {
-  const start = field(params, 'startdate');
-  const end = field(params, 'enddate');
-  if (!ISO_DAY.test(start) || !ISO_DAY.test(end) || end <= start)
-    return { error: 'The hold must end after it starts' };
-  return undefined;
-}
-
 /**
  * @param {{ origin: () => string, savePhoto: (memberId: number, file: { filename: string }) => string }} ctx
  */
@@ -88,19 +79,6 @@ export function memberRoutes(ctx) {
     'GET /v1/member/membership_benefit_balances': (_club, member) => ({
       result: member.memberships.flatMap((m) => m.benefits),
     }),
-    // Buying a further membership; paying at the facility leaves "make_payment" out.
-    'POST /v1/memberships': (club, member, params) => {
-      const type = typeOf(club, params);
-      if (!type) return { error: 'Membership type not found' };
-      const startdate = field(params, 'startdate');
-      if (!ISO_DAY.test(startdate)) return { error: 'Please choose a start date' };
-      const code = field(params, 'discountcode');
-      if (code !== '' && !Object.hasOwn(DISCOUNT_CODES, code)) return { error: 'Discount code not found' };
-      const m = newMembership(club, type, startdate);
-      member.memberships.push(m);
-      if (field(params, 'make_payment') !== '1') return { result: 'success', membershipid: m.id };
-      return { result: 'success', membershipid: m.id, ...payment() };
-    },
     'POST /v2/membership/membershiprenew': (_club, member, params) => {
       const m = held(member, params);
       if (!m) return { error: 'Membership not found' };
@@ -112,41 +90,6 @@ export function memberRoutes(ctx) {
       m.expire_soon = false;
       m.can_renew = false;
       return { result: 'success' };
-    },
-    // Cancelling at once ends the membership on the given day and charges the cancellation fee.
-    'POST /v1/memberships/cancel': (_club, member, params) => {
-      const m = held(member, params);
-      if (!m) return { error: 'Membership not found' };
-      const enddate = field(params, 'enddate');
-      if (!ISO_DAY.test(enddate)) return { error: 'Please choose an end date' };
-      if (field(params, 'reason') === '') return { error: 'Please choose a reason' };
-      m.enddate = enddate;
-      m.enddate_str = shownDate(enddate);
-      m.can_renew = false;
-      return { result: 'success', ...(field(params, 'make_payment') === '1' ? payment() : {}) };
-    },
-    'POST /v1/memberships/cancel/request': (_club, member, params) => {
-      const m = held(member, params);
-      if (!m) return { error: 'Membership not found' };
-      if (!ISO_DAY.test(field(params, 'enddate'))) return { error: 'Please choose an end date' };
-      if (field(params, 'reason') === '') return { error: 'Please choose a reason' };
-      return { result: 'success', message: 'Your cancellation request has been sent to the club' };
-    },
-    // A hold starts at once and charges the hold fee.
-    'POST /v1/memberships/suspend': (_club, member, params) => {
-      const m = held(member, params);
-      if (!m) return { error: 'Membership not found' };
-      const wrong = wrongHold(params);
-      if (wrong) return wrong;
-      m.onhold = true;
-      return { result: 'success', ...(field(params, 'make_payment') === '1' ? payment() : {}) };
-    },
-    'POST /v1/memberships/suspend/request': (_club, member, params) => {
-      const m = held(member, params);
-      if (!m) return { error: 'Membership not found' };
-      const wrong = wrongHold(params);
-      if (wrong) return wrong;
-      return { result: 'success', message: 'Your hold request has been sent to the club' };
     },
     'POST /v2/member/checkin': (club, member, params) => {
       const door = doorOf(club, params);

@@ -75,49 +75,60 @@ export function awards(today) {
   };
 }
 
-/** The demo member's messages: two unread from the club, one read, and a reply the member sent. */
-export function messages(today) {
+/**
+ * The demo member's messages over several days: two club messages unread (the newest asks to
+ * confirm a booking), bursts within a minute, gaps past a quarter of an hour, the member's own
+ * replies, a percent-encoded text and a link to a page of the club server ("{club}" stands for its
+ * address).
+ */
+export function messages(today, bookingId = null) {
   const at = (offset, time) => `${isoDay(today, offset)} ${time}`;
   const message = (fields) => ({
     action: null,
     bookingid: null,
     sentby: 'Front desk',
     senttoaddress: null,
+    title: null,
+    has_read: true,
     ...fields,
   });
+  const club = (id, datesent, text, fields = {}) =>
+    message({ id, communication_type: 'notification', datesent, message: text, ...fields });
+  const mine = (id, datesent, text) =>
+    message({ id, communication_type: 'notificationreply', datesent, message: text, sentby: null });
   return [
-    message({
-      id: 9104,
-      communication_type: 'notification',
-      datesent: at(0, '08:15:00'),
-      title: 'Pool closed on Sunday',
-      message: 'The pool is closed for cleaning on Sunday morning. The gym opens as usual.',
+    club(9110, at(0, '09:05:00'), 'Please confirm your booking for Spin tomorrow: reply YES to confirm.', {
+      title: 'Confirm your booking',
+      action: 'confirm_booking',
+      bookingid: bookingId,
       has_read: false,
     }),
-    message({
-      id: 9103,
+    club(
+      9104,
+      at(0, '08:15:00'),
+      'The pool is closed for cleaning on Sunday morning. The gym opens as usual.',
+      {
+        title: 'Pool closed on Sunday',
+        has_read: false,
+      },
+    ),
+    mine(9109, at(-1, '17:52:30'), 'Great, thanks!'),
+    club(9108, at(-1, '17:52:00'), 'We have kept a towel for you at the desk.'),
+    club(9103, at(-1, '17:40:00'), 'See you at Spin tomorrow at 6:30am in the Cycle room.', {
       communication_type: 'sms',
-      datesent: at(-1, '17:40:00'),
       title: 'Your class tomorrow',
-      message: 'See you at Spin tomorrow at 6:30am in the Cycle room.',
-      has_read: false,
     }),
-    message({
-      id: 9102,
-      communication_type: 'notificationreply',
-      datesent: at(-3, '12:02:00'),
-      title: null,
-      message: 'Thanks, see you then!',
-      sentby: null,
-      has_read: false,
+    club(9107, at(-2, '10:00:40'), 'Our new timetable is online: {club}/portal/login', {
+      title: 'Timetable',
     }),
-    message({
-      id: 9101,
-      communication_type: 'notification',
-      datesent: at(-3, '11:30:00'),
+    club(
+      9106,
+      at(-2, '10:00:10'),
+      'Spring%20offer%3A%2010%25%20off%20personal%20training%20%E2%80%93%20this%20week%20only',
+    ),
+    mine(9102, at(-3, '12:02:00'), 'Thanks, see you then!'),
+    club(9101, at(-3, '11:30:00'), 'Welcome to the club! Your membership card is ready at the front desk.', {
       title: 'Welcome',
-      message: 'Welcome to the club! Your membership card is ready at the front desk.',
-      has_read: true,
     }),
   ];
 }
@@ -147,7 +158,8 @@ export function addActivity(club, { timetable, services, bookings }, today = new
   club.members.forEach((member, i) => {
     member.charges = i === 0 ? charges(today) : [];
     member.awards = i === 0 ? awards(today) : { highlighted: [], historic: [] };
-    member.messages = i === 0 ? messages(today) : [];
+    const booked = club.bookings.find((b) => b.memberId === member.id && b.status === 'booked');
+    member.messages = i === 0 ? messages(today, booked?.id ?? null) : [];
     member.visits = i === 0 ? visits(today) : [];
   });
   return club;

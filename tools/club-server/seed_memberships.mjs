@@ -104,15 +104,18 @@ export function heldMembership(fields) {
     onlinerenew: fields.onlinerenew ?? false,
     can_renew: fields.can_renew ?? false,
     expire_soon: fields.expire_soon ?? false,
-    incomplete: false,
-    complete_url: null,
+    incomplete: fields.incomplete ?? false,
+    complete_url: fields.complete_url ?? null,
     master_member_name: null,
-    contract_url: null,
+    contract_url: fields.contract_url ?? null,
     benefits: fields.benefits ?? [],
   };
 }
 
-/** The demo member's memberships: open-ended with visits, a class pass ending soon, a swim add-on on hold. */
+/**
+ * The demo member's memberships: open-ended with visits and a contract, a class pass ending soon, a
+ * swim add-on on hold, and a sign-up left unfinished on the club's portal.
+ */
 export function memberships(today) {
   const firstOfNextMonth = isoDay(new Date(today.getFullYear(), today.getMonth() + 1, 1), 0);
   const passEnd = isoDay(today, 9);
@@ -125,6 +128,7 @@ export function memberships(today) {
       nextpaymentdate: firstOfNextMonth,
       price: '$49.00',
       visitsused: 118,
+      contract_url: '/v2/member/membership/4001/contract',
       benefits: [
         {
           membershipid: 4001,
@@ -169,6 +173,16 @@ export function memberships(today) {
       price: '$15.00',
       visitsused: 14,
       onhold: true,
+    }),
+    heldMembership({
+      id: 4004,
+      name: 'Personal Training 5-Pack',
+      membershiptypeid: 330,
+      startdate: isoDay(today, 0),
+      price: '$250.00',
+      incomplete: true,
+      // On the club's own portal; the server gives the full address.
+      complete_url: '/portal/complete?membership=4004',
     }),
   ];
 }

@@ -10,7 +10,10 @@ import { owing } from './seed_activity.mjs';
 import { indexClasses, payTransaction, settle, transactionCheck } from './bookings.mjs';
 import { classRoutes } from './class_routes.mjs';
 import { memberRoutes, QRCODE_PATH } from './member_routes.mjs';
+import { membershipRules, RawAnswer } from './memberships.mjs';
 import { serviceRoutes } from './service_routes.mjs';
+import { purchaseSummary, shopRoutes } from './shop.mjs';
+import { messageRoutes } from './messages.mjs';
 import { classPicture, portrait, seatLayout } from './seed_images.mjs';
 import { TRAINERS } from './seed_services.mjs';
 import {
@@ -382,6 +385,7 @@ export async function createClubServer(options = {}) {
   const ownHost = () => `${hostname}:${address().port}`;
   const origin = () => `http://${ownHost()}`;
   const memberships = memberRoutes({ origin, savePhoto });
+  const holdsAndCancels = membershipRules({ origin, clubs: () => clubs });
   /** A payment on the club's checkout page for a booking transaction. */
   const payment = (ref) => ({
     payment_url: `${origin()}/portal/checkout?ref=${encodeURIComponent(ref)}`,
@@ -409,6 +413,7 @@ export async function createClubServer(options = {}) {
     },
     ...classes.authed,
     ...services.authed,
+    ...shopRoutes({ origin, payment }),
     'GET /v1/member/outstandingbalance': (_club, member) => ({
       result: member.charges,
       owingamount: owing(member.charges),
@@ -429,10 +434,11 @@ export async function createClubServer(options = {}) {
     'GET /v2/highlighted_awards': (_club, member) => ({ result: member.awards.highlighted }),
     'GET /v2/historic_awards': (_club, member) => ({ result: member.awards.historic }),
     ...memberships.authed,
+    ...holdsAndCancels.authed,
     ...visitRoutes(),
     ...measurementRoutes({ origin, savePhoto }),
     ...workoutRoutes({ origin }),
-    'GET /v2/member/messages': (_club, member) => ({ result: member.messages }),
+    ...messageRoutes({ origin }),
   };
   /** Endpoints that need the club key only (they are read before any login). */
   const keyed = {
@@ -486,7 +492,8 @@ export async function createClubServer(options = {}) {
       if (who.error) return { status: 200, body: who.error };
       // Payment holds whose time is up let go of their places before anything is read.
       settle(who.club, Date.now());
-      return { status: 200, body: found[0](who.club, who.member, params, found[1]) };
+      const body = found[0](who.club, who.member, params, found[1]);
+      return body instanceof RawAnswer ? body.answer : { status: 200, body };
     }
     return { status: 404, body: { error: `No such endpoint: ${route}` } };
   }
@@ -615,7 +622,11 @@ export async function createClubServer(options = {}) {
     const refQuery = escapeHtml(`ref=${encodeURIComponent(ref)}`);
     const shown = `<p>Transaction <strong>${escapeHtml(ref)}</strong></p>`;
     if (path === '/portal/checkout')
-      return portalPage('Checkout', `${shown}<p><a href="/portal/pay?${refQuery}">Pay</a></p>`);
+      return portalPage(
+        'Checkout',
+        `${shown}${purchaseSummary(clubs.map((c) => c.transactions.get(ref)).find(Boolean))}` +
+          `<p><a href="/portal/pay?${refQuery}">Pay</a></p>`,
+      );
     if (path === '/portal/pay' || path.startsWith('/portal/pay/')) {
       const close = `<meta http-equiv="refresh" content="1;url=/portal/close?${refQuery}">`;
       // A booking is confirmed only while its hold lasts; any other transaction is simply paid.
@@ -627,7 +638,16 @@ export async function createClubServer(options = {}) {
           `${shown}<p>This booking was not paid in time; its place has gone back to the club.</p>`,
           close,
         );
-      if (booking === undefined && ref !== '') paidRefs.add(ref);
+      if (booking === 'refused')
+        return portalPage(
+          'Payment refused',
+          `${shown}<p>Sorry, part of this purchase is no longer in stock.</p>`,
+          close,
+        );
+      if (booking === undefined && ref !== '' && !paidRefs.has(ref)) {
+        paidRefs.add(ref);
+        holdsAndCancels.paid(ref);
+      }
       return portalPage(
         'Payment received',
         shown,

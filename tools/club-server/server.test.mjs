@@ -340,3 +340,191 @@ describe('visits', () => {
     expect(await get('/v2/get_member_visit_time', 'memberid=1002')).toEqual({ error: 'Unknown member' });
   });
 });
+
+describe('holds, cancellations and contracts', () => {
+  let token;
+  beforeEach(async () => {
+    token = (await login()).result.token;
+  });
+  const auth = () => `api_key=${DEMO.key}&token=${token}`;
+  const get = async (path) => fetch(api(`${path}?${auth()}`));
+  const post = async (path, fields) => {
+    const form = new FormData();
+    form.append('api_key', DEMO.key);
+    form.append('token', token);
+    for (const [k, v] of Object.entries(fields)) if (v !== undefined) form.append(k, String(v));
+    return json(await fetch(api(path), { method: 'POST', body: form }));
+  };
+  const memberships = async () => (await json(await get('/v1/member/memberships'))).result;
+  const byId = async (id) => (await memberships()).find((m) => m.id === id);
+  const day = (n) => {
+    const d = new Date();
+    d.setDate(d.getDate() + n);
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  };
+  const pay = (answer) => fetch(`${server.url}/portal/pay?ref=${encodeURIComponent(answer.transaction_ref)}`);
+  const check = async (ref) =>
+    (await json(await fetch(api(`/v2/transaction/check?api_key=${DEMO.key}&transaction_ref=${ref}`)))).result;
+
+  it.each([
+    ['a start in the past', { startdate: day(-1), enddate: day(5) }, 'A hold cannot start in the past'],
+    ['an end on the start', { startdate: day(1), enddate: day(1) }, 'The hold must end after it starts'],
+    ['over 3 months', { startdate: day(0), enddate: day(100) }, 'A hold can last at most 3 months'],
+    ['no reason', { startdate: day(0), enddate: day(5), reason: '  ' }, 'Please give a reason'],
+    [
+      'a date that does not read',
+      { startdate: '2026-02-31x', enddate: day(5) },
+      'Please choose the start and end dates',
+    ],
+    [
+      'an unknown membership',
+      { membershipid: 999, startdate: day(0), enddate: day(5) },
+      'Membership not found',
+    ],
+  ])('a hold with %s is refused', async (_name, fields, error) => {
+    const answer = await post('/v1/memberships/suspend', {
+      membershipid: 4001,
+      reason: 'Travel',
+      make_payment: 1,
+      ...fields,
+    });
+    expect(answer).toEqual({ error });
+    expect((await byId(4001)).onhold).toBe(false);
+  });
+
+  it('places a paid hold only once paid, and refuses another over the same days meanwhile', async () => {
+    const fields = {
+      membershipid: 4001,
+      startdate: day(0),
+      enddate: day(7),
+      reason: 'Travel',
+      make_payment: 1,
+    };
+    const answer = await post('/v1/memberships/suspend', fields);
+    expect(answer.payment_url).toContain('/portal/checkout?ref=');
+    expect((await byId(4001)).onhold).toBe(false);
+    expect(await check(answer.transaction_ref)).toBe('pending');
+    const overlapping = { ...fields, startdate: day(5), enddate: day(10) };
+    expect(await post('/v1/memberships/suspend', overlapping)).toEqual({
+      error: 'This membership is already on hold for part of that time',
+    });
+    await pay(answer);
+    await pay(answer);
+    expect(await check(answer.transaction_ref)).toBe('success');
+    const held = await byId(4001);
+    expect(held.onhold).toBe(true);
+    expect(held.holds).toHaveLength(1);
+    // A hold after this one is fine; one later but overlapping is not.
+    expect(
+      (await post('/v1/memberships/suspend', { ...fields, startdate: day(8), enddate: day(12) })).error,
+    ).toBeUndefined();
+  });
+
+  it('without a membership, a hold covers every active one and not the one on hold or unfinished', async () => {
+    const answer = await post('/v1/memberships/suspend', {
+      startdate: day(0),
+      enddate: day(7),
+      reason: 'Travel',
+    });
+    expect(answer).toEqual({ result: 'success' });
+    const list = await memberships();
+    expect(list.filter((m) => m.holds).map((m) => m.id)).toEqual([4001, 4002]);
+  });
+
+  it('a hold request records the request and changes nothing', async () => {
+    const answer = await post('/v1/memberships/suspend/request', {
+      membershipid: 4001,
+      startdate: day(0),
+      enddate: day(7),
+      reason: 'Travel',
+    });
+    expect(answer.message).toBe('Your hold request has been sent to the club');
+    expect((await byId(4001)).onhold).toBe(false);
+  });
+
+  it('lists the reasons for a cancellation', async () => {
+    const { result } = await json(await get('/v1/memberships/cancel'));
+    expect(result.length).toBeGreaterThanOrEqual(4);
+    for (const r of result) expect(Object.keys(r)).toEqual(['id', 'name']);
+  });
+
+  it.each([
+    ['an unknown reason', { reason: 99, enddate: day(30) }, 'Please choose one of the reasons'],
+    ['no reason', { enddate: day(30) }, 'Please choose one of the reasons'],
+    ['an end in the past', { reason: 1, enddate: day(-1) }, 'The end date cannot be in the past'],
+    ['no end', { reason: 1 }, 'Please choose an end date'],
+  ])('a cancellation with %s is refused', async (_name, fields, error) => {
+    expect(await post('/v1/memberships/cancel', { membershipid: 4001, make_payment: 1, ...fields })).toEqual({
+      error,
+    });
+  });
+
+  it('a paid cancellation ends the membership once paid; a second is refused', async () => {
+    const answer = await post('/v1/memberships/cancel', {
+      membershipid: 4001,
+      reason: 2,
+      enddate: day(30),
+      make_payment: 1,
+    });
+    expect((await byId(4001)).enddate).toBe('Open Ended');
+    await pay(answer);
+    expect((await byId(4001)).enddate).toBe(day(30));
+    expect(await post('/v1/memberships/cancel', { membershipid: 4001, reason: 2, enddate: day(30) })).toEqual(
+      {
+        error: 'This membership has already been cancelled',
+      },
+    );
+  });
+
+  it('gives the contract of an own membership as a PDF, an error for any other', async () => {
+    const res = await get('/v2/member/membership/4001/contract');
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('application/pdf');
+    expect((await res.text()).startsWith('%PDF-')).toBe(true);
+    for (const path of [
+      '/v2/member/membership/4002/contract',
+      '/v2/member/membership/9/contract',
+      '/v2/member/membership/4001/other',
+    ])
+      expect((await get(path)).status).toBe(404);
+  });
+
+  it('a bought membership joins the list once paid, and only once', async () => {
+    const before = (await memberships()).length;
+    const answer = await post('/v1/memberships', {
+      membershiptypeid: 310,
+      startdate: day(1),
+      make_payment: 1,
+    });
+    expect(answer.transaction_ref).toMatch(/^txn-/);
+    expect(await memberships()).toHaveLength(before);
+    await pay(answer);
+    await pay(answer);
+    const list = await memberships();
+    expect(list).toHaveLength(before + 1);
+    expect(list.at(-1)).toMatchObject({ name: '10-Class Pass', startdate: day(1) });
+  });
+
+  it.each([
+    ['a type paid at the club', 302, true, undefined],
+    [
+      'a type paid online where the club refuses paying at the club',
+      310,
+      false,
+      'This purchase must be paid online',
+    ],
+  ])('without "make_payment": %s', async (_name, typeId, skip, error) => {
+    server.clubs[0].settings.skippayment_allowed = skip;
+    const before = (await memberships()).length;
+    const answer = await post('/v1/memberships', { membershiptypeid: typeId, startdate: day(0) });
+    expect(answer.error).toBe(error);
+    expect(answer.payment_url).toBeUndefined();
+    expect(await memberships()).toHaveLength(before + (error ? 0 : 1));
+  });
+
+  it('names the unfinished membership with the full address of its portal page', async () => {
+    const m = await byId(4004);
+    expect(m.incomplete).toBe(true);
+    expect(m.complete_url).toBe(`${server.url}/portal/complete?membership=4004`);
+  });
+});

@@ -69,6 +69,15 @@ export async function member(server, email = ALEX, key = DEMO.key) {
     get: async (path, params = {}) => json(await fetch(api(`${path}?${query(params)}`))),
     post: async (path, fields = {}) =>
       json(await fetch(api(path), { method: 'POST', body: form({ api_key: key, token, ...fields }) })),
+    /** A JSON request of any method (PUT, DELETE). */
+    json: async (method, path, body = {}) =>
+      json(
+        await fetch(api(path), {
+          method,
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ api_key: key, token, ...body }),
+        }),
+      ),
     postJson: async (path, body) =>
       json(
         await fetch(api(path), {

@@ -21,9 +21,7 @@ afterEach(() => {
 });
 
 const booking = (fields: Record<string, unknown>, waitlist = false) => {
-  const b = Booking.fromJson({ id: 52001, ...fields });
-  b.isWaitlist = waitlist;
-  return b;
+  return Booking.fromJson({ id: 52001, ...fields }, waitlist);
 };
 
 describe('which booking opens its page', () => {

@@ -33,7 +33,7 @@ const day = (d: string, count: number) =>
     d,
     d,
     'Monday',
-    Array.from({ length: count }, (_, i) => new Booking(Number(d.slice(-2)) * 10 + i)),
+    Array.from({ length: count }, (_, i) => new Booking({ id: Number(d.slice(-2)) * 10 + i })),
   );
 
 describe('firstBookings', () => {

@@ -5,7 +5,8 @@ import { useUpcomingClasses } from '../../queries/classes';
 import { viewOf } from '../../queries/client';
 import { Config } from '../../shared/config';
 import { pagePaths, Routes } from '../../shared/routes';
-import { toCss, Utils } from '../../shared/utils';
+import { toCss } from '../../shared/utils';
+import { parseColor } from '../../shared/colour';
 import { useStateWithToast } from '../base/state_with_toast';
 import { useConfig, useStrings } from '../base/use_app_state';
 import { LoadFailure } from '../../widgets/load_failure';
@@ -14,7 +15,7 @@ import { DashboardCard } from './dashboard_card';
 /** One class: its start, length and colour; its name, instructor and place; its picture. */
 export function ClassRow({ item }: { item: Class }) {
   const s = useStrings();
-  const colour = Utils.parseColor(item.bgcolour);
+  const colour = parseColor(item.bgcolour);
   const duration = item.duration;
   const hideStaff = useConfig(() => Config.setting?.hideClassStaff === true);
   return (

@@ -1,11 +1,10 @@
 // The second step of sign-up: the membership's start and first payment dates, and the type.
-import { IonIcon } from '@ionic/react';
 import { IonSpinner } from '../../widgets/ion/spinner';
-import { chevronDownOutline, chevronUpOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { Company } from '../../model/company';
 import type { Entry } from '../../model/entry';
 import type { MembershipType } from '../../model/membership_type';
+import { DivisionSection } from '../../widgets/membership_types';
 import { viewOf } from '../../queries/client';
 import { useMembershipTypesByDivisions } from '../../queries/membership_types';
 import { DateInputField, FormField } from '../../widgets/fields';
@@ -19,52 +18,6 @@ import './signup.css';
 /** The opening date of the club's company that bears the club's name, if it has one. */
 export function clubOpeningDate(entry: Entry | undefined): Date | undefined {
   return Company.companies.find((c) => c.name === entry?.clientname)?.clubOpeningDate;
-}
-
-function MembershipTypeRow({ type, onTap }: { type: MembershipType; onTap: () => void }) {
-  return (
-    <button type="button" className="membership-type-row" onClick={onTap}>
-      <span className="membership-type-main">
-        <span className="membership-type-name">{type.name ?? ''}</span>
-        {type.hide_signupfee !== true && <span className="membership-type-fee">{type.signupFeeDisplay}</span>}
-      </span>
-      <span className="membership-type-price">
-        <span className="membership-type-price-text">{type.priceDisplay}</span>
-        {type.pricedescription && <span className="membership-type-price-note">{type.pricedescription}</span>}
-      </span>
-    </button>
-  );
-}
-
-function DivisionSection({
-  name,
-  types,
-  onTap,
-}: {
-  name: string;
-  types: MembershipType[];
-  onTap: (type: MembershipType) => void;
-}) {
-  const [expanded, setExpanded] = useState(true);
-  return (
-    <section className="division-section">
-      <h2 className="division-header">
-        <button type="button" aria-expanded={expanded} onClick={() => setExpanded(!expanded)}>
-          <span className="division-name">{name}</span>
-          <IonIcon icon={expanded ? chevronUpOutline : chevronDownOutline} aria-hidden="true" />
-        </button>
-      </h2>
-      {expanded && (
-        <ul className="membership-type-list">
-          {types.map((type, i) => (
-            <li key={type.id ?? `i${i}`}>
-              <MembershipTypeRow type={type} onTap={() => onTap(type)} />
-            </li>
-          ))}
-        </ul>
-      )}
-    </section>
-  );
 }
 
 export default function ChooseMembershipPage() {

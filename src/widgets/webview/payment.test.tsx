@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BookingResult } from '../../model/booking';
 import { PaymentLink } from '../../model/payment_link';
 import { webView, type FakeWebView } from '../../platform/web_view';
 import { OverlayHost } from '../../popup/overlay_host';
@@ -51,6 +52,19 @@ async function pageShown() {
 }
 
 describe('the payment road', () => {
+  it("a class booking's road runs its own check, which brings the places the payment booked", async () => {
+    const result = BookingResult.single(71, 'https://club.example/portal/pay?ref=B1', 'B1', undefined);
+    server.steer.answer('/v2/transaction/check', {
+      body: { result: 'success', bookingids: [], waitlistids: [61] },
+    });
+    const outcome = paymentOutcome(result, () => result.checkTransaction());
+    await pageShown();
+    act(() => fake.navigate('https://club.example/portal/close?ref=B1'));
+    await expect(outcome).resolves.toBe('success');
+    expect(checks()).toEqual(['B1']);
+    expect([result.isWaitlist, result.waitlistIds]).toEqual([true, [61]]);
+  });
+
   it.each([
     ['an empty payment URL', new PaymentLink('', 'T0')],
     ['no payment URL', new PaymentLink(undefined, 'T0')],

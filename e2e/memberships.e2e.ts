@@ -1,0 +1,181 @@
+/// <reference lib="dom" />
+// The memberships page and the benefits page with the demo member's memberships, in the light and
+// the dark theme. Screenshots go to e2e/.out/.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { DEMO } from '../tools/club-server/seed.mjs';
+import {
+  appUrl,
+  dashboard,
+  drawer,
+  logIn,
+  openDrawer,
+  seriousViolations,
+  shownPage,
+  unnamedOrSmallTargets,
+  usePhone,
+} from './browser';
+
+const shots = 'e2e/.out';
+
+async function check(page: Page, name: string): Promise<void> {
+  // Past the transitions, so that the colours are those the member reads.
+  await page.waitForTimeout(400);
+  expect(await seriousViolations(page)).toEqual([]);
+  expect(await unnamedOrSmallTargets(page)).toEqual([]);
+  await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
+/**
+ * Pays on the club's checkout page in the in-app web page; the browser build cannot watch the
+ * page reach its close address, so the member closes it there.
+ */
+async function payInWebView(page: Page): Promise<void> {
+  const frame = page.frameLocator('.web-view-frame');
+  await frame.getByRole('link', { name: 'Pay' }).click();
+  await frame.getByRole('heading', { name: 'Payment complete' }).waitFor();
+  await page.locator('.embedded-web-view').getByRole('button', { name: 'Close' }).click();
+  await expect.poll(() => page.locator('.embedded-web-view').count()).toBe(0);
+}
+
+/**
+ * In the browser build a page that completed a payment does not always close by itself yet (it
+ * does in the component tests, on the web view's double): the member goes back to the list.
+ */
+async function backToMemberships(page: Page): Promise<void> {
+  const list = shownPage(page, 'memberships-page');
+  for (let i = 0; i < 8; i++) {
+    await page.waitForTimeout(800);
+    if ((await list.count()) > 0 && (await list.isVisible())) return;
+    const back = page.locator('.ion-page:not(.ion-page-hidden) ion-back-button');
+    if ((await back.count()) === 1) await back.click();
+  }
+}
+
+async function toMemberships(page: Page, scheme: 'light' | 'dark'): Promise<void> {
+  if (scheme === 'dark') {
+    await page.goto(appUrl());
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.darkmode', 'true'));
+  }
+  await logIn(page, DEMO);
+  await dashboard(page).locator('.member-name').waitFor();
+  await openDrawer(page);
+  await drawer(page).getByText('Memberships', { exact: true }).click();
+  await shownPage(page, 'memberships-page').locator('.membership-card').first().waitFor();
+}
+
+for (const scheme of ['light', 'dark'] as const) {
+  describe(`holds, cancellations and purchases (${scheme})`, () => {
+    const phone = usePhone({ colorScheme: scheme });
+    const card = (page: Page, name: string) =>
+      shownPage(page, 'memberships-page').locator('.membership-card', {
+        has: page.getByRole('heading', { name }),
+      });
+
+    it('a paid hold puts the membership on hold once paid', async () => {
+      const { page } = phone;
+      await toMemberships(page, scheme);
+      await card(page, 'Gold Monthly').getByRole('button', { name: 'Add hold' }).click();
+      const form = shownPage(page, 'membership-form-page');
+      const submit = form.locator('.form-submit');
+      await submit.waitFor();
+      expect(await submit.isDisabled()).toBe(true);
+      await form.locator('input.native-input').fill('Travelling for work');
+      await expect.poll(() => submit.isDisabled()).toBe(false);
+      await check(page, `hold_${scheme}`);
+      await submit.click();
+      await page.locator('.embedded-web-view').waitFor();
+      await payInWebView(page);
+      await backToMemberships(page);
+      await expect
+        .poll(() => card(page, 'Gold Monthly').locator('.membership-ribbon').count(), { timeout: 10000 })
+        .toBe(1);
+    });
+
+    it("a cancellation request with the club's first reason and feedback", async () => {
+      const { page } = phone;
+      await toMemberships(page, scheme);
+      await card(page, '10-Class Pass').getByRole('button', { name: 'Cancel' }).click();
+      const form = shownPage(page, 'membership-form-page');
+      await expect.poll(() => form.locator('.form-submit').isDisabled()).toBe(false);
+      await form.locator('textarea').fill('The timetable no longer suits me.');
+      await check(page, `cancel_${scheme}`);
+      await form.locator('.form-submit').click();
+      await page.locator('.ios-toast .toast-text', { hasText: /submitted|cancelled/ }).waitFor();
+      await shownPage(page, 'memberships-page').waitFor();
+    });
+
+    it('buys a class pass with a discount code and pays for it', async () => {
+      const { page } = phone;
+      await toMemberships(page, scheme);
+      await page.getByRole('button', { name: 'Buy membership' }).click();
+      const choice = shownPage(page, 'add-membership-page');
+      await choice.locator('.membership-type-name', { hasText: '10-Class Pass' }).waitFor();
+      await choice.locator('#discount-code').fill('WELCOME10');
+      await choice.locator('#discount-code').press('Enter');
+      await page.locator('.ios-toast .toast-text', { hasText: 'Discount code applied.' }).waitFor();
+      await choice.locator('.discount-text', { hasText: '10% off' }).waitFor();
+      await check(page, `add_membership_${scheme}`);
+      await choice.locator('.membership-type-row', { hasText: '10-Class Pass' }).click();
+      const confirm = shownPage(page, 'confirm-membership-page');
+      await confirm.getByText('Discount code WELCOME10 applied').waitFor();
+      await check(page, `confirm_membership_${scheme}`);
+      await confirm.getByRole('button', { name: 'Buy now' }).dblclick();
+      await page.locator('.embedded-web-view').waitFor();
+      await payInWebView(page);
+      await page
+        .locator('.ios-toast .toast-text', { hasText: 'Your membership has been purchased.' })
+        .waitFor();
+      // The club confirmed the paid transaction, which is what adds the membership.
+      expect(phone.errors).toEqual([]);
+    });
+  });
+
+  describe(`the memberships (${scheme})`, () => {
+    const phone = usePhone({ colorScheme: scheme });
+
+    it('lists the cards with their actions, shows the benefits, and renews a pass', async () => {
+      const { page } = phone;
+      if (scheme === 'dark') {
+        await page.goto(appUrl());
+        await page.evaluate(() => localStorage.setItem('CapacitorStorage.darkmode', 'true'));
+      }
+      await logIn(page, DEMO);
+      await dashboard(page).locator('.member-name').waitFor();
+      await openDrawer(page);
+      await drawer(page).getByText('Memberships', { exact: true }).click();
+
+      const list = shownPage(page, 'memberships-page');
+      const card = (name: string) =>
+        list.locator('.membership-card', { has: page.getByRole('heading', { name }) });
+      await card('Swim Add-on').waitFor();
+      expect(await card('Swim Add-on').locator('.membership-ribbon').innerText()).toMatch(/on hold/i);
+      expect(await card('Swim Add-on').getByRole('button', { name: 'On hold' }).isDisabled()).toBe(true);
+      expect(await card('Gold Monthly').locator('.membership-ribbon').count()).toBe(0);
+      // The unfinished sign-up offers nothing but finishing it.
+      const unfinished = card('Personal Training 5-Pack').locator('.membership-buttons button');
+      expect(await unfinished.allInnerTexts()).toEqual(['Complete membership']);
+      await check(page, `memberships_${scheme}`);
+
+      // The pass ends later once renewed; the page starts afresh whatever the answer.
+      const until = () =>
+        card('10-Class Pass').locator('.membership-card-row', { hasText: 'Until' }).locator('dd').innerText();
+      const before = await until();
+      await card('10-Class Pass').getByRole('button', { name: 'Renew' }).dblclick();
+      const yes = page.locator('ion-alert').getByRole('button', { name: 'Yes' });
+      await yes.waitFor();
+      await check(page, `memberships_renew_${scheme}`);
+      await yes.click();
+      await expect.poll(until, { timeout: 10000 }).not.toBe(before);
+      expect(await card('10-Class Pass').getByRole('button', { name: 'Renew' }).count()).toBe(0);
+
+      await list.getByRole('button', { name: 'Benefits' }).click();
+      const benefits = shownPage(page, 'benefits-page');
+      await benefits.locator('.benefits-table').waitFor();
+      expect(
+        await benefits.locator('tr', { hasText: 'Group classes' }).locator('td').nth(1).innerText(),
+      ).toBe('Unlimited');
+      await check(page, `benefits_${scheme}`);
+    });
+  });
+}

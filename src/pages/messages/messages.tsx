@@ -1,0 +1,293 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { send, trashBinOutline } from 'ionicons/icons';
+import Linkify from 'linkify-react';
+import { Fragment, useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { appBadge } from '../../platform/app_badge';
+import { viewOf } from '../../queries/client';
+import {
+  useConfirmBooking,
+  useMarkAllRead,
+  useMessages,
+  useRemoveMessages,
+  useSendReply,
+} from '../../queries/messages';
+import { Config } from '../../shared/config';
+import { AppError } from '../../shared/error';
+import { openOutside } from '../../shared/links';
+import { Utils } from '../../shared/utils';
+import { showAlert } from '../../widgets/dialog';
+import { IonSpinner } from '../../widgets/ion/spinner';
+import { LoadFailure } from '../../widgets/load_failure';
+import { PageFrame } from '../base/page_frame';
+import { useStateWithToast } from '../base/state_with_toast';
+import { useConfig, useStrings } from '../base/use_app_state';
+import {
+  chatItems,
+  dayHeaderBefore,
+  dividerBefore,
+  newestMessage,
+  startsGroup,
+  type ChatItem,
+} from './chat_items';
+import './messages.css';
+
+const report = (e: unknown) => void AppError.reportError(e);
+const locale = () => (Config.language ?? 'en').replace('_', '-');
+
+/** "MMMd, Hm"; the time alone for today. */
+function dividerText(time: number): string {
+  const d = new Date(time);
+  const clock = new Intl.DateTimeFormat(locale(), {
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).format(d);
+  if (d.toDateString() === new Date().toDateString()) return clock;
+  return `${new Intl.DateTimeFormat(locale(), { month: 'short', day: 'numeric' }).format(d)}, ${clock}`;
+}
+
+/** Links in a message open outside the app, through the link policy alone. */
+const linkOptions = {
+  render: ({ attributes, content }: { attributes: Record<string, unknown>; content: ReactNode }) => {
+    const href = String(attributes['href'] ?? '');
+    return (
+      <a
+        href={href}
+        rel="noopener noreferrer"
+        onClick={(e) => {
+          e.preventDefault();
+          openOutside(href).catch(report);
+        }}
+      >
+        {content}
+      </a>
+    );
+  },
+};
+
+function Bubble({ item, onRemove }: { item: ChatItem; onRemove?: (item: ChatItem) => void }) {
+  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const stop = () => clearTimeout(timer.current);
+  const press = onRemove && {
+    // A long press, or the context-menu key and right click for keyboards and screen readers.
+    onPointerDown: () => {
+      stop();
+      timer.current = setTimeout(() => onRemove(item), 550);
+    },
+    onPointerUp: stop,
+    onPointerLeave: stop,
+    onPointerCancel: stop,
+    onContextMenu: (e: React.MouseEvent) => {
+      e.preventDefault();
+      stop();
+      onRemove(item);
+    },
+  };
+  return (
+    <div className={item.mine ? 'chat-bubble chat-bubble-mine' : 'chat-bubble chat-bubble-club'} {...press}>
+      <Linkify options={linkOptions}>{item.text}</Linkify>
+    </div>
+  );
+}
+
+function Chat({
+  items,
+  onRemove,
+  onSend,
+  sending,
+}: {
+  items: ChatItem[];
+  onRemove?: (item: ChatItem) => void;
+  onSend: (text: string) => Promise<boolean>;
+  sending: boolean;
+}) {
+  const s = useStrings();
+  const [draft, setDraft] = useState('');
+  const end = useRef<HTMLDivElement>(null);
+  // The newest message stands at the bottom, above the input.
+  useEffect(() => {
+    end.current?.scrollIntoView?.({ block: 'end' });
+  }, [items.length]);
+  const submit = () => {
+    const text = draft.trim();
+    if (text === '' || sending) return;
+    setDraft('');
+    // A send that failed puts the text back, unless the member has typed anew.
+    void onSend(text).then((sent) => {
+      if (!sent) setDraft((d) => (d === '' ? text : d));
+    });
+  };
+  return (
+    <div className="chat">
+      <div className="chat-list" role="log">
+        {items.length === 0 && <p className="chat-empty">No messages here yet</p>}
+        {items.map((item, i) => (
+          <Fragment key={item.id ?? `i${i}`}>
+            {dividerBefore(items, i) && <div className="chat-divider">{dividerText(item.time!)}</div>}
+            <div
+              className={
+                (item.mine ? 'chat-row chat-row-mine' : 'chat-row') +
+                (startsGroup(items, i) ? ' chat-group-start' : '')
+              }
+            >
+              <Bubble item={item} onRemove={onRemove} />
+            </div>
+          </Fragment>
+        ))}
+      </div>
+      <div className="chat-input-bar">
+        <input
+          className="chat-input"
+          placeholder="Message"
+          aria-label="Message"
+          value={draft}
+          onChange={(e) => setDraft(e.target.value)}
+          onKeyDown={(e: KeyboardEvent) => {
+            if (e.key === 'Enter') {
+              e.preventDefault();
+              submit();
+            }
+          }}
+        />
+        <button type="button" className="chat-send" aria-label={s.send} disabled={sending} onClick={submit}>
+          <IonIcon icon={send} aria-hidden="true" />
+        </button>
+      </div>
+      <div ref={end} />
+    </div>
+  );
+}
+
+function ReadOnlyList({ items }: { items: ChatItem[] }) {
+  const s = useStrings();
+  const club = items.filter((i) => !i.mine).reverse();
+  if (club.length === 0) return <p className="empty-text">{s.noData}</p>;
+  return (
+    <div className="notice-list">
+      {club.map((item, i) => (
+        <Fragment key={item.id ?? `i${i}`}>
+          {dayHeaderBefore(club, i) && (
+            <div className="notice-day">{Utils.prettyDate(new Date(item.time!), { dow: true })}</div>
+          )}
+          <div className="chat-bubble chat-bubble-club notice">
+            <Linkify options={linkOptions}>{item.text}</Linkify>
+          </div>
+        </Fragment>
+      ))}
+    </div>
+  );
+}
+
+/** The member's messages: a chat with the club where it takes replies, else the club's notices by day. */
+export default function MessagesPage() {
+  const s = useStrings();
+  const page = useStateWithToast();
+  // The drawer's unread count reads the same query.
+  const query = useMessages();
+  const { loading, failed } = viewOf(query);
+  const messages = query.data;
+  const chat = useConfig(() => !Config.setting || Config.setting.replyNotification === true);
+  const removable = useConfig(() => Config.setting?.messageRemovalEnabled === true);
+  const dark = useConfig(() => Config.darkMode === true);
+  const markRead = useMarkAllRead();
+  const reply = useSendReply();
+  const confirm = useConfirmBooking();
+  const remove = useRemoveMessages();
+  const sending = useRef(false);
+
+  // Only once the member has seen the list: a failed load leaves the unread marks and the badge.
+  const marked = useRef(false);
+  useEffect(() => {
+    if (!query.isSuccess || marked.current) return;
+    marked.current = true;
+    appBadge.current.clear().catch(report);
+    markRead.mutate();
+  }, [query.isSuccess, markRead]);
+
+  // A failed refresh keeps the list on show and says so.
+  useEffect(() => {
+    if (query.isError && query.data !== undefined) page.showError(AppError.wrap(query.error).getMessage());
+  }, [query.errorUpdatedAt, query.isError, query.data, query.error, page]);
+
+  const items = messages ? chatItems(messages) : [];
+
+  const onSend = async (text: string): Promise<boolean> => {
+    if (sending.current || !messages) return false;
+    sending.current = true;
+    try {
+      const newest = newestMessage(messages);
+      if (newest?.action === 'confirm_booking' && /^(yes|y)$/i.test(text)) {
+        await confirm.mutateAsync(newest);
+        page.showToast(s.bookingConfirmed);
+      } else {
+        await reply.mutateAsync(text);
+      }
+      return true;
+    } catch {
+      // The cache's error path shows the failure.
+      return false;
+    } finally {
+      sending.current = false;
+    }
+  };
+
+  const removeOne = async (item: ChatItem) => {
+    if (remove.isPending) return;
+    const answer = await showAlert({
+      title: 'Remove this message',
+      message: 'Are you sure you want to remove this message?',
+      buttons: [s.cancel, 'Remove'],
+    });
+    if (answer === 1) remove.mutate({ id: item.id });
+  };
+  const removeAll = async () => {
+    if (remove.isPending) return;
+    const answer = await showAlert({
+      title: 'Remove All Messages',
+      message: 'Are you sure you want to remove all messages?',
+      buttons: [s.cancel, 'Remove All'],
+    });
+    if (answer === 1) remove.mutate({});
+  };
+
+  return (
+    <PageFrame
+      title={s.messages}
+      menu
+      centreTitle
+      padding={false}
+      className={dark ? 'messages-page messages-dark' : 'messages-page'}
+      actions={
+        removable && (
+          <IonButton
+            aria-label="Remove All Messages"
+            disabled={items.length === 0 || remove.isPending}
+            onClick={() => void removeAll()}
+          >
+            <IonIcon slot="icon-only" icon={trashBinOutline} aria-hidden="true" />
+          </IonButton>
+        )
+      }
+    >
+      {loading && (
+        <div className="messages-busy">
+          <IonSpinner name="circular" aria-label={s.loading} />
+        </div>
+      )}
+      {failed && messages === undefined && (
+        <LoadFailure onRetry={() => void query.refetch()} busy={query.isFetching} />
+      )}
+      {messages &&
+        (chat ? (
+          <Chat
+            items={items}
+            onRemove={removable ? (i) => void removeOne(i) : undefined}
+            onSend={onSend}
+            sending={reply.isPending || confirm.isPending}
+          />
+        ) : (
+          <ReadOnlyList items={items} />
+        ))}
+    </PageFrame>
+  );
+}
