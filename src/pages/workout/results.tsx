@@ -157,7 +157,9 @@ export default function WorkoutResults() {
       {shown.length > 0 && (
         <ul className="result-rows">
           {shown.slice(0, count).map((r, i) => (
-            <li key={r.id ?? `r${i}`}>
+            // Rows keep their place: a change of filter fills the rows there are with other results
+            // rather than making new sliding rows.
+            <li key={i}>
               <ResultRow result={r} onDelete={(x) => x.id !== undefined && remove.mutate(x.id)} />
             </li>
           ))}
