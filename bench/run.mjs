@@ -5,6 +5,7 @@ const GROUPS = {
   data: './data.mjs',
   measurements: './measurements.mjs',
   workouts: './workouts.mjs',
+  club: './club.mjs',
 };
 
 const only = process.env.BENCH_ONLY?.split(',')

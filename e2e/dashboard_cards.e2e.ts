@@ -147,22 +147,38 @@ describe('the taps of the cards', () => {
     await page.clock.install({ time: morning });
     await toDashboard(page);
     const home = dashboard(page);
-    const taps: [Locator, string, string][] = [
-      [home.locator('.upcoming-bookings button.booking-event').first(), '/bookingdetail', 'Booking details'],
-      [home.locator('.upcoming-classes .class-row-button').first(), '/classdetail', 'Class details'],
-      [home.locator('.upcoming-bookings ion-button.book-classes'), '/bookclasses', 'Book classes'],
+    const taps: [Locator, string, string, string][] = [
+      [
+        home.locator('.upcoming-bookings button.booking-event').first(),
+        '/bookingdetail',
+        'placeholder-page',
+        'Booking details',
+      ],
+      [
+        home.locator('.upcoming-classes .class-row-button').first(),
+        '/classdetail',
+        'placeholder-page',
+        'Class details',
+      ],
+      [
+        home.locator('.upcoming-bookings ion-button.book-classes'),
+        '/bookclasses',
+        'placeholder-page',
+        'Book classes',
+      ],
       [
         home.locator('.outstanding-charges').getByRole('button', { name: 'See all' }),
         '/balance',
-        'Outstanding balance',
+        'balance-page',
+        'Outstanding charges\nTotal owing: 64.50',
       ],
     ];
-    for (const [target, path, title] of taps) {
+    for (const [target, path, pageClass, title] of taps) {
       await target.scrollIntoViewIfNeeded();
       await target.click();
       await page.waitForURL((u) => u.pathname === path);
       await expect
-        .poll(() => page.locator('.placeholder-page:not(.ion-page-hidden) ion-title').innerText())
+        .poll(() => page.locator(`.${pageClass}:not(.ion-page-hidden) ion-title`).innerText())
         .toBe(title);
       await page.goBack();
       await page.waitForURL((u) => u.pathname === '/home');

@@ -131,6 +131,8 @@ describe('main road', () => {
       'Buy products',
       '|',
       'Messages',
+      // The demo club publishes a news feed.
+      'Community',
       'Documents',
       '|',
       'Member portal',

@@ -147,7 +147,13 @@ describe('sign-up', () => {
       `${DEMO.clubName} Northgate`,
     ]);
     expect(await shown('Club')).toBe(`${DEMO.clubName} Downtown`);
-    expect(await choose('Gender', 'Female', 'signup_picker_gender')).toEqual(['None', 'Male', 'Female']);
+    // The club names a third gender.
+    expect(await choose('Gender', 'Female', 'signup_picker_gender')).toEqual([
+      'None',
+      'Male',
+      'Female',
+      'Non-binary',
+    ]);
     expect(await shown('Gender')).toBe('Female');
     expect(await choose('Sales associate', 'Priya Patel', 'signup_picker_staff')).toEqual([
       'None',

@@ -29,6 +29,8 @@ export const Constant = {
   clubDomains: list('VITE_CLUB_DOMAINS', 'pelloran,voskrel'),
   /** The service's terms page, shown on the login page. */
   termsUrl: setting('VITE_TERMS_URL', 'https://www.pelloran.com/terms'),
+  /** The service's privacy page, opened from the settings page. */
+  privacyUrl: setting('VITE_PRIVACY_URL', 'https://www.pelloran.com/privacy'),
   /** Address prefixes of the map services; the address text is appended, URL-encoded. */
   mapPrefixes: {
     googleApp: setting('VITE_MAP_PREFIX_GOOGLE_APP', 'comgooglemaps://?q='),

@@ -67,6 +67,10 @@ const pages: Record<string, LazyExoticComponent<ComponentType>> = {
   cancelmembership: lazy(() => import('../pages/memberships/cancel_membership')),
   addmembership: lazy(() => import('../pages/memberships/add_membership')),
   confirmmembership: lazy(() => import('../pages/memberships/confirm_membership')),
+  awards: lazy(() => import('../pages/account/award')),
+  profile: lazy(() => import('../pages/profile')),
+  account: lazy(() => import('../pages/account/account')),
+  balance: lazy(() => import('../pages/account/balance')),
   measurements: lazy(() => import('../pages/measurement/measurements')),
   measurement: lazy(() => import('../pages/measurement/measurement')),
   addmeasurement: lazy(() => import('../pages/measurement/add_measurement')),
@@ -80,13 +84,19 @@ const pages: Record<string, LazyExoticComponent<ComponentType>> = {
   // Pages that other pages open on top of themselves, not named routes.
   languages: lazy(() => import('../pages/languages')),
   licences: lazy(() => import('../pages/licences')),
+  settings: lazy(() => import('../pages/settings')),
+  feedback: lazy(() => import('../pages/feedback')),
+  referafriend: lazy(() => import('../pages/refer_a_friend')),
+  documents: lazy(() => import('../pages/documents')),
+  community: lazy(() => import('../pages/community')),
 };
 
 // Named pages whose screens come with later features share one placeholder until they land.
 const placeholder = lazy(() => import('../pages/placeholder'));
 for (const name of [...routeNames, 'selectresource']) pages[name] ??= placeholder;
 // The pages the dashboard's cards open, until their own screens land.
-for (const name of ['bookingdetail', 'classdetail', 'bookclasses', 'balance']) pages[name] ??= placeholder;
+for (const name of ['bookingdetail', 'classdetail', 'bookclasses', 'accounthistory'])
+  pages[name] ??= placeholder;
 
 function page(Page: LazyExoticComponent<ComponentType>) {
   return (

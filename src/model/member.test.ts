@@ -13,7 +13,9 @@ import { Staff } from './staff';
 
 const fixture = answer.result as unknown as JsonMap;
 const read = (json: unknown) => Member.fromJson(json as JsonMap);
-const photo = (path: string, bytes = 'jpeg bytes'): PhotoFile => ({
+// The club takes a photo whose first bytes are a picture's.
+const JPEG_START = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
+const photo = (path: string, bytes: string | Uint8Array<ArrayBuffer> = 'jpeg bytes'): PhotoFile => ({
   path,
   read: async () => new Blob([bytes], { type: 'image/jpeg' }),
 });
@@ -322,7 +324,9 @@ describe('profile calls', () => {
 
   it('sends a picked photo as the file part "memberphoto" and then forgets it', async () => {
     const m = read(fixture);
-    m.photoFile = photo('/var/mobile/Containers/Data/tmp/portrait.jpg', 'x'.repeat(2048));
+    const bytes = new Uint8Array(2048);
+    bytes.set(JPEG_START);
+    m.photoFile = photo('/var/mobile/Containers/Data/tmp/portrait.jpg', bytes);
     expect(m.avatarImage?.kind).toBe('file');
     await m.save();
     const [request] = server.requestsTo('/v1/member/profile');

@@ -5,22 +5,13 @@ import { useEffect, useRef, useState } from 'react';
 import { useSaveLanguage } from '../queries/language';
 import { Config } from '../shared/config';
 import { Debounce } from '../shared/debounce';
+import { languages } from '../i18n/languages';
 import { IonSpinner } from '../widgets/ion/spinner';
 import { PageFrame } from './base/page_frame';
 import { useConfig, useStrings } from './base/use_app_state';
 import './languages.css';
 
-/** The app's languages, each named in its own language. */
-export const languages = [
-  { code: 'en', label: 'English' },
-  { code: 'es', label: 'Español' },
-  { code: 'fr', label: 'Français' },
-  { code: 'it', label: 'Italiano' },
-  { code: 'de', label: 'Deutsche' },
-  { code: 'ja', label: '日本語' },
-  { code: 'zh', label: '中文(简体)' },
-  { code: 'zh_Hant', label: '中文(繁體)' },
-] as const;
+export { languages } from '../i18n/languages';
 
 export const CHANGE_LANGUAGE_MS = 500;
 

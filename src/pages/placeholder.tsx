@@ -29,6 +29,7 @@ const titles: Record<string, () => string> = {
   classdetail: () => Strings.classDetails,
   bookclasses: () => Strings.bookClasses,
   balance: () => Strings.outstandingBalance,
+  accounthistory: () => Strings.accountHistory,
 };
 
 /** A named page whose screen has not landed yet: its title and an empty state. */

@@ -19,6 +19,8 @@ export interface FilesystemPort {
   removeIfExists(folder: Folder, name: string): Promise<void>;
   /** An address of the file that other parts of the phone can open. */
   uri(folder: Folder, name: string): Promise<string>;
+  /** Removes everything in the folder; the folder itself stays. */
+  clear(folder: Folder): Promise<void>;
 }
 
 const dir = (f: Folder) => (f === 'documents' ? Directory.Data : Directory.Cache);
@@ -92,6 +94,14 @@ export const filesystem = port<FilesystemPort>(() => ({
   async uri(folder, name) {
     return (await Filesystem.getUri({ path: name, directory: dir(folder) })).uri;
   },
+  async clear(folder) {
+    const { files } = await Filesystem.readdir({ path: '', directory: dir(folder) });
+    for (const f of files) {
+      if (f.type === 'directory')
+        await Filesystem.rmdir({ path: f.name, directory: dir(folder), recursive: true });
+      else await Filesystem.deleteFile({ path: f.name, directory: dir(folder) });
+    }
+  },
 }));
 
 /** In-memory folders for tests; `files` maps "folder/name" to the content. */
@@ -136,5 +146,8 @@ export class MemoryFilesystem implements FilesystemPort {
   }
   async uri(f: Folder, n: string) {
     return `memory://${this.k(f, n)}`;
+  }
+  async clear(f: Folder) {
+    for (const key of [...this.files.keys()]) if (key.startsWith(`${f}/`)) this.files.delete(key);
   }
 }

@@ -4,7 +4,8 @@
 type SecretSource = () => (string | undefined | null)[];
 
 const sources: SecretSource[] = [];
-const SECRET_NAMES = 'api_key|token|password';
+// "login_token" opens the club's pages signed in: as secret as the session token.
+const SECRET_NAMES = 'api_key|login_token|token|password';
 const QUERY = new RegExp(`((?:^|[?&\\s"'{,;])(?:${SECRET_NAMES})=)[^&\\s"',;}]*`, 'gi');
 const JSON_PAIR = new RegExp(`("(?:${SECRET_NAMES})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,}\\s]+)`, 'gi');
 const MARK = '[redacted]';

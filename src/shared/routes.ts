@@ -68,6 +68,7 @@ export const pagePaths = {
   /** Without a membership the hold covers every active one. */
   addHold: (membershipId?: number) => withQuery('/addhold', { id: membershipId }),
   cancelMembership: (membershipId: number) => withQuery('/cancelmembership', { id: membershipId }),
+  accountHistory: () => '/accounthistory',
   measurement: (recordId: number) => withQuery('/measurement', { id: recordId }),
   addMeasurement: () => '/addmeasurement',
   measurementGraph: () => '/measurementgraph',

@@ -6,6 +6,7 @@ import { Config } from './config';
 import { AppError, BadCredentialError, SessionEndedError } from './error';
 import { log } from './log';
 import { Store } from './store';
+import { filesystem } from '../platform/filesystem';
 import { localNotifications } from '../platform/local_notifications';
 
 /** A club as the app keeps it: the name shown, the host its requests go to and its key. */
@@ -274,7 +275,7 @@ export class Session {
    * the next one. Every end drops the member's cached server data and reminders; a logout, an
    * expired session and "delete all data" also end the session with the club (see `end`), drop
    * the stored profile, settings and companies, and save the preferences so no later start opens
-   * the dashboard by itself; a block clears the whole cache. A switch to a linked member keeps the
+   * the dashboard by itself; a block clears the whole cache, and "delete all data" the downloads too. A switch to a linked member keeps the
    * session (the login that follows replaces the profile); a switch of club drops the profile.
    */
   static async endSession(why: SessionEnd): Promise<void> {
@@ -287,6 +288,8 @@ export class Session {
     memberGeneration.set(memberGeneration.get() + 1);
     const steps: (() => unknown)[] = cleared.map((done) => () => done);
     if (why === 'blocked' || why === 'deleteAll') steps.push(() => Config.clearCache());
+    // The member's downloaded receipts, contracts and documents.
+    if (why === 'deleteAll') steps.push(() => filesystem.current.clear('temporary'));
     else if (why !== 'member') steps.push(() => Config.clearProfile());
     if (why === 'logout' || why === 'expired') {
       steps.push(

@@ -153,6 +153,7 @@ export class Strings {
   declare static readonly discountCodeSuccess: string;
   declare static readonly documents: string;
   declare static readonly done: string;
+  declare static readonly download: string;
   declare static readonly edit: string;
   declare static readonly editDetails: string;
   declare static readonly email: string;
@@ -305,6 +306,7 @@ export class Strings {
   declare static readonly results: string;
   declare static readonly salesAssociate: string;
   declare static readonly save: string;
+  declare static readonly saveYourProfile: string;
   declare static readonly saySomething: string;
   declare static readonly scan: string;
   declare static readonly scanQrCode: string;
@@ -485,6 +487,7 @@ export class Strings {
       'discount-code-success',
       'documents',
       'done',
+      'download',
       'edit',
       'edit-details',
       'email',
@@ -637,6 +640,7 @@ export class Strings {
       'results',
       'sales-associate',
       'save',
+      'save-your-profile',
       'say-something',
       'scan',
       'scan-qr-code',

@@ -17,6 +17,7 @@ import { storeReview, FakeStoreReview } from '../platform/store_review';
 import { webView, FakeWebView } from '../platform/web_view';
 import { barcodeScanner, FakeBarcodeScanner } from '../platform/barcode_scanner';
 import { imagePicker, FakeImagePicker } from '../platform/image_picker';
+import { filePicker, FakeFilePicker } from '../platform/file_picker';
 import { bleCentral, FakeBleCentral } from '../platform/ble_central';
 import { fileOpener, FakeFileOpener } from '../platform/file_opener';
 import { appBadge, FakeAppBadge } from '../platform/app_badge';
@@ -50,6 +51,7 @@ beforeEach(() => {
   webView.use(new FakeWebView());
   barcodeScanner.use(new FakeBarcodeScanner());
   imagePicker.use(new FakeImagePicker());
+  filePicker.use(new FakeFilePicker());
   bleCentral.use(new FakeBleCentral());
   fileOpener.use(new FakeFileOpener());
   appBadge.use(new FakeAppBadge());

@@ -15,7 +15,7 @@ export function AwardTile({ award, full = false }: { award: Award; full?: boolea
   const [failed, setFailed] = useState<string>();
   const image = award.image && award.image !== failed ? award.image : undefined;
   return (
-    <div className="award-tile">
+    <div className={`award-tile${full ? (award.historic ? ' award-tile-small' : ' award-tile-large') : ''}`}>
       {image ? (
         <img
           className="award-tile-image"
@@ -44,7 +44,7 @@ export function AwardTile({ award, full = false }: { award: Award; full?: boolea
               {Strings.mostRecentlyEarned}: {award.date_earned ?? ''}
             </div>
             <div className="award-tile-line">
-              {Strings.totalNumberOfTimesEarned}: {award.num_received ?? ''}
+              {Strings.totalNumberOfTimesEarned}: {award.num_received ?? '—'}
             </div>
           </>
         )}

@@ -122,6 +122,7 @@ function settings(clubName) {
  * allow it), the attendance list, and Bluetooth door readers and beacons at two doors.
  */
 const DEMO_SETTINGS = {
+  refer_a_friend: true,
   show_attendance_list: true,
   has_ble_reader: true,
   has_ble_beacon: true,

@@ -53,6 +53,22 @@ export function awards(today) {
         image: badge('100', '#e65100'),
         num_received: 1,
       },
+      {
+        id: 33,
+        title: 'Class regular',
+        description: 'Twelve classes in a month',
+        date_earned: isoDay(today, -20),
+        image: badge('12', '#6a1b9a'),
+        num_received: 4,
+      },
+      {
+        id: 35,
+        title: 'Personal best',
+        description: 'A new record in a logged workout',
+        date_earned: isoDay(today, -33),
+        image: badge('PB', '#c62828'),
+        num_received: 2,
+      },
     ],
     historic: [
       {
@@ -69,6 +85,23 @@ export function awards(today) {
         description: 'Booked and attended a first class',
         date_earned: isoDay(today, -400),
         image: badge('1st', '#2e7d32'),
+        num_received: 1,
+      },
+      {
+        id: 3,
+        title: 'Welcome aboard',
+        description: 'Joined the club',
+        date_earned: isoDay(today, -420),
+        image: badge('Hi', '#00838f'),
+        num_received: 1,
+      },
+      {
+        id: 2,
+        title: 'Broken picture',
+        description: 'An award whose picture is gone',
+        date_earned: isoDay(today, -500),
+        // A picture that cannot be loaded: the app shows its trophy.
+        image: 'data:image/svg+xml,not-a-picture',
         num_received: 1,
       },
     ],

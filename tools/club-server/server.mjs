@@ -8,9 +8,13 @@ import { extname, join, resolve, sep } from 'node:path';
 import { DEFAULT_DIRECTORY_CREDENTIAL, languagePatch, seedClubs } from './seed.mjs';
 import { owing } from './seed_activity.mjs';
 import { indexClasses, payTransaction, settle, transactionCheck } from './bookings.mjs';
+import { accountRoutes, seedAccount } from './account.mjs';
 import { classRoutes } from './class_routes.mjs';
 import { memberRoutes, QRCODE_PATH } from './member_routes.mjs';
 import { membershipRules, RawAnswer } from './memberships.mjs';
+import { memberFormRoutes } from './member_forms.mjs';
+import { documentRoutes, RAW } from './documents.mjs';
+import { feedAnswer, withFeed } from './feeds.mjs';
 import { serviceRoutes } from './service_routes.mjs';
 import { purchaseSummary, shopRoutes } from './shop.mjs';
 import { messageRoutes } from './messages.mjs';
@@ -54,8 +58,11 @@ const MIME = {
   '.wav': 'audio/wav',
 };
 
-/** The largest request body the server takes; a larger one is answered 413 and none of it is kept. */
-export const MAX_BODY_BYTES = 10 * 1024 * 1024;
+/**
+ * The largest request body the server takes; a larger one is answered 413 and none of it is kept.
+ * Room for an upload of 10 MB, the most a club takes, with its form around it.
+ */
+export const MAX_BODY_BYTES = 11 * 1024 * 1024;
 
 /**
  * The picture types an uploaded photo is served back as, told by the file's own first bytes: the
@@ -174,7 +181,7 @@ export async function createClubServer(options = {}) {
   const { port = 0, hostname = '127.0.0.1', staticDir, credential = DEFAULT_DIRECTORY_CREDENTIAL } = options;
   const tokenLifetime = options.tokenLifetime ?? 24 * 3600;
 
-  let clubs = seedClubs();
+  let clubs = seedAccount(seedClubs());
   /** @type {Map<string, { clubKey: string, memberId: number, expires: number }>} */
   let tokens = new Map();
   let nextDeviceId = 501;
@@ -273,7 +280,7 @@ export async function createClubServer(options = {}) {
   };
 
   function reset() {
-    clubs = seedClubs();
+    clubs = seedAccount(seedClubs());
     tokens = new Map();
     nextDeviceId = 501;
     requests.length = 0;
@@ -399,18 +406,7 @@ export async function createClubServer(options = {}) {
       deviceid: (params.deviceid && Number(params.deviceid)) || nextDeviceId++,
     }),
     'GET /v1/member/profile': (_club, member) => ({ result: member.profile }),
-    'POST /v1/member/profile': (_club, member, params) => {
-      for (const [k, v] of Object.entries(params)) {
-        if (!['api_key', 'token', '__v__', 'password', 'id'].includes(k) && typeof v === 'string')
-          member.profile[k] = v;
-      }
-      // An uploaded photo (the part "memberphoto") becomes the member's photo address.
-      const photo = params.memberphoto;
-      if (photo && typeof photo === 'object' && typeof photo.filename === 'string') {
-        member.profile.memberphoto = savePhoto(member.id, photo);
-      }
-      return { result: member.profile };
-    },
+    ...accountRoutes({ savePhoto }).authed,
     ...classes.authed,
     ...services.authed,
     ...shopRoutes({ origin, payment }),
@@ -437,12 +433,14 @@ export async function createClubServer(options = {}) {
     ...holdsAndCancels.authed,
     ...visitRoutes(),
     ...measurementRoutes({ origin, savePhoto }),
-    ...workoutRoutes({ origin }),
     ...messageRoutes({ origin }),
+    ...workoutRoutes({ origin }),
+    ...memberFormRoutes(),
+    ...documentRoutes(),
   };
   /** Endpoints that need the club key only (they are read before any login). */
   const keyed = {
-    'GET /v1/settings': (club) => ({ result: club.settings }),
+    'GET /v1/settings': (club) => ({ result: withFeed(club, clubs, origin()) }),
     'GET /v1/companies': (club) => ({ result: club.companies }),
     'GET /v2/promotions': (club) => ({ result: club.promotions }),
     'GET /v2/staff/salesrep': (club) => ({ result: club.staff }),
@@ -493,7 +491,8 @@ export async function createClubServer(options = {}) {
       // Payment holds whose time is up let go of their places before anything is read.
       settle(who.club, Date.now());
       const body = found[0](who.club, who.member, params, found[1]);
-      return body instanceof RawAnswer ? body.answer : { status: 200, body };
+      if (body instanceof RawAnswer) return body.answer;
+      return body?.[RAW] ?? { status: 200, body };
     }
     return { status: 404, body: { error: `No such endpoint: ${route}` } };
   }
@@ -798,6 +797,7 @@ export async function createClubServer(options = {}) {
       else if (isDirectory) answer = directoryAnswer(req, method, path, query);
       else if (method === 'GET' && photos.has(path)) answer = photoAnswer(photos.get(path));
       else if (method === 'GET' && workoutPicture(path)) answer = workoutPicture(path);
+      else if (method === 'GET' && feedAnswer(path, origin())) answer = feedAnswer(path, origin());
       else if (path === '/portal/static/portal.ftl') {
         const club = findClub(single(params.api_key)) ?? clubs[0];
         answer = {

@@ -180,11 +180,16 @@ describe('uploaded photos', () => {
   it.each([
     ['a page named as a picture', HTML, 'me.png', 'image/png'],
     ['an SVG with a script', SVG, 'me.svg', 'image/svg+xml'],
-  ])('refuses to serve %s', async (_name, bytes, name, type) => {
-    const res = await uploadAndFetch(bytes, name, type);
-    expect(res.status).toBe(403);
-    expect(res.headers.get('content-type')).toMatch(/^text\/plain/);
-    expect(await res.text()).not.toContain('<script>');
+  ])('refuses %s at the save, keeping the photo before', async (_name, bytes, name, type) => {
+    const { token } = (await login()).result;
+    const form = new FormData();
+    form.append('api_key', DEMO.key);
+    form.append('token', token);
+    form.append('memberphoto', new Blob([bytes], { type }), name);
+    const saved = await json(await fetch(api('/v1/member/profile'), { method: 'POST', body: form }));
+    expect(saved).toEqual({ error: 'The photo must be a PNG, JPEG or WebP picture' });
+    const profile = await json(await fetch(api(`/v1/member/profile?api_key=${DEMO.key}&token=${token}`)));
+    expect(profile.result.memberphoto).toBeUndefined();
   });
 });
 

@@ -337,7 +337,7 @@ describe('booking a session', () => {
 
   it('answers a partner training booking with the invitation page, which the server serves with its text escaped', async () => {
     const alex = await member(server);
-    await alex.post('/v1/member/profile', { fullname: '<b>Alex</b> Demo' });
+    await alex.post('/v1/member/profile', { firstname: '<b>Alex</b>' });
     const slot = (await sessions(alex, JORDAN, 721))[0];
     const answer = await reserve(alex, bookingForm(slot, 721, { make_payment: 1 }));
     expect(answer.invite_url).toMatch(new RegExp(`^${server.url}/portal/invite\\?code=[0-9a-f]{16}$`));

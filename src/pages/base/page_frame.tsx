@@ -32,7 +32,8 @@ export function PageFrame({
   below,
   footer,
 }: {
-  title: string;
+  /** Text, or a title of more lines (`OwingBalanceTitle`). */
+  title: ReactNode;
   children: ReactNode;
   back?: boolean;
   /** Shows the drawer's button in place of the back button. */

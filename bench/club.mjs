@@ -1,0 +1,68 @@
+// The `club` group of `npm run bench`: the app's feed reading in a production build, in
+// Chromium at a phone's size with the CPU slowed 4x. One line per figure:
+// "<what>: <median> ms (median of <runs>)". Measures; asserts nothing.
+import { createServer } from 'node:http';
+import { readFile } from 'node:fs/promises';
+import { extname, join, resolve } from 'node:path';
+import { buildWithAppSettings } from './app_settings_build.mjs';
+import { launchChromium } from '../tools/chromium.mjs';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 15);
+const WARM_UP = 3;
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const outDir = resolve('bench/.out/club');
+
+await buildWithAppSettings(resolve('bench/club'), outDir);
+
+const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
+const server = createServer(async (req, res) => {
+  const path = new URL(req.url ?? '/', 'http://x').pathname;
+  try {
+    const file = join(outDir, path === '/' ? 'index.html' : path);
+    if (!file.startsWith(outDir)) throw new Error('outside');
+    const body = await readFile(file);
+    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    res.end(body);
+  } catch {
+    res.writeHead(404).end();
+  }
+});
+await new Promise((r) => server.listen(0, '127.0.0.1', r));
+const base = `http://127.0.0.1:${server.address().port}`;
+
+/** An RSS feed of `count` items with a paragraph of HTML and two categories each. */
+function feed(count) {
+  const items = Array.from({ length: count }, (_, i) => {
+    const day = new Date(Date.UTC(2026, 0, 1) + i * 3_600_000).toUTCString();
+    return `<item><title>Post ${i}</title><link>https://club.example/p/${i}</link><pubDate>${day}</pubDate><category>${
+      ['Classes', 'Club news', 'Offers'][i % 3]
+    }</category><category>Tag ${i % 7}</category><description>&lt;p&gt;Paragraph ${i} with &lt;b&gt;bold&lt;/b&gt; text.&lt;/p&gt;</description></item>`;
+  });
+  return `<?xml version="1.0"?><rss version="2.0"><channel><title>News</title>${items.join('')}</channel></rss>`;
+}
+
+/* global window */
+const browser = await launchChromium();
+try {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(base);
+  await page.waitForFunction(() => '__bench' in window);
+  await page.evaluate((text) => (window.__feed = text), feed(500));
+  const times = [];
+  for (let i = 0; i < WARM_UP + RUNS; i++) {
+    const ms = await page.evaluate(() => {
+      const start = performance.now();
+      window.__bench.readAndFilter(window.__feed);
+      return performance.now() - start;
+    });
+    if (i >= WARM_UP) times.push(ms);
+  }
+  console.log('In Chromium at 390x844, CPU slowed 4x, production build (target 60 ms):');
+  console.log(`feed of 500 entries read and filtered: ${median(times).toFixed(2)} ms (median of ${RUNS})`);
+} finally {
+  await browser.close();
+  server.close();
+}

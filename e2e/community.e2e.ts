@@ -1,0 +1,82 @@
+/// <reference lib="dom" />
+// The club's news feed as a member reads it: posts with titles, dates and sanitised HTML, the
+// category bar kept between visits, and a post's link opened outside. Screenshots go to e2e/.out/.
+import { describe, expect, it } from 'vitest';
+import { DEMO } from '../tools/club-server/seed.mjs';
+import {
+  appUrl,
+  dashboard,
+  logIn,
+  openDrawer,
+  seriousViolations,
+  shownPage,
+  unnamedOrSmallTargets,
+  usePhone,
+} from './browser';
+
+const shots = 'e2e/.out';
+
+for (const scheme of ['light', 'dark'] as const) {
+  describe(`the community page (${scheme})`, () => {
+    const phone = usePhone({ colorScheme: scheme });
+
+    it('shows the posts inert, filters by category across visits, and opens a link outside', async () => {
+      const { page, context } = phone;
+      const outside: string[] = [];
+      await context.route(
+        (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
+        (route) => {
+          outside.push(route.request().url());
+          return route.abort();
+        },
+      );
+      if (scheme === 'dark') {
+        await page.goto(appUrl());
+        await page.evaluate(() => localStorage.setItem('CapacitorStorage.darkmode', 'true'));
+      }
+      await logIn(page, DEMO);
+      await dashboard(page).locator('.member-name').waitFor();
+      await openDrawer(page);
+      await page.locator('ion-menu .drawer-entry-community').click();
+      const feed = shownPage(page, 'community-page');
+      const titles = feed.locator('.community-post-title');
+      await expect.poll(() => titles.count()).toBe(12);
+      expect(await page.title()).not.toBe('hacked');
+      expect(
+        await feed.locator('.community-post-content script, .community-post-content [onerror]').count(),
+      ).toBe(0);
+      expect(await feed.locator('.community-post-date').first().innerText()).toMatch(
+        /^\w+day, \d{1,2} \w+ \d{4}$/,
+      );
+      expect(await seriousViolations(page)).toEqual([]);
+      expect(await unnamedOrSmallTargets(page)).toEqual([]);
+      await page.screenshot({ path: `${shots}/community_${scheme}.png` });
+
+      await feed.locator('.drop-down-header').click();
+      await page.getByRole('option', { name: 'Offers' }).click();
+      await expect
+        .poll(() => titles.allInnerTexts())
+        .toEqual(['Winter offer: bring a friend', '20% off personal training', 'Summer membership sale']);
+      await feed.locator('ion-back-button').click();
+      await dashboard(page).waitFor();
+      await openDrawer(page);
+      await page.locator('ion-menu .drawer-entry-community').click();
+      await expect
+        .poll(() => shownPage(page, 'community-page').locator('.drop-down-header-text').innerText())
+        .toBe('Offers');
+      // Past the drawer's closing and the page's entrance, so that the picture shows the page.
+      await page.waitForTimeout(600);
+      await page.screenshot({ path: `${shots}/community_offers_${scheme}.png` });
+      await shownPage(page, 'community-page').locator('.drop-down-header').click();
+      await page.getByRole('option', { name: 'All' }).click();
+      await expect
+        .poll(() => shownPage(page, 'community-page').locator('.community-post-title').count())
+        .toBe(12);
+
+      const tab = context.waitForEvent('page');
+      await shownPage(page, 'community-page').locator('.community-post-link').first().click();
+      await tab;
+      await expect.poll(() => outside).toContain('https://www.example.com/holiday-timetable');
+    });
+  });
+}

@@ -1,0 +1,126 @@
+/// <reference lib="dom" />
+// The settings page as a member walks it: the start-page wheel, remember me and dark mode stored
+// at once, the language, the outside pages, the licences, and "delete all data and log out".
+// Screenshots go to e2e/.out/.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { DEMO } from '../tools/club-server/seed.mjs';
+import {
+  dashboard,
+  logIn,
+  openDrawer,
+  seriousViolations,
+  shownPage,
+  unnamedOrSmallTargets,
+  usePhone,
+} from './browser';
+
+const shots = 'e2e/.out';
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+const settingsPage = (page: Page) => shownPage(page, 'settings-page');
+const entry = (page: Page, title: string) => settingsPage(page).locator('ion-item', { hasText: title });
+
+async function checkPage(page: Page, name: string): Promise<void> {
+  expect(await seriousViolations(page)).toEqual([]);
+  expect(await unnamedOrSmallTargets(page)).toEqual([]);
+  await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
+for (const scheme of ['light', 'dark'] as const) {
+  describe(`the settings page (${scheme})`, () => {
+    const phone = usePhone({ colorScheme: scheme });
+
+    it('stores each choice at once, opens the outside pages outside, and deletes all data', async () => {
+      const { page, context } = phone;
+      // Nothing leaves this machine: an outside page opens, and its request is aborted.
+      const outside: string[] = [];
+      await context.route(
+        (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
+        (route) => {
+          outside.push(route.request().url());
+          return route.abort();
+        },
+      );
+      await logIn(page, DEMO);
+      await dashboard(page).locator('.member-name').waitFor();
+      await openDrawer(page);
+      await page.locator('ion-menu .drawer-entry-settings').click();
+      await settingsPage(page).waitFor();
+      await expect
+        .poll(() => entry(page, 'Version').locator('.settings-value').innerText())
+        .toMatch(/^\d+\.\d+\.\d+\+\d+$/);
+      expect(await entry(page, 'Start-up page').locator('.settings-value').innerText()).toBe('Dashboard');
+      await checkPage(page, `settings_${scheme}`);
+
+      // The wheel opens at the dashboard; each entry reaching the centre is stored.
+      await entry(page, 'Start-up page').click();
+      const wheel = page.locator('ion-modal.settings-start-page ion-picker-column');
+      await wheel.waitFor({ state: 'visible' });
+      await page.waitForTimeout(400);
+      expect(await wheel.evaluate((c) => (c as unknown as { value: number }).value)).toBe(0);
+      await page.screenshot({ path: `${shots}/settings_start_page_${scheme}.png` });
+      await page
+        .locator('ion-modal.settings-start-page ion-picker-column-option', { hasText: 'Bookings' })
+        .click();
+      await expect.poll(() => stored(page, 'startpage')).toBe('bookings');
+      await page.mouse.click(195, 100);
+      await page.locator('ion-modal.settings-start-page').waitFor({ state: 'hidden' });
+      expect(await entry(page, 'Start-up page').locator('.settings-value').innerText()).toBe('Bookings');
+
+      await entry(page, 'Remember me').locator('ion-toggle').click();
+      await expect.poll(() => stored(page, 'rememberme')).toBe('false');
+      if (scheme === 'dark') {
+        await entry(page, 'Dark mode').locator('ion-toggle').click();
+        await expect
+          .poll(() => page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark')))
+          .toBe(true);
+        await expect.poll(() => stored(page, 'darkmode')).toBe('true');
+        await checkPage(page, 'settings_dark_on');
+      }
+
+      await entry(page, 'Language').click();
+      const languages = shownPage(page, 'languages-page');
+      await languages.getByText('Español').click();
+      await expect.poll(() => stored(page, 'language')).toBe('es');
+      await languages.locator('ion-back-button').click();
+      await settingsPage(page).waitFor();
+      // Back in English for the rest of the road; the entry names the language at once.
+      await expect.poll(() => entry(page, 'Idioma').locator('.settings-value').innerText()).toBe('Español');
+      await entry(page, 'Idioma').click();
+      await shownPage(page, 'languages-page').getByText('English').click();
+      await expect.poll(() => stored(page, 'language')).toBe('en');
+      await shownPage(page, 'languages-page').locator('ion-back-button').click();
+      await expect.poll(() => entry(page, 'Language').locator('.settings-value').innerText()).toBe('English');
+
+      for (const [title, path] of [
+        ['Terms and conditions', '/terms'],
+        ['Privacy policy', '/privacy'],
+      ]) {
+        const opened = context.waitForEvent('page');
+        await entry(page, title).click();
+        const tab = await opened;
+        await expect.poll(() => outside.map((u) => new URL(u).pathname)).toContain(path);
+        await tab.close();
+      }
+      // The app's own tab stays on the settings page.
+      expect(new URL(page.url()).pathname).toBe('/settings');
+
+      await entry(page, 'Open-source licences').click();
+      await shownPage(page, 'licences-page').waitFor();
+      await shownPage(page, 'licences-page').locator('ion-back-button').click();
+      await settingsPage(page).waitFor();
+
+      await entry(page, 'Delete all data and log out').click();
+      const login = page.locator('.login-page');
+      await login.waitFor({ state: 'visible' });
+      expect(new URL(page.url()).pathname).toBe('/login');
+      // Remember me was off: nothing of the member is left, in the fields or the browser's stores.
+      expect(await page.locator('.login-page input[type="email"]').inputValue()).toBe('');
+      expect(
+        await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('CapacitorStorage.'))),
+      ).toEqual([]);
+      await checkPage(page, `settings_deleted_${scheme}`);
+    });
+  });
+}

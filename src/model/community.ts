@@ -1,0 +1,228 @@
+import { isValid, parse, parseISO } from 'date-fns';
+import { webGet } from '../platform/web_get';
+import { Config } from '../shared/config';
+import { log } from '../shared/log';
+import { Store } from '../shared/store';
+
+/** One entry of the club's news feed. */
+export interface WebFeedInfo {
+  readonly title?: string;
+  readonly date?: Date;
+  /** HTML allowed; shown only through the sanitiser. */
+  readonly content?: string;
+  readonly link?: string;
+  readonly categories: readonly string[];
+}
+
+/** One reading of the feed: its entries in feed order and their distinct categories. */
+export interface FeedReading {
+  readonly entries: readonly WebFeedInfo[];
+  readonly found: readonly string[];
+}
+
+/** The member's choices on the community page, and what a filtering makes of them. */
+export interface FeedChoice {
+  category: string;
+  sDate?: Date;
+  eDate?: Date;
+}
+
+export const ALL = 'All';
+const DAY_MS = 86_400_000;
+export const FEED_MAX_BYTES = 5 * 1024 * 1024;
+export const FEED_TIMEOUT_MS = 15_000;
+
+// Zone names an RFC 822 date may carry, as offsets date-fns reads.
+const ZONES: Record<string, string> = {
+  UT: '+0000',
+  GMT: '+0000',
+  Z: '+0000',
+  EST: '-0500',
+  EDT: '-0400',
+  CST: '-0600',
+  CDT: '-0500',
+  MST: '-0700',
+  MDT: '-0600',
+  PST: '-0800',
+  PDT: '-0700',
+};
+const RFC822 = [
+  'EEE, d MMM yyyy HH:mm:ss xx',
+  'EEE, d MMM yyyy HH:mm xx',
+  'd MMM yyyy HH:mm:ss xx',
+  'd MMM yyyy HH:mm xx',
+];
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const RFC822_SHAPE =
+  /^(?:[A-Za-z]{3}, )?(\d{1,2}) ([A-Za-z]{3}) (\d{4}) (\d{2}):(\d{2})(?::(\d{2}))? ([+-]\d{4})$/;
+
+/** The common shape of an RFC 822 date read directly: a feed has hundreds of them. */
+function quickRfc822(zoned: string): Date | undefined {
+  const m = RFC822_SHAPE.exec(zoned);
+  const month = m ? MONTHS.indexOf(m[2]) : -1;
+  if (!m || month < 0) return undefined;
+  const offset = (m[7][0] === '-' ? -1 : 1) * (Number(m[7].slice(1, 3)) * 60 + Number(m[7].slice(3)));
+  const utc = Date.UTC(Number(m[3]), month, Number(m[1]), Number(m[4]), Number(m[5]), Number(m[6] ?? 0));
+  // A day past the month's end ("31 Feb") is no date.
+  const asWritten = new Date(utc);
+  if (asWritten.getUTCDate() !== Number(m[1]) || asWritten.getUTCMonth() !== month) return undefined;
+  return new Date(utc - offset * 60_000);
+}
+
+/** An RFC 822 date, else an ISO 8601 one; undefined for neither. */
+export function parseFeedDate(text: string | undefined): Date | undefined {
+  const t = text?.trim().replace(/\s+/g, ' ');
+  if (!t) return undefined;
+  const zoned = t.replace(/ ([A-Z]{1,3})$/, (whole, zone: string) =>
+    ZONES[zone] ? ` ${ZONES[zone]}` : whole,
+  );
+  const quick = quickRfc822(zoned);
+  if (quick) return quick;
+  for (const pattern of RFC822) {
+    const d = parse(zoned, pattern, new Date(0));
+    if (isValid(d)) return d;
+  }
+  const iso = parseISO(t);
+  return isValid(iso) ? iso : undefined;
+}
+
+const children = (parent: Element, name: string) => [...parent.children].filter((c) => c.nodeName === name);
+const first = (parent: Element, name: string) => children(parent, name)[0];
+const textOf = (parent: Element, name: string) => first(parent, name)?.textContent ?? undefined;
+
+function distinct(entries: readonly WebFeedInfo[]): string[] {
+  return [...new Set(entries.flatMap((e) => e.categories))];
+}
+
+/** The answer as an XML document, read once for both readers. */
+export function parseXml(body: string | Document): Document {
+  if (typeof body !== 'string') return body;
+  const doc = new DOMParser().parseFromString(body, 'application/xml');
+  if (doc.getElementsByTagName('parsererror').length > 0) throw new Error('The answer is not XML');
+  return doc;
+}
+
+/** Reads an RSS 2.0 (or RDF) feed; fails when there is no "rss" or "rdf:RDF" with a "channel". */
+export function readRss(body: string | Document): FeedReading {
+  const root = parseXml(body).documentElement;
+  if (root.nodeName !== 'rss' && root.nodeName !== 'rdf:RDF') throw new Error('No rss element');
+  const channel = first(root, 'channel');
+  if (!channel) throw new Error('No channel element');
+  // RSS 1.0 keeps its items beside the channel.
+  const items = [...children(channel, 'item'), ...children(root, 'item')];
+  const entries = items.map((item): WebFeedInfo => {
+    // One pass over the item: the first element of each kind, and every category.
+    const firsts = new Map<string, Element>();
+    const categories: string[] = [];
+    for (let c = item.firstElementChild; c; c = c.nextElementSibling) {
+      if (c.nodeName === 'category') categories.push(c.textContent ?? '');
+      else if (!firsts.has(c.nodeName)) firsts.set(c.nodeName, c);
+    }
+    const text = (name: string) => firsts.get(name)?.textContent ?? undefined;
+    return {
+      title: text('title'),
+      date: parseFeedDate(text('pubDate')),
+      content: text('description') ?? text('content:encoded'),
+      link: text('link')?.trim(),
+      categories,
+    };
+  });
+  return { entries, found: distinct(entries) };
+}
+
+/** Reads an Atom feed; fails when there is no "feed" element. A category without a label counts by its term. */
+export function readAtom(body: string | Document): FeedReading {
+  const root = parseXml(body).documentElement;
+  if (root.nodeName !== 'feed') throw new Error('No feed element');
+  const entries = children(root, 'entry').map((entry): WebFeedInfo => ({
+    title: textOf(entry, 'title'),
+    date: parseFeedDate(textOf(entry, 'updated')),
+    content: textOf(entry, 'summary') ?? textOf(entry, 'content'),
+    link: first(entry, 'link')?.getAttribute('href') ?? undefined,
+    categories: children(entry, 'category').map(
+      (c) => c.getAttribute('label') ?? c.getAttribute('term') ?? '',
+    ),
+  }));
+  return { entries, found: distinct(entries) };
+}
+
+/**
+ * The entries the page shows for `choice`, the categories it offers and the category it really
+ * applies (a kept one that the feed no longer carries falls back to "All"). An entry without a
+ * date is left out while a date range is set.
+ */
+export function filterContent(
+  reading: FeedReading,
+  choice: FeedChoice,
+): { contentList: WebFeedInfo[]; categories: string[]; category: string } {
+  const categories = reading.found.length > 0 ? [ALL, ...reading.found] : [];
+  const category = categories.includes(choice.category) ? choice.category : ALL;
+  let contentList = [...reading.entries];
+  if (category !== ALL) contentList = contentList.filter((e) => e.categories.includes(category));
+  const { sDate, eDate } = choice;
+  if (sDate && eDate) {
+    const from = sDate.getTime();
+    const to = eDate.getTime() + DAY_MS;
+    contentList = contentList.filter(
+      (e) => e.date !== undefined && e.date.getTime() > from && e.date.getTime() < to,
+    );
+  }
+  return { contentList, categories, category };
+}
+
+/** The club's news feed, and the member's choices on it for the whole run. */
+export class Community {
+  static readonly filteredCategory = new Store<string>(ALL);
+  static readonly sDate = new Store<Date | undefined>(undefined);
+  static readonly eDate = new Store<Date | undefined>(undefined);
+
+  /** The feed's address from the loaded club settings; fails when none are loaded. */
+  static feedUrl(): string | undefined {
+    const setting = Config.setting;
+    if (!setting) throw new Error('The club settings are not loaded');
+    return setting.feedUrl;
+  }
+
+  /**
+   * Reads the feed at `url`: undefined when it cannot be fetched (an empty list), else the
+   * reading of whichever format it is; a body that is neither throws, so that the entries shown
+   * before stay. Only http(s) addresses are fetched, and the GET carries no key, token or cookie.
+   */
+  static async fetch(url: string | undefined): Promise<FeedReading | undefined> {
+    let body: string;
+    try {
+      const address = new URL(url ?? '');
+      if (address.protocol !== 'https:' && address.protocol !== 'http:')
+        throw new Error(`Refused scheme ${address.protocol}`);
+      body = (
+        await webGet.current.get(address.href, { maxBytes: FEED_MAX_BYTES, timeoutMs: FEED_TIMEOUT_MS })
+      ).text;
+    } catch (e) {
+      log('Url could not be parsed into response');
+      log(String(e));
+      return undefined;
+    }
+    let doc: Document | string = body;
+    try {
+      doc = parseXml(body);
+    } catch {
+      // Each reader says on its own that it failed.
+    }
+    let reading: FeedReading | undefined;
+    try {
+      reading = readAtom(doc);
+    } catch (e) {
+      log(String(e));
+      log('Failed at Atom');
+    }
+    try {
+      reading = readRss(doc);
+    } catch (e) {
+      log(String(e));
+      log('Failed at RSS');
+    }
+    if (!reading) throw new Error('The feed could not be read');
+    return reading;
+  }
+}
