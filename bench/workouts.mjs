@@ -92,6 +92,8 @@ async function phone() {
   await page.locator('.login-page ion-button.login-button').click();
   await page.waitForURL((u) => u.pathname === '/home');
   await page.locator('.home-page .member-name').waitFor();
+  // The loads that follow a login are over before anything is timed.
+  await page.waitForLoadState('networkidle');
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   return { context, page };

@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../tools/club-server/seed.mjs';
 import {
-  baseUrl,
+  appUrl,
   clearRequests,
   control,
   dashboard,
@@ -39,7 +39,7 @@ async function toDrawerEntry(phone: PhoneSession, entry: string, dark = false): 
   const { page } = phone;
   await localOnly(phone);
   if (dark) {
-    await page.goto(baseUrl());
+    await page.goto(appUrl());
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.darkmode', 'true'));
   }
   await logIn(page, DEMO);
@@ -246,7 +246,7 @@ describe('the workouts', () => {
     await page.clock.fastForward(10 * 60_000);
     await setHidden(false);
     await expect.poll(() => second.locator('.timer-time').innerText()).toBe('0:00');
-    expect(await beeps()).toBeLessThanOrEqual(3);
+    expect(await beeps()).toBe(2);
     await page.clock.resume();
     expect(pageErrors(phone)).toEqual([]);
   });
@@ -372,6 +372,7 @@ describe('the workouts', () => {
 
     // Two taps in one task send one submission.
     await clearRequests();
+    const answered = page.waitForResponse((r) => r.url().includes('/v2/workout_results'));
     await submit.evaluate((b) => {
       (b as HTMLButtonElement).click();
       (b as HTMLButtonElement).click();
@@ -387,8 +388,8 @@ describe('the workouts', () => {
     await page.getByRole('button', { name: 'Close' }).click();
     await expect.poll(() => page.locator('.workouts-page:not(.ion-page-hidden)').count()).toBe(1);
     // The club holds it, and the workout starts afresh.
-    const results = (await loggedRequests()).length;
-    expect(results).toBeGreaterThan(0);
+    const kept = (await (await answered).json()) as { result: { name: string; comment: string } };
+    expect(kept.result).toMatchObject({ name: 'Full body A', comment: 'Great session' });
     await list.getByRole('button', { name: 'Full body A' }).click();
     await expect.poll(() => marks(workout)).toEqual(['plain', 'plain', 'plain', 'plain', 'plain', 'plain']);
     expect(pageErrors(phone)).toEqual([]);
@@ -408,9 +409,14 @@ describe('the workout results', () => {
 
     // A name, then a range ending today: only today's result of that name.
     const bar = results.locator('.drop-down-header');
+    await clearRequests();
     await bar.click();
     await page.getByRole('option', { name: 'Full body B' }).click();
     await expect.poll(() => rows.count()).toBe(4);
+    // A chosen name loads the results again.
+    await expect
+      .poll(async () => (await loggedRequests('/portal/api/v2/get_workout_results')).length)
+      .toBe(1);
     await clearRequests();
     await results.getByRole('button', { name: 'Select dates' }).click();
     const calendar = page.locator('ion-modal.date-range');
@@ -441,7 +447,7 @@ describe('the workout results', () => {
     await page.keyboard.press('Escape');
     // A result against its goals (after the slides: a sideways swipe with a page ahead in the
     // history would be the browser's forward step).
-    await rows.nth(1).locator('ion-item').click();
+    await rows.nth(1).locator('.result-row-button').click();
     const detail = shownPage(page, 'result-page');
     await detail.getByRole('button', { name: 'Goblet squat' }).click();
     const cells = detail.locator('.result-table tbody td');
@@ -459,7 +465,7 @@ describe('the workout results', () => {
     ).toEqual(['met', 'met', 'below', 'met']);
     await check(page, 'result_light');
     await detail.getByRole('button', { name: 'Back' }).click();
-    await rows.nth(8).locator('ion-item').click();
+    await rows.nth(8).locator('.result-row-button').click();
     await detail.getByRole('button', { name: 'Goblet squat' }).click();
     await expect
       .poll(() => detail.locator('.result-table th').allInnerTexts())
@@ -520,7 +526,7 @@ describe('the workout pages in dark mode', () => {
     await page.getByRole('option').first().waitFor();
     await page.screenshot({ path: `${shots}/results_names_dark.png` });
     await page.getByRole('option', { name: 'All' }).click();
-    await results.locator('.result-row ion-item').nth(1).click();
+    await results.locator('.result-row-button').nth(1).click();
     const detail = shownPage(page, 'result-page');
     await detail.getByRole('button', { name: 'Goblet squat' }).click();
     await check(page, 'result_dark');

@@ -4,7 +4,7 @@ import { HTTP } from '../shared/http';
 import { isJsonMap, type Json, type JsonMap } from '../shared/json';
 import { StringExtension } from '../shared/string';
 import { Utils } from '../shared/utils';
-import { flag, integer, mapList, text } from './json_read';
+import { flag, integer, text } from './json_read';
 import { readAnswer } from './pair';
 
 /** A superset group: its members are full exercise entries. */
@@ -17,11 +17,18 @@ const SUBMIT = '/v2/workout_results';
 const RESULTS = '/v2/get_workout_results';
 const DELETE = '/v2/delete_workout_results';
 
-/** A list of objects under `key`; absent gives an empty list, anything but a list fails. */
-function objects(json: JsonMap, key: string): JsonMap[] {
+/** The objects under `key`, each read by `read`; absent gives an empty list, anything but a list of objects fails. */
+function objects<T>(json: JsonMap, key: string, read: (item: JsonMap, index: number) => T): T[] {
   const v = json[key];
   if (v === undefined || v === null) return [];
-  return mapList(v, `"${key}"`);
+  if (!Array.isArray(v)) throw new TypeError(`"${key}" must be a list`);
+  const out = new Array<T>(v.length);
+  for (let i = 0; i < v.length; i++) {
+    const item = v[i];
+    if (!isJsonMap(item)) throw new TypeError(`an element of "${key}" must be a JSON object`);
+    out[i] = read(item, i);
+  }
+  return out;
 }
 
 /** A list of texts under `key`; absent gives an empty list. */
@@ -174,12 +181,12 @@ export class Exercises {
       text(json, 'description'),
       text(json, 'name'),
       text(json, 'notes'),
-      objects(json, 'set_data_list').map((m, i) => {
+      objects(json, 'set_data_list', (m, i) => {
         const setId = integer(m, 'id');
         return Movement.fromJson(m, `${key}/s${setId ?? `@${i}`}`);
       }),
       // Members carry the group's own id as their workout id.
-      objects(json, 'superset_data_list').map((e, i) =>
+      objects(json, 'superset_data_list', (e, i) =>
         Exercises.fromJson(id, e, Exercises.keyOf(key, integer(e, 'id'), i)),
       ),
       texts(json, 'equipment'),
@@ -233,7 +240,7 @@ export class Workout {
       key,
       id,
       text(json, 'name'),
-      objects(json, 'exercises').map((e, i) =>
+      objects(json, 'exercises', (e, i) =>
         Exercises.fromJson(id, e, Exercises.keyOf('', integer(e, 'id'), i)),
       ),
       text(json, 'description'),
@@ -272,7 +279,7 @@ export class Program {
       text(json, 'notes'),
       flag(json, 'global'),
       flag(json, 'link'),
-      objects(json, 'workouts').map((w) => Workout.fromJson(w, `p${id ?? ''}`)),
+      objects(json, 'workouts', (w) => Workout.fromJson(w, `p${id ?? ''}`)),
     );
   }
 
@@ -373,7 +380,7 @@ export class ResultExercise {
       integer(json, 'exerciseid'),
       text(json, 'exercise_name'),
       text(json, 'feedback'),
-      objects(json, 'movement_sets').map((s) => ResultSet.fromJson(s)),
+      objects(json, 'movement_sets', (s) => ResultSet.fromJson(s)),
     );
   }
 
@@ -419,7 +426,7 @@ export class ResultWorkouts {
       text(json, 'name'),
       text(json, 'comment'),
       text(json, 'completed'),
-      objects(json, 'result_exercises').map((e) => ResultExercise.fromJson(e)),
+      objects(json, 'result_exercises', (e) => ResultExercise.fromJson(e)),
       text(json, 'created'),
       text(json, 'created_time'),
     );

@@ -32,14 +32,15 @@ function ResultRow({ result, onDelete }: { result: ResultWorkouts; onDelete: (r:
   };
   return (
     <IonItemSliding ref={sliding} className="result-row">
-      <IonItem button detail={false} lines="full" className="result-row-main" onClick={open}>
-        <span className="result-row-text">
-          <span className="result-row-title">{result.date ?? ''}</span>
-          <span className="result-row-when">{whenText(result)}</span>
-        </span>
-        <bdi className="result-row-name" slot="end">
-          {result.name ?? ''}
-        </bdi>
+      {/* A plain button in a plain item: a long list draws fast, a row without its own ripple. */}
+      <IonItem lines="full" className="result-row-main">
+        <button type="button" className="result-row-button" onClick={open}>
+          <span className="result-row-text">
+            <span className="result-row-title">{result.date ?? ''}</span>
+            <span className="result-row-when">{whenText(result)}</span>
+          </span>
+          <bdi className="result-row-name">{result.name ?? ''}</bdi>
+        </button>
       </IonItem>
       <IonItemOptions side="end">
         <IonItemOption
@@ -156,7 +157,9 @@ export default function WorkoutResults() {
       {shown.length > 0 && (
         <ul className="result-rows">
           {shown.slice(0, count).map((r, i) => (
-            <li key={r.id ?? `r${i}`}>
+            // Rows keep their place: a change of filter fills the rows there are with other results
+            // rather than making new sliding rows.
+            <li key={i}>
               <ResultRow result={r} onDelete={(x) => x.id !== undefined && remove.mutate(x.id)} />
             </li>
           ))}
