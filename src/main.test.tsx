@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FluentLocalizationsDelegate } from './i18n/fluent_localizations';
 import { FakeNetwork, network } from './platform/network';
 import { FakePush, push } from './platform/push';
@@ -176,6 +176,8 @@ describe('the text scale', () => {
 });
 
 describe('the login at start, against a club slow to answer after it', () => {
+  // The app's own start on import reads the (empty) stored state: it runs before the club is set up.
+  beforeAll(entry);
   const server = clubServerForTests();
   afterEach(async () => {
     Session.end();
