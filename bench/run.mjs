@@ -6,6 +6,7 @@ const GROUPS = {
   measurements: './measurements.mjs',
   workouts: './workouts.mjs',
   club: './club.mjs',
+  // A group may be made of several files, each timing its own pages.
 };
 
 const only = process.env.BENCH_ONLY?.split(',')
@@ -21,5 +22,5 @@ if (unknown.length > 0) {
 for (const [name, file] of Object.entries(GROUPS)) {
   if (only && !only.includes(name)) continue;
   console.log(`\n== ${name}`);
-  await import(file);
+  for (const f of [file].flat()) await import(f);
 }
