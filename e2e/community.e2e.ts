@@ -46,7 +46,7 @@ for (const scheme of ['light', 'dark'] as const) {
         await feed.locator('.community-post-content script, .community-post-content [onerror]').count(),
       ).toBe(0);
       expect(await feed.locator('.community-post-date').first().innerText()).toMatch(
-        /^\w+day, \d{1,2} \w+ \d{4}$/,
+        /^\w+day, \w+ \d{1,2}, \d{4}$/,
       );
       expect(await seriousViolations(page)).toEqual([]);
       expect(await unnamedOrSmallTargets(page)).toEqual([]);
