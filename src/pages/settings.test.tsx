@@ -148,7 +148,7 @@ describe('delete all data and log out', () => {
       expect([...files.files.keys()]).toEqual([]);
       expect([Config.token, Config.key]).toEqual([undefined, undefined]);
       expect(Config.email).toBe(email);
-      expect(Config.startPage ?? 'home').toBe('home');
+      expect(Config.startPage).toBe('home');
     },
   );
 });

@@ -290,7 +290,7 @@ export class Session {
     if (why === 'blocked' || why === 'deleteAll') steps.push(() => Config.clearCache());
     // The member's downloaded receipts, contracts and documents, and every file the app keeps.
     // The start page chosen is the member's too: the next login, and its save, start afresh.
-    if (why === 'deleteAll') Config.startPage = undefined;
+    if (why === 'deleteAll') Config.startPage = 'home';
     if (why === 'deleteAll')
       steps.push(
         () => filesystem.current.clear('temporary'),
