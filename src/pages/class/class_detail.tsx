@@ -393,7 +393,7 @@ function ClassDetail({ id }: { id: number }) {
     );
   const cancelButton = () =>
     setting?.cancelClassBooking === true
-      ? [button('cancel', s.cancelClass, cancelClass, cancelGuard.busy)]
+      ? [button('cancel', s.cancelClass, cancelClass, cancelMutation.isPending)]
       : [];
 
   let actions: ReactNode[] = [];
