@@ -203,6 +203,41 @@ describe('the action bar', () => {
   });
 });
 
+describe('the class it shows', () => {
+  const dayList = () => queryClient.getQueryData<ClassesByDate>(classKeys.day(memberScope(), tomorrow));
+  const seedDay = (fields: JsonMap = {}) =>
+    queryClient.setQueryData(
+      classKeys.day(memberScope(), tomorrow),
+      new ClassesByDate(tomorrow, '', '', [Class.fromJson(classJson(fields))]),
+    );
+
+  it('shows the record of the list it was opened from at once, without asking the club', async () => {
+    seedDay({ description: 'From the list.' });
+    renderPage();
+    await screen.findByText('From the list.');
+    expect(sent('GET', `/v1/booking/classes/${ID}`)).toEqual([]);
+  });
+
+  it('opened at its address alone, it asks the club for the class', async () => {
+    classIs({ description: 'From the club.' });
+    renderPage();
+    await screen.findByText('From the club.');
+    expect(sent('GET', `/v1/booking/classes/${ID}`)).toHaveLength(1);
+  });
+
+  it("half a second after a booking, the club's new record takes its place in the opener's list", async () => {
+    seedDay({ price: '$0.00' });
+    classIs({ ...booked, price: '$0.00', spacesfree: 4 });
+    server.steer.answer('/v1/booking/classes', { body: { bookingid: BOOKING } });
+    renderPage();
+    fireEvent.click(await screen.findByRole('button', { name: 'Book now' }));
+    await toast('Your class has been booked.');
+    expect(dayList()?.classes[0].alreadyBookedId).toBe(BOOKING);
+    await waitFor(() => expect(dayList()?.classes[0].spacesfree).toBe(4));
+    expect(sent('GET', `/v1/booking/classes/${ID}`).length).toBeGreaterThanOrEqual(1);
+  });
+});
+
 describe('booking', () => {
   it('books at once with one request for two taps; the toast, then the page closes with true', async () => {
     classIs({ price: '$0.00' }, 1);
