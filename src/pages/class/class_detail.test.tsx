@@ -455,6 +455,36 @@ describe('the presence check', () => {
     await waitFor(() => expect(central.scansRunning).toBe(0));
   });
 
+  const DOOR_SERVICE = '0000FFF0-0000-1000-8000-00805F9B34FB';
+  const adverts = {
+    reader: { deviceId: 'C4:7F:51:0A:12:01', name: 'kelvasc-1', rssi: -50 },
+    beacon: {
+      deviceId: 'C4:7F:51:0A:12:09',
+      name: 'dorvane-3',
+      rssi: -50,
+      uuids: [DOOR_SERVICE],
+      manufacturerData: { '3': '918273' },
+    },
+  };
+  it.each<[string, JsonMap, keyof typeof adverts, boolean]>([
+    ['a club with readers: a reader in range brings "Check in"', { has_ble_reader: true }, 'reader', true],
+    ['a club with beacons alone: a beacon brings it', { has_ble_beacon: true }, 'beacon', true],
+    ['a club with beacons alone looks for no reader', { has_ble_beacon: true }, 'reader', false],
+  ])('%s', async (_, switches, advert, shows) => {
+    Config.setting = settings(switches);
+    bleCentral.use(new FakeBleCentral([{ at: 5, result: scanResult(adverts[advert]) }]));
+    classIs(booked);
+    bookingIs({});
+    renderPage();
+    await waitFor(() => expect(sent('GET', `/v2/member/bookings/${BOOKING}`)).toHaveLength(1));
+    if (shows) await waitFor(() => expect(bar()).toEqual(['Check in', 'Cancel class', 'Add to calendar']));
+    else {
+      // The advertisement's timer runs out before this one.
+      await new Promise((r) => setTimeout(r, 50));
+      await waitFor(() => expect(bar()).toEqual(['Cancel class', 'Add to calendar']));
+    }
+  });
+
   it('no Bluetooth doors at the club: the booking is read, nothing scans', async () => {
     const central = reader();
     bleCentral.use(central);
