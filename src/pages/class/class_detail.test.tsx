@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { addDays } from 'date-fns';
-import { MemoryRouter } from 'react-router-dom';
+import { MemoryRouter, useNavigate } from 'react-router-dom';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Setting } from '../../model/setting';
 import { bleCentral, FakeBleCentral, scanResult } from '../../platform/ble_central';
@@ -235,6 +235,34 @@ describe('the class it shows', () => {
     expect(dayList()?.classes[0].alreadyBookedId).toBe(BOOKING);
     await waitFor(() => expect(dayList()?.classes[0].spacesfree).toBe(4));
     expect(sent('GET', `/v1/booking/classes/${ID}`).length).toBeGreaterThanOrEqual(1);
+  });
+});
+
+describe('another class in the same page', () => {
+  it('starts afresh: the first class has its panel open, the next shows its own bar', async () => {
+    classIs({ multiplebookings: true });
+    server.steer.answer('/v1/booking/classes/901', {
+      body: { result: [classJson({ id: 901, classname: 'Boxing', description: 'Gloves on.' })] },
+      times: 99,
+    });
+    let go: (path: string) => void = () => undefined;
+    function Steer() {
+      const navigate = useNavigate();
+      go = (path) => void navigate(path);
+      return null;
+    }
+    render(
+      <MemoryRouter initialEntries={[`/classdetail?id=${ID}`]}>
+        <Steer />
+        <ClassDetailPage />
+      </MemoryRouter>,
+    );
+    fireEvent.click(await screen.findByRole('button', { name: 'Book now' }));
+    await screen.findByRole('group', { name: 'Quantity' });
+    act(() => go('/classdetail?id=901'));
+    await screen.findByText('Gloves on.');
+    await waitFor(() => expect(bar()).toEqual(['Book now']));
+    expect(screen.queryByRole('group', { name: 'Quantity' })).toBeNull();
   });
 });
 
