@@ -92,7 +92,7 @@ function useOneAtATime() {
 const pictureOf = (text: string | undefined) =>
   safeExternalUrl(text, { allowHttp: Constant.clubScheme === 'http' });
 
-/** The Part's "reads as zero": the digits and points of the price parse as 0. */
+/** A price that reads as zero: its digits and points parse as 0 (a text without digits does not). */
 export function readsAsZero(price: string): boolean {
   const n = StringExtension.parseDouble(price);
   return n !== undefined && n === 0;
