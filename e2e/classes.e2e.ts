@@ -239,8 +239,11 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect.poll(days).toContain(dayLabel(isoDay(7)));
       expect(await days()).not.toContain(dayLabel(isoDay(0)));
       expect(await schedule(page).locator('.schedule-class-past').count()).toBe(0);
-      await schedule(page).locator('.schedule-class').first().click();
+      const opened = schedule(page).locator('.schedule-class').first();
+      const name = await opened.locator('.schedule-class-name').innerText();
+      await opened.click();
       await expect.poll(() => page.url()).toMatch(/\/classdetail\?id=\d+$/);
+      await expect.poll(() => shownPage(page, 'class-detail-page').innerText()).toContain(name);
     });
   });
 }

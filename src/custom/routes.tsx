@@ -91,6 +91,8 @@ const pages: Record<string, LazyExoticComponent<ComponentType>> = {
   community: lazy(() => import('../pages/community')),
   classes: lazy(() => import('../pages/class/classes')),
   schedule: lazy(() => import('../pages/class/schedule')),
+  classdetail: lazy(() => import('../pages/class/class_detail')),
+  classattendance: lazy(() => import('../pages/class/class_attendance')),
 };
 
 // Named pages whose screens come with later features share one placeholder until they land.
