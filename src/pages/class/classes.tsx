@@ -37,6 +37,8 @@ import './classes.css';
 
 /** Past this many classes a day draws only the tiles in view. */
 const LONG_DAY = 40;
+/** About a screenful of tiles. */
+const FIRST_TILES = 10;
 // A tile's height with its line: the estimate that measuring finds right, so nothing draws twice.
 const TILE_HEIGHT = 81;
 
@@ -85,6 +87,17 @@ function VirtualTiles({
     overscan: 4,
     initialRect: { width: 390, height: 800 },
   });
+  // Until the content has its scroller, the first screenful stands as a plain list.
+  if (!scroller)
+    return (
+      <div ref={listRef} className="class-tiles">
+        {classes.slice(0, FIRST_TILES).map((c, i) => (
+          <div key={c.id ?? `i${i}`} className="class-tile-row">
+            <ClassTile item={c} onTap={onTap} />
+          </div>
+        ))}
+      </div>
+    );
   return (
     <div
       ref={listRef}
