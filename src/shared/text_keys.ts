@@ -168,6 +168,7 @@ export const textKeys: readonly TextKey[] = [
   key('go-back'),
   key('group-by-class'),
   key('group-by-date'),
+  key('grouping'),
   key('headcount'),
   key('hide-password'),
   key('hold-auto-end'),

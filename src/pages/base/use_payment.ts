@@ -7,7 +7,7 @@ import { useAppMutation, queryClient } from '../../queries/client';
 import { membershipKeys } from '../../queries/memberships';
 import { invalidateProducts } from '../../queries/products';
 import { Strings } from '../../shared/strings';
-import { followPaymentLink } from '../../widgets/webview/payment';
+import { followPaymentLink, type Payable, type TransactionCheck } from '../../widgets/webview/payment';
 import { useStateWithToast } from './state_with_toast';
 
 interface Toast {
@@ -15,16 +15,19 @@ interface Toast {
   durationMs: number;
 }
 
+/** A toast, or one that depends on what the request answered (a waiting list or a booking). */
+type ToastOf<L> = Toast | ((link: L) => Toast);
+
 /** How one paying page ends. */
-export interface PaymentRow {
+export interface PaymentRow<L extends Payable = PaymentLink> {
   /** Shown when nothing was to be paid online. */
-  paidAtClub?: Toast;
+  paidAtClub?: ToastOf<L>;
   /** Shown once the club confirmed the transaction. */
-  checked?: Toast;
+  checked?: ToastOf<L>;
   /** The page closes with true once the purchase is complete; otherwise it stays. */
   close: boolean;
   /** Loads again what the purchase changed, once it completed. */
-  changed: () => Promise<unknown>;
+  changed: (link: L) => Promise<unknown>;
   /** Also after a check that did not succeed (the charges page shows the club's word either way). */
   changedAfterEveryCheck?: boolean;
   /** The page shows busy while the check runs (not the charges page). */
@@ -70,58 +73,94 @@ export const paymentRows = {
   }),
 };
 
-export interface Payment {
+export interface Payment<V = () => Promise<PaymentLink>> {
   /** The request or the check runs (not while the payment page shows). */
   busy: boolean;
   /**
-   * Sends `request` and completes it. A tap while a payment is under way does nothing: the guard
+   * Sends the request and completes it. A tap while a payment is under way does nothing: the guard
    * is set at the tap, before any redraw, so two taps in one frame send one request.
    */
-  pay(request: () => Promise<PaymentLink>): void;
+  pay(request: V): void;
 }
 
-export function usePayment(row: PaymentRow): Payment {
+/** A resource's own mutation that answers with what may be paid (a class booking). */
+export interface PayingMutation<V, L extends Payable> {
+  mutateAsync(vars: V): Promise<L>;
+  isPending: boolean;
+}
+
+export interface PaymentOptions<L extends Payable> {
+  /** The transaction check of this kind of answer (a class booking's brings its ids). */
+  check?: (link: L) => TransactionCheck;
+}
+
+type Send = () => Promise<PaymentLink>;
+
+/**
+ * `pay(send)` runs `send` as the page's request; with `mutation`, `pay(vars)` runs that mutation
+ * instead, so that its own cache updates and its one error path are those of the request.
+ */
+export function usePayment(row: PaymentRow): Payment;
+export function usePayment<V, L extends Payable>(
+  row: PaymentRow<L>,
+  mutation: PayingMutation<V, L>,
+  options?: PaymentOptions<L>,
+): Payment<V>;
+export function usePayment<V, L extends Payable>(
+  row: PaymentRow<L>,
+  mutation?: PayingMutation<V, L>,
+  options: PaymentOptions<L> = {},
+): Payment<V> {
   const page = useStateWithToast();
   const [checking, setChecking] = useState(false);
   const underWay = useRef(false);
   const rowRef = useRef(row);
   rowRef.current = row;
+  const checkRef = useRef(options.check);
+  checkRef.current = options.check;
   // A failed request reaches the pages' error handling through the cache's one error path.
-  const request = useAppMutation<PaymentLink, () => Promise<PaymentLink>>({ mutationFn: (send) => send() });
+  const own = useAppMutation<PaymentLink, Send>({ mutationFn: (send) => send() });
+  const request = (mutation ?? own) as unknown as PayingMutation<V, L>;
   const { mutateAsync } = request;
 
   const pay = useCallback(
-    (send: () => Promise<PaymentLink>) => {
+    (vars: V) => {
       if (underWay.current) return;
       underWay.current = true;
       const done = () => {
         underWay.current = false;
         page.setState(() => setChecking(false));
       };
-      const finish = (toast: Toast | undefined) => {
+      const finish = (link: L, toast: ToastOf<L> | undefined) => {
         const r = rowRef.current;
-        if (toast) page.showToast(toast.text, { durationMs: toast.durationMs });
-        void r.changed();
+        const t = typeof toast === 'function' ? toast(link) : toast;
+        if (t) page.showToast(t.text, { durationMs: t.durationMs });
+        void r.changed(link);
         done();
         if (r.close) page.safePop(true);
       };
-      mutateAsync(send).then(
+      mutateAsync(vars).then(
         (link) =>
-          followPaymentLink(link, {
-            onCheck: () => {
-              if (rowRef.current.busyWhileChecking !== false) page.setState(() => setChecking(true));
+          followPaymentLink(
+            link,
+            {
+              onCheck: () => {
+                if (rowRef.current.busyWhileChecking !== false) page.setState(() => setChecking(true));
+              },
+              onSuccess: (checked) =>
+                finish(link, checked ? rowRef.current.checked : rowRef.current.paidAtClub),
+              onWarning: (text) => {
+                page.showWarning(text);
+                if (rowRef.current.changedAfterEveryCheck) void rowRef.current.changed(link);
+                done();
+              },
+              onError: (e) => {
+                page.handleError(e);
+                done();
+              },
             },
-            onSuccess: (checked) => finish(checked ? rowRef.current.checked : rowRef.current.paidAtClub),
-            onWarning: (text) => {
-              page.showWarning(text);
-              if (rowRef.current.changedAfterEveryCheck) void rowRef.current.changed();
-              done();
-            },
-            onError: (e) => {
-              page.handleError(e);
-              done();
-            },
-          }),
+            checkRef.current?.(link),
+          ),
         done,
       );
     },
