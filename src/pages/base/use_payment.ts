@@ -15,23 +15,22 @@ interface Toast {
   durationMs: number;
 }
 
-/** A toast, or one that depends on what the request answered (a waiting list or a booking). */
-type ToastOf<L> = Toast | ((link: L) => Toast);
-
-/** How one paying page ends. */
+/** How one paying page ends; `L` is what the request answered (a class booking's `BookingResult`). */
 export interface PaymentRow<L extends Payable = PaymentLink> {
   /** Shown when nothing was to be paid online. */
-  paidAtClub?: ToastOf<L>;
+  paidAtClub?: Toast | ((link: L) => Toast);
   /** Shown once the club confirmed the transaction. */
-  checked?: ToastOf<L>;
+  checked?: Toast | ((link: L) => Toast);
   /** The page closes with true once the purchase is complete; otherwise it stays. */
   close: boolean;
-  /** Loads again what the purchase changed, once it completed. */
-  changed: (link: L) => Promise<unknown>;
+  /** Loads again what the purchase changed: once it completed, or after a failed check (`complete` false). */
+  changed: (link: L, complete: boolean) => Promise<unknown>;
   /** Also after a check that did not succeed (the charges page shows the club's word either way). */
   changedAfterEveryCheck?: boolean;
   /** The page shows busy while the check runs (not the charges page). */
   busyWhileChecking?: boolean;
+  /** The transaction check of the answer, where it is not the plain one (a class booking's brings its ids). */
+  check?: (link: L) => TransactionCheck;
 }
 
 const invalidateMemberships = () => queryClient.invalidateQueries({ queryKey: membershipKeys.all });
@@ -83,45 +82,32 @@ export interface Payment<V = () => Promise<PaymentLink>> {
   pay(request: V): void;
 }
 
-/** A resource's own mutation that answers with what may be paid (a class booking). */
-export interface PayingMutation<V, L extends Payable> {
+/** A mutation of a resource's file that sends the request itself (the class booking). */
+export interface PaymentSender<V, L> {
   mutateAsync(vars: V): Promise<L>;
   isPending: boolean;
 }
 
-export interface PaymentOptions<L extends Payable> {
-  /** The transaction check of this kind of answer (a class booking's brings its ids). */
-  check?: (link: L) => TransactionCheck;
-}
+const toastOf = <L>(toast: Toast | ((link: L) => Toast) | undefined, link: L) =>
+  typeof toast === 'function' ? toast(link) : toast;
 
-type Send = () => Promise<PaymentLink>;
-
-/**
- * `pay(send)` runs `send` as the page's request; with `mutation`, `pay(vars)` runs that mutation
- * instead, so that its own cache updates and its one error path are those of the request.
- */
 export function usePayment(row: PaymentRow): Payment;
-export function usePayment<V, L extends Payable>(
+export function usePayment<L extends Payable, V>(row: PaymentRow<L>, sender: PaymentSender<V, L>): Payment<V>;
+export function usePayment<L extends Payable, V>(
   row: PaymentRow<L>,
-  mutation: PayingMutation<V, L>,
-  options?: PaymentOptions<L>,
-): Payment<V>;
-export function usePayment<V, L extends Payable>(
-  row: PaymentRow<L>,
-  mutation?: PayingMutation<V, L>,
-  options: PaymentOptions<L> = {},
+  sender?: PaymentSender<V, L>,
 ): Payment<V> {
   const page = useStateWithToast();
   const [checking, setChecking] = useState(false);
   const underWay = useRef(false);
   const rowRef = useRef(row);
   rowRef.current = row;
-  const checkRef = useRef(options.check);
-  checkRef.current = options.check;
   // A failed request reaches the pages' error handling through the cache's one error path.
-  const own = useAppMutation<PaymentLink, Send>({ mutationFn: (send) => send() });
-  const request = (mutation ?? own) as unknown as PayingMutation<V, L>;
-  const { mutateAsync } = request;
+  const request = useAppMutation<L, () => Promise<L>>({ mutationFn: (send) => send() });
+  const own = request.mutateAsync as unknown as (vars: V) => Promise<L>;
+  const send = sender?.mutateAsync ?? own;
+  const sendRef = useRef(send);
+  sendRef.current = send;
 
   const pay = useCallback(
     (vars: V) => {
@@ -131,15 +117,14 @@ export function usePayment<V, L extends Payable>(
         underWay.current = false;
         page.setState(() => setChecking(false));
       };
-      const finish = (link: L, toast: ToastOf<L> | undefined) => {
+      const finish = (link: L, toast: Toast | undefined) => {
         const r = rowRef.current;
-        const t = typeof toast === 'function' ? toast(link) : toast;
-        if (t) page.showToast(t.text, { durationMs: t.durationMs });
-        void r.changed(link);
+        if (toast) page.showToast(toast.text, { durationMs: toast.durationMs });
+        void r.changed(link, true);
         done();
         if (r.close) page.safePop(true);
       };
-      mutateAsync(vars).then(
+      sendRef.current(vars).then(
         (link) =>
           followPaymentLink(
             link,
@@ -148,10 +133,10 @@ export function usePayment<V, L extends Payable>(
                 if (rowRef.current.busyWhileChecking !== false) page.setState(() => setChecking(true));
               },
               onSuccess: (checked) =>
-                finish(link, checked ? rowRef.current.checked : rowRef.current.paidAtClub),
+                finish(link, toastOf(checked ? rowRef.current.checked : rowRef.current.paidAtClub, link)),
               onWarning: (text) => {
                 page.showWarning(text);
-                if (rowRef.current.changedAfterEveryCheck) void rowRef.current.changed(link);
+                if (rowRef.current.changedAfterEveryCheck) void rowRef.current.changed(link, false);
                 done();
               },
               onError: (e) => {
@@ -159,13 +144,13 @@ export function usePayment<V, L extends Payable>(
                 done();
               },
             },
-            checkRef.current?.(link),
+            rowRef.current.check?.(link),
           ),
         done,
       );
     },
-    [mutateAsync, page],
+    [page],
   );
 
-  return { busy: request.isPending || checking, pay };
+  return { busy: (sender ?? request).isPending || checking, pay };
 }

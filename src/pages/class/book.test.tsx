@@ -1,7 +1,6 @@
 import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { MemoryRouter } from 'react-router-dom';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Class } from '../../model/class';
 import { Company } from '../../model/company';
 import { Member } from '../../model/member';
 import { Setting } from '../../model/setting';
@@ -13,7 +12,6 @@ import { loggedInClubServer } from '../../test/club_server';
 import { Overlay } from '../../widgets/overlay';
 import { loadEnglish, recordingNavigator, renderOverlayHost, resetScreen } from '../base/test_support';
 import BookClassesPage from './book';
-import { highestCount } from './book_parts';
 
 configure({ asyncUtilTimeout: 5000 });
 beforeAll(loadEnglish);
@@ -192,12 +190,15 @@ describe('ticking', () => {
   });
 
   it.each([
-    ['three free', { spacesfree: 3 }, 3],
-    ['none free (a waiting list)', { spacesfree: 0, availability: 'Full (Waitlist Available)' }, 1],
-    ['free places from the counts', { spacesfree: null, max_students: 8, num_students: 6 }, 2],
-    ['unknown', { spacesfree: null, max_students: null, num_students: null }, 1],
-  ])('the stepper of a class taking several places, %s', (_what, extra, highest) => {
-    expect(highestCount(Class.fromJson(fixture(1, 'Family Yoga', '11:00', '11:45', extra)))).toBe(highest);
+    ['none free (a waiting list)', { spacesfree: 0, availability: 'Full (Waitlist Available)' }],
+    ['free places unknown', { spacesfree: null, max_students: null, num_students: null }],
+  ])('several places with %s: the stepper stays at 1', async (_what, extra) => {
+    answerClasses([fixture(35, 'Family Yoga', '11:00', '11:45', { multiplebookings: true, ...extra })]);
+    renderPage();
+    fireEvent.click(tick(await openSection('Family Yoga'), /Family Yoga/));
+    const stepper = screen.getByRole('group', { name: 'Family Yoga, Quantity' });
+    const buttons = within(stepper).getAllByRole('button') as HTMLButtonElement[];
+    expect([buttons.map((b) => b.disabled), stepper.textContent]).toEqual([[true, true], '−1+']);
   });
 
   it('several places: a stepper from 1; a seat: its number, never a count', async () => {
@@ -232,10 +233,15 @@ describe('ticking', () => {
     const confirm = within(panel).getByRole('button', { name: 'Confirm' }) as HTMLButtonElement;
     expect(confirm.disabled).toBe(true);
     fireEvent.click(within(seats).getByRole('button', { name: '4' }));
-    fireEvent.click(confirm);
+    // Two taps in one task put the class in once, and warn of no clash with itself.
+    act(() => {
+      confirm.click();
+      confirm.click();
+    });
     await waitFor(() => expect(within(rows).getByText('Seat 4')).toBeTruthy());
     expect(within(rows).getAllByRole('group', { name: /Quantity/ })).toHaveLength(1);
     expect(screen.queryByRole('region', { name: 'Spin' })).toBeNull();
+    expect(toasts()).toEqual([]);
   });
 
   it('the seat panel closed leaves the class unticked; a clashing seat keeps the panel open', async () => {

@@ -17,6 +17,7 @@ import { viewOf } from '../../queries/client';
 import { Config } from '../../shared/config';
 import { pagePaths } from '../../shared/routes';
 import { Strings } from '../../shared/strings';
+import { ClassParametersDialog } from '../../widgets/class_parameters';
 import { DropDownBar } from '../../widgets/drop_down';
 import { IonAccordion } from '../../widgets/ion/accordion';
 import { IonAccordionGroup } from '../../widgets/ion/accordion_group';
@@ -29,7 +30,7 @@ import { useStateWithToast } from '../base/state_with_toast';
 import { useConfig, useStrings } from '../base/use_app_state';
 import { usePayment, type PaymentRow } from '../base/use_payment';
 import { type Basket, useBasket } from './basket';
-import { ClassRow, SeatPanel } from './book_parts';
+import { ClassRow } from './book_parts';
 import './book.css';
 
 /** One section: its key, its heading and its classes. */
@@ -65,6 +66,7 @@ const checkoutRow = (): PaymentRow<BookingResult> => ({
   close: true,
   // A paid booking shows as booked only now that the club confirmed it.
   changed: () => Promise.all([invalidateClasses(), invalidateBookings()]),
+  check: (r) => () => r.checkTransaction(),
 });
 
 /** Sections longer than this draw only the rows near the screen. */
@@ -178,7 +180,7 @@ export default function BookClassesPage() {
 
   const book = useBookClasses();
   const [row] = useState(checkoutRow);
-  const payment = usePayment(row, book, { check: (r) => () => r.checkTransaction() });
+  const payment = usePayment(row, book);
 
   const clashToast = useCallback(
     (clash: BookClassItem) =>
@@ -206,6 +208,8 @@ export default function BookClassesPage() {
 
   const onSeat = (item: BookClassItem | undefined) => {
     if (!item) return setSeatClass(undefined);
+    // A second confirm in the same task finds the class already in.
+    if (item.clazz.id !== undefined && cart.current().has(item.clazz.id)) return;
     const clash = cart.add(item);
     if (clash) clashToast(clash);
     else setSeatClass(undefined);
@@ -253,7 +257,7 @@ export default function BookClassesPage() {
   );
 
   const footer = seatClass ? (
-    <SeatPanel key={seatClass.id} clazz={seatClass} onResult={onSeat} />
+    <ClassParametersDialog key={seatClass.id} clazz={seatClass} onResult={onSeat} />
   ) : (
     <div className="basket-checkout">
       {canPayAtClub && (

@@ -1,15 +1,12 @@
-// The parts of the book-classes page: the section rows, each row's availability cell and the seat
-// panel of the bottom bar.
+// The parts of the book-classes page: the section rows and each row's availability cell.
 import { IonIcon } from '@ionic/react';
-import { checkmarkCircle, close, ellipseOutline } from 'ionicons/icons';
-import { memo, useState, useSyncExternalStore } from 'react';
-import { BookClassItem, type Class } from '../../model/class';
-import type { Seat } from '../../model/seat';
+import { checkmarkCircle, ellipseOutline } from 'ionicons/icons';
+import { memo, useSyncExternalStore } from 'react';
+import type { BookClassItem, Class } from '../../model/class';
 import type { Setting } from '../../model/setting';
-import { useSeats } from '../../queries/classes';
 import { StringExtension } from '../../shared/string';
 import { Strings } from '../../shared/strings';
-import { IonSpinner } from '../../widgets/ion/spinner';
+import { placesMax } from '../../widgets/class_parameters';
 import { Stepper } from '../../widgets/stepper';
 
 /** The free places a class names: "spacesfree", else places minus those taken; undefined when neither. */
@@ -88,7 +85,7 @@ export function ClassAvailability({
           id={clazz}
           value={item.count ?? 1}
           min={1}
-          max={highestCount(clazz)}
+          max={placesMax(clazz)}
           label={`${clazz.classname ?? ''}, ${Strings.quantity}`}
           onChange={onCount}
         />
@@ -157,63 +154,3 @@ export const ClassRow = memo(function ClassRow({
     </div>
   );
 });
-
-/** The seat choice of the bottom bar: the class's seats, taken ones off; confirm gives the item. */
-export function SeatPanel({
-  clazz,
-  onResult,
-}: {
-  clazz: Class;
-  onResult: (item: BookClassItem | undefined) => void;
-}) {
-  const seats = useSeats(clazz);
-  const [chosen, setChosen] = useState<Seat | undefined>(undefined);
-  const list = seats.data ?? [];
-  return (
-    <section className="seat-panel" aria-label={clazz.classname ?? Strings.chooseASeat}>
-      <div className="seat-panel-head">
-        <h2 className="seat-panel-title">{clazz.classname ?? ''}</h2>
-        <button
-          type="button"
-          className="seat-panel-close"
-          aria-label={Strings.close}
-          onClick={() => onResult(undefined)}
-        >
-          <IonIcon icon={close} aria-hidden="true" />
-        </button>
-      </div>
-      <div className="seat-panel-body">
-        <p className="seat-panel-when">{clazz.fullDateTime}</p>
-        <p className="seat-panel-caption" id={`seats-${clazz.id ?? ''}`}>
-          {Strings.chooseASeat}
-        </p>
-        {seats.isPending && seats.isFetching ? (
-          <IonSpinner name="dots" aria-label={Strings.loading} />
-        ) : (
-          <div className="seat-chips" role="group" aria-labelledby={`seats-${clazz.id ?? ''}`}>
-            {list.map((seat) => (
-              <button
-                key={seat.seatnum}
-                type="button"
-                className="seat-chip"
-                aria-pressed={chosen?.seatnum === seat.seatnum}
-                disabled={seat.taken}
-                onClick={() => setChosen(chosen?.seatnum === seat.seatnum ? undefined : seat)}
-              >
-                {seat.seatnum}
-              </button>
-            ))}
-          </div>
-        )}
-      </div>
-      <button
-        type="button"
-        className="basket-primary"
-        disabled={chosen === undefined}
-        onClick={() => chosen && onResult(new BookClassItem(clazz, chosen, 1))}
-      >
-        {Strings.confirm}
-      </button>
-    </section>
-  );
-}
