@@ -305,7 +305,7 @@ describe('checking out', () => {
       .getAllByRole('checkbox')
       .map((t) => t.closest('.basket-row') as HTMLElement)
       .find((r) =>
-        /^(Available|Limited Space|Nearly Full)$/.test(r.querySelector('.basket-status')?.textContent ?? ''),
+        /^(Available|Limited Space|Nearly Full)$/.test(r.querySelector('.ring-label')?.textContent ?? ''),
       )!;
     fireEvent.click(within(row).getByRole('checkbox'));
     return row;

@@ -6,6 +6,7 @@ import type { BookClassItem, Class } from '../../model/class';
 import type { Setting } from '../../model/setting';
 import { StringExtension } from '../../shared/string';
 import { Strings } from '../../shared/strings';
+import { AvailabilityRing, ringValues } from '../../widgets/availability_ring';
 import { placesMax } from '../../widgets/class_parameters';
 import { Stepper } from '../../widgets/stepper';
 
@@ -35,33 +36,6 @@ const subscribeNarrow = (listener: () => void) => {
   return () => narrow?.removeEventListener('change', listener);
 };
 const isNarrow = () => narrow?.matches === true;
-
-/** The ring of taken and free places around the class's status. */
-function StatusRing({ clazz, status }: { clazz: Class; status: string }) {
-  const taken = clazz.numStudents ?? 0;
-  const free = clazz.spacesfree ?? (clazz.maxStudents !== undefined ? clazz.maxStudents - taken : 100);
-  const total = Math.max(taken + free, 1);
-  const r = 32;
-  const length = 2 * Math.PI * r;
-  const takenLength = (length * Math.max(taken, 0)) / total;
-  return (
-    <div className="basket-ring">
-      <svg viewBox="0 0 75 75" width="75" height="75" aria-hidden="true">
-        <circle className="basket-ring-free" cx="37.5" cy="37.5" r={r} />
-        <circle
-          className="basket-ring-taken"
-          cx="37.5"
-          cy="37.5"
-          r={r}
-          strokeDasharray={`${takenLength} ${length}`}
-        />
-      </svg>
-      <span className={status.length > 10 ? 'basket-status basket-status-small' : 'basket-status'}>
-        {status}
-      </span>
-    </div>
-  );
-}
 
 /** A row's trailing cell: the class's status, or what the basket holds of it. */
 export function ClassAvailability({
@@ -99,7 +73,8 @@ export function ClassAvailability({
         {status}
       </span>
     );
-  return <StatusRing clazz={clazz} status={status} />;
+  const { booked, free } = ringValues(clazz);
+  return <AvailabilityRing booked={booked} free={free} label={status} series={`class-${clazz.id ?? ''}`} />;
 }
 
 /** Staff and place: the place alone where the club hides its staff. */
