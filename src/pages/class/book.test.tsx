@@ -176,9 +176,11 @@ describe('ticking', () => {
         .map((c) => c.getAttribute('aria-checked'));
     expect(checked()).toEqual(['true', 'false', 'true']);
     expect(section('Pilates').querySelector('.basket-section-count')?.textContent).toBe('2');
-    // A tick again takes the class out.
+    // A tick again takes the class out; the title opens the class.
     fireEvent.click(tick(rows, /10:00 - 11:00/));
     expect(checked()).toEqual(['false', 'false', 'true']);
+    fireEvent.click(within(rows).getByRole('button', { name: /^Sunday 3 Jan 10:59 - 12:00/ }));
+    await waitFor(() => expect(nav.calls).toEqual([['push', '/classdetail?id=12']]));
   });
 
   it('a class that cannot be booked has no working tick', async () => {

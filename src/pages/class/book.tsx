@@ -15,6 +15,7 @@ import {
 import { invalidateBookings } from '../../queries/bookings';
 import { viewOf } from '../../queries/client';
 import { Config } from '../../shared/config';
+import { log } from '../../shared/log';
 import { pagePaths } from '../../shared/routes';
 import { Strings } from '../../shared/strings';
 import { ClassParametersDialog } from '../../widgets/class_parameters';
@@ -244,14 +245,20 @@ export default function BookClassesPage() {
           choices={clubs.map((c) => c.title)}
           selected={clubIndex}
           label={s.club}
-          onSelect={(i) => choose(i, groupIndex)}
+          onSelect={(i) => {
+            log(`menuIndex:0 index:${i} subIndex:0 data:${clubs[i]?.title ?? ''}`);
+            choose(i, groupIndex);
+          }}
         />
       )}
       <DropDownBar
         choices={groupings}
         selected={groupIndex}
         label={s.grouping}
-        onSelect={(i) => choose(clubIndex, i)}
+        onSelect={(i) => {
+          log(`menuIndex:1 index:${i} subIndex:0 data:${groupings[i] ?? ''}`);
+          choose(clubIndex, i);
+        }}
       />
     </div>
   );
