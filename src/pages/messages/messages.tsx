@@ -1,9 +1,11 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { send, trashBinOutline } from 'ionicons/icons';
 import Linkify from 'linkify-react';
-import { Fragment, useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { Fragment, useEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { previewLink } from '../../model/link_preview';
 import { appBadge } from '../../platform/app_badge';
 import { viewOf } from '../../queries/client';
+import { useLinkPreview } from '../../queries/link_preview';
 import {
   useConfirmBooking,
   useMarkAllRead,
@@ -65,6 +67,24 @@ const linkOptions = {
   },
 };
 
+/** The linked page's title, description and picture under a message, as text; a tap opens it outside. */
+function LinkPreviewCard({ text }: { text: string }) {
+  const url = useMemo(() => previewLink(text), [text]);
+  const preview = useLinkPreview(url).data;
+  if (!preview) return null;
+  return (
+    <button
+      type="button"
+      className="chat-link-preview"
+      onClick={() => openOutside(preview.url).catch(report)}
+    >
+      {preview.image && <img src={preview.image} alt="" referrerPolicy="no-referrer" loading="lazy" />}
+      {preview.title && <span className="chat-link-preview-title">{preview.title}</span>}
+      {preview.description && <span className="chat-link-preview-text">{preview.description}</span>}
+    </button>
+  );
+}
+
 function Bubble({ item, onRemove }: { item: ChatItem; onRemove?: (item: ChatItem) => void }) {
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
   const stop = () => clearTimeout(timer.current);
@@ -86,6 +106,7 @@ function Bubble({ item, onRemove }: { item: ChatItem; onRemove?: (item: ChatItem
   return (
     <div className={item.mine ? 'chat-bubble chat-bubble-mine' : 'chat-bubble chat-bubble-club'} {...press}>
       <Linkify options={linkOptions}>{item.text}</Linkify>
+      <LinkPreviewCard text={item.text} />
     </div>
   );
 }
@@ -171,6 +192,7 @@ function ReadOnlyList({ items }: { items: ChatItem[] }) {
           )}
           <div className="chat-bubble chat-bubble-club notice">
             <Linkify options={linkOptions}>{item.text}</Linkify>
+            <LinkPreviewCard text={item.text} />
           </div>
         </Fragment>
       ))}
