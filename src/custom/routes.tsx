@@ -90,6 +90,8 @@ const pages: Record<string, LazyExoticComponent<ComponentType>> = {
   documents: lazy(() => import('../pages/documents')),
   community: lazy(() => import('../pages/community')),
   bookclasses: lazy(() => import('../pages/class/book')),
+  classes: lazy(() => import('../pages/class/classes')),
+  schedule: lazy(() => import('../pages/class/schedule')),
 };
 
 // Named pages whose screens come with later features share one placeholder until they land.
