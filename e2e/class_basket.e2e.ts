@@ -1,5 +1,5 @@
 /// <reference lib="dom" />
-// The basket of classes opened from the dashboard: sections by date, three classes ticked in two
+// The basket of classes opened from the timetable: sections by date, three classes ticked in two
 // sections (one on a seat), a clash refused, one checkout paid on the club's page, in the light and
 // the dark theme; and a long section drawn only near the screen. Screenshots go to e2e/.out/.
 import type { Page } from 'playwright-core';
@@ -7,10 +7,13 @@ import { describe, expect, it } from 'vitest';
 import { DEMO } from '../tools/club-server/seed.mjs';
 import {
   appUrl,
+  clearRequests,
   control,
   dashboard,
+  drawer,
   loggedRequests,
   logIn,
+  openDrawer,
   seriousViolations,
   shownPage,
   unnamedOrSmallTargets,
@@ -19,6 +22,7 @@ import {
 
 const shots = 'e2e/.out';
 const basket = (page: Page) => shownPage(page, 'book-classes-page');
+const timetable = (page: Page) => shownPage(page, 'classes-page');
 const settled = (page: Page) =>
   page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 
@@ -29,14 +33,19 @@ async function check(page: Page, name: string): Promise<void> {
   expect(await unnamedOrSmallTargets(page)).toEqual([]);
 }
 
-/** Logs in and opens the basket from the dashboard's "book classes". */
-async function openBasket(page: Page, dark: boolean): Promise<void> {
-  if (dark) {
+/** Logs in and opens the basket: from the timetable's "book", else from the dashboard's. */
+async function openBasket(page: Page, opts: { dark?: boolean; from: 'timetable' | 'dashboard' }) {
+  if (opts.dark) {
     await page.goto(appUrl());
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.darkmode', 'true'));
   }
   await logIn(page, DEMO);
-  await dashboard(page).locator('ion-button.book-classes').click();
+  if (opts.from === 'timetable') {
+    await dashboard(page).locator('.member-name').waitFor();
+    await openDrawer(page);
+    await drawer(page).getByText('Classes', { exact: true }).click();
+    await timetable(page).locator('.classes-book').click();
+  } else await dashboard(page).locator('ion-button.book-classes').click();
   await basket(page).locator('.basket-section').first().waitFor();
 }
 
@@ -67,7 +76,7 @@ for (const scheme of ['light', 'dark'] as const) {
       const { page } = phone;
       // Classes every quarter of an hour at each site, so that some of one club's overlap.
       await control('steer/bigTimetable', [{ classes: 90, days: 3 }]);
-      await openBasket(page, scheme === 'dark');
+      await openBasket(page, { dark: scheme === 'dark', from: 'timetable' });
       const book = basket(page).getByRole('button', { name: 'Book now' });
       expect(await book.isDisabled()).toBe(true);
 
@@ -108,13 +117,19 @@ for (const scheme of ['light', 'dark'] as const) {
       expect(await after.locator('.basket-section-count').innerText()).toBe('1');
       await check(page, `basket_${scheme}`);
 
+      await clearRequests();
       await book.click();
       await page.locator('.embedded-web-view').waitFor();
       await payInWebView(page);
       await page.locator('.ios-toast .toast-text', { hasText: 'Your class has been booked.' }).waitFor();
-      // The basket closed with its result; the dashboard's bookings load again and show them.
+      // The basket closed with its result: back on the timetable, which loads its days afresh.
       await expect.poll(() => basket(page).count()).toBe(0);
-      await dashboard(page).locator('.upcoming-bookings', { hasText: 'Pilates' }).waitFor();
+      await timetable(page).waitFor();
+      await expect
+        .poll(async () =>
+          (await loggedRequests('/portal/api/v1/booking/classes')).some((r) => r.query.date !== undefined),
+        )
+        .toBe(true);
       const [posted] = (await loggedRequests('/portal/api/v2/booking/classes')).map(
         (r) => r.body as { bookings: { seat?: number }[]; make_payment?: number },
       );
@@ -128,10 +143,10 @@ for (const scheme of ['light', 'dark'] as const) {
 describe('a long section', () => {
   const phone = usePhone();
 
-  it('draws the rows near the screen, and the last one once scrolled to', async () => {
+  it('from the dashboard: draws the rows near the screen, and the last one once scrolled to', async () => {
     const { page } = phone;
     await control('steer/bigTimetable', [{ classes: 1200, days: 4 }]);
-    await openBasket(page, false);
+    await openBasket(page, { from: 'dashboard' });
     await basket(page)
       .getByRole('button', { name: /^Grouping:/ })
       .click();
