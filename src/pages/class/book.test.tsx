@@ -116,6 +116,16 @@ describe('the sections', () => {
     expect(classRequests().map((r) => r.query.companyid)).toEqual([String(Config.profile!.companyid)]);
   });
 
+  it('a failed load says so once, shows no empty list, and the retry loads the classes', async () => {
+    server.steer.error('/v1/booking/classes', 'The timetable is being updated', { times: 1 });
+    renderPage();
+    await waitFor(() => expect(toasts()).toEqual(['The timetable is being updated']));
+    fireEvent.click(await screen.findByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(sectionTitles().length).toBeGreaterThan(3));
+    expect(toasts()).toEqual(['The timetable is being updated']);
+    expect(bookNow().disabled).toBe(true);
+  });
+
   it('sorts by character codes and keeps the first of equal names first', async () => {
     answerClasses([
       fixture(1, 'yoga', '09:00', '10:00'),
