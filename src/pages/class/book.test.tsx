@@ -5,7 +5,8 @@ import { Company } from '../../model/company';
 import { Member } from '../../model/member';
 import { Setting } from '../../model/setting';
 import { webView, type FakeWebView } from '../../platform/web_view';
-import { queryClient } from '../../queries/client';
+import { classKeys } from '../../queries/classes';
+import { memberScope, queryClient } from '../../queries/client';
 import { Config } from '../../shared/config';
 import type { JsonMap } from '../../shared/json';
 import { loggedInClubServer } from '../../test/club_server';
@@ -155,9 +156,11 @@ describe('the sections', () => {
     fireEvent.click(screen.getByRole('option', { name: /Riverside/ }));
     await waitFor(() => expect(sectionTitles().length).toBeGreaterThan(0));
     const riverside = sectionTitles();
-    await waitFor(() => expect(classRequests()).toHaveLength(2));
-    // The first answer has landed by now and shows nowhere.
-    await new Promise((r) => setTimeout(r, 1700));
+    // The first club's late answer lands in its own entry of the cache, and shows nowhere.
+    await waitFor(
+      () => expect(queryClient.getQueryData(classKeys.basket(memberScope(), 1, 'class'))).toBeDefined(),
+      { timeout: 4000 },
+    );
     expect(sectionTitles()).toEqual(riverside);
     const rows = await openSection(riverside[0]);
     expect(rows.textContent).not.toContain('Downtown');
