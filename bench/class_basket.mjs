@@ -61,10 +61,11 @@ try {
         new Promise((done) => {
           const start = performance.now();
           window.__e2e.open('/bookclasses');
-          const check = () =>
-            document.querySelector(`${sel} .basket-section-title`)
-              ? done(performance.now() - start)
-              : requestAnimationFrame(check);
+          const drawn = () => {
+            const title = document.querySelector(`${sel} .basket-section-title`);
+            return !!title && title.getBoundingClientRect().width > 0;
+          };
+          const check = () => (drawn() ? done(performance.now() - start) : requestAnimationFrame(check));
           requestAnimationFrame(check);
         }),
       shown,

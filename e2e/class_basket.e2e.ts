@@ -52,7 +52,7 @@ async function openBasket(page: Page, opts: { dark?: boolean; from: 'timetable' 
 /** The `n`th section, opened. */
 async function openSection(page: Page, n: number) {
   const section = basket(page).locator('ion-accordion.basket-section').nth(n);
-  await section.locator('ion-item').click();
+  await section.locator('.basket-section-head').click();
   await section.locator('.basket-row').first().waitFor();
   return section;
 }

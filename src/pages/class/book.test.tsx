@@ -60,9 +60,9 @@ const section = (title: string) =>
   )!;
 async function openSection(title: string) {
   await waitFor(() => expect(section(title)).toBeTruthy());
-  // The accordion's own header, in its shadow root, takes the tap.
-  const header = section(title).shadowRoot?.querySelector<HTMLElement>('#header');
-  fireEvent.click(header ?? section(title).querySelector('ion-item')!);
+  // The tap reaches the accordion's header in its shadow root, which this DOM does not pass a
+  // slotted element's click on to (the end-to-end test taps the heading itself).
+  fireEvent.click(section(title).shadowRoot!.querySelector<HTMLElement>('#header')!);
   await waitFor(() => expect(section(title).querySelector('.basket-row')).toBeTruthy());
   return section(title);
 }

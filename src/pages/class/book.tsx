@@ -1,6 +1,8 @@
 // Several classes booked at once: the classes of one club (or all) in sections by class or by date,
 // a basket of ticked classes with their seats and places, and one checkout that pays once.
+import { IonIcon } from '@ionic/react';
 import { observeElementOffset, useVirtualizer } from '@tanstack/react-virtual';
+import { chevronDown } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { BookingResult } from '../../model/booking';
 import { BookClassItem, Class, ClassesByType } from '../../model/class';
@@ -23,7 +25,6 @@ import { DropDownBar } from '../../widgets/drop_down';
 import { IonAccordion } from '../../widgets/ion/accordion';
 import { IonAccordionGroup } from '../../widgets/ion/accordion_group';
 import { IonCheckbox } from '../../widgets/ion/checkbox';
-import { IonItem } from '../../widgets/ion/item';
 import { IonSpinner } from '../../widgets/ion/spinner';
 import { LoadFailure } from '../../widgets/load_failure';
 import { PageFrame } from '../base/page_frame';
@@ -323,10 +324,17 @@ export default function BookClassesPage() {
             const count = section.classes.reduce((n, c) => n + (itemOf(basket, c) ? 1 : 0), 0);
             return (
               <IonAccordion key={section.key} value={section.key} className="basket-section">
-                <IonItem slot="header" lines="none" className="basket-section-head">
+                {/* A plain button: the accordion takes its tap; no item component per section. */}
+                <button
+                  type="button"
+                  slot="header"
+                  className="basket-section-head"
+                  aria-expanded={open.includes(section.key)}
+                >
                   <span className="basket-section-title">{section.title}</span>
                   {count > 0 && <span className="basket-section-count">{count}</span>}
-                </IonItem>
+                  <IonIcon icon={chevronDown} className="basket-section-chevron" aria-hidden="true" />
+                </button>
                 <div slot="content">
                   {open.includes(section.key) && <SectionRows classes={section.classes} {...rowProps} />}
                 </div>
