@@ -7,6 +7,7 @@ const GROUPS = {
   workouts: './workouts.mjs',
   club: './club.mjs',
   'class-pages': ['./class_pages.mjs', './class_basket.mjs'],
+  purchases: './purchases.mjs',
   // A group may be made of several files, each timing its own pages.
 };
 

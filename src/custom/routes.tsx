@@ -92,6 +92,8 @@ const pages: Record<string, LazyExoticComponent<ComponentType>> = {
   bookclasses: lazy(() => import('../pages/class/book')),
   classes: lazy(() => import('../pages/class/classes')),
   schedule: lazy(() => import('../pages/class/schedule')),
+  classdetail: lazy(() => import('../pages/class/class_detail')),
+  classattendance: lazy(() => import('../pages/class/class_attendance')),
 };
 
 // Named pages whose screens come with later features share one placeholder until they land.

@@ -256,24 +256,27 @@ export function useClassSeeded(id: number) {
 }
 
 /**
- * Loads the class `id` again and puts the new record in the place of the cached one in every list
- * that holds it, so the lists it was opened from follow without a load of their own. A load that
- * a change to the class cancelled writes nothing.
+ * Puts the class query's record of `id` in the place of the cached one in every list that holds
+ * it, so the lists the class was opened from follow without a load of their own.
  */
-export async function refetchClass(scope: number, id: number): Promise<void> {
-  let fresh: Class | null;
-  try {
-    fresh = await queryClient.fetchQuery({ ...classQuery(scope, id), staleTime: 0 });
-  } catch (e) {
-    if (isCancelledError(e)) return;
-    throw e;
-  }
-  if (!fresh) return;
-  const record = fresh;
+export function spreadClass(scope: number, id: number): void {
+  const record = queryClient.getQueryData<Class | null>(classKeys.one(scope, id));
+  if (!record) return;
   const change = (c: Class) => (c.id === id && c !== record ? c.mergeFrom(record) : undefined);
   for (const query of queryClient.getQueryCache().findAll({ queryKey: classKeys.scoped(scope) }))
     if (query.state.data !== undefined && query.queryKey[2] !== 'one')
       queryClient.setQueryData(query.queryKey, replaceClasses(query.state.data, change));
+}
+
+/** Loads the class `id` again and spreads it; a load that a change to the class cancelled writes nothing. */
+export async function refetchClass(scope: number, id: number): Promise<void> {
+  try {
+    await queryClient.fetchQuery({ ...classQuery(scope, id), staleTime: 0 });
+  } catch (e) {
+    if (isCancelledError(e)) return;
+    throw e;
+  }
+  spreadClass(scope, id);
 }
 /**
  * The week of `monday`, through `select` (memoised by the cache: once per answer). Until the next
