@@ -147,6 +147,8 @@ describe('the taps of the cards', () => {
     await page.clock.install({ time: morning });
     await toDashboard(page);
     const home = dashboard(page);
+    // The class page is titled by its class.
+    const firstClass = await home.locator('.upcoming-classes .class-row-name').first().innerText();
     const taps: [Locator, string, string, string][] = [
       [
         home.locator('.upcoming-bookings button.booking-event').first(),
@@ -157,8 +159,8 @@ describe('the taps of the cards', () => {
       [
         home.locator('.upcoming-classes .class-row-button').first(),
         '/classdetail',
-        'placeholder-page',
-        'Class details',
+        'class-detail-page',
+        firstClass,
       ],
       [
         home.locator('.upcoming-bookings ion-button.book-classes'),
