@@ -6,8 +6,8 @@ const GROUPS = {
   measurements: './measurements.mjs',
   workouts: './workouts.mjs',
   club: './club.mjs',
-  'class-pages': ['./class_pages.mjs', './class_basket.mjs'],
   purchases: './purchases.mjs',
+  'class-pages': ['./class_pages.mjs', './class_basket.mjs'],
   // A group may be made of several files, each timing its own pages.
 };
 

@@ -3,8 +3,8 @@
 import {
   type InfiniteData,
   infiniteQueryOptions,
-  isCancelledError,
   keepPreviousData,
+  isCancelledError,
   queryOptions,
 } from '@tanstack/react-query';
 import { addDays, subDays } from 'date-fns';
@@ -217,6 +217,12 @@ export const seatsQuery = (scope: number, clazz: Class) =>
 
 export const useClassDay = (day: Date) => useMemberQuery(classDayQuery(useMemberScope(), day));
 export const useClass = (id: number) => useMemberQuery(classQuery(useMemberScope(), id));
+/**
+ * The week of `monday`, through `select` (memoised by the cache: once per answer). Until the next
+ * week's answer comes, the week before stays as placeholder.
+ */
+export const useClassWeek = <T = Class[] | null>(monday: Date, select?: (week: Class[] | null) => T) =>
+  useMemberQuery({ ...classWeekQuery(useMemberScope(), monday), select, placeholderData: keepPreviousData });
 
 /** Every class record under `data`, whatever list form holds it. */
 function classesIn(data: unknown, found: Class[] = []): Class[] {
@@ -278,12 +284,7 @@ export async function refetchClass(scope: number, id: number): Promise<void> {
   }
   spreadClass(scope, id);
 }
-/**
- * The week of `monday`, through `select` (memoised by the cache: once per answer). Until the next
- * week's answer comes, the week before stays as placeholder.
- */
-export const useClassWeek = <T = Class[] | null>(monday: Date, select?: (week: Class[] | null) => T) =>
-  useMemberQuery({ ...classWeekQuery(useMemberScope(), monday), select, placeholderData: keepPreviousData });
+
 export const useBasketClasses = (companyid: number | undefined, grouping: string) =>
   useMemberQuery(basketClassesQuery(useMemberScope(), companyid, grouping));
 export const useAttendees = (id: number) => useMemberQuery(attendeesQuery(useMemberScope(), id));

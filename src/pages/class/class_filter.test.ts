@@ -1,6 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { act, renderHook } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
 import { Class, ClassesByDate } from '../../model/class';
-import { ClassFilter, filterChoices, filterDay } from './class_filter';
+import { Company } from '../../model/company';
+import { Member } from '../../model/member';
+import { Setting } from '../../model/setting';
+import { Config } from '../../shared/config';
+import { memberGeneration } from '../../shared/session';
+import { ClassFilter, filterChoices, filterDay, useClassFilter } from './class_filter';
 
 const yoga = new Class({
   companyname: 'Downtown',
@@ -69,5 +75,39 @@ describe('the class filter', () => {
       [pm],
     ]);
     expect(filterDay(day, new ClassFilter({ clubs: ['Riverside'] })).classes).toEqual([]);
+  });
+});
+
+describe("a page's filter", () => {
+  const before = { setting: Config.setting, profile: Config.profile, companies: Company.companies };
+  afterEach(() => {
+    Object.assign(Config, { setting: before.setting, profile: before.profile });
+    Company.companies = before.companies;
+  });
+
+  it("starts at the member's club where the club says so, and afresh at the next member's", () => {
+    Company.companies = [new Company({ id: 1, name: 'Downtown' }), new Company({ id: 2, name: 'Riverside' })];
+    Object.assign(Config, {
+      setting: Setting.fromJson({ class_default_to_member_club: true }),
+      profile: Member.fromJson({ id: 5, companyid: 1 }),
+    });
+    const { result } = renderHook(() => useClassFilter());
+    expect(result.current[0].clubs).toEqual(['Downtown']);
+    act(() => result.current[1](new ClassFilter({ periods: ['PM'] })));
+    expect(result.current[0]).toMatchObject({ clubs: [], periods: ['PM'] });
+    // The next member belongs to another club: the switch, then their profile.
+    act(() => {
+      memberGeneration.set(memberGeneration.get() + 1);
+      Config.profile = Member.fromJson({ id: 6, companyid: 2 });
+      Config.notify();
+    });
+    expect(result.current[0]).toMatchObject({ clubs: ['Riverside'], periods: [] });
+    // A member whose club is not among the club's sites starts with no filter.
+    act(() => {
+      memberGeneration.set(memberGeneration.get() + 1);
+      Config.profile = Member.fromJson({ id: 7, companyid: 9 });
+      Config.notify();
+    });
+    expect(result.current[0].isFiltering).toBe(false);
   });
 });

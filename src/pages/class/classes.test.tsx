@@ -1,5 +1,7 @@
 import { configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { setupIonicReact } from '@ionic/react';
+import { DefaultIonLifeCycleContext, IonLifeCycleContext, setupIonicReact } from '@ionic/react';
+import { act } from 'react';
+import { useStateWithToast, type StateWithToast } from '../base/state_with_toast';
 import { MemoryRouter } from 'react-router-dom';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { addDays } from 'date-fns';
@@ -28,12 +30,28 @@ const toasts = () => screen.queryAllByRole('status').map((t) => t.textContent);
 function showPage() {
   renderOverlayHost();
   const nav = recordingNavigator('/classes');
+  const life = new DefaultIonLifeCycleContext();
   render(
-    <MemoryRouter initialEntries={['/classes']}>
-      <ClassesTimelinePage />
-    </MemoryRouter>,
+    <IonLifeCycleContext.Provider value={life}>
+      <MemoryRouter initialEntries={['/classes']}>
+        <ClassesTimelinePage />
+      </MemoryRouter>
+    </IonLifeCycleContext.Provider>,
   );
-  return nav;
+  /** The page opened on top closes with `result` and the timetable shows again. */
+  const closeTop = (result: unknown) => {
+    let top: StateWithToast | undefined;
+    function Top() {
+      top = useStateWithToast();
+      return null;
+    }
+    render(<Top />);
+    act(() => {
+      top!.safePop(result);
+      life.ionViewWillEnter();
+    });
+  };
+  return Object.assign(nav, { closeTop });
 }
 
 describe('a swipe', () => {
@@ -92,5 +110,31 @@ describe('the timetable', () => {
     memberGeneration.set(memberGeneration.get() + 1);
     await waitFor(() => expect(shownDay()).toBe(iso(0)));
     await waitFor(() => expect(asked()).toEqual([iso(0), iso(0)]));
+  });
+
+  it('opens a class once for two taps, and loads only its day again after a booking', async () => {
+    const nav = showPage();
+    await waitFor(() => expect(document.querySelectorAll('.class-tile').length).toBeGreaterThan(0));
+    fireEvent.click(screen.getByRole('button', { name: Strings.nextDay }));
+    await waitFor(() => expect(shownDay()).toBe(iso(1)));
+    const tile = document.querySelector<HTMLButtonElement>('.class-tile')!;
+    fireEvent.click(tile);
+    fireEvent.click(tile);
+    await waitFor(() => expect(nav.calls.filter(([op]) => op === 'push')).toHaveLength(1));
+    expect(nav.calls.at(-1)?.[1]).toMatch(/^\/classdetail\?id=\d+$/);
+    // Back without a change: nothing is asked.
+    nav.closeTop(undefined);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(server.requestsTo('/v1/booking/classes').filter((r) => r.query['day'])).toEqual([]);
+    fireEvent.click(document.querySelector<HTMLButtonElement>('.class-tile')!);
+    await waitFor(() => expect(nav.calls.filter(([op]) => op === 'push')).toHaveLength(2));
+    nav.closeTop(true);
+    await waitFor(() =>
+      expect(server.requestsTo('/v1/booking/classes').map((r) => r.query['day'] ?? r.query['date'])).toEqual([
+        iso(0),
+        iso(1),
+      ]),
+    );
+    expect(shownDay()).toBe(iso(1));
   });
 });

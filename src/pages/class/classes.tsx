@@ -6,7 +6,7 @@ import { mdiFilter, mdiFilterOutline } from '@mdi/js';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { addDays, subDays } from 'date-fns';
 import { calendarClearOutline, chevronBack, chevronForward, list as listIcon } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { type Class, ClassesByDate } from '../../model/class';
 import { Setting } from '../../model/setting';
 import {
@@ -37,7 +37,10 @@ import './classes.css';
 
 /** Past this many classes a day draws only the tiles in view. */
 const LONG_DAY = 40;
-const TILE_HEIGHT = 96;
+/** About a screenful of tiles. */
+const FIRST_TILES = 10;
+// A tile's height with its line: the estimate that measuring finds right, so nothing draws twice.
+const TILE_HEIGHT = 81;
 
 /** The day a timetable with no loaded days shows: its start date. */
 function emptyDay(start: Date): ClassesByDate {
@@ -51,20 +54,50 @@ function emptyDay(start: Date): ClassesByDate {
   return new ClassesByDate(Utils.dateToIso(start), Utils.prettyDate(start), weekday, []);
 }
 
-function VirtualTiles({ classes, onTap }: { classes: readonly Class[]; onTap: (c: Class) => void }) {
+/** The scroller of the `ion-content` around `el`, at once when the content is ready. */
+function scrollerOf(el: HTMLElement | null): HTMLElement | null {
+  const content = el?.closest('ion-content');
+  return content?.shadowRoot?.querySelector<HTMLElement>('.inner-scroll') ?? null;
+}
+
+function VirtualTiles({
+  classes,
+  day,
+  onTap,
+}: {
+  classes: readonly Class[];
+  day: string | undefined;
+  onTap: (c: Class) => void;
+}) {
   const listRef = useRef<HTMLDivElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  useEffect(() => {
-    const content = listRef.current?.closest('ion-content');
-    void content?.getScrollElement().then(setScroller);
+  useLayoutEffect(() => {
+    const found = scrollerOf(listRef.current);
+    if (found) setScroller(found);
+    else void listRef.current?.closest('ion-content')?.getScrollElement().then(setScroller);
   }, []);
+  // Another day starts at its top.
+  useLayoutEffect(() => {
+    if (scroller) scroller.scrollTop = 0;
+  }, [day, scroller]);
   const virtual = useVirtualizer({
     count: classes.length,
     getScrollElement: () => scroller,
     estimateSize: () => TILE_HEIGHT,
-    overscan: 6,
+    overscan: 4,
     initialRect: { width: 390, height: 800 },
   });
+  // Until the content has its scroller, the first screenful stands as a plain list.
+  if (!scroller)
+    return (
+      <div ref={listRef} className="class-tiles">
+        {classes.slice(0, FIRST_TILES).map((c, i) => (
+          <div key={c.id ?? `i${i}`} className="class-tile-row">
+            <ClassTile item={c} onTap={onTap} />
+          </div>
+        ))}
+      </div>
+    );
   return (
     <div
       ref={listRef}
@@ -86,8 +119,17 @@ function VirtualTiles({ classes, onTap }: { classes: readonly Class[]; onTap: (c
   );
 }
 
-function DayTiles({ classes, onTap }: { classes: readonly Class[]; onTap: (c: Class) => void }) {
-  if (classes.length > LONG_DAY) return <VirtualTiles classes={classes} onTap={onTap} />;
+function DayTiles({
+  classes,
+  day,
+  onTap,
+}: {
+  classes: readonly Class[];
+  day: string | undefined;
+  onTap: (c: Class) => void;
+}) {
+  // Kept from day to day: a new day draws into the same list.
+  if (classes.length > LONG_DAY) return <VirtualTiles classes={classes} day={day} onTap={onTap} />;
   return (
     <div className="class-tiles">
       {classes.map((c, i) => (
@@ -111,6 +153,8 @@ export default function ClassesTimelinePage() {
   const [filter, setFilter] = useClassFilter();
   const [filterOpen, setFilterOpen] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
+  // The panel and the picker are made at their first opening, not with the page.
+  const [used, setUsed] = useState({ filter: false, picker: false });
   const { query, days: loaded } = useClassWindow(start);
   const days = useMemo(() => loaded ?? [], [loaded]);
   const { loading, failed } = viewOf(query);
@@ -146,7 +190,10 @@ export default function ClassesTimelinePage() {
 
   // The cache shows at once; what it holds is asked again once the page is drawn.
   useEffect(() => {
-    if (query.data && memberDataAllowed()) void query.refetch();
+    const later = setTimeout(() => {
+      if (query.data && memberDataAllowed()) void query.refetch();
+    }, 300);
+    return () => clearTimeout(later);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -250,7 +297,10 @@ export default function ClassesTimelinePage() {
       aria-label={s.filter}
       aria-pressed={filter.isFiltering}
       disabled={days.length === 0}
-      onClick={() => setFilterOpen(true)}
+      onClick={() => {
+        setUsed((u) => ({ ...u, filter: true }));
+        setFilterOpen(true);
+      }}
     >
       <MdiIcon path={filter.isFiltering ? mdiFilter : mdiFilterOutline} />
     </button>
@@ -275,7 +325,10 @@ export default function ClassesTimelinePage() {
         type="button"
         className="class-day-date"
         aria-label={`${s.pickADate}: ${day.dayofweek ?? ''} ${day.arrivalStr ?? ''}`}
-        onClick={() => setPickerOpen(true)}
+        onClick={() => {
+          setUsed((u) => ({ ...u, picker: true }));
+          setPickerOpen(true);
+        }}
       >
         <span className="class-day-text">{`${day.dayofweek ?? ''} ${day.arrivalStr ?? ''}`.trim()}</span>
         <IonIcon icon={calendarClearOutline} aria-hidden="true" />
@@ -318,7 +371,7 @@ export default function ClassesTimelinePage() {
             <p className="class-day-empty">{s.noClassesForCurrentDate}</p>
           </EmptyWidget>
         ) : (
-          <DayTiles key={shownDay.arrivalIso} classes={shownDay.classes} onTap={onTap} />
+          <DayTiles classes={shownDay.classes} day={shownDay.arrivalIso} onTap={onTap} />
         )}
       </div>
       <IonFab slot="fixed" vertical="bottom" horizontal="end">
@@ -331,21 +384,25 @@ export default function ClassesTimelinePage() {
           {s.book}
         </button>
       </IonFab>
-      <FilterPage.byDates
-        isOpen={filterOpen}
-        days={days}
-        filter={filter}
-        onChanged={setFilter}
-        onClose={() => setFilterOpen(false)}
-      />
-      <ClassDatePicker
-        isOpen={pickerOpen}
-        initial={start}
-        first={subDays(today, 1)}
-        last={addDays(today, 365)}
-        onPicked={(picked) => void refreshTimetable(picked)}
-        onClose={() => setPickerOpen(false)}
-      />
+      {used.filter && (
+        <FilterPage.byDates
+          isOpen={filterOpen}
+          days={days}
+          filter={filter}
+          onChanged={setFilter}
+          onClose={() => setFilterOpen(false)}
+        />
+      )}
+      {used.picker && (
+        <ClassDatePicker
+          isOpen={pickerOpen}
+          initial={start}
+          first={subDays(today, 1)}
+          last={addDays(today, 365)}
+          onPicked={(picked) => void refreshTimetable(picked)}
+          onClose={() => setPickerOpen(false)}
+        />
+      )}
     </PageFrame>
   );
 }

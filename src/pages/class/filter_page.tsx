@@ -10,6 +10,7 @@ import { IonCheckbox } from '../../widgets/ion/checkbox';
 import { IonModal } from '../../widgets/ion/modal';
 import { useConfig, useStrings } from '../base/use_app_state';
 import { ClassFilter, classesOfDays, filterChoices, type FilterField } from './class_filter';
+import '../../widgets/light_surface.css';
 import './filter_page.css';
 
 const PERIODS = ['AM', 'PM'];
@@ -157,7 +158,7 @@ export function FilterPage({
   return (
     <IonModal
       isOpen={isOpen}
-      className="filter-panel"
+      className="filter-panel light-surface"
       aria-label={s.filter}
       enterAnimation={slideIn}
       leaveAnimation={slideOut}

@@ -2,7 +2,11 @@ import { configure, fireEvent, render, screen, waitFor } from '@testing-library/
 import { setupIonicReact } from '@ionic/react';
 import { MemoryRouter } from 'react-router-dom';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { addDays } from 'date-fns';
 import { Setting } from '../../model/setting';
+import { classKeys } from '../../queries/classes';
+import { memberScope, queryClient } from '../../queries/client';
+import { Utils } from '../../shared/utils';
 import { Config } from '../../shared/config';
 import { Strings } from '../../shared/strings';
 import { loggedInClubServer } from '../../test/club_server';
@@ -96,5 +100,28 @@ describe('the weekly schedule', () => {
     expect(screen.getByRole<HTMLButtonElement>('button', { name: Strings.filter }).disabled).toBe(true);
     const [week] = server.requestsTo('/v1/booking/classes/schedule').map((r) => r.query['week']);
     expect(new Date(`${String(week)}T12:00`).getDay()).toBe(1);
+  });
+
+  it('shows only the week last chosen, whatever answer comes last', async () => {
+    // This week's answer is held back past the next one.
+    server.steer.delay(WEEK, 600, { times: 1 });
+    showPage();
+    fireEvent.click(screen.getByRole('button', { name: Strings.pickADate }));
+    const picker = await waitFor(() => {
+      const el = document.querySelector('ion-datetime');
+      expect(el).not.toBeNull();
+      return el!;
+    });
+    const later = Utils.dateToIso(addDays(Utils.today(), 14));
+    picker.dispatchEvent(new CustomEvent('ionChange', { detail: { value: later } }));
+    const shownDays = () =>
+      [...document.querySelectorAll<HTMLElement>('.schedule-day')].map((th) => th.dataset['day']);
+    await waitFor(() => expect(shownDays()).toContain(later));
+    const [thisWeek] = server.requestsTo('/v1/booking/classes/schedule').map((r) => r.query['week']);
+    await waitFor(() =>
+      expect(queryClient.getQueryData(classKeys.week(memberScope(), String(thisWeek)))).toBeTruthy(),
+    );
+    expect(shownDays()).toContain(later);
+    expect(shownDays()).not.toContain(Utils.dateToIso(Utils.today()));
   });
 });

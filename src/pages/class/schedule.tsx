@@ -3,7 +3,7 @@
 // only the answer of the week last chosen ever shows.
 import { mdiCalendar, mdiFilter, mdiFilterOutline } from '@mdi/js';
 import { startOfWeek } from 'date-fns';
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Class } from '../../model/class';
 import { useClassWeek } from '../../queries/classes';
 import { viewOf } from '../../queries/client';
@@ -18,11 +18,13 @@ import { useConfig, useStrings } from '../base/use_app_state';
 import { type ClassFilter, useClassFilter } from './class_filter';
 import { ClassDatePicker } from './date_picker';
 import { FilterPage } from './filter_page';
-import { buildGrid, cellKey } from './schedule_grid';
+import { buildGrid, cellKey, type ScheduleGrid } from './schedule_grid';
 import './schedule.css';
 
 const FIRST_DAY = new Date(1901, 0, 1);
 const LAST_DAY = new Date(2101, 0, 1);
+/** About a screenful of rows. */
+const FIRST_ROWS = 8;
 const NOT_CURRENT = { r: 0x9e, g: 0x9e, b: 0x9e, a: 255 };
 
 /** A row's time, "06:30 PM" or "18:30" by the club's clock, in the app's language. */
@@ -80,6 +82,8 @@ export default function ClassesSchedulePage() {
   const [filter, setFilter] = useClassFilter();
   const [filterOpen, setFilterOpen] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
+  // The panel and the picker are made at their first opening, not with the page.
+  const [used, setUsed] = useState({ filter: false, picker: false });
   // The week of another date shows only once its own answer is in.
   const busy = query.isFetching && (query.isPending || query.isPlaceholderData);
   const current = !query.isPlaceholderData ? grid : undefined;
@@ -109,7 +113,10 @@ export default function ClassesSchedulePage() {
         type="button"
         className="page-bar-button"
         aria-label={s.pickADate}
-        onClick={() => setPickerOpen(true)}
+        onClick={() => {
+          setUsed((u) => ({ ...u, picker: true }));
+          setPickerOpen(true);
+        }}
       >
         <MdiIcon path={mdiCalendar} />
       </button>
@@ -119,7 +126,10 @@ export default function ClassesSchedulePage() {
         aria-label={s.filter}
         aria-pressed={filter.isFiltering}
         disabled={candidates.length === 0}
-        onClick={() => setFilterOpen(true)}
+        onClick={() => {
+          setUsed((u) => ({ ...u, filter: true }));
+          setFilterOpen(true);
+        }}
       >
         <MdiIcon path={filter.isFiltering ? mdiFilter : mdiFilterOutline} />
       </button>
@@ -141,21 +151,25 @@ export default function ClassesSchedulePage() {
       ) : (
         failed && <LoadFailure onRetry={() => void query.refetch()} busy={query.isFetching} />
       )}
-      <FilterPage
-        isOpen={filterOpen}
-        classes={classesOfWeek}
-        filter={filter}
-        onChanged={setFilter}
-        onClose={() => setFilterOpen(false)}
-      />
-      <ClassDatePicker
-        isOpen={pickerOpen}
-        initial={date}
-        first={FIRST_DAY}
-        last={LAST_DAY}
-        onPicked={setDate}
-        onClose={() => setPickerOpen(false)}
-      />
+      {used.filter && (
+        <FilterPage
+          isOpen={filterOpen}
+          classes={classesOfWeek}
+          filter={filter}
+          onChanged={setFilter}
+          onClose={() => setFilterOpen(false)}
+        />
+      )}
+      {used.picker && (
+        <ClassDatePicker
+          isOpen={pickerOpen}
+          initial={date}
+          first={FIRST_DAY}
+          last={LAST_DAY}
+          onPicked={setDate}
+          onClose={() => setPickerOpen(false)}
+        />
+      )}
     </PageFrame>
   );
 }
@@ -167,13 +181,22 @@ function ScheduleTable({
   hideStaff,
   onOpen,
 }: {
-  grid: ReturnType<typeof buildGrid>;
+  grid: ScheduleGrid;
   filter: ClassFilter;
   h24: boolean;
   hideStaff: boolean;
   onOpen: (c: Class) => void;
 }) {
   const s = useStrings();
+  // The rows of the first screen first; the rest of a long week follows as the next step.
+  const [drawn, setDrawn] = useState<{ grid: ScheduleGrid; rows: number }>({ grid, rows: FIRST_ROWS });
+  const rows = drawn.grid === grid ? drawn.rows : FIRST_ROWS;
+  if (drawn.grid !== grid) setDrawn({ grid, rows: FIRST_ROWS });
+  useEffect(() => {
+    if (rows >= grid.times.length) return;
+    const next = requestAnimationFrame(() => startTransition(() => setDrawn({ grid, rows: Infinity })));
+    return () => cancelAnimationFrame(next);
+  }, [grid, rows]);
   // Rows and columns come from every class of the week; the filter only empties cells.
   const cell = (day: string, time: string) => {
     const list = grid.cells.get(cellKey(day, time)) ?? [];
@@ -195,7 +218,7 @@ function ScheduleTable({
           </tr>
         </thead>
         <tbody>
-          {grid.times.map((time) => (
+          {grid.times.slice(0, rows).map((time) => (
             <tr key={time} data-time={time}>
               <th scope="row" className="schedule-time">
                 {rowTime(time, h24)}
