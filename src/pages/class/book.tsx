@@ -1,8 +1,6 @@
 // Several classes booked at once: the classes of one club (or all) in sections by class or by date,
 // a basket of ticked classes with their seats and places, and one checkout that pays once.
-import { IonIcon } from '@ionic/react';
 import { observeElementOffset, useVirtualizer } from '@tanstack/react-virtual';
-import { chevronDown } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { BookingResult } from '../../model/booking';
 import { BookClassItem, Class, ClassesByType } from '../../model/class';
@@ -333,7 +331,9 @@ export default function BookClassesPage() {
                 >
                   <span className="basket-section-title">{section.title}</span>
                   {count > 0 && <span className="basket-section-count">{count}</span>}
-                  <IonIcon icon={chevronDown} className="basket-section-chevron" aria-hidden="true" />
+                  <svg className="basket-section-chevron" viewBox="0 0 512 512" aria-hidden="true">
+                    <path d="m112 184 144 144 144-144" />
+                  </svg>
                 </button>
                 <div slot="content">
                   {open.includes(section.key) && <SectionRows classes={section.classes} {...rowProps} />}
