@@ -169,7 +169,7 @@ export default function BookClassesPage() {
   );
   const [seatClass, setSeatClass] = useState<Class | undefined>(undefined);
   const [open, setOpen] = useState<string[]>([]);
-  const [basket, cart] = useBasket();
+  const [classid2bookItems, cart] = useBasket();
 
   const companyid = clubIndex < clubs.length ? clubs[clubIndex].id : undefined;
   const byDate = groupIndex === 1;
@@ -188,15 +188,21 @@ export default function BookClassesPage() {
     [page],
   );
 
-  const onToggle = useCallback(
+  const addClassToBook = useCallback(
     (c: Class) => {
-      if (!c.isAvailable || c.id === undefined) return;
-      if (cart.current().has(c.id)) return cart.remove(c.id);
       if (c.shouldChooseSeat) return setSeatClass(c);
       const clash = cart.add(new BookClassItem(c, undefined, 1));
       if (clash) clashToast(clash);
     },
     [cart, clashToast],
+  );
+  const onToggle = useCallback(
+    (c: Class) => {
+      if (!c.isAvailable || c.id === undefined) return;
+      if (cart.current().has(c.id)) cart.remove(c.id);
+      else addClassToBook(c);
+    },
+    [cart, addClassToBook],
   );
   const onOpen = useCallback(
     (c: Class) => {
@@ -226,9 +232,9 @@ export default function BookClassesPage() {
     setOpen([]);
   };
 
-  const items = [...basket.values()];
+  const items = [...classid2bookItems.values()];
   const canPayAtClub = setting?.skippaymentAllowed === true || items.some((i) => i.clazz.allowSkipPayment);
-  const checkout = () => {
+  const checkoutClasses = () => {
     const chosen = [...cart.current().values()];
     if (chosen.length === 0) return;
     const allowed =
@@ -237,9 +243,10 @@ export default function BookClassesPage() {
   };
 
   const groupings = [s.groupByClass, s.groupByDate];
+  const noClubDropdown = clubs.length < 2;
   const bar = (
     <div className="basket-bar">
-      {clubs.length >= 2 && (
+      {!noClubDropdown && (
         <DropDownBar
           choices={clubs.map((c) => c.title)}
           selected={clubIndex}
@@ -283,8 +290,8 @@ export default function BookClassesPage() {
         <button
           type="button"
           className="basket-primary"
-          disabled={loading || basket.size === 0}
-          onClick={checkout}
+          disabled={loading || classid2bookItems.size === 0}
+          onClick={checkoutClasses}
         >
           {s.bookNow}
         </button>
@@ -292,7 +299,7 @@ export default function BookClassesPage() {
     </div>
   );
 
-  const rowProps: RowProps = { byDate, basket, setting, onToggle, onOpen, onCount };
+  const rowProps: RowProps = { byDate, basket: classid2bookItems, setting, onToggle, onOpen, onCount };
   return (
     <PageFrame
       title={setting?.bookClassLabel ?? ''}
@@ -319,7 +326,7 @@ export default function BookClassesPage() {
           }}
         >
           {sections.map((section) => {
-            const count = section.classes.reduce((n, c) => n + (itemOf(basket, c) ? 1 : 0), 0);
+            const count = section.classes.reduce((n, c) => n + (itemOf(classid2bookItems, c) ? 1 : 0), 0);
             return (
               <IonAccordion key={section.key} value={section.key} className="basket-section">
                 {/* A plain button: the accordion takes its tap; no item component per section. */}
