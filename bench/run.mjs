@@ -7,7 +7,7 @@ const GROUPS = {
   workouts: './workouts.mjs',
   club: './club.mjs',
   purchases: './purchases.mjs',
-  'class-pages': ['./class_pages.mjs'],
+  'class-pages': ['./class_pages.mjs', './class_basket.mjs'],
   // A group may be made of several files, each timing its own pages.
 };
 

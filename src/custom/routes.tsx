@@ -89,6 +89,7 @@ const pages: Record<string, LazyExoticComponent<ComponentType>> = {
   referafriend: lazy(() => import('../pages/refer_a_friend')),
   documents: lazy(() => import('../pages/documents')),
   community: lazy(() => import('../pages/community')),
+  bookclasses: lazy(() => import('../pages/class/book')),
   classes: lazy(() => import('../pages/class/classes')),
   schedule: lazy(() => import('../pages/class/schedule')),
   classdetail: lazy(() => import('../pages/class/class_detail')),

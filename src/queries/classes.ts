@@ -200,6 +200,12 @@ export const basketClassesQuery = (scope: number, companyid: number | undefined,
     queryFn: () => Class.fetchClasses(companyid),
   });
 
+/** A choice of club or grouping loads its classes afresh, even when the cache still holds them. */
+export const staleBasketClasses = (companyid: number | undefined, grouping: string) =>
+  queryClient.invalidateQueries({
+    queryKey: classKeys.basket(memberScope(), companyid, grouping),
+  });
+
 export const attendeesQuery = (scope: number, id: number) =>
   queryOptions({
     queryKey: classKeys.attendees(scope, id),

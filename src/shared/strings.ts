@@ -181,6 +181,7 @@ export class Strings {
   declare static readonly goBack: string;
   declare static readonly groupByClass: string;
   declare static readonly groupByDate: string;
+  declare static readonly grouping: string;
   declare static readonly headcount: string;
   declare static readonly hidePassword: string;
   declare static readonly holdAutoEnd: string;
@@ -519,6 +520,7 @@ export class Strings {
       'go-back',
       'group-by-class',
       'group-by-date',
+      'grouping',
       'headcount',
       'hide-password',
       'hold-auto-end',

@@ -169,6 +169,7 @@ export const textKeys: readonly TextKey[] = [
   key('go-back'),
   key('group-by-class'),
   key('group-by-date'),
+  key('grouping'),
   key('headcount'),
   key('hide-password'),
   key('hold-auto-end'),

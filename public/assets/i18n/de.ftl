@@ -137,6 +137,7 @@ get-my-login = Zugangsdaten anfordern
 go-back = Zurück
 group-by-class = Nach Kurs gruppieren
 group-by-date = Nach Datum gruppieren
+grouping = Gruppierung
 headcount = Anwesende
 hide-password = Passwort verbergen
 hold-auto-end = Ihre Pause endet automatisch am Enddatum.

@@ -147,6 +147,7 @@ get-my-login = Get my login details
 go-back = Go back
 group-by-class = Group by class
 group-by-date = Group by date
+grouping = Grouping
 headcount = Headcount
 hide-password = Hide password
 hold-auto-end = Your hold will end automatically on the end date.

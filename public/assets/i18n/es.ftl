@@ -137,6 +137,7 @@ get-my-login = Recibir mis datos de acceso
 go-back = Volver
 group-by-class = Agrupar por clase
 group-by-date = Agrupar por fecha
+grouping = Agrupación
 headcount = Aforo
 hide-password = Ocultar contraseña
 hold-auto-end = Tu pausa terminará automáticamente en la fecha de fin.

@@ -137,6 +137,7 @@ get-my-login = Recevoir mes identifiants
 go-back = Retour
 group-by-class = Regrouper par cours
 group-by-date = Regrouper par date
+grouping = Regroupement
 headcount = Affluence
 hide-password = Masquer le mot de passe
 hold-auto-end = Votre suspension prendra fin automatiquement à la date de fin.

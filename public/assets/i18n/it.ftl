@@ -137,6 +137,7 @@ get-my-login = Ricevi i miei dati di accesso
 go-back = Torna indietro
 group-by-class = Raggruppa per lezione
 group-by-date = Raggruppa per data
+grouping = Raggruppamento
 headcount = Presenze
 hide-password = Nascondi password
 hold-auto-end = La sospensione terminerà automaticamente alla data di fine.

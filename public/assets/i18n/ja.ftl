@@ -137,6 +137,7 @@ get-my-login = ログイン情報を受け取る
 go-back = 戻る
 group-by-class = クラス別に表示
 group-by-date = 日付別に表示
+grouping = グループ化
 headcount = 現在の利用者数
 hide-password = パスワードを隠す
 hold-auto-end = 休会は終了日に自動的に終了します。

@@ -137,6 +137,7 @@ get-my-login = 获取登录信息
 go-back = 返回
 group-by-class = 按课程分组
 group-by-date = 按日期分组
+grouping = 分组
 headcount = 当前在场人数
 hide-password = 隐藏密码
 hold-auto-end = 会籍暂停将在结束日期自动结束。

@@ -137,6 +137,7 @@ get-my-login = 取得登入資訊
 go-back = 返回
 group-by-class = 依課程分組
 group-by-date = 依日期分組
+grouping = 分組
 headcount = 目前在場人數
 hide-password = 隱藏密碼
 hold-auto-end = 會籍暫停將於結束日期自動結束。
