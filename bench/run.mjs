@@ -8,6 +8,7 @@ const GROUPS = {
   club: './club.mjs',
   purchases: './purchases.mjs',
   // A group may be made of several files, each timing its own pages.
+  'booking-pages': ['./booking_pages.mjs', './service_pages.mjs'],
 };
 
 const only = process.env.BENCH_ONLY?.split(',')

@@ -168,7 +168,11 @@ export function useReserveService() {
 /** Every bookings query, the dashboard's card included, starts with "bookings". */
 const BOOKINGS: QueryKey = ['bookings'];
 
-async function invalidateAfterBooking(service: Service): Promise<void> {
+/**
+ * Loads again what a booking of `service` changed. Also once its payment went through: until then
+ * the club held the slot for the member but listed no booking.
+ */
+export async function invalidateAfterBooking(service: Service): Promise<void> {
   const keys = [serviceKeys.service(memberScope(), service.serviceid), BOOKINGS];
   // A load that left before the booking would land as fresh after it: it is dropped first.
   await Promise.all(keys.map((queryKey) => queryClient.cancelQueries({ queryKey })));

@@ -2,8 +2,8 @@
 // the club's payment page where it asks for one, the invitation page where the club sends one, and
 // the member's bookings.
 import { IonContent, IonPage } from '@ionic/react';
-import { useRef, useState } from 'react';
-import { useReserveService } from '../../queries/services';
+import { useRef } from 'react';
+import { invalidateAfterBooking, useReserveService } from '../../queries/services';
 import { Config } from '../../shared/config';
 import { log } from '../../shared/log';
 import { Routes } from '../../shared/routes';
@@ -12,7 +12,7 @@ import { followPaymentLink } from '../../widgets/webview/payment';
 import { WebViewManager } from '../../widgets/webview/web_view_manager';
 import { useStateWithToast } from '../base/state_with_toast';
 import { useConfig, useStrings } from '../base/use_app_state';
-import { bookingPrice, ROAD, showsPrice, useRoadChoice, type SlotChoice } from './service_road';
+import { bookingPrice, ROAD, showsPrice, useRoadChoice, useStateFor, type SlotChoice } from './service_road';
 
 /** The invitation page when the club sent a web address, then the bookings; else the bookings at once. */
 function toBookings(inviteUrl: string | undefined): void {
@@ -34,9 +34,9 @@ function Confirm({ choice }: { choice: SlotChoice }) {
   const setting = useConfig(() => Config.setting);
   const { service, session, room, equipment } = choice;
   const reserve = useReserveService();
-  const [payInFacility, setPayInFacility] = useState(false);
-  const [checking, setChecking] = useState(false);
-  const [booked, setBooked] = useState(false);
+  const [payInFacility, setPayInFacility] = useStateFor(choice, false);
+  const [checking, setChecking] = useStateFor(choice, false);
+  const [booked, setBooked] = useStateFor(choice, false);
   // Set at the tap, before any redraw: a second tap in the same moment sends nothing.
   const underWay = useRef(false);
   const busy = reserve.isPending || checking;
@@ -72,7 +72,10 @@ function Confirm({ choice }: { choice: SlotChoice }) {
             log('Transaction Ref: ' + (answer.transactionRef ?? ''));
             page.setState(() => setChecking(true));
           },
-          onSuccess: () => succeed(answer.inviteUrl),
+          onSuccess: (paid) => {
+            if (paid) void invalidateAfterBooking(service);
+            succeed(answer.inviteUrl);
+          },
           onWarning: (text) => {
             page.showWarning(text);
             release();

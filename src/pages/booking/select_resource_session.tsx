@@ -1,7 +1,7 @@
 // The slots of a service at a site, by day, narrowed to one resource by name; each leads to the
 // room, the equipment or the confirmation, as the slot asks.
 import { mdiTimelapse } from '@mdi/js';
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import type { SessionsByDate, Session } from '../../model/service_session';
 import { viewOf } from '../../queries/client';
 import { useResourcesAndSessions } from '../../queries/services';
@@ -23,6 +23,7 @@ import {
   Sections,
   showsPrice,
   useRoadChoice,
+  useStateFor,
   type Section,
   type SessionChoice,
   type SlotChoice,
@@ -48,7 +49,8 @@ export function nextStep(session: Session): { path: string; handoff: string } {
   return { path: pagePaths.confirmService(), handoff: ROAD.confirm };
 }
 
-function ClubSessions({ service, companyid }: SessionChoice) {
+function ClubSessions({ choice }: { choice: SessionChoice }) {
+  const { service, companyid } = choice;
   const s = useStrings();
   const page = useStateWithToast();
   const setting = useConfig(() => Config.setting);
@@ -59,7 +61,7 @@ function ClubSessions({ service, companyid }: SessionChoice) {
   // position is this page's state alone, so no other page's redraw can empty or move it.
   const choices = useMemo(() => [s.allResources, ...(answer?.resources ?? [])], [answer, s.allResources]);
   // The choice is kept by name: a name the latest answer no longer holds falls back to every resource.
-  const [picked, setPicked] = useState<string | undefined>(undefined);
+  const [picked, setPicked] = useStateFor<string | undefined>(choice, undefined);
   const chosen = picked === undefined ? 0 : Math.max(choices.indexOf(picked, 1), 0);
   const name = chosen === 0 ? undefined : choices[chosen];
   const sections = useMemo(() => filterDays(answer?.days ?? [], name), [answer, name]);
@@ -124,5 +126,5 @@ export default function SelectResourceAndSessionPage() {
         {null}
       </PageFrame>
     );
-  return <ClubSessions service={choice.service} companyid={choice.companyid} />;
+  return <ClubSessions choice={choice} />;
 }

@@ -42,17 +42,15 @@ export default function SelectServicePage() {
   const s = useStrings();
   const page = useStateWithToast();
   const location = useLocation();
-  // Read once: Ionic keeps this page mounted while others show above it.
-  const [atOpen] = useState(() => ({
-    withResource: location.pathname === '/selectservice',
-    ...serviceParams(location.search),
-  }));
+  // The route decides it, once: Ionic keeps this page mounted while others show above it.
+  const [withResource] = useState(() => location.pathname === '/selectservice');
+  // The resource handed on is the one the address names.
   const resource = useRoadChoice<Resource>(
     ROAD.resource,
-    (r) => r.id === atOpen.resourceid,
-    atOpen.withResource,
+    (r) => r.id === serviceParams(location.search).resourceid,
+    withResource,
   );
-  const clubBar = !atOpen.withResource;
+  const clubBar = !withResource;
   const { clubs, own } = useClubs(clubBar);
   const [picked, setPicked] = useState<number | undefined>(undefined);
   const chosen = picked !== undefined && picked < clubs.length ? picked : own;

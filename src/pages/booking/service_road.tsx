@@ -1,6 +1,6 @@
 // What the pages of the service road share: the choices each hands to the next, the day headings,
 // the price rule, the rows and the day sections (a virtual list once long).
-import { IonIcon } from '@ionic/react';
+import { IonIcon, useIonViewWillEnter } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { chevronDown, chevronForward } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
@@ -41,22 +41,40 @@ export interface SlotChoice {
 }
 
 /**
- * What this page was handed, read once for the page's life (Ionic keeps it mounted under the next
- * one). Without it the page cannot show anything: the road starts again at its first picker.
+ * What this page was handed, kept for the page's life (Ionic keeps it mounted under the next one).
+ * Ionic may also show the same page again for a new choice: what was handed is read again each
+ * time the page comes into view, and a new choice replaces the old. Without any, the page cannot
+ * show anything: the road starts again at its first picker.
  */
-export function useRoadChoice<T>(
+export function useRoadChoice<T extends object>(
   name: string,
   fits: (value: T) => boolean = () => true,
   needed = true,
 ): T | undefined {
-  const [value] = useState(() => {
+  const fitsNow = useRef(fits);
+  fitsNow.current = fits;
+  const read = () => {
     const held = needed ? Handoff.get<T>(name) : undefined;
-    return held !== undefined && fits(held) ? held : undefined;
+    return held !== undefined && fitsNow.current(held) ? held : undefined;
+  };
+  const [value, setValue] = useState(read);
+  useIonViewWillEnter(() => {
+    const next = read();
+    if (next !== undefined) setValue(next);
   });
   useEffect(() => {
     if (needed && value === undefined) Routes.gotoPage('services');
   }, [needed, value]);
   return value;
+}
+
+/**
+ * State that belongs to one choice: it starts afresh when the page is shown again for another.
+ * The page itself stays (Ionic keeps its element through the transition).
+ */
+export function useStateFor<T>(owner: object, initial: T): [T, (value: T) => void] {
+  const [held, setHeld] = useState({ owner, value: initial });
+  return [held.owner === owner ? held.value : initial, (value) => setHeld({ owner, value })];
 }
 
 /** An icon of the Material Design set, by its path. */

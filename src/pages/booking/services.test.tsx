@@ -10,6 +10,7 @@ import { Service } from '../../model/service';
 import { Session, SessionsByDate } from '../../model/service_session';
 import { Setting } from '../../model/setting';
 import { webView, type FakeWebView } from '../../platform/web_view';
+import { bookingsByDatesQuery } from '../../queries/bookings';
 import { memberScope, queryClient } from '../../queries/client';
 import { serviceKeys } from '../../queries/services';
 import { Config } from '../../shared/config';
@@ -413,9 +414,13 @@ describe('the confirmation', () => {
       expect.objectContaining({ roomid: '802', equipmentid: '852', make_payment: '1' }),
       expect.objectContaining({ roomid: '802', equipmentid: '852', make_payment: '1' }),
     ]);
+    // The bookings listed before the payment went through do not hold the booking yet.
+    const bookings = bookingsByDatesQuery(memberScope());
+    await queryClient.fetchQuery(bookings);
     const ref = new URL(fake.opened[1]).searchParams.get('ref')!;
     await fetch(`${server.url}/portal/pay?ref=${ref}`);
     fake.exit();
+    await waitFor(() => expect(queryClient.getQueryState(bookings.queryKey)?.isInvalidated).toBe(true));
     await waitFor(() => expect(nav.calls.at(-1)).toEqual(['pushAboveRoot', '/bookings']));
     expect(await screen.findByRole('button', { name: 'Booked' })).toHaveProperty('disabled', true);
   });
