@@ -113,6 +113,8 @@ for (const scheme of ['light', 'dark'] as const) {
       await choose(page, 'select-service-page', 'Demo Fitness Club Downtown');
       await row(page, 'select-service-page', 'Personal training 60 min').click();
       await row(page, sessions, 'Marta Lopez').waitFor();
+      // Two weeks of two trainers' slots: only those in view are drawn.
+      expect(await shownPage(page, sessions).locator('.choice-row').count()).toBeLessThan(40);
       await choose(page, sessions, 'Jordan Reyes');
       await expect
         .poll(async () =>
@@ -170,6 +172,15 @@ for (const scheme of ['light', 'dark'] as const) {
       await row(page, 'select-service-page', 'Yoga therapy 30 min').click();
       await row(page, 'select-session-page', /Ivy Morgan/).waitFor();
       await check(page, `service_trainer_sessions_${scheme}`);
+      // A day closes and opens again on a tap of its heading; closed, the next day follows it.
+      const days = shownPage(page, 'select-session-page').locator('.choice-heading');
+      const first = await days.first().innerText();
+      await days.first().click();
+      await expect.poll(() => days.first().getAttribute('aria-expanded')).toBe('false');
+      expect(await days.nth(1).isVisible()).toBe(true);
+      await days.first().click();
+      await expect.poll(() => days.first().getAttribute('aria-expanded')).toBe('true');
+      expect(await days.first().innerText()).toBe(first);
       await row(page, 'select-session-page', /Ivy Morgan/).click();
 
       const confirm = shownPage(page, 'confirm-service-page');
