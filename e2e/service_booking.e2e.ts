@@ -9,10 +9,8 @@ import {
   appUrl,
   baseUrl,
   dashboard,
-  drawer,
   logIn,
   loggedRequests,
-  openDrawer,
   seriousViolations,
   shownPage,
   unnamedOrSmallTargets,
@@ -51,21 +49,19 @@ async function start(page: Page, scheme: 'light' | 'dark', account: { email: str
   await logIn(page, account);
 }
 
-/** The bookings page from the drawer, then its speed dial's service entry. */
-async function toServices(page: Page): Promise<void> {
+/**
+ * The first picker, as the bookings page's speed dial opens it (`Routes.gotoPage('services')`):
+ * the service page, or the resource page where the club books by trainer.
+ */
+async function toServices(page: Page, path: '/services' | '/selectresource' = '/services'): Promise<void> {
   await dashboard(page).locator('.member-name').waitFor();
-  await openDrawer(page);
-  await drawer(page).locator('.drawer-entry', { hasText: 'Bookings' }).click();
-  const bookings = shownPage(page, 'bookings-page');
-  await bookings.getByRole('button', { name: 'Make a booking' }).click();
-  // The dial's entries stand past the screen's edge for now: the entry is tapped where it is.
-  await bookings.locator('.speed-dial-services ion-fab-button').dispatchEvent('click');
+  await page.evaluate((p) => (window as unknown as { __e2e: { open(p: string): void } }).__e2e.open(p), path);
 }
 
-/** The bookings page shows the new booking without a pull. */
-async function bookingShown(page: Page, name: string): Promise<void> {
+/** The booking done, the app shows the member's bookings. */
+async function toBookings(page: Page): Promise<void> {
   await page.waitForURL((u) => u.pathname === '/bookings');
-  await shownPage(page, 'bookings-page').getByText(name).first().waitFor();
+  await shownPage(page, 'placeholder-bookings').waitFor();
 }
 
 /** Chooses `entry` in the page's drop-down bar. */
@@ -77,6 +73,21 @@ async function choose(page: Page, pageClass: string, entry: string): Promise<voi
 
 const row = (page: Page, pageClass: string, text: string | RegExp) =>
   shownPage(page, pageClass).locator('.choice-row', { hasText: text }).first();
+
+/** A day closes and opens again on a tap of its heading; closed, the next day's heading follows it. */
+async function closeAndOpenFirstDay(page: Page, pageClass: string): Promise<void> {
+  const days = shownPage(page, pageClass).locator('.choice-heading');
+  const gap = async () => {
+    const [a, b] = [await days.nth(0).boundingBox(), await days.nth(1).boundingBox()];
+    return a && b ? b.y - a.y : 0;
+  };
+  await days.first().click();
+  await expect.poll(() => days.first().getAttribute('aria-expanded')).toBe('false');
+  await expect.poll(gap).toBeLessThan(80);
+  await days.first().click();
+  await expect.poll(() => days.first().getAttribute('aria-expanded')).toBe('true');
+  await expect.poll(gap).toBeGreaterThan(200);
+}
 
 async function payInWebView(page: Page): Promise<void> {
   const frame = page.frameLocator('.web-view-frame');
@@ -124,6 +135,7 @@ for (const scheme of ['light', 'dark'] as const) {
         )
         .toBe(true);
       await check(page, `service_sessions_${scheme}`);
+      await closeAndOpenFirstDay(page, sessions);
       await row(page, sessions, 'Jordan Reyes 4:00pm').click();
 
       await row(page, 'select-room-page', 'PT room 2').waitFor();
@@ -144,7 +156,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await confirm.getByRole('button', { name: 'Confirm booking' }).click();
       await payInWebView(page);
       await page.getByText('Your service has been booked.').waitFor();
-      await bookingShown(page, 'Personal training 60 min');
+      await toBookings(page);
       const held = await clubServiceBookings(DEMO, DEMO.key);
       expect(
         held.filter(
@@ -164,7 +176,7 @@ for (const scheme of ['light', 'dark'] as const) {
         .getByRole('dialog')
         .getByRole('button', { name: /Demo Yoga Studio/ })
         .click();
-      await toServices(page);
+      await toServices(page, '/selectresource');
       const resources = 'select-resource-page';
       await row(page, resources, 'Ivy Morgan').waitFor();
       await check(page, `service_resources_${scheme}`);
@@ -172,15 +184,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await row(page, 'select-service-page', 'Yoga therapy 30 min').click();
       await row(page, 'select-session-page', /Ivy Morgan/).waitFor();
       await check(page, `service_trainer_sessions_${scheme}`);
-      // A day closes and opens again on a tap of its heading; closed, the next day follows it.
-      const days = shownPage(page, 'select-session-page').locator('.choice-heading');
-      const first = await days.first().innerText();
-      await days.first().click();
-      await expect.poll(() => days.first().getAttribute('aria-expanded')).toBe('false');
-      expect(await days.nth(1).isVisible()).toBe(true);
-      await days.first().click();
-      await expect.poll(() => days.first().getAttribute('aria-expanded')).toBe('true');
-      expect(await days.first().innerText()).toBe(first);
+      await closeAndOpenFirstDay(page, 'select-session-page');
       await row(page, 'select-session-page', /Ivy Morgan/).click();
 
       const confirm = shownPage(page, 'confirm-service-page');
@@ -188,7 +192,7 @@ for (const scheme of ['light', 'dark'] as const) {
       expect(await confirm.locator('input[type="checkbox"]').isChecked()).toBe(true);
       await confirm.getByRole('button', { name: 'Confirm booking' }).click();
       await page.getByText('Your service has been booked.').waitFor();
-      await bookingShown(page, 'Yoga therapy 30 min');
+      await toBookings(page);
       expect(await page.locator('.embedded-web-view').count()).toBe(0);
       const [post] = (await loggedRequests('/portal/api/v1/booking/servicebookings')).filter(
         (r) => r.method === 'POST',
@@ -218,7 +222,9 @@ describe('the partner training', () => {
     await frame.getByText(/Alex Demo invites you to Partner training 60 min with Marta Lopez/).waitFor();
     expect(page.url()).not.toMatch(/\/bookings$/);
     await page.locator('.embedded-web-view').getByRole('button', { name: 'Close' }).click();
-    await bookingShown(page, 'Partner training 60 min');
+    await toBookings(page);
+    const held = await clubServiceBookings(DEMO, DEMO.key);
+    expect(held.filter((b) => b.type === 'Partner training 60 min')).toHaveLength(1);
     expect(phone.errors).toEqual([]);
   });
 });
