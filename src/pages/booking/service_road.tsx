@@ -1,8 +1,8 @@
 // What the pages of the service road share: the choices each hands to the next, the day headings,
 // the price rule, the rows and the day sections (a virtual list once long).
-import { IonIcon, useIonViewWillEnter } from '@ionic/react';
+import { mdiChevronDown, mdiChevronRight } from '@mdi/js';
+import { useIonViewWillEnter } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { chevronDown, chevronForward } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { Pair } from '../../model/pair';
 import type { Resource } from '../../model/resource';
@@ -122,7 +122,8 @@ export function ChoiceRow({
         {sub !== undefined && <span className="choice-row-sub">{sub}</span>}
       </span>
       {end !== undefined && <span className="choice-row-end">{end}</span>}
-      <IonIcon icon={chevronForward} className="choice-row-arrow" aria-hidden="true" />
+      {/* Plain SVG: a long list draws many of them. */}
+      <MdiIcon path={mdiChevronRight} className="choice-row-arrow" />
     </button>
   );
 }
@@ -183,7 +184,7 @@ function Heading({
   return (
     <button type="button" slot={slot} className="choice-heading" aria-expanded={open} onClick={onTap}>
       <span className="choice-heading-text">{text}</span>
-      <IonIcon icon={chevronDown} className="choice-heading-icon" aria-hidden="true" />
+      <MdiIcon path={mdiChevronDown} className="choice-heading-icon" />
     </button>
   );
 }
