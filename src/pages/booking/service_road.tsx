@@ -43,23 +43,22 @@ export interface SlotChoice {
 /**
  * What this page was handed, kept for the page's life (Ionic keeps it mounted under the next one).
  * Ionic may also show the same page again for a new choice: what was handed is read again each
- * time the page comes into view, and a new choice replaces the old. Without any, the page cannot
- * show anything: the road starts again at its first picker.
+ * time the page comes into view, and a new choice replaces the old. At the first opening `fits`
+ * checks it against the address. Without any, the page cannot show anything: the road starts
+ * again at its first picker.
  */
 export function useRoadChoice<T extends object>(
   name: string,
   fits: (value: T) => boolean = () => true,
   needed = true,
 ): T | undefined {
-  const fitsNow = useRef(fits);
-  fitsNow.current = fits;
-  const read = () => {
+  const [value, setValue] = useState(() => {
     const held = needed ? Handoff.get<T>(name) : undefined;
-    return held !== undefined && fitsNow.current(held) ? held : undefined;
-  };
-  const [value, setValue] = useState(read);
+    return held !== undefined && fits(held) ? held : undefined;
+  });
+  // Only the page before this one hands a choice on, just before it opens this page.
   useIonViewWillEnter(() => {
-    const next = read();
+    const next = needed ? Handoff.get<T>(name) : undefined;
     if (next !== undefined) setValue(next);
   });
   useEffect(() => {
