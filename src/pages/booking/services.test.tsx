@@ -20,8 +20,10 @@ import { Handoff } from '../../widgets/handoff';
 import { Overlay } from '../../widgets/overlay';
 import { loadEnglish, recordingNavigator, renderOverlayHost, resetScreen } from '../base/test_support';
 import ConfirmServiceBookingPage from './confirm_service';
+import SelectEquipmentPage from './select_equipment';
 import SelectResourcePage from './select_resource';
 import SelectResourceAndSessionPage, { filterDays, nextStep } from './select_resource_session';
+import SelectRoomPage from './select_room';
 import SelectServicePage from './select_service';
 import SelectSessionPage from './select_session';
 import {
@@ -446,5 +448,44 @@ describe('the confirmation', () => {
     }
     await waitFor(() => expect(nav.calls.at(-1)).toEqual(['pushAboveRoot', '/bookings']));
     expect(fake.opened).toHaveLength(pages);
+  });
+});
+
+describe('the room and equipment pickers', () => {
+  const slotOf = (fields: Partial<Session>) =>
+    new Session({ day: '2099-06-01', bookingstart: '16:00:00', bookingend: '17:00:00', ...fields });
+
+  it('a room leads to the equipment where the slot needs it, handing on the room', async () => {
+    server.steer.answer('/v1/booking/servicebookings/rooms', {
+      body: {
+        result: [
+          { id: 801, name: 'PT room 1' },
+          { id: 802, name: 'PT room 2' },
+        ],
+      },
+    });
+    Handoff.put<SlotChoice>(ROAD.room, { service: pt60, session: slotOf({ equipmentRequired: true }) });
+    const nav = renderAt('/selectroom', <SelectRoomPage />, '/selectresourcesession');
+    (await row('PT room 2')).click();
+    expect(api('GET', '/v1/booking/servicebookings/rooms')[0].query).toMatchObject({
+      serviceid: '702',
+      day: '2099-06-01',
+      bookingstart: '16:00:00',
+      bookingend: '17:00:00',
+    });
+    expect(nav.calls.at(-1)).toEqual(['push', '/selectequipment']);
+    expect(Handoff.get<SlotChoice>(ROAD.equipment)?.room).toEqual(new Pair(802, 'PT room 2'));
+  });
+
+  it('an answer it cannot read is told once; the page stays, with nothing to choose', async () => {
+    server.steer.answer('/v1/booking/servicebookings/equipment', {
+      body: { result: [{ id: 'x', name: 3 }] },
+    });
+    Handoff.put<SlotChoice>(ROAD.equipment, { service: pt60, session: slotOf({}) });
+    renderAt('/selectequipment', <SelectEquipmentPage />);
+    await waitFor(() => expect(toasts()).toHaveLength(1));
+    expect(document.querySelector('.select-equipment-page')).not.toBeNull();
+    expect(rowTexts()).toEqual([]);
+    expect(api('GET', '/v1/booking/servicebookings/equipment')).toHaveLength(1);
   });
 });
