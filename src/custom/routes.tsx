@@ -94,6 +94,15 @@ const pages: Record<string, LazyExoticComponent<ComponentType>> = {
   schedule: lazy(() => import('../pages/class/schedule')),
   classdetail: lazy(() => import('../pages/class/class_detail')),
   classattendance: lazy(() => import('../pages/class/class_attendance')),
+  // The service road: resource or site, service, session, room, equipment, confirmation.
+  selectresource: lazy(() => import('../pages/booking/select_resource')),
+  services: lazy(() => import('../pages/booking/select_service')),
+  selectservice: lazy(() => import('../pages/booking/select_service')),
+  selectsession: lazy(() => import('../pages/booking/select_session')),
+  selectresourcesession: lazy(() => import('../pages/booking/select_resource_session')),
+  selectroom: lazy(() => import('../pages/booking/select_room')),
+  selectequipment: lazy(() => import('../pages/booking/select_equipment')),
+  confirmservice: lazy(() => import('../pages/booking/confirm_service')),
 };
 
 // Named pages whose screens come with later features share one placeholder until they land.
