@@ -6,7 +6,7 @@ import { Config } from '../../shared/config';
 import { viewOf } from '../../queries/client';
 import { invalidateBookings, useBookingsByDates } from '../../queries/bookings';
 import { pagePaths, Routes } from '../../shared/routes';
-import { BookingEventItem, TimelineItem } from '../../widgets/timeline';
+import { BookingEventItem, DayHeader, TimelineItem } from '../../widgets/timeline';
 import { useStateWithToast } from '../base/state_with_toast';
 import { useConfig, useStrings } from '../base/use_app_state';
 import { LoadFailure } from '../../widgets/load_failure';
@@ -56,17 +56,11 @@ export function MyUpcomingBookingsWidget() {
   else if (failed && query.data === undefined)
     body = <LoadFailure onRetry={() => void query.refetch()} busy={query.isFetching} />;
   else if (groups.length > 0)
-    body = groups.map((g, i) => (
+    body = groups.map((g) => (
       <TimelineItem
-        key={`${g.day ?? ''}-${i}`}
-        heading={`${g.dayofweek ?? ''} ${g.dayStr ?? ''}`.trim()}
-        entries={g.bookings.map((b, j) => (
-          <BookingEventItem
-            key={`${b.isWaitlist ? 'w' : 'b'}${b.id ?? j}`}
-            booking={b}
-            onTap={openBooking(b)}
-          />
-        ))}
+        key={g.day ?? g.dayStr ?? ''}
+        header={<DayHeader group={g} />}
+        events={g.bookings.map((b) => new BookingEventItem(b, openBooking(b)))}
       />
     ));
   else if (query.isSuccess) body = <p className="dashboard-empty">{s.noUpcomingBookings}</p>;
