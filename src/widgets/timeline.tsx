@@ -8,7 +8,7 @@ import { memberScope, queryClient, useAppMutation } from '../queries/client';
 import { Config } from '../shared/config';
 import { AppError, BadCredentialError, SessionEndedError, SiteMaintenanceError } from '../shared/error';
 import { openOutside } from '../shared/links';
-import { Routes } from '../shared/routes';
+import { pagePaths, Routes } from '../shared/routes';
 import { Session } from '../shared/session';
 import { Strings } from '../shared/strings';
 import { parseColor } from '../shared/colour';
@@ -147,6 +147,12 @@ export function durationText(booking: Booking): string {
 
 /** The booking's kind beside its id: a waiting-list place and a booking may share an id. */
 export const bookingRowKey = (b: Booking) => `${b.isWaitlist ? 'waitlist' : 'booking'}-${b.id ?? ''}`;
+
+/** A class booking or a service booking opens its page; a waiting-list place of no class has none. */
+export function bookingDetailPath(booking: Booking): string | undefined {
+  if (booking.id === undefined || (booking.classid === undefined && booking.isWaitlist)) return undefined;
+  return pagePaths.bookingDetail({ id: booking.id, isWaitlist: booking.isWaitlist });
+}
 
 /** A class booking or a waiting-list place names its class; a service booking its type. */
 export function bookingTitles(b: Booking): { title: string; subtitle: string } {
