@@ -99,7 +99,9 @@ export class EventItem {
 
 function EventRow({ event }: { event: EventItem }) {
   return (
-    <div className={`event-row${event.onTap ? ' event-row-tappable' : ''}`}>
+    <div
+      className={`event-row${event.onTap ? ' event-row-tappable' : ''}${event.banner !== undefined ? ' event-row-banner' : ''}`}
+    >
       {event.onTap && (
         // Behind the parts, the size of the whole row: the row's buttons stay buttons of their own.
         <button type="button" className="event-row-tap" aria-label={event.label} onClick={event.onTap} />

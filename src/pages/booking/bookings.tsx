@@ -1,7 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { add, people, person, time } from 'ionicons/icons';
-import { useRef, useState } from 'react';
-import type { BookingsByDate } from '../../model/booking';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import type { Booking, BookingsByDate } from '../../model/booking';
 import { Setting } from '../../model/setting';
 import { useBookingsByDates, usePastBookings } from '../../queries/bookings';
 import { viewOf } from '../../queries/client';
@@ -16,6 +17,7 @@ import { LoadFailure } from '../../widgets/load_failure';
 import {
   BookingEventItem,
   bookingDetailPath,
+  bookingRowKey,
   DayHeader,
   EventIcon,
   TimelineItem,
@@ -25,18 +27,94 @@ import { useStateWithToast, type StateWithToast } from '../base/state_with_toast
 import { useConfig, useStrings } from '../base/use_app_state';
 import './bookings.css';
 
+/** The scrolling element of the page's content, once Ionic has made it. */
+function useContentScroller(anchor: RefObject<HTMLElement | null>): HTMLElement | null {
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    const content = anchor.current?.closest('ion-content');
+    if (!content || typeof content.getScrollElement !== 'function') return;
+    let live = true;
+    void content.getScrollElement().then((el) => live && setScroller(el));
+    return () => {
+      live = false;
+    };
+  }, [anchor]);
+  return scroller;
+}
+
+// First guesses of the heights; each line drawn is measured.
+const HEADER_HEIGHT = 40;
+const ROW_HEIGHT = 80;
+
+/** Past this many bookings only the days near the screen are drawn. */
+const LONG_LIST = 40;
+
+const rowsOf = (g: { bookings: readonly Booking[] }, page: StateWithToast) =>
+  g.bookings.map((b) => {
+    const path = bookingDetailPath(b);
+    return new BookingEventItem(b, path ? () => void page.safePush(path) : undefined);
+  });
+
 /** One timeline group per day, each row opening its booking's page. */
 export function BookingGroups({ groups, page }: { groups: readonly BookingsByDate[]; page: StateWithToast }) {
-  const open = (path: string | undefined) => (path ? () => void page.safePush(path) : undefined);
+  const count = groups.reduce((n, g) => n + g.bookings.length, 0);
+  if (count > LONG_LIST) return <LongBookingGroups groups={groups} page={page} />;
   return (
     <div className="booking-groups">
       {groups.map((g, i) => (
         <TimelineItem
           key={g.day ?? `${g.dayStr ?? ''}-${i}`}
           header={<DayHeader group={g} />}
-          events={g.bookings.map((b) => new BookingEventItem(b, open(bookingDetailPath(b))))}
+          events={rowsOf(g, page)}
         />
       ))}
+    </div>
+  );
+}
+
+type Line = { header: BookingsByDate; key: string } | { booking: Booking; key: string };
+
+/** A member may hold hundreds of bookings: only the lines near the screen are drawn. */
+function LongBookingGroups({ groups, page }: { groups: readonly BookingsByDate[]; page: StateWithToast }) {
+  const anchor = useRef<HTMLDivElement>(null);
+  const scroller = useContentScroller(anchor);
+  const lines = useMemo(
+    () =>
+      groups.flatMap((g, i): Line[] => [
+        { header: g, key: `day-${g.day ?? `${g.dayStr ?? ''}-${i}`}` },
+        ...g.bookings.map((b) => ({ booking: b, key: bookingRowKey(b) })),
+      ]),
+    [groups],
+  );
+  const rows = useVirtualizer({
+    count: lines.length,
+    getScrollElement: () => scroller,
+    estimateSize: (i) => ('header' in lines[i] ? HEADER_HEIGHT : ROW_HEIGHT),
+    getItemKey: (i) => lines[i].key,
+    // A phone's screen, until the content is there to measure.
+    initialRect: { width: 390, height: 844 },
+    overscan: 3,
+  });
+  return (
+    <div ref={anchor} className="booking-groups booking-groups-long" style={{ height: rows.getTotalSize() }}>
+      {rows.getVirtualItems().map((row) => {
+        const line = lines[row.index];
+        return (
+          <div
+            key={row.key}
+            ref={rows.measureElement}
+            data-index={row.index}
+            className="booking-line"
+            style={{ transform: `translateY(${row.start}px)` }}
+          >
+            {'header' in line ? (
+              <DayHeader group={line.header} />
+            ) : (
+              <TimelineItem header={null} events={rowsOf({ bookings: [line.booking] }, page)} />
+            )}
+          </div>
+        );
+      })}
     </div>
   );
 }
