@@ -117,40 +117,44 @@ for (const scheme of ['light', 'dark'] as const) {
         'HIIT Express',
       ]);
       await check(page, `past_bookings_${scheme}`);
-    });
-
-    it('rates an attended booking four stars with a comment, and the page opened again shows them', async () => {
-      const { page } = phone;
-      const list = await toBookings(page, scheme);
-      await list.getByRole('button', { name: 'Past bookings' }).click();
-      const past = shownPage(page, 'past-bookings-page');
+      // A booking's page with its rating, as it first shows.
       await row(past, 'Vinyasa Yoga').locator('.event-row-tap').click();
-      const detail = bookingPage(page);
-      const stars = detail.getByRole('radiogroup', { name: 'Rate this booking' });
-      await stars.waitFor();
-      await stars.getByRole('radio', { name: '4' }).check();
-      await detail.locator('ion-textarea textarea').fill('Lovely slow flow');
-      await check(page, `booking_rating_${scheme}`);
-      await clearRequests();
-      await detail.getByRole('button', { name: 'Submit' }).click();
-      await detail.getByText('Thanks for the feedback!').waitFor();
-      const [sent] = await loggedRequests('/portal/api/v2/member/booking/rate');
-      expect(sent.body).toMatchObject({ bookingid: '52006', rating: '4', feedback: 'Lovely slow flow' });
-
-      await detail.getByRole('button', { name: 'back' }).click();
-      await past.locator('.event-row').first().waitFor();
-      // The club's own answer for the past bookings, read again after the rating.
-      await expect
-        .poll(async () => (await loggedRequests('/portal/api/v2/member/bookings/past')).length)
-        .toBeGreaterThan(0);
-      await row(past, 'Vinyasa Yoga').locator('.event-row-tap').click();
-      await expect.poll(() => bookingPage(page).getByRole('radio', { name: '4' }).isChecked()).toBe(true);
+      await bookingPage(page).getByRole('radiogroup', { name: 'Rate this booking' }).waitFor();
+      await check(page, `booking_page_${scheme}`);
     });
   });
 }
 
 describe('changing a booking', () => {
   const phone = usePhone();
+
+  it('rates an attended booking four stars with a comment, and the page opened again shows them', async () => {
+    const { page } = phone;
+    const list = await toBookings(page);
+    await list.getByRole('button', { name: 'Past bookings' }).click();
+    const past = shownPage(page, 'past-bookings-page');
+    await row(past, 'Vinyasa Yoga').locator('.event-row-tap').click();
+    const detail = bookingPage(page);
+    const stars = detail.getByRole('radiogroup', { name: 'Rate this booking' });
+    await stars.waitFor();
+    await stars.getByRole('radio', { name: '4' }).check();
+    await detail.locator('ion-textarea textarea').fill('Lovely slow flow');
+    await check(page, 'booking_rating_light');
+    await clearRequests();
+    await detail.getByRole('button', { name: 'Submit' }).click();
+    await detail.getByText('Thanks for the feedback!').waitFor();
+    const [sent] = await loggedRequests('/portal/api/v2/member/booking/rate');
+    expect(sent.body).toMatchObject({ bookingid: '52006', rating: '4', feedback: 'Lovely slow flow' });
+
+    await detail.getByRole('button', { name: 'back' }).click();
+    await past.locator('.event-row').first().waitFor();
+    // The club's own answer for the past bookings, read again after the rating.
+    await expect
+      .poll(async () => (await loggedRequests('/portal/api/v2/member/bookings/past')).length)
+      .toBeGreaterThan(0);
+    await row(past, 'Vinyasa Yoga').locator('.event-row-tap').click();
+    await expect.poll(() => bookingPage(page).getByRole('radio', { name: '4' }).isChecked()).toBe(true);
+  });
 
   it('cancels the service booking after naming its fee, and leaves a waiting list', async () => {
     const { page } = phone;
