@@ -148,12 +148,7 @@ describe('the taps of the cards', () => {
     await toDashboard(page);
     const home = dashboard(page);
     const taps: [Locator, string, string, string][] = [
-      [
-        home.locator('.upcoming-bookings button.booking-event').first(),
-        '/bookingdetail',
-        'placeholder-page',
-        'Booking details',
-      ],
+      [home.locator('.upcoming-bookings button.event-row-tap').first(), '/bookingdetail', 'booking-page', ''],
       [
         home.locator('.upcoming-classes .class-row-button').first(),
         '/classdetail',
