@@ -89,11 +89,23 @@ const pages: Record<string, LazyExoticComponent<ComponentType>> = {
   referafriend: lazy(() => import('../pages/refer_a_friend')),
   documents: lazy(() => import('../pages/documents')),
   community: lazy(() => import('../pages/community')),
+  bookclasses: lazy(() => import('../pages/class/book')),
+  classes: lazy(() => import('../pages/class/classes')),
+  schedule: lazy(() => import('../pages/class/schedule')),
   bookings: lazy(() => import('../pages/booking/bookings')),
   pastbookings: lazy(() => import('../pages/booking/past_bookings')),
   bookingdetail: lazy(() => import('../pages/booking/booking')),
   classdetail: lazy(() => import('../pages/class/class_detail')),
   classattendance: lazy(() => import('../pages/class/class_attendance')),
+  // The service road: resource or site, service, session, room, equipment, confirmation.
+  selectresource: lazy(() => import('../pages/booking/select_resource')),
+  services: lazy(() => import('../pages/booking/select_service')),
+  selectservice: lazy(() => import('../pages/booking/select_service')),
+  selectsession: lazy(() => import('../pages/booking/select_session')),
+  selectresourcesession: lazy(() => import('../pages/booking/select_resource_session')),
+  selectroom: lazy(() => import('../pages/booking/select_room')),
+  selectequipment: lazy(() => import('../pages/booking/select_equipment')),
+  confirmservice: lazy(() => import('../pages/booking/confirm_service')),
 };
 
 // Named pages whose screens come with later features share one placeholder until they land.
