@@ -106,7 +106,7 @@ describe('main road', () => {
     }
     await settled(page);
     expect(await home.locator('.outstanding-total').innerText()).toBe('Total owing: 64.50');
-    expect(await home.locator('.upcoming-bookings .booking-event').count()).toBeGreaterThan(0);
+    expect(await home.locator('.upcoming-bookings .event-row').count()).toBeGreaterThan(0);
     expect(await seriousViolations(page)).toEqual([]);
     await shootDashboard(page, 'dashboard_light');
 

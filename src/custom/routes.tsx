@@ -92,6 +92,9 @@ const pages: Record<string, LazyExoticComponent<ComponentType>> = {
   bookclasses: lazy(() => import('../pages/class/book')),
   classes: lazy(() => import('../pages/class/classes')),
   schedule: lazy(() => import('../pages/class/schedule')),
+  bookings: lazy(() => import('../pages/booking/bookings')),
+  pastbookings: lazy(() => import('../pages/booking/past_bookings')),
+  bookingdetail: lazy(() => import('../pages/booking/booking')),
   classdetail: lazy(() => import('../pages/class/class_detail')),
   classattendance: lazy(() => import('../pages/class/class_attendance')),
   // The service road: resource or site, service, session, room, equipment, confirmation.
