@@ -233,7 +233,7 @@ describe.each(['light', 'dark'] as const)('the account pages, %s', (colorScheme)
     const balance = shownPage(page, 'balance-page');
     const rows = balance.locator('.balance-row');
     await expect.poll(() => rows.count()).toBe(2);
-    expect(await balance.locator('ion-title').innerText()).toBe('Outstanding charges\nTotal owing: 64.50');
+    expect(await balance.locator('ion-title').innerText()).toBe('Outstanding charges\nTotal owing: $64.50');
     const pay = balance.locator('ion-button.balance-pay');
     expect(await pay.getAttribute('aria-disabled')).toBe('true');
     await checkPage(page, `balance_${colorScheme}`);
@@ -243,6 +243,8 @@ describe.each(['light', 'dark'] as const)('the account pages, %s', (colorScheme)
     await clearRequests();
     await pay.dblclick();
     const frame = page.frameLocator('.web-view-frame');
+    await frame.getByRole('heading', { name: 'Checkout' }).waitFor();
+    await frame.getByRole('link', { name: 'Pay' }).click();
     await frame.getByRole('heading', { name: 'Payment complete' }).waitFor();
     const posts = (await loggedRequests('/portal/api/v1/member/outstandingbalance')).filter(
       (r) => r.method === 'POST',
