@@ -10,8 +10,7 @@ import { owing } from './seed_activity.mjs';
 const single = (v) => (Array.isArray(v) ? v[v.length - 1] : v);
 
 /** "yyyy-MM-ddTHH:MM:SS" of a local time. */
-const isoTime = (d) =>
-  `${isoDay(d, 0)}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+const isoTime = (d) => `${isoDay(d, 0)}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 
 /**
  * A year of the demo member's account, newest first: each month's membership charge and its
@@ -129,7 +128,10 @@ export function accountHistoryRoutes(ctx) {
         const name = ctx.escape(member?.profile.fullname ?? '');
         return ctx.page('Billing details', `<p>Signed in as ${name}. Add or change the card we charge.</p>`);
       }
-      return ctx.page('Link expired', '<p>This link has been used or has expired. Open it again from the app.</p>');
+      return ctx.page(
+        'Link expired',
+        '<p>This link has been used or has expired. Open it again from the app.</p>',
+      );
     },
   };
 }

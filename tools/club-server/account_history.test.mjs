@@ -9,14 +9,22 @@ const history = async (m) => (await m.get('/v1/member/accounthistory')).result;
 /** GET of a full club address with the member's session, as the app's download sends it. */
 async function download(m, url) {
   const res = await fetch(`${url}?${new URLSearchParams({ api_key: DEMO.key, token: m.token })}`);
-  return { status: res.status, type: res.headers.get('content-type'), bytes: Buffer.from(await res.arrayBuffer()) };
+  return {
+    status: res.status,
+    type: res.headers.get('content-type'),
+    bytes: Buffer.from(await res.arrayBuffer()),
+  };
 }
 
 describe('the account history', () => {
   it('lists the unpaid charges, a year of charges and payments, and the lines the app must cope with', async () => {
     const lines = await history(await member(server));
     expect(lines.slice(0, 2)).toEqual([
-      expect.objectContaining({ note: expect.stringMatching(/^Monthly membership/), credit: '$49.00', unpaid: true }),
+      expect.objectContaining({
+        note: expect.stringMatching(/^Monthly membership/),
+        credit: '$49.00',
+        unpaid: true,
+      }),
       { occurred: day(0), note: 'Towel hire', credit: '$15.50', unpaid: true },
     ]);
     const dated = lines.filter((l) => l.occurred);
