@@ -1,0 +1,151 @@
+// The member's account lines by date on the timeline: what each is, its note and amount, and its
+// receipt; an unpaid charge leads to the charges page while the club shows charges.
+import { IonIcon } from '@ionic/react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { printOutline } from 'ionicons/icons';
+import { useMemo, useRef } from 'react';
+import { groupByOccurred, type LineGroup, type LineItem, type LineKind } from '../../model/lineitem';
+import { useAccountHistory } from '../../queries/account_history';
+import { viewOf } from '../../queries/client';
+import { Config } from '../../shared/config';
+import { pagePaths } from '../../shared/routes';
+import { Strings } from '../../shared/strings';
+import { Utils } from '../../shared/utils';
+import { downloadAndOpen } from '../../widgets/download';
+import { EmptyWidget } from '../../widgets/empty';
+import { OwingBalanceTitle } from '../../widgets/header';
+import { IonSpinner } from '../../widgets/ion/spinner';
+import { LoadFailure } from '../../widgets/load_failure';
+import { TimelineItem } from '../../widgets/timeline';
+import { PageFrame } from '../base/page_frame';
+import { useStateWithToast, type StateWithToast } from '../base/state_with_toast';
+import { useConfig, useStrings } from '../base/use_app_state';
+import './history.css';
+
+/** The marker's colour of each kind; a line of no kind is grey. */
+export const KIND_COLOURS: Record<LineKind | 'none', string> = {
+  'unpaid-charge': '#F44336',
+  charge: '#4CAF50',
+  payment: '#2196F3',
+  none: '#9E9E9E',
+};
+
+/** The group's heading: the full date, or a dash for the lines without one. */
+export const groupHeading = (g: LineGroup): string =>
+  g.occurred ? Utils.prettyDate(g.occurred, { dow: true, year: true }) : '—';
+
+function LineEntry({
+  line,
+  page,
+  showCharges,
+}: {
+  line: LineItem;
+  page: StateWithToast;
+  showCharges: boolean;
+}) {
+  const kind = line.kind;
+  const payNow = kind === 'unpaid-charge' && showCharges;
+  const receipt = line.receipt_url;
+  return (
+    <div className="history-entry">
+      <span className="history-kind">{kind ? Strings.translate(kind) : ''}</span>
+      <span className="history-marker" style={{ background: KIND_COLOURS[kind ?? 'none'] }} />
+      <div className="history-body">
+        <div className="history-text">
+          <div className="history-note">{line.note ?? ''}</div>
+          <div className="history-amount">{line.amount ?? ''}</div>
+        </div>
+        <div className="history-control">
+          {payNow ? (
+            <button
+              type="button"
+              className="history-pay"
+              onClick={() => void page.safePush(pagePaths.balance())}
+            >
+              {Strings.payNow}
+            </button>
+          ) : (
+            receipt && (
+              <button
+                type="button"
+                className="history-receipt"
+                aria-label={Strings.receipt}
+                onClick={() => void downloadAndOpen('receipt.pdf', receipt, page)}
+              >
+                <IonIcon icon={printOutline} aria-hidden="true" />
+              </button>
+            )
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+// Heights fixed by the page's styles: a group is known without measuring it.
+const HEADING_HEIGHT = 38;
+const ENTRY_HEIGHT = 56;
+const groupHeight = (g: LineGroup) => HEADING_HEIGHT + ENTRY_HEIGHT * g.lines.length;
+
+/** Only the groups near the screen are drawn: a history may run to thousands of lines. */
+function HistoryList({ groups, page }: { groups: LineGroup[]; page: StateWithToast }) {
+  const showCharges = useConfig(() => Config.setting?.showCharges === true);
+  const scroller = useRef<HTMLDivElement>(null);
+  const rows = useVirtualizer({
+    count: groups.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: (i) => groupHeight(groups[i]),
+    overscan: 3,
+  });
+  return (
+    <div className="history-scroll" ref={scroller}>
+      <div className="history-rows" style={{ height: rows.getTotalSize() }}>
+        {rows.getVirtualItems().map((row) => {
+          const g = groups[row.index];
+          return (
+            <div
+              key={row.key}
+              className="history-row"
+              style={{ height: row.size, transform: `translateY(${row.start}px)` }}
+            >
+              <TimelineItem
+                heading={groupHeading(g)}
+                entries={g.lines.map((line, i) => (
+                  <LineEntry key={i} line={line} page={page} showCharges={showCharges} />
+                ))}
+              />
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+export default function AccountHistoryPage() {
+  const s = useStrings();
+  const page = useStateWithToast();
+  const query = useAccountHistory();
+  const { loading, failed } = viewOf(query);
+  const items = query.data;
+  const groups = useMemo(() => groupByOccurred(items ?? []), [items]);
+  return (
+    <PageFrame
+      title={<OwingBalanceTitle title={s.accountHistory} refreshOwing />}
+      centreTitle
+      padding={false}
+      className="history-page"
+    >
+      {loading && <IonSpinner name="dots" className="history-spinner" aria-label={s.loading} />}
+      {failed && items === undefined && (
+        <LoadFailure onRetry={() => void query.refetch()} busy={query.isFetching} />
+      )}
+      {items?.length === 0 && (
+        <EmptyWidget>
+          <p className="history-empty">{s.noChargesToPay}</p>
+        </EmptyWidget>
+      )}
+      {items && items.length > 0 && <HistoryList groups={groups} page={page} />}
+    </PageFrame>
+  );
+}
