@@ -101,8 +101,8 @@ describe('LineItem.fetchHistory', () => {
     const [request] = server.requestsTo('/v1/member/accounthistory');
     expect(Object.keys(request.query).sort()).toEqual(['__v__', 'api_key', 'token']);
     expect(lines.slice(0, 2).map((l) => [l.kind, l.note])).toEqual([
-      ['unpaid-charge', expect.stringMatching(/^Monthly membership/)],
       ['unpaid-charge', 'Towel hire'],
+      ['unpaid-charge', expect.stringMatching(/^Monthly membership/)],
     ]);
     expect(lines.at(-1)).toMatchObject({ occurred: undefined, note: 'Opening balance' });
   });

@@ -96,10 +96,10 @@ export function accountHistoryRoutes(ctx) {
         const items = chosen.map((c) => c.note);
         return ctx.payment(member, { items, amount: owed(chosen) }, () => settleCharges(member, chosen));
       },
-      // The unpaid charges first, then what the account has seen.
+      // The unpaid charges first, newest first, then what the account has seen.
       'GET /v1/member/accounthistory': (_club, member) => ({
         result: [
-          ...member.charges.map((c) => ({
+          ...[...member.charges].reverse().map((c) => ({
             occurred: c.occurred_iso,
             note: c.note,
             credit: c.total,

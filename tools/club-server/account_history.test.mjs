@@ -20,12 +20,12 @@ describe('the account history', () => {
   it('lists the unpaid charges, a year of charges and payments, and the lines the app must cope with', async () => {
     const lines = await history(await member(server));
     expect(lines.slice(0, 2)).toEqual([
+      { occurred: day(0), note: 'Towel hire', credit: '$15.50', unpaid: true },
       expect.objectContaining({
         note: expect.stringMatching(/^Monthly membership/),
         credit: '$49.00',
         unpaid: true,
       }),
-      { occurred: day(0), note: 'Towel hire', credit: '$15.50', unpaid: true },
     ]);
     const dated = lines.filter((l) => l.occurred);
     expect(dated.at(-1).occurred < day(-330)).toBe(true);
