@@ -1,7 +1,7 @@
 // The `account` group of `npm run bench`: in Chromium at a phone's size with a 4x CPU slow-down,
 // on the production build against the demo club server steered to a long answer:
-//   - the account history with 2,000 lines, from opening the page to its first lines drawn
-//     (the page's code, the request, the reading and the drawing), each run on a fresh phone.
+//   - the account history with 2,000 lines, from opening the page to its first lines drawn (the
+//     request, the reading and the drawing; the page's code already loaded).
 // One line per figure: "<what>: <median> ms (median of <runs>)". Measures; asserts nothing.
 /* global window, document, requestAnimationFrame */
 import { resolve } from 'node:path';
@@ -62,24 +62,32 @@ try {
     body: { result: lines(2000, server.url) },
     times: 1000,
   });
+  // One phone: the page's code is loaded by the first opening, which is not counted; before each
+  // opening the cache lets go of the history, so every one asks, reads and draws it afresh.
+  const { context, page } = await phone();
+  const shown = '.history-page:not(.ion-page-hidden)';
   const times = [];
   for (let i = 0; i < RUNS + 1; i++) {
-    const { context, page } = await phone();
+    await page.evaluate(() => window.__e2e.forget('accounthistory'));
     const ms = await page.evaluate(
-      () =>
+      (entry) =>
         new Promise((resolveTime) => {
           const start = performance.now();
           window.__e2e.open('/accounthistory');
           const check = () =>
-            document.querySelector('.history-page:not(.ion-page-hidden) .history-entry')
+            document.querySelector(entry)
               ? resolveTime(performance.now() - start)
               : requestAnimationFrame(check);
           requestAnimationFrame(check);
         }),
+      `${shown} .history-entry`,
     );
     if (i >= 1) times.push(ms);
-    await context.close();
+    await page.locator(`${shown} ion-back-button`).click();
+    await page.locator('.home-page:not(.ion-page-hidden)').waitFor();
+    await page.waitForFunction((sel) => !document.querySelector(sel), shown);
   }
+  await context.close();
   report('account history with 2,000 lines, first render', times, 200);
 } finally {
   await browser.close();
