@@ -90,6 +90,9 @@ const pages: Record<string, LazyExoticComponent<ComponentType>> = {
   referafriend: lazy(() => import('../pages/refer_a_friend')),
   documents: lazy(() => import('../pages/documents')),
   community: lazy(() => import('../pages/community')),
+  bookings: lazy(() => import('../pages/booking/bookings')),
+  pastbookings: lazy(() => import('../pages/booking/past_bookings')),
+  bookingdetail: lazy(() => import('../pages/booking/booking')),
 };
 
 // Named pages whose screens come with later features share one placeholder until they land.
