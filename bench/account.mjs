@@ -80,7 +80,7 @@ try {
               : requestAnimationFrame(check);
           requestAnimationFrame(check);
         }),
-      `${shown} .history-entry`,
+      `${shown} .event-row`,
     );
     if (i >= 1) times.push(ms);
     await page.locator(`${shown} ion-back-button`).click();

@@ -42,10 +42,10 @@ async function toAccount(page: Page, colorScheme: 'light' | 'dark') {
 
 /** Each drawn entry: its kind, its marker's colour and its note. */
 const entriesOf = (history: ReturnType<typeof shownPage>) =>
-  history.locator('.history-entry').evaluateAll((list) =>
+  history.locator('.event-row').evaluateAll((list) =>
     list.map((e) => ({
       kind: e.querySelector('.history-kind')!.textContent,
-      colour: getComputedStyle(e.querySelector('.history-marker')!).backgroundColor,
+      colour: getComputedStyle(e.querySelector('.event-icon')!).backgroundColor,
       note: e.querySelector('.history-note')!.textContent,
     })),
   );
@@ -103,7 +103,7 @@ describe.each(['light', 'dark'] as const)('the account history, %s', (colorSchem
     await opened.close();
 
     // The towel hire's "Pay now", paid on the charges page.
-    const towel = history.locator('.history-entry', { hasText: 'Towel hire' });
+    const towel = history.locator('.event-row', { hasText: 'Towel hire' });
     await towel.getByRole('button', { name: 'Pay now' }).click();
     const balance = shownPage(page, 'balance-page');
     const rows = balance.locator('.balance-row');

@@ -16,9 +16,9 @@ afterEach(resetScreen);
 
 const headings = () => [...document.querySelectorAll('.timeline-heading')].map((h) => h.textContent);
 const entries = () =>
-  [...document.querySelectorAll<HTMLElement>('.history-entry')].map((e) => ({
+  [...document.querySelectorAll<HTMLElement>('.history-page .event-row')].map((e) => ({
     kind: e.querySelector('.history-kind')!.textContent,
-    colour: e.querySelector<HTMLElement>('.history-marker')!.style.background,
+    colour: e.querySelector<HTMLElement>('.event-icon')!.style.background,
     note: e.querySelector('.history-note')!.textContent,
     amount: e.querySelector('.history-amount')!.textContent,
     control: e.querySelector('.history-pay')

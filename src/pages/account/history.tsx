@@ -16,7 +16,7 @@ import { EmptyWidget } from '../../widgets/empty';
 import { OwingBalanceTitle } from '../../widgets/header';
 import { IonSpinner } from '../../widgets/ion/spinner';
 import { LoadFailure } from '../../widgets/load_failure';
-import { TimelineItem } from '../../widgets/timeline';
+import { EventItem, TimelineItem } from '../../widgets/timeline';
 import { PageFrame } from '../base/page_frame';
 import { useStateWithToast, type StateWithToast } from '../base/state_with_toast';
 import { useConfig, useStrings } from '../base/use_app_state';
@@ -34,23 +34,17 @@ export const KIND_COLOURS: Record<LineKind | 'none', string> = {
 export const groupHeading = (g: LineGroup): string =>
   g.occurred ? Utils.prettyDate(g.occurred, { dow: true, year: true }) : '—';
 
-function LineEntry({
-  line,
-  page,
-  showCharges,
-}: {
-  line: LineItem;
-  page: StateWithToast;
-  showCharges: boolean;
-}) {
+/** One line's entry: its kind beside the marker, then its note, amount and control. */
+function lineEvent(line: LineItem, key: number, page: StateWithToast, showCharges: boolean): EventItem {
   const kind = line.kind;
   const payNow = kind === 'unpaid-charge' && showCharges;
   const receipt = line.receipt_url;
-  return (
-    <div className="history-entry">
-      <span className="history-kind">{kind ? Strings.translate(kind) : ''}</span>
-      <span className="history-marker" style={{ background: KIND_COLOURS[kind ?? 'none'] }} />
-      <div className="history-body">
+  return new EventItem({
+    key: String(key),
+    leading: <span className="history-kind">{kind ? Strings.translate(kind) : ''}</span>,
+    icon: { color: KIND_COLOURS[kind ?? 'none'] },
+    content: (
+      <div className="history-line">
         <div className="history-text">
           <div className="history-note">{line.note ?? ''}</div>
           <div className="history-amount">{line.amount ?? ''}</div>
@@ -78,13 +72,13 @@ function LineEntry({
           )}
         </div>
       </div>
-    </div>
-  );
+    ),
+  });
 }
 
 // Heights fixed by the page's styles: a group is known without measuring it.
 const HEADING_HEIGHT = 38;
-const ENTRY_HEIGHT = 56;
+const ENTRY_HEIGHT = 74;
 const groupHeight = (g: LineGroup) => HEADING_HEIGHT + ENTRY_HEIGHT * g.lines.length;
 
 /** Only the groups near the screen are drawn: a history may run to thousands of lines. */
@@ -109,10 +103,8 @@ function HistoryList({ groups, page }: { groups: LineGroup[]; page: StateWithToa
               style={{ height: row.size, transform: `translateY(${row.start}px)` }}
             >
               <TimelineItem
-                heading={groupHeading(g)}
-                entries={g.lines.map((line, i) => (
-                  <LineEntry key={i} line={line} page={page} showCharges={showCharges} />
-                ))}
+                header={<h3 className="timeline-heading timeline-day">{groupHeading(g)}</h3>}
+                events={g.lines.map((line, i) => lineEvent(line, i, page, showCharges))}
               />
             </div>
           );
