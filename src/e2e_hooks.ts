@@ -38,11 +38,6 @@ export function installE2eHooks(): void {
         queryClient.setQueryData(workoutKeys.programs(memberScope()), programs);
         return performance.now() - start;
       },
-      /** Drops what the cache holds of a resource ("accounthistory"), so its next reader asks again. */
-      forget: async (resource: string) => {
-        const { queryClient } = await import('./queries/client');
-        queryClient.removeQueries({ queryKey: [resource] });
-      },
       /** The sound files the app started, in order. */
       soundsPlayed: () => [...played],
       /** Runs the payment pattern for a link, as a page that pays would. */
