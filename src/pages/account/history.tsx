@@ -1,7 +1,7 @@
 // The member's account lines by date on the timeline: what each is, its note and amount, and its
 // receipt; an unpaid charge leads to the charges page while the club shows charges.
 import { IonIcon } from '@ionic/react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { printOutline } from 'ionicons/icons';
 import { useMemo, useRef } from 'react';
 import { groupByOccurred, type LineGroup, type LineItem, type LineKind } from '../../model/lineitem';
@@ -81,6 +81,18 @@ const HEADING_HEIGHT = 38;
 const ENTRY_HEIGHT = 74;
 const groupHeight = (g: LineGroup) => HEADING_HEIGHT + ENTRY_HEIGHT * g.lines.length;
 
+/**
+ * The list's size as it is laid out; before that (a page still coming in) the window's, so the
+ * first frame already holds a screenful rather than waiting for the next one.
+ */
+const observeListRect = (
+  list: Virtualizer<HTMLDivElement, Element>,
+  cb: (r: { width: number; height: number }) => void,
+) =>
+  observeElementRect(list, (r) =>
+    cb(r.height > 0 ? r : { width: window.innerWidth, height: window.innerHeight }),
+  );
+
 /** Only the groups near the screen are drawn: a history may run to thousands of lines. */
 function HistoryList({ groups, page }: { groups: LineGroup[]; page: StateWithToast }) {
   const showCharges = useConfig(() => Config.setting?.showCharges === true);
@@ -89,6 +101,7 @@ function HistoryList({ groups, page }: { groups: LineGroup[]; page: StateWithToa
     count: groups.length,
     getScrollElement: () => scroller.current,
     estimateSize: (i) => groupHeight(groups[i]),
+    observeElementRect: observeListRect,
     overscan: 3,
   });
   return (
