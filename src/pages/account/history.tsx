@@ -23,7 +23,7 @@ import { useConfig, useStrings } from '../base/use_app_state';
 import './history.css';
 
 /** The marker's colour of each kind; a line of no kind is grey. */
-export const KIND_COLOURS: Record<LineKind | 'none', string> = {
+const KIND_COLOURS: Record<LineKind | 'none', string> = {
   'unpaid-charge': '#F44336',
   charge: '#4CAF50',
   payment: '#2196F3',
@@ -31,7 +31,7 @@ export const KIND_COLOURS: Record<LineKind | 'none', string> = {
 };
 
 /** The group's heading: the full date, or a dash for the lines without one. */
-export const groupHeading = (g: LineGroup): string =>
+const groupHeading = (g: LineGroup): string =>
   g.occurred ? Utils.prettyDate(g.occurred, { dow: true, year: true }) : '—';
 
 /** One line's entry: its kind beside the marker, then its note, amount and control. */
