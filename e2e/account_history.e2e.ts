@@ -133,6 +133,9 @@ describe.each(['light', 'dark'] as const)('the account history, %s', (colorSchem
     expect(
       (await loggedRequests('/portal/api/v1/member/accounthistory')).filter((r) => r.method === 'GET'),
     ).toHaveLength(1);
+    // Past the back transition.
+    await page.waitForFunction(() => !document.querySelector('.balance-page:not(.ion-page-hidden)'));
+    await page.waitForTimeout(300);
     await page.screenshot({ path: `${shots}/account_history_paid_${colorScheme}.png` });
     expect(phone.errors).toEqual([]);
   });
