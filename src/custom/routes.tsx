@@ -93,6 +93,8 @@ const pages: Record<string, LazyExoticComponent<ComponentType>> = {
   bookings: lazy(() => import('../pages/booking/bookings')),
   pastbookings: lazy(() => import('../pages/booking/past_bookings')),
   bookingdetail: lazy(() => import('../pages/booking/booking')),
+  classdetail: lazy(() => import('../pages/class/class_detail')),
+  classattendance: lazy(() => import('../pages/class/class_attendance')),
 };
 
 // Named pages whose screens come with later features share one placeholder until they land.
