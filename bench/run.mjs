@@ -8,6 +8,7 @@ const GROUPS = {
   club: './club.mjs',
   purchases: './purchases.mjs',
   account: './account.mjs',
+  'booking-pages': ['./booking_pages.mjs'],
   // A group may be made of several files, each timing its own pages.
 };
 

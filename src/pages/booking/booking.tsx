@@ -180,7 +180,12 @@ export default function BookingDetailPage() {
   const s = useStrings();
   const { id, waitlist } = pageParams(useOwnSearch('/bookingdetail'));
   const query = useBookingOfPage(id, waitlist ? 'waitlist' : 'booking');
-  const booking = query.data;
+  // A booking cancelled elsewhere (on its class page) is no longer listed by the club: the page
+  // goes on showing it, cancelled, until it closes.
+  const shown = useRef<Booking | undefined>(undefined);
+  if (query.data) shown.current = query.data;
+  const booking =
+    query.data ?? (query.data === null ? shown.current?.with({ isCancelled: true }) : undefined);
   return (
     <PageFrame title="" className="booking-page">
       {query.isPending && query.isFetching && (

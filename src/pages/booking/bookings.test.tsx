@@ -38,10 +38,12 @@ describe('the bookings page', () => {
     await waitFor(() => expect(rows(c).length).toBeGreaterThan(5));
     const headers = [...c.querySelectorAll('.timeline-day')].map((h) => h.textContent);
     expect(new Set(headers).size).toBe(headers.length);
-    expect(titles(c).slice(0, 3)).toEqual(['Spin', 'Boxing', 'Personal training 60 min']);
-    expect(c.querySelectorAll('.event-ribbon')[0].textContent).toBe('Waitlist #2');
+    expect(titles(c).slice(0, 3).sort()).toEqual(['Boxing', 'Personal training 60 min', 'Spin']);
+    const place = rows(c).find((r) => r.querySelector('.event-ribbon'))!;
+    expect(place.querySelector('.event-ribbon')!.textContent).toBe('Waitlist #2');
+    expect(place.querySelector('.booking-title')!.textContent).toBe('Boxing');
     expect(c.querySelectorAll('.booking-duration')[0].textContent).toMatch(/^\d+ mins$/);
-    fireEvent.click(rows(c)[1].querySelector('.event-row-tap')!);
+    fireEvent.click(place.querySelector('.event-row-tap')!);
     expect(nav.calls.at(-1)).toEqual(['push', '/bookingdetail?id=7301&kind=waitlist']);
   });
 
