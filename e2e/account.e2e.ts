@@ -77,7 +77,8 @@ describe.each(['light', 'dark'] as const)('the account pages, %s', (colorScheme)
     // The past award whose picture is gone shows the trophy.
     await expect.poll(() => awards.locator('.award-tile-small .award-tile-placeholder').count()).toBe(1);
     const box = await awards.locator('.award-tile-large .award-tile-image').first().boundingBox();
-    expect([box?.width, box?.height]).toEqual([80, 90]);
+    // Whole pixels: the page may still be sliding in, a fraction of a pixel off.
+    expect([box?.width, box?.height].map((n) => Math.round(n ?? 0))).toEqual([80, 90]);
     await checkPage(page, `awards_${colorScheme}`);
     await awards.locator('.award-tile-small').last().scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${shots}/awards_past_${colorScheme}.png` });
