@@ -162,7 +162,7 @@ describe('the taps of the cards', () => {
         home.locator('.outstanding-charges').getByRole('button', { name: 'See all' }),
         '/balance',
         'balance-page',
-        'Outstanding charges\nTotal owing: 64.50',
+        'Outstanding charges\nTotal owing: $64.50',
       ],
     ];
     for (const [target, path, pageClass, title] of taps) {

@@ -287,6 +287,7 @@ export class Strings {
   declare static readonly ratePelloranMember: string;
   declare static readonly rateThisBooking: string;
   declare static readonly reason: string;
+  declare static readonly receipt: string;
   declare static readonly referAFriend: string;
   declare static readonly referAFriendCompleted: string;
   declare static readonly referAFriendRequired: string;
@@ -626,6 +627,7 @@ export class Strings {
       'rate-pelloran-member',
       'rate-this-booking',
       'reason',
+      'receipt',
       'refer-a-friend',
       'refer-a-friend-completed',
       'refer-a-friend-required',

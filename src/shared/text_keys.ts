@@ -290,6 +290,7 @@ export const textKeys: readonly TextKey[] = [
   key('rate-pelloran-member'),
   key('rate-this-booking'),
   key('reason'),
+  key('receipt'),
   key('refer-a-friend'),
   key('refer-a-friend-completed'),
   key('refer-a-friend-required'),

@@ -251,6 +251,7 @@ quantity = Menge
 rate-pelloran-member = Pelloran Mitglied bewerten
 rate-this-booking = Diese Buchung bewerten
 reason = Grund
+receipt = Beleg
 refer-a-friend = Freunde werben
 refer-a-friend-completed = Vielen Dank für Ihre Empfehlung!
 refer-a-friend-required = Bitte geben Sie Vorname, Nachname und E-Mail-Adresse der Person ein, die Sie empfehlen möchten.

@@ -261,6 +261,7 @@ quantity = Quantity
 rate-pelloran-member = Rate Pelloran Member
 rate-this-booking = Rate this booking
 reason = Reason
+receipt = Receipt
 refer-a-friend = Refer a friend
 refer-a-friend-completed = Thank you for referring a friend!
 refer-a-friend-required = Please enter your friend's first name, last name and email address.

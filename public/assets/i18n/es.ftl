@@ -251,6 +251,7 @@ quantity = Cantidad
 rate-pelloran-member = Valora Pelloran Socios
 rate-this-booking = Valora esta reserva
 reason = Motivo
+receipt = Recibo
 refer-a-friend = Recomienda a un amigo
 refer-a-friend-completed = ¡Gracias por recomendarnos a un amigo!
 refer-a-friend-required = Introduce el nombre, los apellidos y el correo electrónico de tu amigo.

@@ -251,6 +251,7 @@ quantity = Quantité
 rate-pelloran-member = Noter Pelloran Membre
 rate-this-booking = Noter cette réservation
 reason = Motif
+receipt = Reçu
 refer-a-friend = Parrainer un ami
 refer-a-friend-completed = Merci d'avoir parrainé un ami !
 refer-a-friend-required = Veuillez saisir le prénom, le nom et l'adresse e-mail de votre ami.

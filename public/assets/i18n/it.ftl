@@ -251,6 +251,7 @@ quantity = Quantità
 rate-pelloran-member = Valuta Pelloran Soci
 rate-this-booking = Valuta questa prenotazione
 reason = Motivo
+receipt = Ricevuta
 refer-a-friend = Presenta un amico
 refer-a-friend-completed = Grazie per aver presentato un amico!
 refer-a-friend-required = Inserire nome, cognome e indirizzo email dell'amico.

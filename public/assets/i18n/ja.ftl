@@ -251,6 +251,7 @@ quantity = 数量
 rate-pelloran-member = Pelloran メンバーを評価
 rate-this-booking = この予約を評価
 reason = 理由
+receipt = 領収書
 refer-a-friend = 友達を紹介
 refer-a-friend-completed = お友達をご紹介いただきありがとうございます！
 refer-a-friend-required = お友達の名、姓、メールアドレスを入力してください。

@@ -251,6 +251,7 @@ quantity = 数量
 rate-pelloran-member = 为 Pelloran 会员评分
 rate-this-booking = 为此预约评分
 reason = 原因
+receipt = 收据
 refer-a-friend = 推荐好友
 refer-a-friend-completed = 感谢您推荐好友！
 refer-a-friend-required = 请输入好友的名字、姓氏和电子邮箱。

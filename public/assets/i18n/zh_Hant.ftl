@@ -251,6 +251,7 @@ quantity = 數量
 rate-pelloran-member = 為 Pelloran 會員評分
 rate-this-booking = 為此預約評分
 reason = 原因
+receipt = 收據
 refer-a-friend = 推薦朋友
 refer-a-friend-completed = 感謝您推薦朋友！
 refer-a-friend-required = 請輸入朋友的名字、姓氏和電子郵件地址。
