@@ -58,10 +58,10 @@ async function toServices(page: Page, path: '/services' | '/selectresource' = '/
   await page.evaluate((p) => (window as unknown as { __e2e: { open(p: string): void } }).__e2e.open(p), path);
 }
 
-/** The booking done, the app shows the member's bookings. */
-async function toBookings(page: Page): Promise<void> {
+/** The booking done, the app shows the member's bookings, the new one among them without a pull. */
+async function toBookings(page: Page, service: string): Promise<void> {
   await page.waitForURL((u) => u.pathname === '/bookings');
-  await shownPage(page, 'placeholder-bookings').waitFor();
+  await shownPage(page, 'bookings-page').locator('.event-row', { hasText: service }).first().waitFor();
 }
 
 /** Chooses `entry` in the page's drop-down bar. */
@@ -156,7 +156,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await confirm.getByRole('button', { name: 'Confirm booking' }).click();
       await payInWebView(page);
       await page.getByText('Your service has been booked.').waitFor();
-      await toBookings(page);
+      await toBookings(page, 'Personal training 60 min');
       const held = await clubServiceBookings(DEMO, DEMO.key);
       expect(
         held.filter(
@@ -192,7 +192,7 @@ for (const scheme of ['light', 'dark'] as const) {
       expect(await confirm.locator('input[type="checkbox"]').isChecked()).toBe(true);
       await confirm.getByRole('button', { name: 'Confirm booking' }).click();
       await page.getByText('Your service has been booked.').waitFor();
-      await toBookings(page);
+      await toBookings(page, 'Yoga therapy 30 min');
       expect(await page.locator('.embedded-web-view').count()).toBe(0);
       const [post] = (await loggedRequests('/portal/api/v1/booking/servicebookings')).filter(
         (r) => r.method === 'POST',
@@ -222,7 +222,7 @@ describe('the partner training', () => {
     await frame.getByText(/Alex Demo invites you to Partner training 60 min with Marta Lopez/).waitFor();
     expect(page.url()).not.toMatch(/\/bookings$/);
     await page.locator('.embedded-web-view').getByRole('button', { name: 'Close' }).click();
-    await toBookings(page);
+    await toBookings(page, 'Partner training 60 min');
     const held = await clubServiceBookings(DEMO, DEMO.key);
     expect(held.filter((b) => b.type === 'Partner training 60 min')).toHaveLength(1);
     expect(phone.errors).toEqual([]);
