@@ -25,6 +25,8 @@ import { webGet, FakeWebGet } from '../platform/web_get';
 import { appState, FakeAppState } from '../platform/app_state';
 import { keepAwake, FakeKeepAwake } from '../platform/keep_awake';
 import { sound, FakeSound } from '../platform/sound';
+import { nfcReader, FakeNfcReader } from '../platform/nfc_reader';
+import { cardEmulation, FakeCardEmulation } from '../platform/card_emulation';
 import { resetAppState } from './app_state';
 import { bindLanguagePatch } from '../i18n/language_patch';
 import { bindStateOperations } from '../shared/state_ops';
@@ -59,6 +61,8 @@ beforeEach(() => {
   appState.use(new FakeAppState());
   keepAwake.use(new FakeKeepAwake());
   sound.use(new FakeSound());
+  nfcReader.use(new FakeNfcReader());
+  cardEmulation.use(new FakeCardEmulation());
   resetAppState();
 });
 
