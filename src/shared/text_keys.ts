@@ -426,6 +426,8 @@ export const errorKeys: readonly TextKey[] = [
   key('invalid-host', { getter: null }),
   key('unexpected-error', { getter: null }),
   key('invalid-response', { getter: null }),
+  // A check-in code that is not Base64, or whose bytes are not UTF-8.
+  key('invalid-qrcode', { getter: null }),
   key('timeout-no-connection', { getter: null }),
   key('timeout-no-internet', { getter: null }),
   key('proxy-no-internet', { getter: null, args: [{ name: 'cause', kind: 'text' }] }),

@@ -375,6 +375,7 @@ session-expired = Sitzung abgelaufen. Bitte melden Sie sich erneut an.
 invalid-host = Die Adresse des Clubs ist ungültig.
 unexpected-error = Ein unerwarteter Fehler ist aufgetreten. Bitte versuchen Sie es später erneut.
 invalid-response = Der Server hat eine Antwort gesendet, die die App nicht lesen konnte. Bitte versuchen Sie es später erneut.
+invalid-qrcode = Dieser QR-Code konnte nicht gelesen werden.
 timeout-no-connection = Keine Verbindung verfügbar. Bitte überprüfen Sie Ihre Internetverbindung und versuchen Sie es später erneut.
 timeout-no-internet = Zeitüberschreitung der Verbindung. Bitte überprüfen Sie Ihre Internetverbindung und versuchen Sie es später erneut.
 proxy-no-internet = Das verbundene Netzwerk hat keine Internetverbindung oder falsche Proxy-Einstellungen: { $cause }

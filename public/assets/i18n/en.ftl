@@ -385,6 +385,7 @@ session-expired = Session expired, please login
 invalid-host = The club's address is not valid.
 unexpected-error = An unexpected error has occurred. Please try again later.
 invalid-response = The server sent a response the app could not read. Please try again later.
+invalid-qrcode = This QR code could not be read.
 timeout-no-connection = No connection available, please check your internet connectivity and try again later
 timeout-no-internet = Connection timed out, please check your internet connectivity and try again later
 proxy-no-internet = The network you connected to has no Internet connection, or has incorrect proxy settings: { $cause }

@@ -375,6 +375,7 @@ session-expired = La sesión ha caducado. Vuelve a iniciar sesión.
 invalid-host = La dirección del club no es válida.
 unexpected-error = Se ha producido un error inesperado. Inténtalo de nuevo más tarde.
 invalid-response = El servidor ha enviado una respuesta que la aplicación no puede leer. Inténtalo de nuevo más tarde.
+invalid-qrcode = No se ha podido leer este código QR.
 timeout-no-connection = No hay conexión disponible. Comprueba tu conexión a internet e inténtalo de nuevo más tarde.
 timeout-no-internet = Se ha agotado el tiempo de espera de la conexión. Comprueba tu conexión a internet e inténtalo de nuevo más tarde.
 proxy-no-internet = La red a la que estás conectado no tiene conexión a internet o su configuración de proxy es incorrecta: { $cause }

@@ -375,6 +375,7 @@ session-expired = Session expirée. Veuillez vous reconnecter.
 invalid-host = L'adresse du club n'est pas valide.
 unexpected-error = Une erreur inattendue s'est produite. Veuillez réessayer plus tard.
 invalid-response = Le serveur a envoyé une réponse que l'application n'a pas pu lire. Veuillez réessayer plus tard.
+invalid-qrcode = Ce code QR n'a pas pu être lu.
 timeout-no-connection = Aucune connexion disponible. Veuillez vérifier votre connexion Internet et réessayer plus tard.
 timeout-no-internet = Le délai de connexion a expiré. Veuillez vérifier votre connexion Internet et réessayer plus tard.
 proxy-no-internet = Le réseau auquel vous êtes connecté n'a pas d'accès à Internet ou ses paramètres de proxy sont incorrects : { $cause }

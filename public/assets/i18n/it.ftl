@@ -375,6 +375,7 @@ session-expired = Sessione scaduta. Effettuare di nuovo l'accesso.
 invalid-host = L'indirizzo del club non è valido.
 unexpected-error = Si è verificato un errore imprevisto. Riprovare più tardi.
 invalid-response = Il server ha inviato una risposta che l'app non è riuscita a leggere. Riprovare più tardi.
+invalid-qrcode = Impossibile leggere questo codice QR.
 timeout-no-connection = Nessuna connessione disponibile. Verificare la connessione a Internet e riprovare più tardi.
 timeout-no-internet = Tempo di connessione scaduto. Verificare la connessione a Internet e riprovare più tardi.
 proxy-no-internet = La rete a cui è connesso non ha accesso a Internet o ha impostazioni proxy errate: { $cause }

@@ -372,6 +372,7 @@ session-expired = 会话已过期，请重新登录
 invalid-host = 俱乐部地址无效。
 unexpected-error = 发生意外错误，请稍后重试。
 invalid-response = 服务器返回了应用无法读取的响应，请稍后重试。
+invalid-qrcode = 无法读取此二维码。
 timeout-no-connection = 无可用连接，请检查您的网络连接后稍后重试
 timeout-no-internet = 连接超时，请检查您的网络连接后稍后重试
 proxy-no-internet = 您连接的网络无法访问互联网，或代理设置不正确：{ $cause }

@@ -372,6 +372,7 @@ session-expired = 工作階段已逾時，請重新登入
 invalid-host = 俱樂部地址無效。
 unexpected-error = 發生未預期的錯誤，請稍後再試。
 invalid-response = 伺服器傳回了應用程式無法讀取的回應，請稍後再試。
+invalid-qrcode = 無法讀取此 QR 碼。
 timeout-no-connection = 沒有可用的連線，請檢查您的網路連線後稍後再試
 timeout-no-internet = 連線逾時，請檢查您的網路連線後稍後再試
 proxy-no-internet = 您連接的網路無法存取網際網路，或代理伺服器設定不正確：{ $cause }
