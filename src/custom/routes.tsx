@@ -89,6 +89,9 @@ const pages: Record<string, LazyExoticComponent<ComponentType>> = {
   referafriend: lazy(() => import('../pages/refer_a_friend')),
   documents: lazy(() => import('../pages/documents')),
   community: lazy(() => import('../pages/community')),
+  blereader: lazy(() => import('../pages/checkin/ble_reader_checkin')),
+  blebeacon: lazy(() => import('../pages/checkin/ble_beacon_checkin')),
+  nfccheckin: lazy(() => import('../pages/checkin/nfc_read_checkin')),
 };
 
 // Named pages whose screens come with later features share one placeholder until they land.
