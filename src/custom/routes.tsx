@@ -97,6 +97,8 @@ for (const name of [...routeNames, 'selectresource']) pages[name] ??= placeholde
 // The pages the dashboard's cards open, until their own screens land.
 for (const name of ['bookingdetail', 'classdetail', 'bookclasses', 'accounthistory'])
   pages[name] ??= placeholder;
+// The check-in pages the dashboard's entry opens, until their own screens land.
+for (const name of ['blereader', 'blebeacon', 'nfccheckin']) pages[name] ??= placeholder;
 
 function page(Page: LazyExoticComponent<ComponentType>) {
   return (

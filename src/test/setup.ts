@@ -25,6 +25,8 @@ import { webGet, FakeWebGet } from '../platform/web_get';
 import { appState, FakeAppState } from '../platform/app_state';
 import { keepAwake, FakeKeepAwake } from '../platform/keep_awake';
 import { sound, FakeSound } from '../platform/sound';
+import { appLinks, FakeAppLinks } from '../platform/app_links';
+import { clipboard, FakeClipboard } from '../platform/clipboard';
 import { resetAppState } from './app_state';
 import { bindLanguagePatch } from '../i18n/language_patch';
 import { bindStateOperations } from '../shared/state_ops';
@@ -59,6 +61,8 @@ beforeEach(() => {
   appState.use(new FakeAppState());
   keepAwake.use(new FakeKeepAwake());
   sound.use(new FakeSound());
+  appLinks.use(new FakeAppLinks());
+  clipboard.use(new FakeClipboard());
   resetAppState();
 });
 
