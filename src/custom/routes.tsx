@@ -89,6 +89,7 @@ const pages: Record<string, LazyExoticComponent<ComponentType>> = {
   referafriend: lazy(() => import('../pages/refer_a_friend')),
   documents: lazy(() => import('../pages/documents')),
   community: lazy(() => import('../pages/community')),
+  mycode: lazy(() => import('../pages/qrcode')),
 };
 
 // Named pages whose screens come with later features share one placeholder until they land.
