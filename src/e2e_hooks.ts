@@ -8,6 +8,7 @@ import { Member } from './model/member';
 import { Config } from './shared/config';
 import { Navigator } from './shared/navigator';
 import { sound } from './platform/sound';
+import { appLinks, FakeAppLinks } from './platform/app_links';
 
 export function installE2eHooks(): void {
   // Every sound the app starts is noted, then played as usual.
@@ -19,8 +20,13 @@ export function installE2eHooks(): void {
       player.play(url);
     },
   });
+  // Links arrive as a phone would deliver them while the app runs.
+  const links = new FakeAppLinks();
+  appLinks.use(links);
   Object.assign(window, {
     __e2e: {
+      /** An app link opened while the app runs. */
+      appLink: (url: string) => links.open(url),
       /**
        * Reads a workouts answer as the programmes query does (parsed, read and stored for the
        * member); the milliseconds it took.

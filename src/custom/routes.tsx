@@ -89,6 +89,7 @@ const pages: Record<string, LazyExoticComponent<ComponentType>> = {
   referafriend: lazy(() => import('../pages/refer_a_friend')),
   documents: lazy(() => import('../pages/documents')),
   community: lazy(() => import('../pages/community')),
+  mycode: lazy(() => import('../pages/qrcode')),
   blereader: lazy(() => import('../pages/checkin/ble_reader_checkin')),
   blebeacon: lazy(() => import('../pages/checkin/ble_beacon_checkin')),
   nfccheckin: lazy(() => import('../pages/checkin/nfc_read_checkin')),

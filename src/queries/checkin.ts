@@ -5,7 +5,8 @@ import { Member } from '../model/member';
 import type { JsonMap } from '../shared/json';
 import { isJsonMap } from '../shared/json';
 import { Utils } from '../shared/utils';
-import { queryClient, useAppMutation } from './client';
+import { classQuery } from './classes';
+import { memberScope, queryClient, useAppMutation } from './client';
 import { membershipKeys } from './memberships';
 import { visitKeys } from './visits';
 
@@ -137,3 +138,6 @@ export function useCheckin({ quiet = false }: { quiet?: boolean } = {}): Checkin
     },
   };
 }
+
+/** The class a class code names, through the class query; null when the club does not know it. */
+export const loadClass = (id: number) => queryClient.fetchQuery(classQuery(memberScope(), id));

@@ -25,6 +25,8 @@ import { webGet, FakeWebGet } from '../platform/web_get';
 import { appState, FakeAppState } from '../platform/app_state';
 import { keepAwake, FakeKeepAwake } from '../platform/keep_awake';
 import { sound, FakeSound } from '../platform/sound';
+import { appLinks, FakeAppLinks } from '../platform/app_links';
+import { clipboard, FakeClipboard } from '../platform/clipboard';
 import { nfcReader, FakeNfcReader } from '../platform/nfc_reader';
 import { cardEmulation, FakeCardEmulation } from '../platform/card_emulation';
 import { resetAppState } from './app_state';
@@ -61,6 +63,8 @@ beforeEach(() => {
   appState.use(new FakeAppState());
   keepAwake.use(new FakeKeepAwake());
   sound.use(new FakeSound());
+  appLinks.use(new FakeAppLinks());
+  clipboard.use(new FakeClipboard());
   nfcReader.use(new FakeNfcReader());
   cardEmulation.use(new FakeCardEmulation());
   resetAppState();

@@ -249,6 +249,9 @@ describe('the NFC page', () => {
     await waitFor(() =>
       expect(toasts()).toContain('An unexpected error has occurred. Please try again later.'),
     );
+    const reports = (errorReporting.current as FakeErrorReporting).events;
+    await waitFor(() => expect(reports).toHaveLength(1));
+    expect(JSON.stringify(reports)).not.toContain('48213907');
     expect(nav.stack).toEqual(['/home', '/nfccheckin']);
     expect(nfc().reading).toBe(true);
   });
