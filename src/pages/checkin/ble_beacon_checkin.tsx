@@ -9,11 +9,28 @@ import { useStateWithToast } from '../base/state_with_toast';
 import { useStrings } from '../base/use_app_state';
 import { disconnectAll } from './reader_exchange';
 import { RetryButton, StatusInfoPanel } from './status_info_panel';
+import { usePageVisit } from './use_page_visit';
 import { problemPanel, useBleScan } from './use_ble_scan';
 import './checkin.css';
 
 /** Checks the member in at a door beacon the scanner found, when the member taps "Check in". */
 export default function BleBeaconCheckinPage() {
+  const s = useStrings();
+  const page = useStateWithToast();
+  const visit = usePageVisit();
+  // The scan ends with the body, when the page has gone.
+  const back = () => {
+    void disconnectAll();
+    page.safePop();
+  };
+  return (
+    <PageFrame title={s.checkin} centreTitle className="ble-beacon-page" onBack={back}>
+      <div className="checkin-body">{visit.shown && <BeaconBody key={visit.key} />}</div>
+    </PageFrame>
+  );
+}
+
+function BeaconBody() {
   const s = useStrings();
   const page = useStateWithToast();
   const { checkIn, running } = useCheckin();
@@ -42,36 +59,23 @@ export default function BleBeaconCheckinPage() {
     page.safePop(true);
   };
 
-  const back = () => {
-    void disconnectAll();
-    page.safePop();
-  };
-
-  const body = () => {
-    const problem = problemPanel(event, locationEnabled);
-    if (problem) return problem;
-    if (event.status === BleStatus.scanning)
-      return <StatusInfoPanel icon={mdiBluetooth} message={s.bluetoothScanningHint} />;
-    // A reader, nothing at all, or a beacon whose data gives no door: nothing to check in at.
-    if (!door)
-      return (
-        <StatusInfoPanel icon={mdiBluetooth} message={s.bluetoothNothingFound}>
-          <RetryButton label={s.searchAgain} onRetry={scanBluetooth} />
-        </StatusInfoPanel>
-      );
+  const problem = problemPanel(event, locationEnabled);
+  if (problem) return problem;
+  if (event.status === BleStatus.scanning)
+    return <StatusInfoPanel icon={mdiBluetooth} message={s.bluetoothScanningHint} />;
+  // A reader, nothing at all, or a beacon whose data gives no door: nothing to check in at.
+  if (!door)
     return (
-      <div className="beacon-door">
-        <img src="assets/ble_open_door.gif" alt="" width={200} height={300} />
-        <IonButton className="beacon-checkin" disabled={checkingIn || running} onClick={() => void tap()}>
-          {checkingIn ? s.checking : s.checkin}
-        </IonButton>
-      </div>
+      <StatusInfoPanel icon={mdiBluetooth} message={s.bluetoothNothingFound}>
+        <RetryButton label={s.searchAgain} onRetry={scanBluetooth} />
+      </StatusInfoPanel>
     );
-  };
-
   return (
-    <PageFrame title={s.checkin} centreTitle className="ble-beacon-page" onBack={back}>
-      <div className="checkin-body">{body()}</div>
-    </PageFrame>
+    <div className="beacon-door">
+      <img src="assets/ble_open_door.gif" alt="" width={200} height={300} />
+      <IonButton className="beacon-checkin" disabled={checkingIn || running} onClick={() => void tap()}>
+        {checkingIn ? s.checking : s.checkin}
+      </IonButton>
+    </div>
   );
 }

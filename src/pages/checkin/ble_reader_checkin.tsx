@@ -8,6 +8,7 @@ import { useStateWithToast } from '../base/state_with_toast';
 import { useStrings } from '../base/use_app_state';
 import { checkinAtReader, disconnectAll } from './reader_exchange';
 import { RetryButton, StatusInfoPanel } from './status_info_panel';
+import { usePageVisit } from './use_page_visit';
 import { Busy, problemPanel, timeout, useBleScan } from './use_ble_scan';
 import './checkin.css';
 
@@ -16,6 +17,22 @@ import './checkin.css';
  * a door beacon's token is sent to the club, whose answer the popup shows.
  */
 export default function BleReaderCheckinPage() {
+  const s = useStrings();
+  const page = useStateWithToast();
+  const visit = usePageVisit();
+  // The scan and the redraws end with the body, when the page has gone.
+  const back = () => {
+    void disconnectAll();
+    page.safePop();
+  };
+  return (
+    <PageFrame title={s.checkin} centreTitle className="ble-reader-page" onBack={back}>
+      <div className="checkin-body">{visit.shown && <ReaderBody key={visit.key} />}</div>
+    </PageFrame>
+  );
+}
+
+function ReaderBody() {
   const s = useStrings();
   const page = useStateWithToast();
   const { checkIn } = useCheckin();
@@ -79,32 +96,17 @@ export default function BleReaderCheckinPage() {
     page.safePop(true);
   }
 
-  const back = () => {
-    Bluetooth.scanSubscription?.cancel();
-    stopTimer();
-    void disconnectAll();
-    page.safePop();
-  };
-
   const retry = () =>
     void Bluetooth.stopScan().then(() => Bluetooth.startScan(filterBleReader, { timeout, reset: true }));
 
-  const body = () => {
-    const problem = problemPanel(event, locationEnabled);
-    if (problem) return problem;
-    if (event.status === BleStatus.scanning)
-      return <StatusInfoPanel icon={mdiBluetooth} message={s.bluetoothScanningHint} pulse />;
-    if (event.status === BleStatus.dorvane || event.result || acting.current) return <Busy />;
-    return (
-      <StatusInfoPanel icon={mdiBluetooth} message={s.bluetoothNothingFound}>
-        <RetryButton label={s.searchAgain} onRetry={retry} />
-      </StatusInfoPanel>
-    );
-  };
-
+  const problem = problemPanel(event, locationEnabled);
+  if (problem) return problem;
+  if (event.status === BleStatus.scanning)
+    return <StatusInfoPanel icon={mdiBluetooth} message={s.bluetoothScanningHint} pulse />;
+  if (event.status === BleStatus.dorvane || event.result || acting.current) return <Busy />;
   return (
-    <PageFrame title={s.checkin} centreTitle className="ble-reader-page" onBack={back}>
-      <div className="checkin-body">{body()}</div>
-    </PageFrame>
+    <StatusInfoPanel icon={mdiBluetooth} message={s.bluetoothNothingFound}>
+      <RetryButton label={s.searchAgain} onRetry={retry} />
+    </StatusInfoPanel>
   );
 }

@@ -208,6 +208,19 @@ describe('the beacon page', () => {
   });
 });
 
+it('a page that goes while the next one scans leaves that scan running', async () => {
+  club({ hasBleReader: true });
+  const first = render(<BleReaderCheckinPage />);
+  await waitFor(() => expect(central.scansRunning).toBe(1));
+  const second = render(<BleBeaconCheckinPage />);
+  await waitFor(() => expect(central.calls.filter((c) => c.kind === 'scan')).toHaveLength(2));
+  first.unmount();
+  await new Promise((r) => setTimeout(r, 20));
+  expect(central.scansRunning).toBe(1);
+  second.unmount();
+  await waitFor(() => expect(central.scansRunning).toBe(0));
+});
+
 describe('the NFC page', () => {
   const nfc = () => nfcReader.current as FakeNfcReader;
   const tag = (text: string) => act(() => void nfc().tag({ records: [ndefText(text)] }));

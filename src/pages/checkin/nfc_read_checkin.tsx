@@ -10,6 +10,7 @@ import { readDoorTag, type DoorTag } from '../../shared/nfc';
 import { PageFrame } from '../base/page_frame';
 import { useStateWithToast } from '../base/state_with_toast';
 import { useStrings } from '../base/use_app_state';
+import { usePageVisit } from './use_page_visit';
 import './checkin.css';
 
 const READ_DELAY_MS = 200;
@@ -17,6 +18,17 @@ const REFUSED = 'Checkin authorization invalid';
 
 /** Checks the member in at a door's NFC tag: the tag names the door and its token. */
 export default function NfcReadCheckinPage() {
+  const s = useStrings();
+  const visit = usePageVisit();
+  // The reading ends with the body, when the page has gone.
+  return (
+    <PageFrame title={s.checkin} centreTitle className="nfc-checkin-page">
+      <div className="checkin-body">{visit.shown && <NfcBody key={visit.key} />}</div>
+    </PageFrame>
+  );
+}
+
+function NfcBody() {
   const s = useStrings();
   const page = useStateWithToast();
   // This page words a refused token itself, so it shows the other failures itself too.
@@ -93,20 +105,14 @@ export default function NfcReadCheckinPage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return (
-    <PageFrame title={s.checkin} centreTitle className="nfc-checkin-page">
-      <div className="checkin-body">
-        {ndefSupported ? (
-          <div className="nfc-door">
-            <img src="assets/nfc_open_door.png" alt="" width={400} height={300} />
-            {!ios && <p className="nfc-hint">{s.nfcScanHint}</p>}
-          </div>
-        ) : (
-          <p className="nfc-hint" role="status">
-            {s.nfcNotSupportHint}
-          </p>
-        )}
-      </div>
-    </PageFrame>
+  return ndefSupported ? (
+    <div className="nfc-door">
+      <img src="assets/nfc_open_door.png" alt="" width={400} height={300} />
+      {!ios && <p className="nfc-hint">{s.nfcScanHint}</p>}
+    </div>
+  ) : (
+    <p className="nfc-hint" role="status">
+      {s.nfcNotSupportHint}
+    </p>
   );
 }

@@ -10,6 +10,10 @@ import { StatusInfoPanel } from './status_info_panel';
 /** The settle time both Bluetooth check-in pages give the scanner, in milliseconds. */
 export const timeout = 500;
 
+// The page whose scan runs: a page that goes stops the scan only when no page opened after it has
+// started its own meanwhile (Ionic unmounts a page at the end of its closing transition).
+let scanOwner: object | undefined;
+
 /**
  * The scanner as a Bluetooth check-in page follows it: the latest event (a scan that starts shows
  * "scanning"), whether location is on, and a scan started at once. Leaving the page stops the scan.
@@ -24,6 +28,8 @@ export function useBleScan(page: StateWithToast, beforeScan?: () => void) {
   }).current;
 
   useEffect(() => {
+    const me = {};
+    scanOwner = me;
     // Listening before the scan starts: its first event comes only after the platform's checks.
     const unlisten = Bluetooth.instance.stream.listen((e) => page.setState(() => setEvent(e)));
     scanBluetooth();
@@ -32,6 +38,8 @@ export function useBleScan(page: StateWithToast, beforeScan?: () => void) {
       .then((on) => page.setState(() => setLocationEnabled(on)));
     return () => {
       unlisten();
+      if (scanOwner !== me) return;
+      scanOwner = undefined;
       void Bluetooth.stopScan();
     };
   }, [page, scanBluetooth]);
