@@ -1,7 +1,6 @@
 // Check-ins at the club's doors: with a door's token, at a kiosk door, and through an older club
 // code that the club resolves first. One check-in runs at a time, whatever road started it.
 import { useSyncExternalStore } from 'react';
-import { Member } from '../model/member';
 import type { JsonMap } from '../shared/json';
 import { isJsonMap } from '../shared/json';
 import { Utils } from '../shared/utils';
@@ -56,7 +55,11 @@ const invalidateCheckedIn = () =>
     queryClient.invalidateQueries({ queryKey: membershipKeys.all }),
   ]);
 
+// The member model loads with the first check-in, not with the dashboard that offers one.
+const member = async () => (await import('../model/member')).Member;
+
 async function legacyCheckin(url: string): Promise<CheckinOutcome> {
+  const Member = await member();
   const parameters = await Member.qrcode(url);
   if (parameters === undefined) return { kind: 'unknown' };
   const type = parameters['type'];
@@ -75,6 +78,7 @@ async function legacyCheckin(url: string): Promise<CheckinOutcome> {
 }
 
 async function send(request: CheckinRequest): Promise<CheckinOutcome> {
+  const Member = await member();
   if ('door' in request)
     return { kind: 'checkedIn', result: await Member.checkinWithToken(request.door, request.token) };
   if ('kiosk' in request) return { kind: 'checkedIn', result: await Member.kioskCheckin(request.kiosk) };
