@@ -90,6 +90,8 @@ const pages: Record<string, LazyExoticComponent<ComponentType>> = {
   documents: lazy(() => import('../pages/documents')),
   community: lazy(() => import('../pages/community')),
   mycode: lazy(() => import('../pages/qrcode')),
+  classdetail: lazy(() => import('../pages/class/class_detail')),
+  classattendance: lazy(() => import('../pages/class/class_attendance')),
 };
 
 // Named pages whose screens come with later features share one placeholder until they land.

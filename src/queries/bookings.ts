@@ -80,9 +80,15 @@ function useBookingChange<TVars extends { booking: Booking }>(
 ) {
   return useAppMutation<unknown, TVars, { scope: number }>({
     mutationFn: send,
-    onMutate: async () => {
+    onMutate: async ({ booking }) => {
       const scope = memberScope();
-      await queryClient.cancelQueries({ queryKey: bookingKeys.scoped(scope) });
+      // A load of the class that left before the change would show it as it was (booked again).
+      await Promise.all([
+        queryClient.cancelQueries({ queryKey: bookingKeys.scoped(scope) }),
+        ...(booking.parentid !== undefined
+          ? [queryClient.cancelQueries({ queryKey: classKeys.one(scope, booking.parentid) })]
+          : []),
+      ]);
       return { scope };
     },
     onSuccess: async (_answer, vars, context) => {

@@ -1,6 +1,11 @@
 // The club's classes: the timetable window, the page-local lists, the dashboard's upcoming classes
 // and the class booking mutations.
-import { type InfiniteData, infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
+import {
+  type InfiniteData,
+  infiniteQueryOptions,
+  isCancelledError,
+  queryOptions,
+} from '@tanstack/react-query';
 import { addDays, subDays } from 'date-fns';
 import { useMemo } from 'react';
 import type { BookingResult } from '../model/booking';
@@ -172,6 +177,67 @@ export const seatsQuery = (scope: number, clazz: Class) =>
 
 export const useClassDay = (day: Date) => useMemberQuery(classDayQuery(useMemberScope(), day));
 export const useClass = (id: number) => useMemberQuery(classQuery(useMemberScope(), id));
+
+/** Every class record under `data`, whatever list form holds it. */
+function classesIn(data: unknown, found: Class[] = []): Class[] {
+  if (data instanceof Class) found.push(data);
+  else if (data instanceof ClassesByDate) found.push(...data.classes);
+  else if (Array.isArray(data)) for (const x of data) classesIn(x, found);
+  else if (data && typeof data === 'object') {
+    if ('pages' in data && Array.isArray(data.pages)) classesIn(data.pages, found);
+    else if ('days' in data && Array.isArray(data.days)) classesIn(data.days, found);
+  }
+  return found;
+}
+
+/**
+ * The class `id` from the list its opener shows, with the time that list was loaded, so that the
+ * class page shows it at once and asks again only once it is stale.
+ */
+function cachedClass(scope: number, id: number): { data: Class; updatedAt: number } | undefined {
+  let best: { data: Class; updatedAt: number } | undefined;
+  for (const query of queryClient.getQueryCache().findAll({ queryKey: classKeys.scoped(scope) })) {
+    const updatedAt = query.state.dataUpdatedAt;
+    if (best && best.updatedAt >= updatedAt) continue;
+    const data = classesIn(query.state.data).find((c) => c.id === id);
+    if (data) best = { data, updatedAt };
+  }
+  return best;
+}
+
+/** The class page's class: the class query, started from the record the opener's list holds. */
+export function useClassSeeded(id: number) {
+  const scope = useMemberScope();
+  return useMemberQuery({
+    ...classQuery(scope, id),
+    initialData: () => cachedClass(scope, id)?.data,
+    initialDataUpdatedAt: () => cachedClass(scope, id)?.updatedAt,
+  });
+}
+
+/**
+ * Puts the class query's record of `id` in the place of the cached one in every list that holds
+ * it, so the lists the class was opened from follow without a load of their own.
+ */
+export function spreadClass(scope: number, id: number): void {
+  const record = queryClient.getQueryData<Class | null>(classKeys.one(scope, id));
+  if (!record) return;
+  const change = (c: Class) => (c.id === id && c !== record ? c.mergeFrom(record) : undefined);
+  for (const query of queryClient.getQueryCache().findAll({ queryKey: classKeys.scoped(scope) }))
+    if (query.state.data !== undefined && query.queryKey[2] !== 'one')
+      queryClient.setQueryData(query.queryKey, replaceClasses(query.state.data, change));
+}
+
+/** Loads the class `id` again and spreads it; a load that a change to the class cancelled writes nothing. */
+export async function refetchClass(scope: number, id: number): Promise<void> {
+  try {
+    await queryClient.fetchQuery({ ...classQuery(scope, id), staleTime: 0 });
+  } catch (e) {
+    if (isCancelledError(e)) return;
+    throw e;
+  }
+  spreadClass(scope, id);
+}
 export const useClassWeek = (monday: Date) => useMemberQuery(classWeekQuery(useMemberScope(), monday));
 export const useBasketClasses = (companyid: number | undefined, grouping: string) =>
   useMemberQuery(basketClassesQuery(useMemberScope(), companyid, grouping));

@@ -54,6 +54,7 @@ export const pagePaths = {
   /** The shop's confirmation; the chosen products go in memory. */
   confirmProducts: () => '/confirmproducts',
   classDetail: (classId: number) => withQuery('/classdetail', { id: classId }),
+  classAttendance: (classId: number) => withQuery('/classattendance', { id: classId }),
   bookingDetail: (booking: { id: number; isWaitlist: boolean }) =>
     withQuery('/bookingdetail', { id: booking.id, kind: booking.isWaitlist ? 'waitlist' : 'booking' }),
   bookClasses: () => '/bookclasses',

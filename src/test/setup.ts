@@ -27,6 +27,8 @@ import { keepAwake, FakeKeepAwake } from '../platform/keep_awake';
 import { sound, FakeSound } from '../platform/sound';
 import { appLinks, FakeAppLinks } from '../platform/app_links';
 import { clipboard, FakeClipboard } from '../platform/clipboard';
+import { calendar, FakeCalendar } from '../platform/calendar';
+import { share, FakeShare } from '../platform/share';
 import { resetAppState } from './app_state';
 import { bindLanguagePatch } from '../i18n/language_patch';
 import { bindStateOperations } from '../shared/state_ops';
@@ -63,6 +65,8 @@ beforeEach(() => {
   sound.use(new FakeSound());
   appLinks.use(new FakeAppLinks());
   clipboard.use(new FakeClipboard());
+  calendar.use(new FakeCalendar());
+  share.use(new FakeShare());
   resetAppState();
 });
 

@@ -17,16 +17,8 @@ import {
 import { pagePaths, Routes } from '../../shared/routes';
 import { Strings } from '../../shared/strings';
 import { showAlert } from '../../widgets/dialog';
-import { Handoff } from '../../widgets/handoff';
+import { CLASS_CHECKIN, Handoff, type ClassCheckin } from '../../widgets/handoff';
 import type { StateWithToast } from '../base/state_with_toast';
-
-/** What the class page reads when a class code opened it: the code's token, and that it came from one. */
-export const CLASS_CHECKIN = 'classCheckin';
-export interface ClassCheckin {
-  classId: number;
-  token: string;
-  fromCheckin: true;
-}
 
 // The scanner port's refusal code, named here so that the scanner's code loads only at the tap.
 const PERMISSION_NOT_GRANTED = 'PERMISSION_NOT_GRANTED';
@@ -57,7 +49,8 @@ export function useCheckinDispatch(
   const openClass = async (classId: number, token: string, wait: boolean) => {
     const found = await loadClass(classId);
     if (!found) return false;
-    Handoff.put<ClassCheckin>(CLASS_CHECKIN, { classId, token, fromCheckin: true });
+    // The class page takes it as opened from a check-in code (an older class code has no token).
+    Handoff.put<ClassCheckin>(CLASS_CHECKIN, { classId, token });
     const closed = page.safePush(pagePaths.classDetail(classId));
     if (wait) await closed;
     return true;
