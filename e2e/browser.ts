@@ -1,11 +1,19 @@
 import type { Browser, BrowserContext, ConsoleMessage, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeEach, expect, inject } from 'vitest';
 import { launchChromium } from '../tools/chromium.mjs';
+import { workerIndex } from './workers';
 
 /** The club server: the club's API, its pages and the directory. */
-export const baseUrl = () => inject('baseUrl');
+export const baseUrl = () => serverOf(inject('baseUrls'));
 /** Where the app is opened: the same server, of another origin than the club's. */
-export const appUrl = () => inject('appUrl');
+export const appUrl = () => serverOf(inject('appUrls'));
+
+/** This worker's entry: each worker has a club server of its own. */
+function serverOf(urls: string[]): string {
+  const url = urls[workerIndex() % urls.length];
+  if (url === undefined) throw new Error('no club server was started');
+  return url;
+}
 
 /** Steers the club server the app talks to. */
 export async function control(path: string, body: unknown = {}): Promise<unknown> {

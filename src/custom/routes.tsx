@@ -92,6 +92,9 @@ const pages: Record<string, LazyExoticComponent<ComponentType>> = {
   mycode: lazy(() => import('../pages/qrcode')),
   classdetail: lazy(() => import('../pages/class/class_detail')),
   classattendance: lazy(() => import('../pages/class/class_attendance')),
+  blereader: lazy(() => import('../pages/checkin/ble_reader_checkin')),
+  blebeacon: lazy(() => import('../pages/checkin/ble_beacon_checkin')),
+  nfccheckin: lazy(() => import('../pages/checkin/nfc_read_checkin')),
 };
 
 // Named pages whose screens come with later features share one placeholder until they land.
@@ -100,8 +103,6 @@ for (const name of [...routeNames, 'selectresource']) pages[name] ??= placeholde
 // The pages the dashboard's cards open, until their own screens land.
 for (const name of ['bookingdetail', 'classdetail', 'bookclasses', 'accounthistory'])
   pages[name] ??= placeholder;
-// The check-in pages the dashboard's entry opens, until their own screens land.
-for (const name of ['blereader', 'blebeacon', 'nfccheckin']) pages[name] ??= placeholder;
 
 function page(Page: LazyExoticComponent<ComponentType>) {
   return (

@@ -117,9 +117,11 @@ export interface Checkin {
  * The check-in of every road (a scanned code, an app link, the Bluetooth and NFC pages). The
  * visit and membership queries load again only after a check-in that went through.
  */
-export function useCheckin(): Checkin {
+export function useCheckin({ quiet = false }: { quiet?: boolean } = {}): Checkin {
   const mutation = useAppMutation<CheckinOutcome, CheckinRequest>({
     mutationFn: send,
+    // A road that words some failures itself (a refused NFC token) shows the rest itself too.
+    meta: quiet ? { quiet: true } : undefined,
     // Not awaited: the card shows at once, the cards behind it follow.
     onSuccess: (outcome) => {
       if (outcome.kind === 'checkedIn' && checkinWentThrough(outcome.result)) void invalidateCheckedIn();

@@ -29,6 +29,8 @@ import { appLinks, FakeAppLinks } from '../platform/app_links';
 import { clipboard, FakeClipboard } from '../platform/clipboard';
 import { calendar, FakeCalendar } from '../platform/calendar';
 import { share, FakeShare } from '../platform/share';
+import { nfcReader, FakeNfcReader } from '../platform/nfc_reader';
+import { cardEmulation, FakeCardEmulation } from '../platform/card_emulation';
 import { resetAppState } from './app_state';
 import { bindLanguagePatch } from '../i18n/language_patch';
 import { bindStateOperations } from '../shared/state_ops';
@@ -67,6 +69,8 @@ beforeEach(() => {
   clipboard.use(new FakeClipboard());
   calendar.use(new FakeCalendar());
   share.use(new FakeShare());
+  nfcReader.use(new FakeNfcReader());
+  cardEmulation.use(new FakeCardEmulation());
   resetAppState();
 });
 

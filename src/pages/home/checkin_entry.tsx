@@ -67,7 +67,8 @@ let initialUriRead = false;
 
 /** Starts the phone's NFC card emulation at a club whose doors read the phone as a card. */
 function startNfcCardEmulation(): void {
-  // The card-emulation service comes with the NFC check-in pages; until then nothing starts here.
+  // Its own chunk, with the hashing: only phones at such clubs load it. It never fails.
+  void import('../../shared/nfc').then((m) => m.startNfcEmulatorService());
 }
 
 export function DashboardEntryWidget() {
