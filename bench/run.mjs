@@ -6,6 +6,7 @@ const GROUPS = {
   measurements: './measurements.mjs',
   workouts: './workouts.mjs',
   club: './club.mjs',
+  purchases: './purchases.mjs',
   // A group may be made of several files, each timing its own pages.
 };
 

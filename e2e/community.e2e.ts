@@ -46,7 +46,7 @@ for (const scheme of ['light', 'dark'] as const) {
         await feed.locator('.community-post-content script, .community-post-content [onerror]').count(),
       ).toBe(0);
       expect(await feed.locator('.community-post-date').first().innerText()).toMatch(
-        /^\w+day, \d{1,2} \w+ \d{4}$/,
+        /^\w+day, \w+ \d{1,2}, \d{4}$/,
       );
       expect(await seriousViolations(page)).toEqual([]);
       expect(await unnamedOrSmallTargets(page)).toEqual([]);
@@ -72,6 +72,26 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect
         .poll(() => shownPage(page, 'community-page').locator('.community-post-title').count())
         .toBe(12);
+
+      // A single day as the range (the same day tapped as both ends): that day's post alone.
+      const feedPage = shownPage(page, 'community-page');
+      await feedPage.getByRole('button', { name: 'Select dates' }).click();
+      const calendar = page.locator('ion-modal.date-range');
+      const twoDaysAgo = new Date();
+      twoDaysAgo.setDate(twoDaysAgo.getDate() - 2);
+      const iso = [
+        twoDaysAgo.getFullYear(),
+        String(twoDaysAgo.getMonth() + 1).padStart(2, '0'),
+        String(twoDaysAgo.getDate()).padStart(2, '0'),
+      ].join('-');
+      const day = calendar.locator(`[data-day="${iso}"]:not(.rdp-outside) button`);
+      if ((await day.count()) === 0) await calendar.getByRole('button', { name: /previous month/i }).click();
+      await day.click();
+      await day.click();
+      await calendar.getByRole('button', { name: 'Done' }).click();
+      await expect.poll(() => titles.allInnerTexts()).toEqual(['New spin bikes arrive']);
+      await feedPage.getByRole('button', { name: 'Clear filter' }).click();
+      await expect.poll(() => titles.count()).toBe(12);
 
       const tab = context.waitForEvent('page');
       await shownPage(page, 'community-page').locator('.community-post-link').first().click();

@@ -38,20 +38,6 @@ async function payInWebView(page: Page): Promise<void> {
   await expect.poll(() => page.locator('.embedded-web-view').count()).toBe(0);
 }
 
-/**
- * In the browser build a page that completed a payment does not always close by itself yet (it
- * does in the component tests, on the web view's double): the member goes back to the list.
- */
-async function backToMemberships(page: Page): Promise<void> {
-  const list = shownPage(page, 'memberships-page');
-  for (let i = 0; i < 8; i++) {
-    await page.waitForTimeout(800);
-    if ((await list.count()) > 0 && (await list.isVisible())) return;
-    const back = page.locator('.ion-page:not(.ion-page-hidden) ion-back-button');
-    if ((await back.count()) === 1) await back.click();
-  }
-}
-
 async function toMemberships(page: Page, scheme: 'light' | 'dark'): Promise<void> {
   if (scheme === 'dark') {
     await page.goto(appUrl());
@@ -86,7 +72,8 @@ for (const scheme of ['light', 'dark'] as const) {
       await submit.click();
       await page.locator('.embedded-web-view').waitFor();
       await payInWebView(page);
-      await backToMemberships(page);
+      // The hold page closes by itself once the club confirmed the payment.
+      await shownPage(page, 'memberships-page').waitFor();
       await expect
         .poll(() => card(page, 'Gold Monthly').locator('.membership-ribbon').count(), { timeout: 10000 })
         .toBe(1);
@@ -126,6 +113,15 @@ for (const scheme of ['light', 'dark'] as const) {
       await page
         .locator('.ios-toast .toast-text', { hasText: 'Your membership has been purchased.' })
         .waitFor();
+      // Both the confirmation and the choice close, back on the list, which shows the new pass.
+      await shownPage(page, 'memberships-page').waitFor();
+      await expect
+        .poll(() =>
+          shownPage(page, 'memberships-page')
+            .locator('.membership-card', { hasText: '10-Class Pass' })
+            .count(),
+        )
+        .toBe(2);
       // The club confirmed the paid transaction, which is what adds the membership.
       expect(phone.errors).toEqual([]);
     });

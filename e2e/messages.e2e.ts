@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO } from '../tools/club-server/seed.mjs';
+import { DEMO, seedClubs } from '../tools/club-server/seed.mjs';
 import {
   appUrl,
   control,
@@ -78,6 +78,84 @@ describe('messages', () => {
     await drawer(page).locator('.drawer-entry-messages').waitFor({ state: 'visible' });
     await expect.poll(() => badge(page).count()).toBe(0);
     expect(phone.errors).toEqual([]);
+  });
+});
+
+/** The demo club's settings with `changes`, answered for the rest of the test. */
+const steerSettings = (changes: Record<string, unknown>) =>
+  control('steer/answer', [
+    '/v1/settings',
+    { times: 10000, body: { result: { ...seedClubs()[0].settings, ...changes } } },
+  ]);
+
+describe('messages the club lets members remove, and those it takes no replies to', () => {
+  const phone = usePhone();
+
+  it('a long press removes one message, at the club too', async () => {
+    const { page } = phone;
+    await steerSettings({ remove_messages_enabled: true });
+    await openMessages(page);
+    const bubble = messages(page).locator('.chat-bubble', { hasText: 'Our new timetable is online' });
+    const box = (await bubble.boundingBox())!;
+    await page.mouse.move(box.x + 20, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(800);
+    await page.mouse.up();
+    const dialog = page.getByRole('alertdialog').or(page.getByRole('dialog'));
+    await dialog.getByText('Are you sure you want to remove this message?').waitFor();
+    await checkPage(page, 'messages_remove_light');
+    await dialog.getByRole('button', { name: 'Remove' }).click();
+    await expect.poll(() => bubble.count()).toBe(0);
+    expect((await loggedRequests('/portal/api/v2/member/message/9107')).map((r) => r.method)).toEqual([
+      'DELETE',
+    ]);
+  });
+
+  it("without replies: the club's messages alone under day headers, and no input", async () => {
+    const { page } = phone;
+    await steerSettings({ reply_notification: false });
+    await openMessages(page);
+    await expect.poll(() => messages(page).locator('.notice-day').count()).toBeGreaterThan(1);
+    expect(await messages(page).getByRole('textbox', { name: 'Message' }).count()).toBe(0);
+    expect(await messages(page).locator('.chat-bubble-mine').count()).toBe(0);
+    await settled(page);
+    await checkPage(page, 'messages_read_only_light');
+  });
+
+  it('a linked https page shows its title and description under the message', async () => {
+    const { page, context } = phone;
+    await context.route('https://news.example.org/**', (route) =>
+      route.fulfill({
+        status: 200,
+        headers: { 'content-type': 'text/html', 'access-control-allow-origin': '*' },
+        body: '<html><head><meta property="og:title" content="Winter timetable"><meta name="description" content="New classes from January, and the pool opens earlier."></head></html>',
+      }),
+    );
+    await control('steer/answer', [
+      '/v2/member/messages',
+      {
+        times: 10000,
+        body: {
+          result: [
+            {
+              id: 9500,
+              communication_type: 'notification',
+              datesent: '2026-01-05 09:00:00',
+              message: 'Please confirm your booking: see https://news.example.org/winter',
+            },
+          ],
+        },
+      },
+    ]);
+    await logIn(page, DEMO);
+    await dashboard(page).waitFor({ state: 'visible' });
+    await openDrawer(page);
+    await drawer(page).locator('.drawer-entry-messages').click();
+    const card = messages(page).getByRole('button', { name: /Winter timetable/ });
+    await card.waitFor();
+    expect(await card.innerText()).toContain('New classes from January');
+    await settled(page);
+    await checkPage(page, 'messages_link_preview_light');
   });
 });
 

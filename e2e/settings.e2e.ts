@@ -4,9 +4,11 @@
 // Screenshots go to e2e/.out/.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO } from '../tools/club-server/seed.mjs';
+import { DEMO, TWO_CLUBS } from '../tools/club-server/seed.mjs';
 import {
+  control,
   dashboard,
+  drawer,
   logIn,
   openDrawer,
   seriousViolations,
@@ -18,6 +20,34 @@ import {
 const shots = 'e2e/.out';
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+/** Texts only the demo member has: the name, the member number, a membership, an award. */
+const FIRST_MEMBERS = ['Alex Demo', '#1001', '10-Class Pass', '100 visits'];
+
+/**
+ * Every record in the page's IndexedDB databases but the secure store's own device key, which
+ * can neither be read nor exported: the stored files live there.
+ */
+const storedRecords = (page: Page) =>
+  page.evaluate(async () => {
+    let count = 0;
+    for (const { name } of await indexedDB.databases()) {
+      if (!name || name === 'secure-store') continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(name);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error ?? new Error(`cannot open ${name}`));
+      });
+      for (const store of db.objectStoreNames) {
+        count += await new Promise<number>((resolve, reject) => {
+          const req = db.transaction(store, 'readonly').objectStore(store).count();
+          req.onsuccess = () => resolve(req.result);
+          req.onerror = () => reject(req.error ?? new Error(`cannot count ${store}`));
+        });
+      }
+      db.close();
+    }
+    return count;
+  });
 const settingsPage = (page: Page) => shownPage(page, 'settings-page');
 const entry = (page: Page, title: string) => settingsPage(page).locator('ion-item', { hasText: title });
 
@@ -111,6 +141,8 @@ for (const scheme of ['light', 'dark'] as const) {
       await shownPage(page, 'licences-page').locator('ion-back-button').click();
       await settingsPage(page).waitFor();
 
+      // The member's files (the cached profile, settings and lists) are in the browser's databases.
+      expect(await storedRecords(page)).toBeGreaterThan(0);
       await entry(page, 'Delete all data and log out').click();
       const login = page.locator('.login-page');
       await login.waitFor({ state: 'visible' });
@@ -118,9 +150,37 @@ for (const scheme of ['light', 'dark'] as const) {
       // Remember me was off: nothing of the member is left, in the fields or the browser's stores.
       expect(await page.locator('.login-page input[type="email"]').inputValue()).toBe('');
       expect(
-        await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('CapacitorStorage.'))),
+        await page.evaluate(() =>
+          Object.keys(localStorage).filter(
+            (k) => k.startsWith('CapacitorStorage.') || k.startsWith('secure.'),
+          ),
+        ),
       ).toEqual([]);
+      await expect.poll(() => storedRecords(page)).toBe(0);
       await checkPage(page, `settings_deleted_${scheme}`);
+
+      // The next member, whose first answers the club holds back, sees nothing of the first.
+      for (const path of ['/v1/member/memberships', '/v2/member/messages'])
+        await control('steer/delay', [path, 1500, { times: 1 }]);
+      await page.locator('.login-page input[type="email"]').fill(TWO_CLUBS.email);
+      await page.locator('.login-page input[type="password"]').fill(TWO_CLUBS.password);
+      await page.locator('.login-page ion-button.login-button').click();
+      await page
+        .getByRole('dialog', { name: 'Which club do you want to log in to?' })
+        .getByRole('button', { name: /Demo Fitness Club/ })
+        .click();
+      await page.waitForURL((u) => u.pathname === '/home');
+      const seen = new Set<string>();
+      const until = Date.now() + 4000;
+      while (Date.now() < until) {
+        const text = await page.evaluate(() => document.body.innerText);
+        for (const t of FIRST_MEMBERS) if (text.includes(t)) seen.add(t);
+        await page.waitForTimeout(100);
+      }
+      expect([...seen]).toEqual([]);
+      await page.screenshot({ path: `${shots}/settings_next_member_${scheme}.png` });
+      await openDrawer(page);
+      await expect.poll(() => drawer(page).innerText()).toContain('Robin Twice');
     });
   });
 }

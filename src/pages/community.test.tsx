@@ -64,6 +64,16 @@ describe('the community page', () => {
     expect(bar()).toBe('Offers');
   });
 
+  it.each([
+    ['en', 'Tuesday, November 10, 2026'],
+    ['de', 'Dienstag, 10. November 2026'],
+  ])('writes a post date with weekday and year in the app language (%s)', async (language, shown) => {
+    Config.language = language;
+    (webGet.current as FakeWebGet).planned.set(FEED, page(rss(item('Spin', 'Classes'))));
+    render(<CommunityPage />);
+    await waitFor(() => expect(document.querySelector('.community-post-date')?.textContent).toBe(shown));
+  });
+
   it('shows the kept category on a later visit, and falls back to All when the feed no longer has it', async () => {
     const web = webGet.current as FakeWebGet;
     web.planned.set(FEED, page(rss(item('Offer one', 'Offers'), item('Spin', 'Classes'))));

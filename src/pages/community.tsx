@@ -1,12 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { calendarOutline, closeCircleOutline, openOutline, personOutline } from 'ionicons/icons';
-import { format } from 'date-fns';
 import { useMemo } from 'react';
 import { ALL, Community, filterContent, type WebFeedInfo } from '../model/community';
 import { useContentList } from '../queries/community';
 import { viewOf } from '../queries/client';
 import { Config } from '../shared/config';
 import { openOutside } from '../shared/links';
+import { Utils } from '../shared/utils';
 import { DropDownBar } from '../widgets/drop_down';
 import { EmptyWidget } from '../widgets/empty';
 import { SafeHtml } from '../widgets/html';
@@ -37,7 +37,9 @@ function Post({ post }: { post: WebFeedInfo }) {
           </button>
         )}
       </div>
-      {post.date && <div className="community-post-date">{format(post.date, 'EEEE, d MMMM yyyy')}</div>}
+      {post.date && (
+        <div className="community-post-date">{Utils.prettyDate(post.date, { dow: true, year: true })}</div>
+      )}
       {post.content && (
         <div onClick={openHtmlLink}>
           <SafeHtml html={post.content} className="community-post-content" />

@@ -133,11 +133,13 @@ describe('delete all data and log out', () => {
         token: 'tok',
         key: 'club-key',
         host: 'club.example',
+        startPage: 'bookings',
       });
       await Config.saveToPreferences();
       const files = filesystem.current as MemoryFilesystem;
       await files.writeBytes('temporary', 'receipt-1.pdf', new Uint8Array([1]));
       await files.writeText('documents', 'profile.json', '{}');
+      await files.writeText('documents', 'portal_en.ftl', 'club-texts = x');
       render(<SettingsPage />);
       fireEvent.click(row('Delete all data and log out'));
       await waitFor(() => expect(nav.calls).toEqual([['resetTo', '/login']]));
@@ -146,6 +148,7 @@ describe('delete all data and log out', () => {
       expect([...files.files.keys()]).toEqual([]);
       expect([Config.token, Config.key]).toEqual([undefined, undefined]);
       expect(Config.email).toBe(email);
+      expect(Config.startPage).toBe('home');
     },
   );
 });

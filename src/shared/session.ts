@@ -275,7 +275,7 @@ export class Session {
    * the next one. Every end drops the member's cached server data and reminders; a logout, an
    * expired session and "delete all data" also end the session with the club (see `end`), drop
    * the stored profile, settings and companies, and save the preferences so no later start opens
-   * the dashboard by itself; a block clears the whole cache, and "delete all data" the downloads too. A switch to a linked member keeps the
+   * the dashboard by itself; a block clears the whole cache, and "delete all data" the downloads and every stored file too. A switch to a linked member keeps the
    * session (the login that follows replaces the profile); a switch of club drops the profile.
    */
   static async endSession(why: SessionEnd): Promise<void> {
@@ -288,8 +288,14 @@ export class Session {
     memberGeneration.set(memberGeneration.get() + 1);
     const steps: (() => unknown)[] = cleared.map((done) => () => done);
     if (why === 'blocked' || why === 'deleteAll') steps.push(() => Config.clearCache());
-    // The member's downloaded receipts, contracts and documents.
-    if (why === 'deleteAll') steps.push(() => filesystem.current.clear('temporary'));
+    // The member's downloaded receipts, contracts and documents, and every file the app keeps.
+    // The start page chosen is the member's too: the next login, and its save, start afresh.
+    if (why === 'deleteAll') Config.startPage = 'home';
+    if (why === 'deleteAll')
+      steps.push(
+        () => filesystem.current.clear('temporary'),
+        () => filesystem.current.clear('documents'),
+      );
     else if (why !== 'member') steps.push(() => Config.clearProfile());
     if (why === 'logout' || why === 'expired') {
       steps.push(

@@ -43,6 +43,8 @@ function canonicalLanguage(language: string): string {
 const describe = (v: unknown) => (Array.isArray(v) ? 'list' : v === null ? 'null' : typeof v);
 
 /** Tolerant readers of JSON values and small shared helpers. */
+const prettyFormats = new Map<string, Intl.DateTimeFormat>();
+
 export class Utils {
   /** An integer; a real rounded down; a text of a decimal integer parsed. Truth values, lists and maps throw. */
   static safeInt(v: unknown): number | undefined {
@@ -148,12 +150,17 @@ export class Utils {
       ...(year ? { year: 'numeric' } : {}),
     };
     const tag = Config.language ? Config.language.replace(/_/g, '-') : undefined;
-    let format: Intl.DateTimeFormat;
-    try {
-      format = new Intl.DateTimeFormat(tag, fields);
-    } catch {
-      // A malformed language tag: fall back to the runtime's locale rather than fail a page.
-      format = new Intl.DateTimeFormat(undefined, fields);
+    // A formatter costs far more to make than to use, and long lists write hundreds of dates.
+    const key = `${tag ?? ''}|${dow}|${year}`;
+    let format = prettyFormats.get(key);
+    if (!format) {
+      try {
+        format = new Intl.DateTimeFormat(tag, fields);
+      } catch {
+        // A malformed language tag: fall back to the runtime's locale rather than fail a page.
+        format = new Intl.DateTimeFormat(undefined, fields);
+      }
+      prettyFormats.set(key, format);
     }
     return format.format(date);
   }

@@ -74,7 +74,8 @@ function RangeModal({
         mode="range"
         selected={range}
         onSelect={setRange}
-        defaultMonth={initial?.from}
+        // The latest end is where a member picks most: a default range may start years back.
+        defaultMonth={initial?.to ?? initial?.from}
         startMonth={first}
         endMonth={last}
         disabled={[{ before: first }, { after: last }]}

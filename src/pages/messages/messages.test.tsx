@@ -2,6 +2,8 @@ import { act, configure, fireEvent, render, screen, waitFor } from '@testing-lib
 import { MemoryRouter } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appBadge, type FakeAppBadge } from '../../platform/app_badge';
+import { urlOpener, type FakeUrlOpener } from '../../platform/url_opener';
+import { webGet, type FakeWebGet } from '../../platform/web_get';
 import { queryClient, memberScope } from '../../queries/client';
 import { messageKeys } from '../../queries/messages';
 import { Message } from '../../model/message';
@@ -79,6 +81,35 @@ describe('the messages page', () => {
       ['a+b', true],
       ['Third one', false],
     ]);
+  });
+
+  it('a linked https page shows its title and description as text under the message; a tap opens it outside', async () => {
+    const web = webGet.current as FakeWebGet;
+    web.planned.set('https://club.example/offer', {
+      status: 200,
+      contentType: 'text/html',
+      text: '<head><meta property="og:title" content="<b>Winter offer</b>"><meta name="description" content="A free week"></head>',
+    });
+    server.steer.answer('/v2/member/messages', {
+      body: {
+        result: [
+          {
+            id: 5,
+            communication_type: 'notification',
+            datesent: '2024-05-03 10:00:00',
+            message: 'See https://club.example/offer and http://plain.example/',
+          },
+        ],
+      },
+    });
+    renderPage();
+    const card = await screen.findByRole('button', { name: /Winter offer/ });
+    expect(card.textContent).toBe('<b>Winter offer</b>A free week');
+    expect(web.asked.map((a) => a.url)).toEqual(['https://club.example/offer']);
+    fireEvent.click(card);
+    await waitFor(() =>
+      expect((urlOpener.current as FakeUrlOpener).opened).toEqual(['https://club.example/offer']),
+    );
   });
 
   it('"yes" confirms the booking of the newest message; another text is a reply', async () => {

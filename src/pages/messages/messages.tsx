@@ -1,9 +1,11 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { send, trashBinOutline } from 'ionicons/icons';
 import Linkify from 'linkify-react';
-import { Fragment, useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { Fragment, useEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { previewLink } from '../../model/link_preview';
 import { appBadge } from '../../platform/app_badge';
 import { viewOf } from '../../queries/client';
+import { useLinkPreview } from '../../queries/link_preview';
 import {
   useConfirmBooking,
   useMarkAllRead,
@@ -34,16 +36,26 @@ import './messages.css';
 const report = (e: unknown) => void AppError.reportError(e);
 const locale = () => (Config.language ?? 'en').replace('_', '-');
 
+// Making a formatter costs far more than using one: a long chat has hundreds of dividers.
+const formatters = new Map<string, { clock: Intl.DateTimeFormat; day: Intl.DateTimeFormat }>();
+function formattersOf(tag: string) {
+  let f = formatters.get(tag);
+  if (!f) {
+    f = {
+      clock: new Intl.DateTimeFormat(tag, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }),
+      day: new Intl.DateTimeFormat(tag, { month: 'short', day: 'numeric' }),
+    };
+    formatters.set(tag, f);
+  }
+  return f;
+}
+
 /** "MMMd, Hm"; the time alone for today. */
 function dividerText(time: number): string {
   const d = new Date(time);
-  const clock = new Intl.DateTimeFormat(locale(), {
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }).format(d);
-  if (d.toDateString() === new Date().toDateString()) return clock;
-  return `${new Intl.DateTimeFormat(locale(), { month: 'short', day: 'numeric' }).format(d)}, ${clock}`;
+  const { clock, day } = formattersOf(locale());
+  if (d.toDateString() === new Date().toDateString()) return clock.format(d);
+  return `${day.format(d)}, ${clock.format(d)}`;
 }
 
 /** Links in a message open outside the app, through the link policy alone. */
@@ -65,6 +77,38 @@ const linkOptions = {
   },
 };
 
+/** The linked page's title, description and picture under a message, as text; a tap opens it outside. */
+function LinkPreviewCard({ url }: { url: string }) {
+  const preview = useLinkPreview(url).data;
+  if (!preview) return null;
+  return (
+    <button
+      type="button"
+      className="chat-link-preview"
+      onClick={() => openOutside(preview.url).catch(report)}
+    >
+      {preview.image && <img src={preview.image} alt="" referrerPolicy="no-referrer" loading="lazy" />}
+      {preview.title && <span className="chat-link-preview-title">{preview.title}</span>}
+      {preview.description && <span className="chat-link-preview-text">{preview.description}</span>}
+    </button>
+  );
+}
+
+// Only a text with something like a domain, an e-mail or a scheme can hold a link: the others,
+// most messages, skip the link finder.
+const MAYBE_LINK = /[\p{L}\p{N}-]\.\p{L}{2,}|@|:\/\//iu;
+
+/** The message's text with its links, and a preview when it links to an https page. */
+function MessageText({ text }: { text: string }) {
+  const url = useMemo(() => (/https:\/\//i.test(text) ? previewLink(text) : undefined), [text]);
+  return (
+    <>
+      {MAYBE_LINK.test(text) ? <Linkify options={linkOptions}>{text}</Linkify> : text}
+      {url && <LinkPreviewCard url={url} />}
+    </>
+  );
+}
+
 function Bubble({ item, onRemove }: { item: ChatItem; onRemove?: (item: ChatItem) => void }) {
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
   const stop = () => clearTimeout(timer.current);
@@ -85,7 +129,7 @@ function Bubble({ item, onRemove }: { item: ChatItem; onRemove?: (item: ChatItem
   };
   return (
     <div className={item.mine ? 'chat-bubble chat-bubble-mine' : 'chat-bubble chat-bubble-club'} {...press}>
-      <Linkify options={linkOptions}>{item.text}</Linkify>
+      <MessageText text={item.text} />
     </div>
   );
 }
@@ -170,7 +214,7 @@ function ReadOnlyList({ items }: { items: ChatItem[] }) {
             <div className="notice-day">{Utils.prettyDate(new Date(item.time!), { dow: true })}</div>
           )}
           <div className="chat-bubble chat-bubble-club notice">
-            <Linkify options={linkOptions}>{item.text}</Linkify>
+            <MessageText text={item.text} />
           </div>
         </Fragment>
       ))}

@@ -84,7 +84,14 @@ const ProductRow = memo(function ProductRow({
   );
 });
 
-function ProductSection({
+// A quantity press draws its own section again, not the other sections.
+const ProductSection = memo(ProductSectionView, (before, after) => {
+  if (before.group !== after.group || before.onChange !== after.onChange) return false;
+  if (before.expandedAtFirst !== after.expandedAtFirst) return false;
+  return after.group.products.every((p) => before.quantities.get(p) === after.quantities.get(p));
+});
+
+function ProductSectionView({
   group,
   expandedAtFirst,
   quantities,
