@@ -144,6 +144,7 @@ describe('the parameters panel', () => {
   it('shows the seat plan from the club as a photo tile', async () => {
     server.steer.answer('/v1/booking/classes/seats', seats(false));
     renderPanel({ seatallocation: true, layout: '/portal/static/layouts/cycle-room-12.svg' });
+    await screen.findByRole('group', { name: 'Choose a seat' });
     const tile = await screen.findByRole('button', { name: 'Seat layout' });
     expect(tile.querySelector('img')?.getAttribute('src')).toBe(
       `http://${server.host}/static/layouts/cycle-room-12.svg`,

@@ -203,6 +203,41 @@ describe('the action bar', () => {
   });
 });
 
+describe('the class it shows', () => {
+  const dayList = () => queryClient.getQueryData<ClassesByDate>(classKeys.day(memberScope(), tomorrow));
+  const seedDay = (fields: JsonMap = {}) =>
+    queryClient.setQueryData(
+      classKeys.day(memberScope(), tomorrow),
+      new ClassesByDate(tomorrow, '', '', [Class.fromJson(classJson(fields))]),
+    );
+
+  it('shows the record of the list it was opened from at once, without asking the club', async () => {
+    seedDay({ description: 'From the list.' });
+    renderPage();
+    await screen.findByText('From the list.');
+    expect(sent('GET', `/v1/booking/classes/${ID}`)).toEqual([]);
+  });
+
+  it('opened at its address alone, it asks the club for the class', async () => {
+    classIs({ description: 'From the club.' });
+    renderPage();
+    await screen.findByText('From the club.');
+    expect(sent('GET', `/v1/booking/classes/${ID}`)).toHaveLength(1);
+  });
+
+  it("half a second after a booking, the club's new record takes its place in the opener's list", async () => {
+    seedDay({ price: '$0.00' });
+    classIs({ ...booked, price: '$0.00', spacesfree: 4 });
+    server.steer.answer('/v1/booking/classes', { body: { bookingid: BOOKING } });
+    renderPage();
+    fireEvent.click(await screen.findByRole('button', { name: 'Book now' }));
+    await toast('Your class has been booked.');
+    expect(dayList()?.classes[0].alreadyBookedId).toBe(BOOKING);
+    await waitFor(() => expect(dayList()?.classes[0].spacesfree).toBe(4));
+    expect(sent('GET', `/v1/booking/classes/${ID}`).length).toBeGreaterThanOrEqual(1);
+  });
+});
+
 describe('booking', () => {
   it('books at once with one request for two taps; the toast, then the page closes with true', async () => {
     classIs({ price: '$0.00' }, 1);
@@ -418,6 +453,36 @@ describe('the presence check', () => {
     expect(sent('POST', '/v2/member/bookings/checkin')[0].body).toMatchObject({ auth_token: '' });
     view.unmount();
     await waitFor(() => expect(central.scansRunning).toBe(0));
+  });
+
+  const DOOR_SERVICE = '0000FFF0-0000-1000-8000-00805F9B34FB';
+  const adverts = {
+    reader: { deviceId: 'C4:7F:51:0A:12:01', name: 'kelvasc-1', rssi: -50 },
+    beacon: {
+      deviceId: 'C4:7F:51:0A:12:09',
+      name: 'dorvane-3',
+      rssi: -50,
+      uuids: [DOOR_SERVICE],
+      manufacturerData: { '3': '918273' },
+    },
+  };
+  it.each<[string, JsonMap, keyof typeof adverts, boolean]>([
+    ['a club with readers: a reader in range brings "Check in"', { has_ble_reader: true }, 'reader', true],
+    ['a club with beacons alone: a beacon brings it', { has_ble_beacon: true }, 'beacon', true],
+    ['a club with beacons alone looks for no reader', { has_ble_beacon: true }, 'reader', false],
+  ])('%s', async (_, switches, advert, shows) => {
+    Config.setting = settings(switches);
+    bleCentral.use(new FakeBleCentral([{ at: 5, result: scanResult(adverts[advert]) }]));
+    classIs(booked);
+    bookingIs({});
+    renderPage();
+    await waitFor(() => expect(sent('GET', `/v2/member/bookings/${BOOKING}`)).toHaveLength(1));
+    if (shows) await waitFor(() => expect(bar()).toEqual(['Check in', 'Cancel class', 'Add to calendar']));
+    else {
+      // The advertisement's timer runs out before this one.
+      await new Promise((r) => setTimeout(r, 50));
+      await waitFor(() => expect(bar()).toEqual(['Cancel class', 'Add to calendar']));
+    }
   });
 
   it('no Bluetooth doors at the club: the booking is read, nothing scans', async () => {

@@ -393,7 +393,7 @@ function ClassDetail({ id }: { id: number }) {
     );
   const cancelButton = () =>
     setting?.cancelClassBooking === true
-      ? [button('cancel', s.cancelClass, cancelClass, cancelGuard.busy)]
+      ? [button('cancel', s.cancelClass, cancelClass, cancelMutation.isPending)]
       : [];
 
   let actions: ReactNode[] = [];
@@ -441,7 +441,7 @@ function ClassDetail({ id }: { id: number }) {
           <IonButtons slot="end">
             <button
               type="button"
-              className="page-bar-button"
+              className="class-detail-share"
               aria-label={s.shareThisClass}
               title={s.shareThisClass}
               onClick={() => void shareClass()}
@@ -525,7 +525,7 @@ function ClassDetail({ id }: { id: number }) {
           </section>
         )}
       </IonContent>
-      <div className="page-footer class-detail-bar">
+      <div className="class-detail-bar">
         {showParameters ? (
           <ClassParametersDialog clazz={clazz} onResult={onParameters} />
         ) : (
