@@ -7,9 +7,11 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../tools/club-server/seed.mjs';
 import { DOORS, LOGIN_CODE } from '../tools/club-server/seed_memberships.mjs';
+import { checkinToken } from '../tools/club-server/seed_timetable.mjs';
 import {
   appUrl,
   baseUrl,
+  control,
   dashboard,
   loggedRequests,
   logIn,
@@ -52,6 +54,22 @@ const entry = (page: Page) => dashboard(page).locator('.checkin-entry');
 async function scan(page: Page, code: string): Promise<void> {
   await page.evaluate((c) => (window as unknown as Hooks).__e2e.scanNext(c), code);
   await entry(page).getByRole('button', { name: 'Scan' }).click();
+}
+
+/** The id of the demo club's free class on `day` ("yyyy-MM-dd"), read as the demo member. */
+async function freeClassOn(day: string): Promise<number> {
+  const form = new FormData();
+  form.set('api_key', DEMO.key);
+  form.set('email', DEMO.email);
+  form.set('password', DEMO.password);
+  const login = await fetch(`${baseUrl()}/portal/api/v1/login`, { method: 'POST', body: form });
+  const { token } = ((await login.json()) as { result: { token: string } }).result;
+  const query = new URLSearchParams({ api_key: DEMO.key, token, day });
+  const list = await fetch(`${baseUrl()}/portal/api/v1/booking/classes?${query}`);
+  const classes = ((await list.json()) as { result: { id: number; classname: string }[] }).result;
+  const free = classes.find((c) => c.classname === 'Evening Stretch');
+  if (!free) throw new Error(`no free class on ${day}`);
+  return free.id;
 }
 
 const popup = (page: Page) => page.locator('.checkin-popup');
@@ -166,7 +184,6 @@ describe('scanned codes', () => {
   it('the older pool-gate code shows "Checking…", then the card; the older class code opens the class', async () => {
     const { page } = phone;
     await toDashboard(page, 'light');
-    const { control } = await import('./browser');
     await control('steer/delay', ['/member/qrcode/pool-gate', 800, { times: 1 }]);
     await scan(page, `${baseUrl()}/member/qrcode/pool-gate`);
     const busy = entry(page).getByRole('button', { name: 'Checking…' });
@@ -178,6 +195,29 @@ describe('scanned codes', () => {
 
     await scan(page, `${baseUrl()}/member/qrcode/class-today`);
     await page.waitForURL((u) => u.pathname === '/classdetail' && /^\?id=\d+$/.test(u.search));
+  });
+
+  it("a class code opens the class's page; booked there, its check-in sends the code's token", async () => {
+    const { page } = phone;
+    await toDashboard(page, 'light');
+    // Tomorrow's free class, whatever the hour of the run.
+    const day = new Date();
+    day.setDate(day.getDate() + 1);
+    const iso = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+    const stretch = await freeClassOn(iso);
+    const token = checkinToken(stretch) as string;
+    await scan(page, `pelloran://checkin/${b64(`class/${stretch}/stretch/${token}`)}`);
+    await page.waitForURL((u) => u.pathname === '/classdetail' && u.search === `?id=${stretch}`);
+    const bar = shownPage(page, 'class-detail-page').locator('.class-actions');
+    await bar.getByRole('button', { name: 'Book now' }).click();
+    // The club opens check-in an hour before the start; here it takes it at any hour.
+    await control('steer/answer', ['/v2/member/bookings/checkin', { body: { result: 'success' } }]);
+    await bar.getByRole('button', { name: 'Check in' }).click();
+    await expect
+      .poll(async () => (await loggedRequests('/portal/api/v2/member/bookings/checkin')).length)
+      .toBe(1);
+    const [sent] = await loggedRequests('/portal/api/v2/member/bookings/checkin');
+    expect(sent.body).toMatchObject({ auth_token: token });
   });
 
   it('a look-alike host and plain text send nothing and open nothing; "Copy" copies the text', async () => {
