@@ -3,6 +3,7 @@
 import { useSyncExternalStore } from 'react';
 import type { JsonMap } from '../shared/json';
 import { isJsonMap } from '../shared/json';
+import { Redact } from '../shared/log';
 import { Utils } from '../shared/utils';
 import { classQuery } from './classes';
 import { memberScope, queryClient, useAppMutation } from './client';
@@ -55,12 +56,31 @@ const invalidateCheckedIn = () =>
     queryClient.invalidateQueries({ queryKey: membershipKeys.all }),
   ]);
 
+// A scanned code is kept out of console lines and error reports as a token is: while its
+// address is posted to, the code is one of the secrets the redactor removes.
+let postedCode: string | undefined;
+Redact.addSecrets(() => [postedCode]);
+const LEGACY_PATH = '/member/qrcode/';
+const codeIn = (url: string) => {
+  try {
+    return new URL(url).href.split(LEGACY_PATH)[1] || undefined;
+  } catch {
+    return undefined;
+  }
+};
+
 // The member model loads with the first check-in, not with the dashboard that offers one.
 const member = async () => (await import('../model/member')).Member;
 
 async function legacyCheckin(url: string): Promise<CheckinOutcome> {
   const Member = await member();
-  const parameters = await Member.qrcode(url);
+  let parameters;
+  postedCode = codeIn(url);
+  try {
+    parameters = await Member.qrcode(url);
+  } finally {
+    postedCode = undefined;
+  }
   if (parameters === undefined) return { kind: 'unknown' };
   const type = parameters['type'];
   if (type !== undefined && type !== null && typeof type !== 'string')

@@ -241,6 +241,15 @@ describe('the entry', () => {
     expect(Handoff.get(CLASS_CHECKIN)).toEqual({ classId: known.id, token: '424242' });
   });
 
+  it('a class code whose class cannot be read says so, and opens nothing', async () => {
+    const nav = recordingNavigator('/home');
+    render(<DashboardEntryWidget />);
+    server.steer.error('/v1/booking/classes/4711', 'Classes are down for maintenance');
+    scan({ code: `pelloran://checkin/${b64('class/4711/x/5')}` });
+    await waitFor(() => expect(screen.getByText('Classes are down for maintenance')).toBeTruthy());
+    expect(nav.calls).toEqual([]);
+  });
+
   it('a club address opens outside; a look-alike host sends nothing and opens nothing', async () => {
     recordingNavigator('/home');
     render(<DashboardEntryWidget />);
