@@ -2,7 +2,7 @@
 // a check-in code (door or class), another address of the club, or anything else as text.
 import { useRef } from 'react';
 import { loadClass, useCheckin, type Checkin } from '../../queries/checkin';
-import { showCheckinResult } from '../../popup/checkin_popup';
+import type { JsonMap } from '../../shared/json';
 import { AppError } from '../../shared/error';
 import { openOutside, outsideUrl } from '../../shared/links';
 import {
@@ -36,6 +36,10 @@ export interface CheckinDispatch {
 }
 
 const swallow = () => undefined;
+
+// The card and its sound load with the first answer, not with the dashboard.
+const showResult = async (result: JsonMap | undefined, page: StateWithToast) =>
+  (await import('../../popup/checkin_popup')).showCheckinResult(result, (t) => page.showToast(t));
 
 export function useCheckinDispatch(
   page: StateWithToast,
@@ -91,7 +95,7 @@ export function useCheckinDispatch(
             .checkIn({ door: code.id, token: code.token })
             .catch(swallow);
           // A failure was shown by the check-in's error path.
-          if (outcome?.kind === 'checkedIn') showCheckinResult(outcome.result, (t) => page.showToast(t));
+          if (outcome?.kind === 'checkedIn') await showResult(outcome.result, page);
         } else if (code.kind === 'class') {
           // A class the club does not know opens nothing; a failed load was shown by the query's error path.
           await openClass(code.id, code.token, false).catch(swallow);
@@ -106,7 +110,7 @@ export function useCheckinDispatch(
       latest.current.setChecking(true);
       try {
         const outcome = await latest.current.checkin.checkIn({ legacy: url });
-        if (outcome.kind === 'checkedIn') showCheckinResult(outcome.result, (t) => page.showToast(t));
+        if (outcome.kind === 'checkedIn') await showResult(outcome.result, page);
         else if (outcome.kind === 'class') {
           if (!(await openClass(outcome.classId, '', true))) void dispatch.showQrCode(url);
         } else if (outcome.kind === 'unknown') void dispatch.showQrCode(url);
