@@ -90,11 +90,11 @@ const pages: Record<string, LazyExoticComponent<ComponentType>> = {
   documents: lazy(() => import('../pages/documents')),
   community: lazy(() => import('../pages/community')),
   mycode: lazy(() => import('../pages/qrcode')),
+  classdetail: lazy(() => import('../pages/class/class_detail')),
+  classattendance: lazy(() => import('../pages/class/class_attendance')),
   blereader: lazy(() => import('../pages/checkin/ble_reader_checkin')),
   blebeacon: lazy(() => import('../pages/checkin/ble_beacon_checkin')),
   nfccheckin: lazy(() => import('../pages/checkin/nfc_read_checkin')),
-  classdetail: lazy(() => import('../pages/class/class_detail')),
-  classattendance: lazy(() => import('../pages/class/class_attendance')),
 };
 
 // Named pages whose screens come with later features share one placeholder until they land.

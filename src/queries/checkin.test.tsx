@@ -1,7 +1,8 @@
 import { act, cleanup, renderHook } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { DOORS } from '../../tools/club-server/seed_memberships.mjs';
 import { ErrorSink } from '../shared/error';
+import { HTTP } from '../shared/http';
 import { loggedInClubServer } from '../test/club_server';
 import { checkinWentThrough, useCheckin, type CheckinOutcome } from './checkin';
 import { memberScope, queryClient } from './client';
@@ -103,6 +104,34 @@ describe('check-ins', () => {
       );
       await act(() => expect(result.current.checkIn({ legacy: code('x') })).rejects.toThrow(TypeError));
       expect(handled).toHaveLength(1);
+    });
+
+    it.each([
+      ['a failure status', () => server.steer.status('/member/qrcode/gate-7fk2', 500, 'down')],
+      [
+        'a time-out',
+        () => {
+          server.steer.hang('/member/qrcode/gate-7fk2');
+          HTTP.timeoutMs = 300;
+        },
+      ],
+    ])('keeps the code out of what %s reports', async (_, steer) => {
+      const timeout = HTTP.timeoutMs;
+      onTestFinished(() => void (HTTP.timeoutMs = timeout));
+      steer();
+      const { result } = renderHook(() => useCheckin());
+      let failure: unknown;
+      await act(async () => {
+        failure = await result.current.checkIn({ legacy: code('gate-7fk2') }).catch((e: unknown) => e);
+      });
+      expect(failure).toBeInstanceOf(Error);
+      const seen = [
+        String(failure),
+        JSON.stringify(failure),
+        JSON.stringify((failure as { source?: unknown }).source),
+      ];
+      expect(seen.join(' ')).not.toContain('gate-7fk2');
+      expect(server.requestsTo('/member/qrcode/gate-7fk2')).toHaveLength(1);
     });
   });
 });

@@ -1,9 +1,9 @@
 // Check-ins at the club's doors: with a door's token, at a kiosk door, and through an older club
 // code that the club resolves first. One check-in runs at a time, whatever road started it.
 import { useSyncExternalStore } from 'react';
-import { Member } from '../model/member';
 import type { JsonMap } from '../shared/json';
 import { isJsonMap } from '../shared/json';
+import { Redact } from '../shared/log';
 import { Utils } from '../shared/utils';
 import { classQuery } from './classes';
 import { memberScope, queryClient, useAppMutation } from './client';
@@ -56,8 +56,31 @@ const invalidateCheckedIn = () =>
     queryClient.invalidateQueries({ queryKey: membershipKeys.all }),
   ]);
 
+// A scanned code is kept out of console lines and error reports as a token is: while its
+// address is posted to, the code is one of the secrets the redactor removes.
+let postedCode: string | undefined;
+Redact.addSecrets(() => [postedCode]);
+const LEGACY_PATH = '/member/qrcode/';
+const codeIn = (url: string) => {
+  try {
+    return new URL(url).href.split(LEGACY_PATH)[1] || undefined;
+  } catch {
+    return undefined;
+  }
+};
+
+// The member model loads with the first check-in, not with the dashboard that offers one.
+const member = async () => (await import('../model/member')).Member;
+
 async function legacyCheckin(url: string): Promise<CheckinOutcome> {
-  const parameters = await Member.qrcode(url);
+  const Member = await member();
+  let parameters;
+  postedCode = codeIn(url);
+  try {
+    parameters = await Member.qrcode(url);
+  } finally {
+    postedCode = undefined;
+  }
   if (parameters === undefined) return { kind: 'unknown' };
   const type = parameters['type'];
   if (type !== undefined && type !== null && typeof type !== 'string')
@@ -75,6 +98,7 @@ async function legacyCheckin(url: string): Promise<CheckinOutcome> {
 }
 
 async function send(request: CheckinRequest): Promise<CheckinOutcome> {
+  const Member = await member();
   if ('door' in request)
     return { kind: 'checkedIn', result: await Member.checkinWithToken(request.door, request.token) };
   if ('kiosk' in request) return { kind: 'checkedIn', result: await Member.kioskCheckin(request.kiosk) };

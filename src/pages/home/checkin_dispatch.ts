@@ -2,7 +2,7 @@
 // a check-in code (door or class), another address of the club, or anything else as text.
 import { useRef } from 'react';
 import { loadClass, useCheckin, type Checkin } from '../../queries/checkin';
-import { showCheckinResult } from '../../popup/checkin_popup';
+import type { JsonMap } from '../../shared/json';
 import { AppError } from '../../shared/error';
 import { openOutside, outsideUrl } from '../../shared/links';
 import {
@@ -17,16 +17,8 @@ import {
 import { pagePaths, Routes } from '../../shared/routes';
 import { Strings } from '../../shared/strings';
 import { showAlert } from '../../widgets/dialog';
-import { Handoff } from '../../widgets/handoff';
+import { CLASS_CHECKIN, Handoff, type ClassCheckin } from '../../widgets/handoff';
 import type { StateWithToast } from '../base/state_with_toast';
-
-/** What the class page reads when a class code opened it: the code's token, and that it came from one. */
-export const CLASS_CHECKIN = 'classCheckin';
-export interface ClassCheckin {
-  classId: number;
-  token: string;
-  fromCheckin: true;
-}
 
 // The scanner port's refusal code, named here so that the scanner's code loads only at the tap.
 const PERMISSION_NOT_GRANTED = 'PERMISSION_NOT_GRANTED';
@@ -45,6 +37,10 @@ export interface CheckinDispatch {
 
 const swallow = () => undefined;
 
+// The card and its sound load with the first answer, not with the dashboard.
+const showResult = async (result: JsonMap | undefined, page: StateWithToast) =>
+  (await import('../../popup/checkin_popup')).showCheckinResult(result, (t) => page.showToast(t));
+
 export function useCheckinDispatch(
   page: StateWithToast,
   setChecking: (checking: boolean) => void,
@@ -57,7 +53,8 @@ export function useCheckinDispatch(
   const openClass = async (classId: number, token: string, wait: boolean) => {
     const found = await loadClass(classId);
     if (!found) return false;
-    Handoff.put<ClassCheckin>(CLASS_CHECKIN, { classId, token, fromCheckin: true });
+    // The class page takes it as opened from a check-in code (an older class code has no token).
+    Handoff.put<ClassCheckin>(CLASS_CHECKIN, { classId, token });
     const closed = page.safePush(pagePaths.classDetail(classId));
     if (wait) await closed;
     return true;
@@ -98,7 +95,7 @@ export function useCheckinDispatch(
             .checkIn({ door: code.id, token: code.token })
             .catch(swallow);
           // A failure was shown by the check-in's error path.
-          if (outcome?.kind === 'checkedIn') showCheckinResult(outcome.result, (t) => page.showToast(t));
+          if (outcome?.kind === 'checkedIn') await showResult(outcome.result, page);
         } else if (code.kind === 'class') {
           // A class the club does not know opens nothing; a failed load was shown by the query's error path.
           await openClass(code.id, code.token, false).catch(swallow);
@@ -113,7 +110,7 @@ export function useCheckinDispatch(
       latest.current.setChecking(true);
       try {
         const outcome = await latest.current.checkin.checkIn({ legacy: url });
-        if (outcome.kind === 'checkedIn') showCheckinResult(outcome.result, (t) => page.showToast(t));
+        if (outcome.kind === 'checkedIn') await showResult(outcome.result, page);
         else if (outcome.kind === 'class') {
           if (!(await openClass(outcome.classId, '', true))) void dispatch.showQrCode(url);
         } else if (outcome.kind === 'unknown') void dispatch.showQrCode(url);

@@ -13,9 +13,8 @@ import { Constant } from '../../custom/constant';
 import { Config } from '../../shared/config';
 import type { JsonMap } from '../../shared/json';
 import { loggedInClubServer } from '../../test/club_server';
-import { Handoff } from '../../widgets/handoff';
+import { CLASS_CHECKIN, Handoff } from '../../widgets/handoff';
 import { loadEnglish, recordingNavigator, renderOverlayHost, resetScreen } from '../base/test_support';
-import { CLASS_CHECKIN } from './checkin_dispatch';
 import { DashboardEntryWidget, entryTiles, passcodeLine, type TileName } from './checkin_entry';
 
 configure({ asyncUtilTimeout: 5000 });
@@ -239,7 +238,16 @@ describe('the entry', () => {
     const [known] = server.clubs[0].classes as { id: number }[];
     scan({ code: `pelloran://checkin/${b64(`class/${known.id}/x/424242`)}` });
     await waitFor(() => expect(nav.calls).toEqual([['push', `/classdetail?id=${known.id}`]]));
-    expect(Handoff.get(CLASS_CHECKIN)).toEqual({ classId: known.id, token: '424242', fromCheckin: true });
+    expect(Handoff.get(CLASS_CHECKIN)).toEqual({ classId: known.id, token: '424242' });
+  });
+
+  it('a class code whose class cannot be read says so, and opens nothing', async () => {
+    const nav = recordingNavigator('/home');
+    render(<DashboardEntryWidget />);
+    server.steer.error('/v1/booking/classes/4711', 'Classes are down for maintenance');
+    scan({ code: `pelloran://checkin/${b64('class/4711/x/5')}` });
+    await waitFor(() => expect(screen.getByText('Classes are down for maintenance')).toBeTruthy());
+    expect(nav.calls).toEqual([]);
   });
 
   it('a club address opens outside; a look-alike host sends nothing and opens nothing', async () => {
