@@ -79,18 +79,17 @@ const beacon = (id: number) => ({
   manufacturerData: { [String(id)]: door(id).auth_token },
 });
 
-describe.each(['light', 'dark'] as const)('checking in at a door, %s', (scheme) => {
-  const phone = usePhone({ colorScheme: scheme });
+describe('checking in at a door', () => {
+  const phone = usePhone();
 
   it('at a door beacon: the door and "Check in", the card on the tap, the page closes', async () => {
     const { page } = phone;
-    await toDashboard(page, scheme);
+    await toDashboard(page, 'light');
     await call(page, 'bleAdverts', [beacon(1)]);
     await call(page, 'open', '/blebeacon');
     const beaconPage = shownPage(page, 'ble-beacon-page');
     await beaconPage.locator('.beacon-door img').waitFor();
     expect(await checkins()).toEqual([]);
-    await check(page, `checkin-beacon-door-${scheme}`);
     await beaconPage.locator('ion-button.beacon-checkin').click();
     await page.locator('.checkin-popup').waitFor();
     expect(await page.locator('.checkin-popup').textContent()).toContain('Main entrance');
@@ -111,7 +110,7 @@ describe.each(['light', 'dark'] as const)('checking in at a door, %s', (scheme) 
     'at a reader taking the %s: the reader reads the tag, the club hears "Success", the page closes',
     async (_, kind, advert, tag) => {
       const { page } = phone;
-      await toDashboard(page, scheme);
+      await toDashboard(page, 'light');
       await call(page, 'bleAdverts', [advert]);
       await call(page, 'bleReader', { deviceId: advert.deviceId, kind, clubKey: DEMO.key });
       await dashboard(page).getByRole('button', { name: 'Check in' }).click();
@@ -124,14 +123,13 @@ describe.each(['light', 'dark'] as const)('checking in at a door, %s', (scheme) 
 
   it('at a reader that never answers: the failure after the time-out, then a new scan that succeeds', async () => {
     const { page } = phone;
-    await toDashboard(page, scheme);
+    await toDashboard(page, 'light');
     const advert = { deviceId: 'reader-s', name: 'kelvasc-3', rssi: -60 };
     await call(page, 'bleAdverts', [advert]);
     await call(page, 'bleReader', { deviceId: 'reader-s', kind: 'text', behaviour: 'silent' });
     await call(page, 'open', '/blereader');
     const readerPage = shownPage(page, 'ble-reader-page');
     await readerPage.locator('.checkin-busy').waitFor();
-    await check(page, `checkin-reader-busy-${scheme}`);
     await page.getByText('An error occurred writing to the reader. Try Again').waitFor({ timeout: 8000 });
     // The reader answers now: a new scan finds it again and the check-in goes through.
     await call(page, 'bleReader', { deviceId: 'reader-s', kind: 'text' });
@@ -144,9 +142,48 @@ describe.each(['light', 'dark'] as const)('checking in at a door, %s', (scheme) 
     expect(told.at(-1)).toBe('Success');
   });
 
-  it('the Bluetooth pages in their states: scanning, nothing found, location off, Bluetooth off', async () => {
+  it('at an NFC tag: a blank tag and text that is not JSON do nothing, a refused token warns, a door tag checks in', async () => {
+    const { page } = phone;
+    await toDashboard(page, 'light');
+    await call(page, 'open', '/nfccheckin');
+    const nfcPage = shownPage(page, 'nfc-checkin-page');
+    await nfcPage.locator('.nfc-door img').waitFor();
+    // The reading starts 200 ms after the page knows NFC is there.
+    await expect.poll(() => call(page, 'nfcTag', null)).toBe(true);
+    expect(await call(page, 'nfcTag', 'hello door')).toBe(true);
+    await call(page, 'nfcTag', JSON.stringify({ doorid: 1, token: '1' }));
+    await page.getByText('This check-in code is no longer valid. Please try again.').waitFor();
+    await call(page, 'nfcTag', JSON.stringify({ doorid: '3', token: door(3).auth_token }));
+    await page.locator('.checkin-popup').waitFor();
+    await expect.poll(() => shownPage(page, 'nfc-checkin-page').count(), { timeout: 5000 }).toBe(0);
+    expect(await call(page, 'nfcTag', 'after the page went')).toBe(false);
+    expect(await checkins()).toEqual([
+      { doorid: '1', auth_token: '1' },
+      { doorid: '3', auth_token: door(3).auth_token },
+    ]);
+  });
+});
+
+describe.each(['light', 'dark'] as const)('the door check-in pages, %s', (scheme) => {
+  const phone = usePhone({ colorScheme: scheme });
+
+  it('every state of the three pages: the door, busy, scanning, nothing found, location and Bluetooth off, NFC', async () => {
     const { page } = phone;
     await toDashboard(page, scheme);
+    await call(page, 'bleAdverts', [beacon(1)]);
+    await call(page, 'open', '/blebeacon');
+    await shownPage(page, 'ble-beacon-page').locator('.beacon-door img').waitFor();
+    await check(page, `checkin-beacon-door-${scheme}`);
+    await back(page, 'ble-beacon-page');
+
+    // A reader that never acknowledges keeps the page busy.
+    await call(page, 'bleAdverts', [{ deviceId: 'reader-s', name: 'kelvasc-3', rssi: -60 }]);
+    await call(page, 'bleReader', { deviceId: 'reader-s', kind: 'text', behaviour: 'silent' });
+    await call(page, 'open', '/blereader');
+    await shownPage(page, 'ble-reader-page').locator('.checkin-busy').waitFor();
+    await check(page, `checkin-reader-busy-${scheme}`);
+    await back(page, 'ble-reader-page');
+
     // A reader far below the club's floor keeps the scan going.
     await call(page, 'bleAdverts', [{ deviceId: 'far', name: 'kelvasc-far', rssi: -120 }]);
     await call(page, 'open', '/blereader');
@@ -174,27 +211,9 @@ describe.each(['light', 'dark'] as const)('checking in at a door, %s', (scheme) 
       await check(page, `checkin-reader-${name}-${scheme}`);
       await back(page, 'ble-reader-page');
     }
-  });
 
-  it('at an NFC tag: a blank tag and text that is not JSON do nothing, a refused token warns, a door tag checks in', async () => {
-    const { page } = phone;
-    await toDashboard(page, scheme);
     await call(page, 'open', '/nfccheckin');
-    const nfcPage = shownPage(page, 'nfc-checkin-page');
-    await nfcPage.locator('.nfc-door img').waitFor();
+    await shownPage(page, 'nfc-checkin-page').locator('.nfc-door img').waitFor();
     await check(page, `checkin-nfc-${scheme}`);
-    // The reading starts 200 ms after the page knows NFC is there.
-    await expect.poll(() => call(page, 'nfcTag', null)).toBe(true);
-    expect(await call(page, 'nfcTag', 'hello door')).toBe(true);
-    await call(page, 'nfcTag', JSON.stringify({ doorid: 1, token: '1' }));
-    await page.getByText('This check-in code is no longer valid. Please try again.').waitFor();
-    await call(page, 'nfcTag', JSON.stringify({ doorid: '3', token: door(3).auth_token }));
-    await page.locator('.checkin-popup').waitFor();
-    await expect.poll(() => shownPage(page, 'nfc-checkin-page').count(), { timeout: 5000 }).toBe(0);
-    expect(await call(page, 'nfcTag', 'after the page went')).toBe(false);
-    expect(await checkins()).toEqual([
-      { doorid: '1', auth_token: '1' },
-      { doorid: '3', auth_token: door(3).auth_token },
-    ]);
   });
 });

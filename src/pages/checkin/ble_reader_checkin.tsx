@@ -2,6 +2,7 @@ import { mdiBluetooth } from '@mdi/js';
 import { useEffect, useReducer, useRef } from 'react';
 import { showCheckinResult } from '../../popup/checkin_popup';
 import { useCheckin } from '../../queries/checkin';
+import { AppError } from '../../shared/error';
 import { BleStatus, Bluetooth, filterBleReader, parseManufacturerData, ScanStatus } from '../../shared/ble';
 import { PageFrame } from '../base/page_frame';
 import { useStateWithToast } from '../base/state_with_toast';
@@ -76,7 +77,13 @@ function ReaderBody() {
   }, [event, locationEnabled]);
 
   async function checkin(deviceId: string) {
-    const next = await checkinAtReader(deviceId, page);
+    // A member who has left hears nothing more of this exchange.
+    const shown = page.isMounted;
+    const next = await checkinAtReader(deviceId, {
+      showWarning: (text) => shown() && page.showWarning(text),
+      showError: (text, ms) => shown() && page.showError(text, ms),
+      handleError: (e) => (shown() ? page.handleError(e) : AppError.reportOnce(e)),
+    });
     acting.current = false;
     // The member may have left meanwhile: nothing more happens then.
     if (!page.isMounted()) return;
