@@ -327,6 +327,15 @@ function resultSet(id, recorded, goal, units) {
 export function seedResults(today = new Date()) {
   const at = (daysAgo, hour) => {
     const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() - daysAgo, hour, 15);
+    // Today's result is never later than now: early in the morning it is of this very minute.
+    if (d > today)
+      return new Date(
+        today.getFullYear(),
+        today.getMonth(),
+        today.getDate(),
+        today.getHours(),
+        today.getMinutes(),
+      );
     return d;
   };
   const result = (id, name, d, exercises, comment = null) => ({
@@ -473,7 +482,8 @@ export function workoutRoutes({ origin }) {
       return { result };
     },
     'GET /v2/get_workout_results': (_club, member) => ({
-      result: [...resultsOf(member)].sort((a, b) => b.created.localeCompare(a.created)),
+      // Newest first; of one minute, the one kept last first.
+      result: [...resultsOf(member)].sort((a, b) => b.created.localeCompare(a.created) || b.id - a.id),
     }),
     'POST /v2/delete_workout_results': (_club, member, params) => {
       const id = Number(single(params.resultid));

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO } from './seed.mjs';
 import { createClubServer } from './server.mjs';
+import { seedResults } from './workouts.mjs';
 
 let server;
 let auth;
@@ -91,6 +92,13 @@ describe('workout programmes', () => {
 });
 
 describe('workout results', () => {
+  it.each([
+    ['before the seeded hour', new Date(2026, 11, 26, 5, 40), '2026-12-26T05:40:00'],
+    ['after it', new Date(2026, 11, 26, 20, 0), '2026-12-26T08:15:00'],
+  ])("seeds today's result no later than now, %s", (_, now, created) => {
+    expect(seedResults(now)[0].created).toBe(created);
+  });
+
   it('keeps a submitted workout as a result with goals and units, newest first, and counts it', async () => {
     const [program] = (await get('/v2/workouts')).result;
     const workout = program.workouts[0];
