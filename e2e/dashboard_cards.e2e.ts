@@ -147,6 +147,8 @@ describe('the taps of the cards', () => {
     await page.clock.install({ time: morning });
     await toDashboard(page);
     const home = dashboard(page);
+    const firstClass = home.locator('.upcoming-classes .class-row-button').first();
+    const className = await firstClass.locator('.class-row-name').innerText();
     const taps: [Locator, string, string, string][] = [
       [
         home.locator('.upcoming-bookings button.booking-event').first(),
@@ -154,12 +156,7 @@ describe('the taps of the cards', () => {
         'placeholder-page',
         'Booking details',
       ],
-      [
-        home.locator('.upcoming-classes .class-row-button').first(),
-        '/classdetail',
-        'placeholder-page',
-        'Class details',
-      ],
+      [firstClass, '/classdetail', 'class-detail-page', className],
       [
         home.locator('.upcoming-bookings ion-button.book-classes'),
         '/bookclasses',

@@ -107,7 +107,7 @@ function madeFromText(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const out: string[] = [];
     const holders = document.querySelectorAll(
-      'ion-menu ion-label, .home-page ion-label, .home-page ion-title, .checkin-entry, .club-detail-value, .drawer-header-texts',
+      'ion-menu ion-label, .home-page ion-label, .home-page ion-title, .checkin-entry-passcode, .club-detail-value, .drawer-header-texts',
     );
     for (const el of holders) {
       for (const child of el.querySelectorAll(

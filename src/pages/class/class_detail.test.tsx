@@ -553,6 +553,35 @@ describe('the header and the description', () => {
     expect(fake.events[0].end.getHours()).toBe(19);
   });
 
+  it('shows the class picture and the instructor photo only from web addresses', async () => {
+    classIs({
+      image: 'javascript:alert(1)',
+      staffname: 'Chris Park',
+      staffphoto: `http://${server.host}/portal/static/staff/chris-park.svg`,
+    });
+    renderPage();
+    await screen.findByText('Chris Park');
+    const pictures = [...document.querySelectorAll('.class-detail-hero img')].map((i) =>
+      i.getAttribute('src'),
+    );
+    expect(pictures).toEqual([`http://${server.host}/portal/static/staff/chris-park.svg`]);
+  });
+
+  it.each([
+    [150, true],
+    [100, false],
+  ])('scrolled to %i px, the title is collapsed: %s', async (scrollTop, collapsed) => {
+    classIs();
+    renderPage();
+    await screen.findByText('A ride to music.');
+    const content = document.querySelector('.class-detail-page ion-content')!;
+    act(() => {
+      content.dispatchEvent(new CustomEvent('ionScroll', { detail: { scrollTop: 150 } }));
+      content.dispatchEvent(new CustomEvent('ionScroll', { detail: { scrollTop } }));
+    });
+    expect(document.querySelector('.class-detail-title')?.classList.contains('collapsed')).toBe(collapsed);
+  });
+
   it('shows club HTML sanitised and opens its links only through the link policy', async () => {
     classIs({
       description: 'x',

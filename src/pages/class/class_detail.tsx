@@ -453,10 +453,8 @@ function ClassDetail({ id }: { id: number }) {
       </IonHeader>
       <IonContent
         scrollEvents
-        onIonScroll={(e) => {
-          const collapsed = e.detail.scrollTop > 100;
-          if (collapsed !== titleCollapsed) setTitleCollapsed(collapsed);
-        }}
+        // React keeps the state as it is when the side of 100 px has not changed.
+        onIonScroll={(e) => setTitleCollapsed(e.detail.scrollTop > 100)}
       >
         <div className="class-detail-hero" style={colour ? { backgroundColor: toCss(colour) } : undefined}>
           {image && <img className="class-detail-picture" src={image} alt="" />}
