@@ -1,12 +1,13 @@
 // Check-ins at the club's doors: with a door's token, at a kiosk door, and through an older club
 // code that the club resolves first. One check-in runs at a time, whatever road started it.
+import { MutationObserver } from '@tanstack/react-query';
 import { useSyncExternalStore } from 'react';
 import type { JsonMap } from '../shared/json';
 import { isJsonMap } from '../shared/json';
 import { Redact } from '../shared/log';
 import { Utils } from '../shared/utils';
 import { classQuery } from './classes';
-import { memberScope, queryClient, useAppMutation } from './client';
+import { memberScope, queryClient } from './client';
 import { membershipKeys } from './memberships';
 import { visitKeys } from './visits';
 
@@ -134,33 +135,34 @@ export interface Checkin {
 }
 
 /**
- * The check-in of every road (a scanned code, an app link, the Bluetooth and NFC pages). The
- * visit and membership queries load again only after a check-in that went through.
+ * Sends one check-in from any road (a scanned code, an app link, the Bluetooth and NFC pages) and
+ * resolves with how it ended: `{ kind: 'ignored' }` while another runs. A failure rejects after it
+ * went to the pages' error handling through the cache (only reported with `quiet`, for a road that
+ * words its failures itself). The visit and membership queries load again only after a check-in
+ * that went through. Usable outside React, so the dashboard loads it with the first check-in.
  */
+export async function checkIn(request: CheckinRequest, { quiet = false } = {}): Promise<CheckinOutcome> {
+  if (running) return { kind: 'ignored' };
+  setRunning(true);
+  try {
+    const observer = new MutationObserver<CheckinOutcome, Error, CheckinRequest>(queryClient, {
+      mutationFn: send,
+      meta: quiet ? { quiet: true } : undefined,
+      // Not awaited: the card shows at once, the cards behind it follow.
+      onSuccess: (outcome) => {
+        if (outcome.kind === 'checkedIn' && checkinWentThrough(outcome.result)) void invalidateCheckedIn();
+      },
+    });
+    return await observer.mutate(request);
+  } finally {
+    setRunning(false);
+  }
+}
+
+/** `checkIn` for a page, with whether a check-in runs now (from this road or another). */
 export function useCheckin({ quiet = false }: { quiet?: boolean } = {}): Checkin {
-  const mutation = useAppMutation<CheckinOutcome, CheckinRequest>({
-    mutationFn: send,
-    // A road that words some failures itself (a refused NFC token) shows the rest itself too.
-    meta: quiet ? { quiet: true } : undefined,
-    // Not awaited: the card shows at once, the cards behind it follow.
-    onSuccess: (outcome) => {
-      if (outcome.kind === 'checkedIn' && checkinWentThrough(outcome.result)) void invalidateCheckedIn();
-    },
-  });
-  const shown = useCheckinRunning();
-  const { mutateAsync } = mutation;
-  return {
-    running: shown,
-    checkIn: async (request) => {
-      if (running) return { kind: 'ignored' };
-      setRunning(true);
-      try {
-        return await mutateAsync(request);
-      } finally {
-        setRunning(false);
-      }
-    },
-  };
+  const running = useCheckinRunning();
+  return { running, checkIn: (request) => checkIn(request, { quiet }) };
 }
 
 /** The class a class code names, through the class query; null when the club does not know it. */

@@ -1,7 +1,6 @@
 // What the dashboard's check-in entry does with a scanned text or an app link: an older club code,
 // a check-in code (door or class), another address of the club, or anything else as text.
-import { useRef } from 'react';
-import { loadClass, useCheckin, type Checkin } from '../../queries/checkin';
+import { checkIn, loadClass } from '../../queries/checkin';
 import type { JsonMap } from '../../shared/json';
 import { AppError } from '../../shared/error';
 import { openOutside, outsideUrl } from '../../shared/links';
@@ -41,15 +40,11 @@ const swallow = () => undefined;
 const showResult = async (result: JsonMap | undefined, page: StateWithToast) =>
   (await import('../../popup/checkin_popup')).showCheckinResult(result, (t) => page.showToast(t));
 
-export function useCheckinDispatch(
+/** The dispatch for the entry whose page and `checking` state these are. */
+export function checkinDispatch(
   page: StateWithToast,
   setChecking: (checking: boolean) => void,
 ): CheckinDispatch {
-  const checkin = useCheckin();
-  // The app-link subscription outlives renders: it reads the latest through this.
-  const latest = useRef<{ checkin: Checkin; setChecking: typeof setChecking }>({ checkin, setChecking });
-  latest.current = { checkin, setChecking };
-
   const openClass = async (classId: number, token: string, wait: boolean) => {
     const found = await loadClass(classId);
     if (!found) return false;
@@ -91,9 +86,7 @@ export function useCheckinDispatch(
         }
         if (!code || code.id === undefined) return;
         if (code.kind === 'door') {
-          const outcome = await latest.current.checkin
-            .checkIn({ door: code.id, token: code.token })
-            .catch(swallow);
+          const outcome = await checkIn({ door: code.id, token: code.token }).catch(swallow);
           // A failure was shown by the check-in's error path.
           if (outcome?.kind === 'checkedIn') await showResult(outcome.result, page);
         } else if (code.kind === 'class') {
@@ -107,9 +100,9 @@ export function useCheckinDispatch(
     },
 
     async handleLegacy(url) {
-      latest.current.setChecking(true);
+      setChecking(true);
       try {
-        const outcome = await latest.current.checkin.checkIn({ legacy: url });
+        const outcome = await checkIn({ legacy: url });
         if (outcome.kind === 'checkedIn') await showResult(outcome.result, page);
         else if (outcome.kind === 'class') {
           if (!(await openClass(outcome.classId, '', true))) void dispatch.showQrCode(url);
@@ -117,7 +110,7 @@ export function useCheckinDispatch(
       } catch {
         // Shown by the error path of the check-in or the class load.
       } finally {
-        page.setState(() => latest.current.setChecking(false));
+        page.setState(() => setChecking(false));
       }
     },
 

@@ -145,10 +145,12 @@ describe('the entry', () => {
     act(() => links.open('https://links.example/app/classes'));
     act(() => links.open('https://links.example/app/home'));
     act(() => links.open('https://links.example/app/nosuchpage'));
-    expect(nav.calls).toEqual([
-      ['pushAboveRoot', '/classes'],
-      ['resetTo', '/home'],
-    ]);
+    await waitFor(() =>
+      expect(nav.calls).toEqual([
+        ['pushAboveRoot', '/classes'],
+        ['resetTo', '/home'],
+      ]),
+    );
     resetScreen();
     expect(links.listening).toBe(false);
     expect(server.requestsTo('/v2/member/checkin')).toHaveLength(1);

@@ -20,7 +20,7 @@ import { VerticalIconButtonWithLabel } from '../../widgets/buttons';
 import { IonSpinner } from '../../widgets/ion/spinner';
 import { useStateWithToast } from '../base/state_with_toast';
 import { useConfig, useStrings } from '../base/use_app_state';
-import { useCheckinDispatch } from './checkin_dispatch';
+import type { CheckinDispatch } from './checkin_dispatch';
 import './checkin_entry.css';
 
 function Icon({ path }: { path: string }) {
@@ -62,6 +62,9 @@ export function passcodeLine(setting: Setting | undefined, profile: Member | und
   return `${Strings.accessPasscode}: ${profile.logincode}`;
 }
 
+// The scan, the codes and the links load with the first tap or link, not with the dashboard.
+const dispatchModule = () => import('./checkin_dispatch');
+
 // The start link counts once per run of the app, not once per dashboard.
 let initialUriRead = false;
 
@@ -77,9 +80,13 @@ export function DashboardEntryWidget() {
   const setting = useConfig(() => Config.setting);
   const profile = useConfig(() => Config.profile);
   const [checking, setChecking] = useState(false);
-  const dispatch = useCheckinDispatch(page, setChecking);
-  const handleLink = useRef(dispatch.handleUniLink);
-  handleLink.current = dispatch.handleUniLink;
+  // The page's behaviours and the state setter keep their identity: one dispatch per entry.
+  const dispatch = useRef<Promise<CheckinDispatch> | undefined>(undefined);
+  const withDispatch = (run: (d: CheckinDispatch) => unknown) => {
+    dispatch.current ??= dispatchModule().then((m) => m.checkinDispatch(page, setChecking));
+    void dispatch.current.then(run, (e: unknown) => page.handleError(e));
+  };
+  const handleLink = useRef((link: string) => withDispatch((d) => d.handleUniLink(link)));
 
   useEffect(() => {
     if (Config.setting?.hasNfcReader === true && platform.current.name() === 'android')
@@ -125,7 +132,7 @@ export function DashboardEntryWidget() {
             key={name}
             icon={mdiQrcodeScan}
             label={Strings.scan}
-            onPressed={() => void dispatch.scanQrCode()}
+            onPressed={() => withDispatch((d) => d.scanQrCode())}
           />
         );
       case 'nfc':
