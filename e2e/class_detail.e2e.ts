@@ -57,7 +57,9 @@ async function memberBookings(read: Reader): Promise<{ classbookings: Json[]; cl
   return (await read('/v2/member/bookings'))['result'] as { classbookings: Json[]; classwaitlists: Json[] };
 }
 
-const classPage = (page: Page) => shownPage(page, 'class-detail-page');
+// Shown and drawn: Ionic keeps a page it has not finished showing invisible.
+const classPage = (page: Page) =>
+  page.locator('.class-detail-page:not(.ion-page-hidden):not(.ion-page-invisible)');
 const bar = (page: Page) => classPage(page).locator('.class-actions');
 const settled = (page: Page) =>
   page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
@@ -289,6 +291,14 @@ for (const scheme of ['light', 'dark'] as const) {
       await openClass(page, booking['parentid']);
       await bar(page).getByRole('button', { name: 'Add to calendar' }).waitFor();
       await look(page, `class_detail_booked_${scheme}`);
+      // Scrolled on, the bar takes the class's colour over the list.
+      await classPage(page)
+        .locator('ion-content')
+        .evaluate((el) =>
+          (el as unknown as { scrollToPoint(x: number, y: number): Promise<void> }).scrollToPoint(0, 400),
+        );
+      await classPage(page).locator('.class-detail-title.collapsed').waitFor();
+      await look(page, `class_detail_scrolled_${scheme}`);
       await classPage(page).getByRole('button', { name: 'Class attendees' }).click();
       await shownPage(page, 'class-attendance-page').locator('.class-attendee').first().waitFor();
       await look(page, `class_attendance_${scheme}`);

@@ -230,6 +230,8 @@ export function spreadClass(scope: number, id: number): void {
 
 /** Loads the class `id` again and spreads it; a load that a change to the class cancelled writes nothing. */
 export async function refetchClass(scope: number, id: number): Promise<void> {
+  // A reading asked for the member before would be made with the next one's session.
+  if (scope !== memberScope()) return;
   try {
     await queryClient.fetchQuery({ ...classQuery(scope, id), staleTime: 0 });
   } catch (e) {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { addDays } from 'date-fns';
-import { MemoryRouter } from 'react-router-dom';
+import { MemoryRouter, useNavigate } from 'react-router-dom';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Setting } from '../../model/setting';
 import { bleCentral, FakeBleCentral, scanResult } from '../../platform/ble_central';
@@ -9,6 +9,7 @@ import { calendar, type FakeCalendar } from '../../platform/calendar';
 import { share, type FakeShare } from '../../platform/share';
 import { urlOpener, type FakeUrlOpener } from '../../platform/url_opener';
 import { webView, type FakeWebView } from '../../platform/web_view';
+import { bookingKeys } from '../../queries/bookings';
 import { classKeys } from '../../queries/classes';
 import { memberScope, queryClient } from '../../queries/client';
 import { Class, ClassesByDate } from '../../model/class';
@@ -76,6 +77,16 @@ const sent = (method: string, path: string) =>
 /** The club's settings: these switches over a club that cancels and takes payment online only. */
 const settings = (switches: JsonMap = {}) =>
   Setting.fromJson({ cancel_class_booking: true, skippayment_allowed: false, ...switches });
+
+/**
+ * Half a second after a booking the class is read again, also once the page has closed: a test
+ * that books waits for it, so that the reading never lands in the next test.
+ */
+async function readAgainAfterBooking() {
+  const reads = () => sent('GET', `/v1/booking/classes/${ID}`).length;
+  const before = reads();
+  await waitFor(() => expect(reads()).toBeGreaterThan(before));
+}
 
 let nav: ReturnType<typeof recordingNavigator>;
 beforeEach(() => {
@@ -238,6 +249,34 @@ describe('the class it shows', () => {
   });
 });
 
+describe('another class in the same page', () => {
+  it('starts afresh: the first class has its panel open, the next shows its own bar', async () => {
+    classIs({ multiplebookings: true });
+    server.steer.answer('/v1/booking/classes/901', {
+      body: { result: [classJson({ id: 901, classname: 'Boxing', description: 'Gloves on.' })] },
+      times: 99,
+    });
+    let go: (path: string) => void = () => undefined;
+    function Steer() {
+      const navigate = useNavigate();
+      go = (path) => void navigate(path);
+      return null;
+    }
+    render(
+      <MemoryRouter initialEntries={[`/classdetail?id=${ID}`]}>
+        <Steer />
+        <ClassDetailPage />
+      </MemoryRouter>,
+    );
+    fireEvent.click(await screen.findByRole('button', { name: 'Book now' }));
+    await screen.findByRole('group', { name: 'Quantity' });
+    act(() => go('/classdetail?id=901'));
+    await screen.findByText('Gloves on.');
+    await waitFor(() => expect(bar()).toEqual(['Book now']));
+    expect(screen.queryByRole('group', { name: 'Quantity' })).toBeNull();
+  });
+});
+
 describe('booking', () => {
   it('books at once with one request for two taps; the toast, then the page closes with true', async () => {
     classIs({ price: '$0.00' }, 1);
@@ -251,6 +290,7 @@ describe('booking', () => {
       fireEvent.click(book);
     });
     await toast('Your class has been booked.');
+    await readAgainAfterBooking();
     expect(sent('POST', '/v1/booking/classes')).toHaveLength(1);
     expect(nav.calls).toEqual([['back']]);
   });
@@ -304,6 +344,7 @@ describe('booking', () => {
       fireEvent.click(confirm);
     });
     await toast('Your class has been booked.');
+    await readAgainAfterBooking();
     expect(sent('POST', '/v1/booking/classes').map((r) => r.body)).toEqual([
       expect.objectContaining({ class: String(ID), seat: '2' }),
     ]);
@@ -338,6 +379,7 @@ describe('booking', () => {
     if (box && !box.checked) fireEvent.click(box);
     press('Book now');
     await toast('Your class has been booked.');
+    await readAgainAfterBooking();
     expect(sent('POST', '/v1/booking/classes')[0].body['make_payment']).toBe(makePayment ? '1' : undefined);
   });
 });
@@ -394,8 +436,10 @@ describe('check-in, check-out and cancel', () => {
       classIs(booked);
       bookingIs({ cancelfee: fee });
       renderPage();
-      await waitFor(() => expect(sent('GET', `/v2/member/bookings/${BOOKING}`)).toHaveLength(1));
-      await vi.waitFor(() => expect(queryClient.isFetching()).toBe(0));
+      // The question is asked of the booking once it has loaded.
+      await waitFor(() =>
+        expect(queryClient.getQueryData(bookingKeys.one(memberScope(), BOOKING, 'booking'))).toBeTruthy(),
+      );
       press('Cancel class');
       await waitFor(() =>
         expect(document.querySelector('ion-alert .alert-message')?.textContent).toBe(question),
@@ -517,6 +561,8 @@ describe('the presence check', () => {
     await waitFor(() => expect(bar()).toEqual(['Book now']));
     expect(central.scansRunning).toBe(0);
     press('Book now');
+    await toast('Your class has been booked.');
+    await readAgainAfterBooking();
     await waitFor(() => expect(central.calls.filter((c) => c.kind === 'scan')).toHaveLength(2));
     expect(central.scansRunning).toBe(1);
   });

@@ -92,7 +92,7 @@ function useOneAtATime() {
 const pictureOf = (text: string | undefined) =>
   safeExternalUrl(text, { allowHttp: Constant.clubScheme === 'http' });
 
-/** The Part's "reads as zero": the digits and points of the price parse as 0. */
+/** A price that reads as zero: its digits and points parse as 0 (a text without digits does not). */
 export function readsAsZero(price: string): boolean {
   const n = StringExtension.parseDouble(price);
   return n !== undefined && n === 0;
@@ -164,13 +164,17 @@ type BookVars =
 export default function ClassDetailPage() {
   const { id } = pageParams(useOwnSearch('/classdetail'));
   const s = useStrings();
-  if (id === undefined)
-    return (
-      <IonPage className="class-detail-page">
+  // Ionic shows another class in this same page when one is opened from here: the page stays,
+  // and nothing of the first class's state does.
+  return (
+    <IonPage className="class-detail-page">
+      {id === undefined ? (
         <IonContent className="ion-padding">{s.noData}</IonContent>
-      </IonPage>
-    );
-  return <ClassDetail id={id} />;
+      ) : (
+        <ClassDetail key={id} id={id} />
+      )}
+    </IonPage>
+  );
 }
 
 function ClassDetail({ id }: { id: number }) {
@@ -275,7 +279,7 @@ function ClassDetail({ id }: { id: number }) {
   if (!clazz) {
     const { loading } = viewOf(classLoad);
     return (
-      <IonPage className="class-detail-page">
+      <>
         <IonHeader>
           <IonToolbar color="primary">
             <IonButtons slot="start">
@@ -292,7 +296,7 @@ function ClassDetail({ id }: { id: number }) {
             <p>{s.noData}</p>
           )}
         </IonContent>
-      </IonPage>
+      </>
     );
   }
 
@@ -426,7 +430,7 @@ function ClassDetail({ id }: { id: number }) {
   }
 
   return (
-    <IonPage className="class-detail-page">
+    <>
       <IonHeader>
         <IonToolbar
           color={colour ? undefined : 'primary'}
@@ -530,6 +534,6 @@ function ClassDetail({ id }: { id: number }) {
           <div className="class-actions">{actions}</div>
         )}
       </div>
-    </IonPage>
+    </>
   );
 }
