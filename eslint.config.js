@@ -42,6 +42,8 @@ export default tseslint.config(
                 'IonButtons',
                 'IonBackButton',
                 'IonModal',
+                'IonAccordion',
+                'IonAccordionGroup',
               ],
               message: 'Import it from src/widgets/ion/ so that it stays out of the first chunk.',
             },

@@ -144,8 +144,8 @@ try {
       const ms = await timeOpening(
         page,
         '/messages',
-        `const rows = document.querySelectorAll('.messages-page:not(.ion-page-hidden) .chat-row');
-         return rows.length === 1000;`,
+        `const rows = [...document.querySelectorAll('.messages-page:not(.ion-page-hidden) .chat-row')];
+         return rows.some((r) => r.textContent.startsWith('Message 1000:'));`,
         'messages-page',
       );
       if (i >= 1) times.push(ms);

@@ -7,7 +7,9 @@ const GROUPS = {
   workouts: './workouts.mjs',
   club: './club.mjs',
   purchases: './purchases.mjs',
+  'class-pages': ['./class_pages.mjs', './class_basket.mjs'],
   // A group may be made of several files, each timing its own pages.
+  'booking-pages': ['./booking_pages.mjs', './service_pages.mjs'],
 };
 
 const only = process.env.BENCH_ONLY?.split(',')

@@ -160,7 +160,7 @@ describe('the taps of the cards', () => {
       [
         home.locator('.upcoming-bookings ion-button.book-classes'),
         '/bookclasses',
-        'placeholder-page',
+        'book-classes-page',
         'Book classes',
       ],
       [

@@ -96,11 +96,11 @@ describe('messages the club lets members remove, and those it takes no replies t
     await steerSettings({ remove_messages_enabled: true });
     await openMessages(page);
     const bubble = messages(page).locator('.chat-bubble', { hasText: 'Our new timetable is online' });
-    const box = (await bubble.boundingBox())!;
-    await page.mouse.move(box.x + 20, box.y + box.height / 2);
-    await page.mouse.down();
+    // A finger held on the bubble: pointer events on the element itself, so that a list that
+    // moves under a resting mouse cannot count as the finger leaving it.
+    await bubble.dispatchEvent('pointerdown', { pointerType: 'touch', isPrimary: true });
     await page.waitForTimeout(800);
-    await page.mouse.up();
+    await bubble.dispatchEvent('pointerup', { pointerType: 'touch', isPrimary: true });
     const dialog = page.getByRole('alertdialog').or(page.getByRole('dialog'));
     await dialog.getByText('Are you sure you want to remove this message?').waitFor();
     await checkPage(page, 'messages_remove_light');

@@ -565,6 +565,18 @@ export class ClassesByType {
     return this.classes.filter((c) => c.selected).length;
   }
 
+  /**
+   * One group per "classid" in order of its first class, then sorted by name in character-code
+   * order (capitals first); equal names keep that order. The classes keep theirs.
+   */
+  static group(classes: readonly Class[]): ClassesByType[] {
+    const groups = [...Utils.groupBy(classes, (c) => c.classid).values()].map(
+      (list) => new ClassesByType(list[0].classid, list[0].classname, list),
+    );
+    const name = (g: ClassesByType) => g.classname ?? '';
+    return groups.sort((a, b) => (name(a) < name(b) ? -1 : name(a) > name(b) ? 1 : 0));
+  }
+
   toJson(): JsonMap {
     return {
       classid: this.classid ?? null,

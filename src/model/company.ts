@@ -76,6 +76,13 @@ export class Company {
     });
   }
 
+  /** The club's sites in the club's order, without keeping them; undefined when the answer has none. */
+  static async fetchAll(): Promise<Company[] | undefined> {
+    const body = await HTTP.get('/v1/companies', {});
+    const result = body['result'];
+    return result === undefined || result === null ? undefined : Company.listFromJson(result);
+  }
+
   static async getCompanies(): Promise<Company[]> {
     const body = await HTTP.get('/v1/companies');
     const companies = Company.listFromJson(body['result'] ?? null);

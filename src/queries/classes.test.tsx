@@ -19,6 +19,7 @@ import {
 import { BookingsByDate } from '../model/booking';
 import {
   classKeys,
+  refreshWindowDay,
   resetClassWindow,
   useClassWindow,
   useReserveClass,
@@ -277,5 +278,41 @@ describe('rating and checking in', () => {
       true,
     ]);
     expect(rated(scope)[1]).toBe(past);
+  });
+});
+
+describe('a day of the window loaded again', () => {
+  const server = loggedInClubServer();
+
+  it('goes back at its own date after earlier days have moved every other one', async () => {
+    server.steer.answer('/v1/booking/classes', answerDays(10, 11, 12));
+    server.steer.answer('/v1/booking/classes', answerDays(3, 4));
+    const start = addDays(Utils.today(), 10);
+    const { result } = renderHook(() => useClassWindow(start));
+    await waitFor(() => expect(result.current.days).toHaveLength(3));
+    const shown = result.current.days![1];
+    await act(() => result.current.query.fetchPreviousPage());
+    await waitFor(() => expect(result.current.days).toHaveLength(5));
+    const before = result.current.days!;
+    server.steer.answer('/v1/booking/classes', { body: { result: [on(11, 999)] } });
+    await act(() => refreshWindowDay(start, dayOf(11)));
+    await waitFor(() => expect(result.current.days).not.toBe(before));
+    const after = result.current.days!;
+    expect(server.requestsTo('/v1/booking/classes').at(-1)?.query['day']).toBe(dayOf(11));
+    expect(after.map((d) => d.arrivalIso)).toEqual([3, 4, 10, 11, 12].map(dayOf));
+    expect(after[3].classes.map((c) => c.id)).toEqual([999]);
+    expect(after[3]).not.toBe(shown);
+    for (const i of [0, 1, 2, 4]) expect(after[i]).toBe(before[i]);
+  });
+
+  it('keeps the day it held when the club finds nothing', async () => {
+    server.steer.answer('/v1/booking/classes', answerDays(10, 11));
+    const start = addDays(Utils.today(), 10);
+    const { result } = renderHook(() => useClassWindow(start));
+    await waitFor(() => expect(result.current.days).toHaveLength(2));
+    const before = result.current.days!;
+    server.steer.answer('/v1/booking/classes', { body: { result: [] } });
+    await act(() => refreshWindowDay(start, dayOf(11)));
+    expect(result.current.days).toBe(before);
   });
 });

@@ -3,6 +3,7 @@
 import {
   type InfiniteData,
   infiniteQueryOptions,
+  keepPreviousData,
   isCancelledError,
   queryOptions,
 } from '@tanstack/react-query';
@@ -141,6 +142,39 @@ export function useClassWindow(start: Date) {
 export const resetClassWindow = (start: Date) =>
   queryClient.resetQueries({ queryKey: classKeys.window(memberScope(), iso(start)) });
 
+/** The class `id` as the window from `start` holds it now. */
+export function classInWindow(start: Date, id: number): Class | undefined {
+  const data = queryClient.getQueryData<InfiniteData<WindowPage, WindowParam>>(
+    classKeys.window(memberScope(), iso(start)),
+  );
+  for (const page of data?.pages ?? [])
+    for (const day of page.days) for (const c of day.classes) if (c.id === id) return c;
+  return undefined;
+}
+
+/**
+ * Fetches the day `day` ("2026-12-01") afresh and puts it into the window from `start` at that
+ * date, wherever earlier or later loads have moved it meanwhile. Nothing found keeps the day shown.
+ */
+export async function refreshWindowDay(start: Date, day: string): Promise<void> {
+  const scope = memberScope();
+  const fresh = await queryClient.fetchQuery({ ...classDayQuery(scope, midnight(day)), staleTime: 0 });
+  if (!fresh) return;
+  const placed = new ClassesByDate(day, fresh.arrivalStr, fresh.dayofweek, fresh.classes);
+  queryClient.setQueryData<InfiniteData<WindowPage, WindowParam>>(
+    classKeys.window(scope, iso(start)),
+    (data) =>
+      data && {
+        ...data,
+        pages: data.pages.map((p) =>
+          p.days.some((d) => d.arrivalIso === day)
+            ? { ...p, days: p.days.map((d) => (d.arrivalIso === day ? placed : d)) }
+            : p,
+        ),
+      },
+  );
+}
+
 export const classDayQuery = (scope: number, day: Date) =>
   queryOptions({
     queryKey: classKeys.day(scope, iso(day)),
@@ -166,6 +200,12 @@ export const basketClassesQuery = (scope: number, companyid: number | undefined,
     queryFn: () => Class.fetchClasses(companyid),
   });
 
+/** A choice of club or grouping loads its classes afresh, even when the cache still holds them. */
+export const staleBasketClasses = (companyid: number | undefined, grouping: string) =>
+  queryClient.invalidateQueries({
+    queryKey: classKeys.basket(memberScope(), companyid, grouping),
+  });
+
 export const attendeesQuery = (scope: number, id: number) =>
   queryOptions({
     queryKey: classKeys.attendees(scope, id),
@@ -177,6 +217,12 @@ export const seatsQuery = (scope: number, clazz: Class) =>
 
 export const useClassDay = (day: Date) => useMemberQuery(classDayQuery(useMemberScope(), day));
 export const useClass = (id: number) => useMemberQuery(classQuery(useMemberScope(), id));
+/**
+ * The week of `monday`, through `select` (memoised by the cache: once per answer). Until the next
+ * week's answer comes, the week before stays as placeholder.
+ */
+export const useClassWeek = <T = Class[] | null>(monday: Date, select?: (week: Class[] | null) => T) =>
+  useMemberQuery({ ...classWeekQuery(useMemberScope(), monday), select, placeholderData: keepPreviousData });
 
 /** Every class record under `data`, whatever list form holds it. */
 function classesIn(data: unknown, found: Class[] = []): Class[] {
@@ -240,7 +286,7 @@ export async function refetchClass(scope: number, id: number): Promise<void> {
   }
   spreadClass(scope, id);
 }
-export const useClassWeek = (monday: Date) => useMemberQuery(classWeekQuery(useMemberScope(), monday));
+
 export const useBasketClasses = (companyid: number | undefined, grouping: string) =>
   useMemberQuery(basketClassesQuery(useMemberScope(), companyid, grouping));
 export const useAttendees = (id: number) => useMemberQuery(attendeesQuery(useMemberScope(), id));

@@ -156,8 +156,8 @@ function useMemberDataAllowed(): boolean {
 }
 
 /** `useAppQuery` for member-bound data (keys with the member scope): it waits while there is no member. */
-export function useMemberQuery<T, TKey extends QueryKey = QueryKey>(
-  options: UseQueryOptions<T, DefaultError, T, TKey>,
+export function useMemberQuery<T, TKey extends QueryKey = QueryKey, TData = T>(
+  options: UseQueryOptions<T, DefaultError, TData, TKey>,
 ) {
   const allowed = useMemberDataAllowed();
   return useQuery(allowed ? options : { ...options, enabled: false }, queryClient);

@@ -22,8 +22,12 @@ const slotParams = (s: Session) => [s.day ?? null, s.bookingstart ?? null, s.boo
 export const serviceKeys = {
   all: ['services'] as const,
   resources: (scope: number) => [...serviceKeys.all, scope, 'resources'] as const,
-  types: (scope: number, resourceid: number | undefined) =>
-    [...serviceKeys.all, scope, 'types', resourceid ?? null] as const,
+  /**
+   * The club's answer names no site, but each site chosen in the club bar is a key of its own: an
+   * answer asked for one site never shows under the next one's name.
+   */
+  types: (scope: number, resourceid: number | undefined, companyid?: number) =>
+    [...serviceKeys.all, scope, 'types', resourceid ?? null, companyid ?? null] as const,
   service: (scope: number, serviceid: number | undefined) =>
     [...serviceKeys.all, scope, 'service', serviceid ?? null] as const,
   sessions: (scope: number, resource: Resource, service: Service) =>
@@ -63,9 +67,9 @@ export const resourcesQuery = (scope: number) => {
   });
 };
 
-/** The service types offered with a resource (with none: with any). */
-export const serviceTypesQuery = (scope: number, resourceid: number | undefined) => {
-  const queryKey = serviceKeys.types(scope, resourceid);
+/** The service types offered with a resource (with none: with any), as listed for a chosen site. */
+export const serviceTypesQuery = (scope: number, resourceid: number | undefined, companyid?: number) => {
+  const queryKey = serviceKeys.types(scope, resourceid, companyid);
   return queryOptions<ServiceType[]>({
     queryKey,
     queryFn: () => keepOnNothing(queryKey, ServiceType.fetchAll(resourceid), []),
@@ -119,8 +123,8 @@ export function useResources() {
   return useMemberQuery(resourcesQuery(useMemberScope()));
 }
 
-export function useServiceTypes(resourceid: number | undefined) {
-  return useMemberQuery(serviceTypesQuery(useMemberScope(), resourceid));
+export function useServiceTypes(resourceid: number | undefined, companyid?: number, enabled = true) {
+  return useMemberQuery({ ...serviceTypesQuery(useMemberScope(), resourceid, companyid), enabled });
 }
 
 export function useSessions(resource: Resource, service: Service) {
@@ -164,7 +168,11 @@ export function useReserveService() {
 /** Every bookings query, the dashboard's card included, starts with "bookings". */
 const BOOKINGS: QueryKey = ['bookings'];
 
-async function invalidateAfterBooking(service: Service): Promise<void> {
+/**
+ * Loads again what a booking of `service` changed. Also once its payment went through: until then
+ * the club held the slot for the member but listed no booking.
+ */
+export async function invalidateAfterBooking(service: Service): Promise<void> {
   const keys = [serviceKeys.service(memberScope(), service.serviceid), BOOKINGS];
   // A load that left before the booking would land as fresh after it: it is dropped first.
   await Promise.all(keys.map((queryKey) => queryClient.cancelQueries({ queryKey })));

@@ -73,6 +73,14 @@ export const pagePaths = {
   measurement: (recordId: number) => withQuery('/measurement', { id: recordId }),
   addMeasurement: () => '/addmeasurement',
   measurementGraph: () => '/measurementgraph',
+  /** The services of one resource; the resource itself goes in memory. */
+  selectService: (resourceid: number | undefined) => withQuery('/selectservice', { resourceid }),
+  // The service road's later steps: every choice so far goes in memory.
+  selectSession: () => '/selectsession',
+  selectResourceSession: () => '/selectresourcesession',
+  selectRoom: () => '/selectroom',
+  selectEquipment: () => '/selectequipment',
+  confirmService: () => '/confirmservice',
 };
 
 /** Reads the parameters `pagePaths` wrote; a missing or malformed number is undefined. */
@@ -94,6 +102,11 @@ export function workoutParams(search: string): { program?: number; workout?: num
     workout: wholeNumber(params.get('workout')),
     index: wholeNumber(params.get('index')),
   };
+}
+
+/** Reads the resource id `pagePaths.selectService` wrote; a missing or malformed one is undefined. */
+export function serviceParams(search: string): { resourceid?: number } {
+  return { resourceid: wholeNumber(new URLSearchParams(search).get('resourceid')) };
 }
 
 /** Named routes and the page switch that honours the device and access blocks. */

@@ -171,6 +171,7 @@ export class Strings {
   declare static readonly expiryingMemberships: string;
   declare static readonly feedback: string;
   declare static readonly female: string;
+  declare static readonly filter: string;
   declare static readonly filterByGroup: string;
   declare static readonly finish: string;
   declare static readonly firstName: string;
@@ -181,6 +182,7 @@ export class Strings {
   declare static readonly goBack: string;
   declare static readonly groupByClass: string;
   declare static readonly groupByDate: string;
+  declare static readonly grouping: string;
   declare static readonly headcount: string;
   declare static readonly hidePassword: string;
   declare static readonly holdAutoEnd: string;
@@ -224,6 +226,7 @@ export class Strings {
   declare static readonly myQrcode: string;
   declare static readonly myUpcomingBookings: string;
   declare static readonly name: string;
+  declare static readonly nextDay: string;
   declare static readonly nextMonth: string;
   declare static readonly nextPaymentDate: string;
   declare static readonly nfcNotSupportHint: string;
@@ -267,11 +270,13 @@ export class Strings {
   declare static readonly phone: string;
   declare static readonly photo: string;
   declare static readonly photos: string;
+  declare static readonly pickADate: string;
   declare static readonly play: string;
   declare static readonly pleaseGrantCameraPermission: string;
   declare static readonly pleaseSelect: string;
   declare static readonly postcode: string;
   declare static readonly preference: string;
+  declare static readonly previousDay: string;
   declare static readonly previousMonth: string;
   declare static readonly privacyPolicy: string;
   declare static readonly profileUpdatedSuccessful: string;
@@ -511,6 +516,7 @@ export class Strings {
       'expirying-memberships',
       'feedback',
       'female',
+      'filter',
       'filter-by-group',
       'finish',
       'first-name',
@@ -521,6 +527,7 @@ export class Strings {
       'go-back',
       'group-by-class',
       'group-by-date',
+      'grouping',
       'headcount',
       'hide-password',
       'hold-auto-end',
@@ -564,6 +571,7 @@ export class Strings {
       'my-qrcode',
       'my-upcoming-bookings',
       'name',
+      'next-day',
       'next-month',
       'next-payment-date',
       'nfc-not-support-hint',
@@ -607,11 +615,13 @@ export class Strings {
       'phone',
       'photo',
       'photos',
+      'pick-a-date',
       'play',
       'please-grant-camera-permission',
       'please-select-an-option=pleaseSelect',
       'postcode',
       'preference',
+      'previous-day',
       'previous-month',
       'privacy-policy',
       'profile-updated-successful',

@@ -28,6 +28,21 @@ const dayPickerLocales: Record<string, () => Promise<Partial<DayPickerLocale>>> 
 /** The ends chosen: two dates, one date, or nothing when the member cancelled. */
 export type PickedRange = [Date, Date] | [Date] | undefined;
 
+/**
+ * The month the calendar opens at: today's when the range holds today (a default range may start
+ * years back), else the month of the end nearer to today.
+ */
+export function openingMonth(
+  initial: { from: Date; to: Date } | undefined,
+  today = new Date(),
+): Date | undefined {
+  if (!initial) return undefined;
+  const day = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+  if (day(today) < day(initial.from)) return initial.from;
+  if (day(today) > day(initial.to)) return initial.to;
+  return today;
+}
+
 function RangeModal({
   initial,
   first,
@@ -74,8 +89,7 @@ function RangeModal({
         mode="range"
         selected={range}
         onSelect={setRange}
-        // The latest end is where a member picks most: a default range may start years back.
-        defaultMonth={initial?.to ?? initial?.from}
+        defaultMonth={openingMonth(initial)}
         startMonth={first}
         endMonth={last}
         disabled={[{ before: first }, { after: last }]}

@@ -665,7 +665,8 @@ export async function createClubServer(options = {}) {
       return portalPage(
         'Training invitation',
         `<p>${escapeHtml(invite.from)} invites you to ${escapeHtml(invite.what)} with ` +
-          `${escapeHtml(invite.trainer)} on ${escapeHtml(invite.when)} at ${escapeHtml(invite.where)}.</p>`,
+          `${escapeHtml(invite.trainer)} on ${escapeHtml(invite.when)} at ${escapeHtml(invite.where)}.</p>` +
+          '<p><a href="/portal/close">Close</a></p>',
       );
     }
     return undefined;

@@ -344,6 +344,8 @@ describe('booking a session', () => {
     const html = await (await fetch(answer.invite_url)).text();
     expect(html).toContain('Partner training 60 min with Jordan Reyes');
     expect(html).not.toContain('<b>');
+    // The page closes the app's web page at the club's close address.
+    expect(html).toContain('<a href="/portal/close">Close</a>');
     const wrong = await (await fetch(`${server.url}/portal/invite?code=nope`)).text();
     expect(wrong).toContain('Invitation not found');
   });

@@ -134,6 +134,67 @@ function Bubble({ item, onRemove }: { item: ChatItem; onRemove?: (item: ChatItem
   );
 }
 
+/** Message `i` with the divider above it. */
+function ChatEntry({
+  items,
+  i,
+  onRemove,
+}: {
+  items: ChatItem[];
+  i: number;
+  onRemove?: (item: ChatItem) => void;
+}) {
+  const item = items[i];
+  return (
+    <>
+      {dividerBefore(items, i) && <div className="chat-divider">{dividerText(item.time!)}</div>}
+      <div
+        className={
+          (item.mine ? 'chat-row chat-row-mine' : 'chat-row') +
+          (startsGroup(items, i) ? ' chat-group-start' : '')
+        }
+      >
+        <Bubble item={item} onRemove={onRemove} />
+      </div>
+    </>
+  );
+}
+
+/** The input bar keeps the draft, so that typing draws the bar alone, never the messages. */
+function ChatInput({ onSend, sending }: { onSend: (text: string) => Promise<boolean>; sending: boolean }) {
+  const s = useStrings();
+  const [draft, setDraft] = useState('');
+  const submit = () => {
+    const text = draft.trim();
+    if (text === '' || sending) return;
+    setDraft('');
+    // A send that failed puts the text back, unless the member has typed anew.
+    void onSend(text).then((sent) => {
+      if (!sent) setDraft((d) => (d === '' ? text : d));
+    });
+  };
+  return (
+    <div className="chat-input-bar">
+      <input
+        className="chat-input"
+        placeholder="Message"
+        aria-label="Message"
+        value={draft}
+        onChange={(e) => setDraft(e.target.value)}
+        onKeyDown={(e: KeyboardEvent) => {
+          if (e.key === 'Enter') {
+            e.preventDefault();
+            submit();
+          }
+        }}
+      />
+      <button type="button" className="chat-send" aria-label={s.send} disabled={sending} onClick={submit}>
+        <IonIcon icon={send} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
+
 function Chat({
   items,
   onRemove,
@@ -145,58 +206,20 @@ function Chat({
   onSend: (text: string) => Promise<boolean>;
   sending: boolean;
 }) {
-  const s = useStrings();
-  const [draft, setDraft] = useState('');
   const end = useRef<HTMLDivElement>(null);
   // The newest message stands at the bottom, above the input.
   useEffect(() => {
     end.current?.scrollIntoView?.({ block: 'end' });
   }, [items.length]);
-  const submit = () => {
-    const text = draft.trim();
-    if (text === '' || sending) return;
-    setDraft('');
-    // A send that failed puts the text back, unless the member has typed anew.
-    void onSend(text).then((sent) => {
-      if (!sent) setDraft((d) => (d === '' ? text : d));
-    });
-  };
   return (
     <div className="chat">
       <div className="chat-list" role="log">
         {items.length === 0 && <p className="chat-empty">No messages here yet</p>}
         {items.map((item, i) => (
-          <Fragment key={item.id ?? `i${i}`}>
-            {dividerBefore(items, i) && <div className="chat-divider">{dividerText(item.time!)}</div>}
-            <div
-              className={
-                (item.mine ? 'chat-row chat-row-mine' : 'chat-row') +
-                (startsGroup(items, i) ? ' chat-group-start' : '')
-              }
-            >
-              <Bubble item={item} onRemove={onRemove} />
-            </div>
-          </Fragment>
+          <ChatEntry key={item.id ?? `i${i}`} items={items} i={i} onRemove={onRemove} />
         ))}
       </div>
-      <div className="chat-input-bar">
-        <input
-          className="chat-input"
-          placeholder="Message"
-          aria-label="Message"
-          value={draft}
-          onChange={(e) => setDraft(e.target.value)}
-          onKeyDown={(e: KeyboardEvent) => {
-            if (e.key === 'Enter') {
-              e.preventDefault();
-              submit();
-            }
-          }}
-        />
-        <button type="button" className="chat-send" aria-label={s.send} disabled={sending} onClick={submit}>
-          <IonIcon icon={send} aria-hidden="true" />
-        </button>
-      </div>
+      <ChatInput onSend={onSend} sending={sending} />
       <div ref={end} />
     </div>
   );
@@ -253,7 +276,7 @@ export default function MessagesPage() {
     if (query.isError && query.data !== undefined) page.showError(AppError.wrap(query.error).getMessage());
   }, [query.errorUpdatedAt, query.isError, query.data, query.error, page]);
 
-  const items = messages ? chatItems(messages) : [];
+  const items = useMemo(() => (messages ? chatItems(messages) : []), [messages]);
 
   const onSend = async (text: string): Promise<boolean> => {
     if (sending.current || !messages) return false;
