@@ -219,7 +219,7 @@ describe('the entry', () => {
     expect(busy).toHaveProperty('disabled', true);
     await waitFor(() => expect(screen.getByText('Check-in successful')).toBeTruthy());
     expect(statuses().join()).toContain('Pool gate');
-    expect(screen.getByRole('button', { name: 'Scan' })).toHaveProperty('disabled', false);
+    expect(await screen.findByRole('button', { name: 'Scan' })).toHaveProperty('disabled', false);
     expect(server.requestsTo('/v2/member/kiosk/checkin')[0].body).toMatchObject({ doorid: '2' });
   });
 
@@ -228,7 +228,7 @@ describe('the entry', () => {
     render(<DashboardEntryWidget />);
     scan({ code: `${server.url}/member/qrcode/nothing-here` });
     await waitFor(() => expect(screen.getByText('Invalid QR code')).toBeTruthy());
-    expect(screen.getByRole('button', { name: 'Scan' })).toHaveProperty('disabled', false);
+    expect(await screen.findByRole('button', { name: 'Scan' })).toHaveProperty('disabled', false);
   });
 
   it("a class code opens the class's page with the code's token; an unknown class opens nothing", async () => {
