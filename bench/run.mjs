@@ -1,5 +1,6 @@
 // `npm run bench`: every group of figures in turn, or only those that BENCH_ONLY names
 // (comma-separated, for example `BENCH_ONLY=data`). Measures; asserts nothing.
+// A group may be made of several files, each timing its own pages.
 const GROUPS = {
   'first-screen': './first_screen.mjs',
   data: './data.mjs',
@@ -8,7 +9,7 @@ const GROUPS = {
   club: './club.mjs',
   purchases: './purchases.mjs',
   'class-pages': ['./class_pages.mjs', './class_basket.mjs'],
-  // A group may be made of several files, each timing its own pages.
+  account: './account.mjs',
   'booking-pages': ['./booking_pages.mjs', './service_pages.mjs'],
 };
 

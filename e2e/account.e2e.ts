@@ -77,7 +77,8 @@ describe.each(['light', 'dark'] as const)('the account pages, %s', (colorScheme)
     // The past award whose picture is gone shows the trophy.
     await expect.poll(() => awards.locator('.award-tile-small .award-tile-placeholder').count()).toBe(1);
     const box = await awards.locator('.award-tile-large .award-tile-image').first().boundingBox();
-    expect([box?.width, box?.height]).toEqual([80, 90]);
+    // Whole pixels: the page may still be sliding in, a fraction of a pixel off.
+    expect([box?.width, box?.height].map((n) => Math.round(n ?? 0))).toEqual([80, 90]);
     await checkPage(page, `awards_${colorScheme}`);
     await awards.locator('.award-tile-small').last().scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${shots}/awards_past_${colorScheme}.png` });
@@ -233,7 +234,7 @@ describe.each(['light', 'dark'] as const)('the account pages, %s', (colorScheme)
     const balance = shownPage(page, 'balance-page');
     const rows = balance.locator('.balance-row');
     await expect.poll(() => rows.count()).toBe(2);
-    expect(await balance.locator('ion-title').innerText()).toBe('Outstanding charges\nTotal owing: 64.50');
+    expect(await balance.locator('ion-title').innerText()).toBe('Outstanding charges\nTotal owing: $64.50');
     const pay = balance.locator('ion-button.balance-pay');
     expect(await pay.getAttribute('aria-disabled')).toBe('true');
     await checkPage(page, `balance_${colorScheme}`);
@@ -243,6 +244,8 @@ describe.each(['light', 'dark'] as const)('the account pages, %s', (colorScheme)
     await clearRequests();
     await pay.dblclick();
     const frame = page.frameLocator('.web-view-frame');
+    await frame.getByRole('heading', { name: 'Checkout' }).waitFor();
+    await frame.getByRole('link', { name: 'Pay' }).click();
     await frame.getByRole('heading', { name: 'Payment complete' }).waitFor();
     const posts = (await loggedRequests('/portal/api/v1/member/outstandingbalance')).filter(
       (r) => r.method === 'POST',

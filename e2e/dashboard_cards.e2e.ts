@@ -150,12 +150,7 @@ describe('the taps of the cards', () => {
     const firstClass = home.locator('.upcoming-classes .class-row-button').first();
     const className = await firstClass.locator('.class-row-name').innerText();
     const taps: [Locator, string, string, string][] = [
-      [
-        home.locator('.upcoming-bookings button.booking-event').first(),
-        '/bookingdetail',
-        'placeholder-page',
-        'Booking details',
-      ],
+      [home.locator('.upcoming-bookings button.event-row-tap').first(), '/bookingdetail', 'booking-page', ''],
       [firstClass, '/classdetail', 'class-detail-page', className],
       [
         home.locator('.upcoming-bookings ion-button.book-classes'),
@@ -167,7 +162,7 @@ describe('the taps of the cards', () => {
         home.locator('.outstanding-charges').getByRole('button', { name: 'See all' }),
         '/balance',
         'balance-page',
-        'Outstanding charges\nTotal owing: 64.50',
+        'Outstanding charges\nTotal owing: $64.50',
       ],
     ];
     for (const [target, path, pageClass, title] of taps) {

@@ -107,8 +107,8 @@ describe('main road', () => {
       await home.getByRole('heading', { name: title, exact: true }).waitFor({ state: 'visible' });
     }
     await settled(page);
-    expect(await home.locator('.outstanding-total').innerText()).toBe('Total owing: 64.50');
-    expect(await home.locator('.upcoming-bookings .booking-event').count()).toBeGreaterThan(0);
+    expect(await home.locator('.outstanding-total').innerText()).toBe('Total owing: $64.50');
+    expect(await home.locator('.upcoming-bookings .event-row').count()).toBeGreaterThan(0);
     expect(await seriousViolations(page)).toEqual([]);
     await shootDashboard(page, 'dashboard_light');
 

@@ -81,7 +81,7 @@ async function showFirstMember() {
   await waitFor(() =>
     expect(document.querySelector('.ending-memberships')?.textContent).toContain('10-Class Pass'),
   );
-  await waitFor(() => expect(document.querySelectorAll('.upcoming-bookings .booking-event').length).toBe(3));
+  await waitFor(() => expect(document.querySelectorAll('.upcoming-bookings .event-row').length).toBe(3));
   await waitFor(() => expect(document.querySelector('.recent-award')?.textContent).toContain('100 visits'));
   await waitFor(() => expect(document.querySelector('.outstanding-total')).not.toBeNull());
   expect(firstMembersTexts()).toEqual(FIRST_MEMBERS);
@@ -125,7 +125,7 @@ describe("another member's data", () => {
     expect(document.body.textContent).not.toContain('Alex Demo');
     expect(document.querySelector('.drawer-account-email')?.textContent).toBe(SECOND.email);
     expect(badge()).toBeUndefined();
-    expect(document.querySelectorAll('.booking-event')).toHaveLength(0);
+    expect(document.querySelectorAll('.event-row')).toHaveLength(0);
   });
 
   it('the dashboard and drawer left mounted under the login page ask nothing after a logout', async () => {

@@ -71,6 +71,7 @@ const pages: Record<string, LazyExoticComponent<ComponentType>> = {
   profile: lazy(() => import('../pages/profile')),
   account: lazy(() => import('../pages/account/account')),
   balance: lazy(() => import('../pages/account/balance')),
+  accounthistory: lazy(() => import('../pages/account/history')),
   measurements: lazy(() => import('../pages/measurement/measurements')),
   measurement: lazy(() => import('../pages/measurement/measurement')),
   addmeasurement: lazy(() => import('../pages/measurement/add_measurement')),
@@ -92,6 +93,9 @@ const pages: Record<string, LazyExoticComponent<ComponentType>> = {
   bookclasses: lazy(() => import('../pages/class/book')),
   classes: lazy(() => import('../pages/class/classes')),
   schedule: lazy(() => import('../pages/class/schedule')),
+  bookings: lazy(() => import('../pages/booking/bookings')),
+  pastbookings: lazy(() => import('../pages/booking/past_bookings')),
+  bookingdetail: lazy(() => import('../pages/booking/booking')),
   classdetail: lazy(() => import('../pages/class/class_detail')),
   classattendance: lazy(() => import('../pages/class/class_attendance')),
   // The service road: resource or site, service, session, room, equipment, confirmation.
@@ -113,8 +117,7 @@ const pages: Record<string, LazyExoticComponent<ComponentType>> = {
 const placeholder = lazy(() => import('../pages/placeholder'));
 for (const name of [...routeNames, 'selectresource']) pages[name] ??= placeholder;
 // The pages the dashboard's cards open, until their own screens land.
-for (const name of ['bookingdetail', 'classdetail', 'bookclasses', 'accounthistory'])
-  pages[name] ??= placeholder;
+for (const name of ['bookingdetail', 'classdetail', 'bookclasses']) pages[name] ??= placeholder;
 
 function page(Page: LazyExoticComponent<ComponentType>) {
   return (

@@ -258,12 +258,21 @@ export class Booking {
   }
 
   /** One booking: the first list holding exactly one entry; undefined for none. */
-  static async fetchOne(id: number): Promise<Booking | undefined> {
+  /**
+   * The booking of this id; with `kind`, only from the lists of that kind: a waiting-list place
+   * and a booking may share an id, and the one asked for must not be mistaken for the other.
+   */
+  static async fetchOne(id: number, kind?: 'booking' | 'waitlist'): Promise<Booking | undefined> {
     const body = await HTTP.get(`/v2/member/bookings/${wholeId(id)}`);
     const lists = readLists(body);
     if (!lists) return undefined;
-    for (const list of [lists.classbookings, lists.classwaitlists, lists.servicebookings])
-      if (list.length === 1) return list[0];
+    const candidates =
+      kind === 'waitlist'
+        ? [lists.classwaitlists]
+        : kind === 'booking'
+          ? [lists.classbookings, lists.servicebookings]
+          : [lists.classbookings, lists.classwaitlists, lists.servicebookings];
+    for (const list of candidates) if (list.length === 1) return list[0];
     return undefined;
   }
 

@@ -50,7 +50,7 @@ describe('charge calls', () => {
     const [request] = server.requestsTo('/v1/member/outstandingbalance');
     expect(request.method).toBe('GET');
     expect(Object.keys(request.query).sort()).toEqual(['__v__', 'api_key', 'token']);
-    expect(owed.owingamount).toBe('64.50');
+    expect(owed.owingamount).toBe('$64.50');
     expect(owed.charges.map((c) => c.postingid)).toEqual([90412, 90418]);
   });
 
@@ -89,14 +89,16 @@ describe('charge calls', () => {
     expect(request.body).toMatchObject({ postingids: text, make_payment: 1, api_key: DEMO.key });
   });
 
-  it("gives the club's payment link, and the paid charge leaves the account", async () => {
+  it("gives the club's payment link, and the paid charge leaves the account once paid there", async () => {
     const [towel] = (await Charge.fetchUnpaidCharges()).charges.filter((c) => c.note === 'Towel hire');
     const link = await Charge.payForCharges([towel]);
-    expect(link.paymentUrl).toMatch(/^http:\/\/.+\/portal\/pay\//);
+    expect(link.paymentUrl).toMatch(/^http:\/\/.+\/portal\/checkout\?ref=/);
+    expect(await PaymentLink.checkTransaction(link.transactionRef!)).toBe(false);
+    await fetch(link.paymentUrl!.replace('/checkout', '/pay'));
     expect(await PaymentLink.checkTransaction(link.transactionRef!)).toBe(true);
     const after = await Charge.fetchUnpaidCharges();
     expect(after.charges.map((c) => c.postingid)).toEqual([90412]);
-    expect(after.owingamount).toBe('49.00');
+    expect(after.owingamount).toBe('$49.00');
   });
 
   it('sends nothing for a charge without a posting id', async () => {

@@ -75,7 +75,7 @@ describe('Config.postLogin', () => {
     expect(Company.companies).toHaveLength(3);
     const scope = memberScope();
     const owed = cached<{ owingamount?: string; charges: unknown[] }>(chargeKeys.unpaid(scope))?.data;
-    expect(owed?.owingamount).toBe('64.50');
+    expect(owed?.owingamount).toBe('$64.50');
     expect(owed?.charges).toHaveLength(2);
     const today = Utils.dateToIso(Utils.today());
     expect(cached<unknown[]>(classKeys.timetable(scope, today))?.data?.length).toBeGreaterThan(0);

@@ -98,10 +98,8 @@ describe('the dashboard', () => {
     expect(container.querySelector('.club-notice')!.textContent).toBe(
       'The pool is closed for cleaning on Sunday morning.',
     );
-    expect(container.querySelector('.outstanding-total')!.textContent).toBe('Total owing: 64.50');
-    await waitFor(() =>
-      expect(container.querySelectorAll('.upcoming-bookings .booking-event').length).toBe(3),
-    );
+    expect(container.querySelector('.outstanding-total')!.textContent).toBe('Total owing: $64.50');
+    await waitFor(() => expect(container.querySelectorAll('.upcoming-bookings .event-row').length).toBe(3));
     await waitFor(() =>
       expect(container.querySelectorAll('.upcoming-classes .class-row').length).toBeGreaterThan(0),
     );

@@ -31,14 +31,19 @@ export const bookingsByDatesQuery = (scope: number) =>
   });
 
 export const pastBookingsQuery = (scope: number) =>
-  queryOptions({ queryKey: bookingKeys.past(scope), queryFn: () => Booking.fetchPast() });
+  queryOptions({
+    queryKey: bookingKeys.past(scope),
+    queryFn: () => Booking.fetchPast(),
+    // A failure only leaves the history button away.
+    meta: { quiet: true },
+  });
 
 /** One booking by id and kind; null when the club no longer lists it. */
 export const bookingQuery = (scope: number, id: number, kind: BookingKind) =>
   queryOptions({
     queryKey: bookingKeys.one(scope, id, kind),
     queryFn: async () => {
-      const b = await Booking.fetchOne(id);
+      const b = await Booking.fetchOne(id, kind);
       return b && kindOf(b) === kind ? b : null;
     },
   });
@@ -49,6 +54,32 @@ export function useBookingsByDates() {
 export const usePastBookings = () => useMemberQuery(pastBookingsQuery(useMemberScope()));
 export const useBooking = (id: number, kind: BookingKind) =>
   useMemberQuery(bookingQuery(useMemberScope(), id, kind));
+
+/** The booking of this id and kind in a cached list (the current or the past bookings), with its time. */
+function cachedBooking(scope: number, id: number, kind: BookingKind) {
+  for (const key of [bookingKeys.list(scope), bookingKeys.past(scope)]) {
+    const state = queryClient.getQueryState<BookingsByDate[]>(key);
+    for (const group of state?.data ?? [])
+      for (const b of group.bookings)
+        if (b.id === id && kindOf(b) === kind) return { booking: b, at: state!.dataUpdatedAt };
+  }
+  return undefined;
+}
+
+/**
+ * A booking's page: the record of the list it was opened from while that list is fresh, else the
+ * club's answer for this id and kind. Changes reach both, so the list shows what the page did.
+ */
+export function useBookingOfPage(id: number | undefined, kind: BookingKind) {
+  const scope = useMemberScope();
+  const options = bookingQuery(scope, id ?? -1, kind);
+  return useMemberQuery({
+    ...options,
+    enabled: id !== undefined,
+    initialData: () => (id === undefined ? undefined : cachedBooking(scope, id, kind)?.booking),
+    initialDataUpdatedAt: () => (id === undefined ? undefined : cachedBooking(scope, id, kind)?.at),
+  });
+}
 
 /** After a booking, a cancellation or a page that booked: every booking list loads again. */
 export const invalidateBookings = () => queryClient.invalidateQueries({ queryKey: bookingKeys.all });

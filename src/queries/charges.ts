@@ -1,6 +1,7 @@
 // What the member owes: the dashboard's outstanding charges (the balance page will share it).
 import { queryOptions } from '@tanstack/react-query';
 import { Charge } from '../model/charge';
+import { invalidateAccountHistory } from './account_history';
 import { queryClient, useMemberQuery, useMemberScope } from './client';
 
 export const chargeKeys = {
@@ -22,5 +23,6 @@ export function useUnpaidCharges(load = true) {
   return useMemberQuery({ ...unpaidChargesQuery(useMemberScope()), enabled: load });
 }
 
-/** After a payment: the total and the charges load again. */
-export const invalidateCharges = () => queryClient.invalidateQueries({ queryKey: chargeKeys.all });
+/** After a payment or a new charge: the total, the charges and the account history load again. */
+export const invalidateCharges = () =>
+  Promise.all([queryClient.invalidateQueries({ queryKey: chargeKeys.all }), invalidateAccountHistory()]);

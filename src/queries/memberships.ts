@@ -2,7 +2,7 @@
 // benefits of what the member holds, and the renewal. The renewal is the mutation to copy.
 import { queryOptions } from '@tanstack/react-query';
 import { Membership } from '../model/membership';
-import { chargeKeys } from './charges';
+import { invalidateCharges } from './charges';
 import { memberScope, queryClient, useAppMutation, useMemberQuery, useMemberScope } from './client';
 
 export const membershipKeys = {
@@ -95,9 +95,6 @@ export function useRenewMembership() {
       for (const [key, list] of context?.before ?? []) queryClient.setQueryData(key, list);
     },
     onSettled: () =>
-      Promise.all([
-        queryClient.invalidateQueries({ queryKey: membershipKeys.all }),
-        queryClient.invalidateQueries({ queryKey: chargeKeys.all }),
-      ]),
+      Promise.all([queryClient.invalidateQueries({ queryKey: membershipKeys.all }), invalidateCharges()]),
   });
 }

@@ -58,6 +58,7 @@ export const pagePaths = {
   bookingDetail: (booking: { id: number; isWaitlist: boolean }) =>
     withQuery('/bookingdetail', { id: booking.id, kind: booking.isWaitlist ? 'waitlist' : 'booking' }),
   bookClasses: () => '/bookclasses',
+  pastBookings: () => '/pastbookings',
   workout: (w: { program: number; workout: number }) => withQuery('/workout', w),
   exercises: (w: { program: number; workout: number; index: number }) => withQuery('/exercises', w),
   editSets: (w: { program: number; workout: number; index: number }) => withQuery('/editsets', w),

@@ -292,6 +292,7 @@ export class Strings {
   declare static readonly readerCheckinFailed: string;
   declare static readonly readerWriteError: string;
   declare static readonly reason: string;
+  declare static readonly receipt: string;
   declare static readonly referAFriend: string;
   declare static readonly referAFriendCompleted: string;
   declare static readonly referAFriendRequired: string;
@@ -637,6 +638,7 @@ export class Strings {
       'reader-checkin-failed',
       'reader-write-error',
       'reason',
+      'receipt',
       'refer-a-friend',
       'refer-a-friend-completed',
       'refer-a-friend-required',

@@ -295,6 +295,7 @@ export const textKeys: readonly TextKey[] = [
   key('reader-checkin-failed'),
   key('reader-write-error'),
   key('reason'),
+  key('receipt'),
   key('refer-a-friend'),
   key('refer-a-friend-completed'),
   key('refer-a-friend-required'),

@@ -1,6 +1,7 @@
 // The club server's account endpoints: the member's profile as the profile page saves it, and the
 // club's own profile fields on the demo club. Handlers take the club, the member and the request's
 // fields, and give the answer body.
+import { historyLines } from './account_history.mjs';
 
 const single = (v) => (Array.isArray(v) ? v[v.length - 1] : v);
 
@@ -107,7 +108,7 @@ export function accountRoutes(ctx) {
   };
 }
 
-/** The demo club's own profile fields of every kind, with the demo member's values. */
+/** The demo club's own profile fields of every kind, with the demo member's values and account history. */
 export function seedAccount(clubs) {
   const club = clubs[0];
   const s = club.settings;
@@ -143,5 +144,6 @@ export function seedAccount(clubs) {
     customdate1: '2026-03-14',
     emergencyname: 'Robin Demo',
   });
+  member.history = historyLines(new Date());
   return clubs;
 }

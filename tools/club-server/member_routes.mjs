@@ -15,7 +15,8 @@ const field = (params, key) => {
 const ISO_DAY = /^\d{4}-\d{2}-\d{2}$/;
 
 /**
- * @param {{ origin: () => string, savePhoto: (memberId: number, file: { filename: string }) => string }} ctx
+ * @param {{ origin: () => string, savePhoto: (memberId: number, file: { filename: string }) => string,
+ *   loginToken: (club: object, member: object) => string }} ctx
  */
 export function memberRoutes(ctx) {
   /** A payment the member completes on the club's checkout page. */
@@ -118,8 +119,8 @@ export function memberRoutes(ctx) {
       return { result: 'success' };
     },
     // The member portal, signed in through a one-time login token.
-    'GET /v2/member/login': () => ({
-      url: `${ctx.origin()}/portal/login?login_token=lt-${randomBytes(8).toString('hex')}`,
+    'GET /v2/member/login': (club, member) => ({
+      url: `${ctx.origin()}/portal/login?login_token=${ctx.loginToken(club, member)}`,
     }),
     // "/member/qrcode/<code>": what an older club QR code stands for.
     'POST /member/qrcode': (club, _member, _params, path) => {

@@ -206,6 +206,7 @@ export function membershipRules(ctx) {
 
   return {
     paid,
+    payment,
     authed: {
       'POST /v1/memberships': buy,
       // The seed names portal pages by path: the club gives their full address.

@@ -6,9 +6,9 @@ import { createHash, randomBytes } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import { DEFAULT_DIRECTORY_CREDENTIAL, languagePatch, seedClubs } from './seed.mjs';
-import { owing } from './seed_activity.mjs';
 import { indexClasses, payTransaction, settle, transactionCheck } from './bookings.mjs';
 import { accountRoutes, seedAccount } from './account.mjs';
+import { accountHistoryRoutes } from './account_history.mjs';
 import { classRoutes } from './class_routes.mjs';
 import { memberRoutes, QRCODE_PATH } from './member_routes.mjs';
 import { membershipRules, RawAnswer } from './memberships.mjs';
@@ -391,7 +391,14 @@ export async function createClubServer(options = {}) {
   /** host:port of this server, as its settings give it. */
   const ownHost = () => `${hostname}:${address().port}`;
   const origin = () => `http://${ownHost()}`;
-  const memberships = memberRoutes({ origin, savePhoto });
+  const history = accountHistoryRoutes({
+    origin,
+    clubs: () => clubs,
+    payment: (...args) => holdsAndCancels.payment(...args),
+    page: (title, body) => portalPage(title, body),
+    escape: (text) => escapeHtml(text),
+  });
+  const memberships = memberRoutes({ origin, savePhoto, loginToken: history.loginToken });
   const holdsAndCancels = membershipRules({ origin, clubs: () => clubs });
   /** A payment on the club's checkout page for a booking transaction. */
   const payment = (ref) => ({
@@ -410,23 +417,7 @@ export async function createClubServer(options = {}) {
     ...classes.authed,
     ...services.authed,
     ...shopRoutes({ origin, payment }),
-    'GET /v1/member/outstandingbalance': (_club, member) => ({
-      result: member.charges,
-      owingamount: owing(member.charges),
-    }),
-    // The posting ids come as the text "[12, 34]"; paying takes the charges off the account.
-    'POST /v1/member/outstandingbalance': (_club, member, params) => {
-      const ids = String(single(params.postingids) ?? '')
-        .replace(/[[\]\s]/g, '')
-        .split(',')
-        .filter((id) => id !== '')
-        .map(Number);
-      const paid = member.charges.filter((c) => ids.includes(c.postingid));
-      if (paid.length === 0) return { error: 'No charges selected' };
-      member.charges = member.charges.filter((c) => !paid.includes(c));
-      const ref = `paid-${randomBytes(6).toString('hex')}`;
-      return { payment_url: `${origin()}/portal/pay/${ref}`, transaction_ref: ref };
-    },
+    ...history.authed,
     'GET /v2/highlighted_awards': (_club, member) => ({ result: member.awards.highlighted }),
     'GET /v2/historic_awards': (_club, member) => ({ result: member.awards.historic }),
     ...memberships.authed,
@@ -669,7 +660,7 @@ export async function createClubServer(options = {}) {
           '<p><a href="/portal/close">Close</a></p>',
       );
     }
-    return undefined;
+    return history.portal(path, query);
   }
 
   // ---- the seed's pictures: instructors, class types and the cycle room's seat plans ----

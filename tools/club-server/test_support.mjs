@@ -66,6 +66,7 @@ export async function member(server, email = ALEX, key = DEMO.key) {
   const token = login.result.token;
   const query = (params) => new URLSearchParams({ api_key: key, token, ...params }).toString();
   return {
+    token,
     get: async (path, params = {}) => json(await fetch(api(`${path}?${query(params)}`))),
     post: async (path, fields = {}) =>
       json(await fetch(api(path), { method: 'POST', body: form({ api_key: key, token, ...fields }) })),

@@ -256,6 +256,7 @@ rate-this-booking = Diese Buchung bewerten
 reader-checkin-failed = Das Türlesegerät hat nicht geantwortet. Bitte versuchen Sie es erneut.
 reader-write-error = Beim Schreiben auf das Lesegerät ist ein Fehler aufgetreten. Erneut versuchen
 reason = Grund
+receipt = Beleg
 refer-a-friend = Freunde werben
 refer-a-friend-completed = Vielen Dank für Ihre Empfehlung!
 refer-a-friend-required = Bitte geben Sie Vorname, Nachname und E-Mail-Adresse der Person ein, die Sie empfehlen möchten.

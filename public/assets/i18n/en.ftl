@@ -266,6 +266,7 @@ rate-this-booking = Rate this booking
 reader-checkin-failed = The door reader did not answer. Please try again.
 reader-write-error = An error occurred writing to the reader. Try Again
 reason = Reason
+receipt = Receipt
 refer-a-friend = Refer a friend
 refer-a-friend-completed = Thank you for referring a friend!
 refer-a-friend-required = Please enter your friend's first name, last name and email address.

@@ -256,6 +256,7 @@ rate-this-booking = Valora esta reserva
 reader-checkin-failed = El lector de la puerta no ha respondido. Vuelve a intentarlo.
 reader-write-error = Se ha producido un error al escribir en el lector. Vuelve a intentarlo
 reason = Motivo
+receipt = Recibo
 refer-a-friend = Recomienda a un amigo
 refer-a-friend-completed = ¡Gracias por recomendarnos a un amigo!
 refer-a-friend-required = Introduce el nombre, los apellidos y el correo electrónico de tu amigo.

@@ -256,6 +256,7 @@ rate-this-booking = Noter cette réservation
 reader-checkin-failed = Le lecteur de la porte n'a pas répondu. Veuillez réessayer.
 reader-write-error = Une erreur s'est produite lors de l'écriture sur le lecteur. Réessayez
 reason = Motif
+receipt = Reçu
 refer-a-friend = Parrainer un ami
 refer-a-friend-completed = Merci d'avoir parrainé un ami !
 refer-a-friend-required = Veuillez saisir le prénom, le nom et l'adresse e-mail de votre ami.

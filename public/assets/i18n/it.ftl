@@ -256,6 +256,7 @@ rate-this-booking = Valuta questa prenotazione
 reader-checkin-failed = Il lettore della porta non ha risposto. Riprovare.
 reader-write-error = Si è verificato un errore durante la scrittura sul lettore. Riprova
 reason = Motivo
+receipt = Ricevuta
 refer-a-friend = Presenta un amico
 refer-a-friend-completed = Grazie per aver presentato un amico!
 refer-a-friend-required = Inserire nome, cognome e indirizzo email dell'amico.

@@ -256,6 +256,7 @@ rate-this-booking = この予約を評価
 reader-checkin-failed = ドアリーダーが応答しませんでした。もう一度お試しください。
 reader-write-error = リーダーへの書き込み中にエラーが発生しました。もう一度お試しください
 reason = 理由
+receipt = 領収書
 refer-a-friend = 友達を紹介
 refer-a-friend-completed = お友達をご紹介いただきありがとうございます！
 refer-a-friend-required = お友達の名、姓、メールアドレスを入力してください。

@@ -256,6 +256,7 @@ rate-this-booking = 为此预约评分
 reader-checkin-failed = 门禁读卡器没有响应，请重试。
 reader-write-error = 写入读卡器时出错，请重试
 reason = 原因
+receipt = 收据
 refer-a-friend = 推荐好友
 refer-a-friend-completed = 感谢您推荐好友！
 refer-a-friend-required = 请输入好友的名字、姓氏和电子邮箱。

@@ -256,6 +256,7 @@ rate-this-booking = 為此預約評分
 reader-checkin-failed = 門禁讀卡機沒有回應，請再試一次。
 reader-write-error = 寫入讀卡機時發生錯誤，請再試一次
 reason = 原因
+receipt = 收據
 refer-a-friend = 推薦朋友
 refer-a-friend-completed = 感謝您推薦朋友！
 refer-a-friend-required = 請輸入朋友的名字、姓氏和電子郵件地址。

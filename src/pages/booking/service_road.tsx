@@ -3,6 +3,7 @@
 import { mdiChevronDown, mdiChevronRight } from '@mdi/js';
 import { useIonViewWillEnter } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { usePageScroller } from '../../widgets/page_scroller';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { Pair } from '../../model/pair';
 import type { Resource } from '../../model/resource';
@@ -218,21 +219,6 @@ function AccordionSections<T>({ sections, renderItem, className }: SectionsProps
 }
 
 type Row<T> = { heading: Section<T> } | { item: T };
-
-/** The scrolling element of the page's content, once Ionic has made it. */
-function usePageScroller(anchor: React.RefObject<HTMLElement | null>): HTMLElement | null {
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  useEffect(() => {
-    const content = anchor.current?.closest('ion-content');
-    if (!content || typeof content.getScrollElement !== 'function') return;
-    let live = true;
-    void content.getScrollElement().then((el) => live && setScroller(el));
-    return () => {
-      live = false;
-    };
-  }, [anchor]);
-  return scroller;
-}
 
 function VirtualSections<T>({ sections, renderItem, className }: SectionsProps<T>) {
   const { closed, toggle } = useClosed();

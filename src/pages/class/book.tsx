@@ -1,7 +1,8 @@
 // Several classes booked at once: the classes of one club (or all) in sections by class or by date,
 // a basket of ticked classes with their seats and places, and one checkout that pays once.
 import { observeElementOffset, useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { usePageScroller } from '../../widgets/page_scroller';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import type { BookingResult } from '../../model/booking';
 import { BookClassItem, Class, ClassesByType } from '../../model/class';
 import { Company } from '../../model/company';
@@ -102,16 +103,7 @@ function rowOf(c: Class, i: number, p: RowProps) {
 /** A long open section: the rows near the page's scroll position, measured as they draw. */
 function LongRows({ classes, ...p }: RowProps & { classes: Class[] }) {
   const list = useRef<HTMLDivElement>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  useEffect(() => {
-    const content = list.current?.closest('ion-content') as
-      (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> }) | null;
-    let live = true;
-    void content?.getScrollElement?.().then((el) => live && setScroller(el));
-    return () => {
-      live = false;
-    };
-  }, []);
+  const scroller = usePageScroller(list);
   // Where the list starts in the scrolled content, read at each scroll: sections above it open
   // and close.
   const top = () => {

@@ -4,6 +4,7 @@
 import { IonIcon } from '@ionic/react';
 import { mdiFilter, mdiFilterOutline } from '@mdi/js';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { usePageScroller } from '../../widgets/page_scroller';
 import { addDays, subDays } from 'date-fns';
 import { calendarClearOutline, chevronBack, chevronForward, list as listIcon } from 'ionicons/icons';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
@@ -55,11 +56,6 @@ function emptyDay(start: Date): ClassesByDate {
 }
 
 /** The scroller of the `ion-content` around `el`, at once when the content is ready. */
-function scrollerOf(el: HTMLElement | null): HTMLElement | null {
-  const content = el?.closest('ion-content');
-  return content?.shadowRoot?.querySelector<HTMLElement>('.inner-scroll') ?? null;
-}
-
 function VirtualTiles({
   classes,
   day,
@@ -70,12 +66,7 @@ function VirtualTiles({
   onTap: (c: Class) => void;
 }) {
   const listRef = useRef<HTMLDivElement>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  useLayoutEffect(() => {
-    const found = scrollerOf(listRef.current);
-    if (found) setScroller(found);
-    else void listRef.current?.closest('ion-content')?.getScrollElement().then(setScroller);
-  }, []);
+  const scroller = usePageScroller(listRef);
   // Another day starts at its top.
   useLayoutEffect(() => {
     if (scroller) scroller.scrollTop = 0;

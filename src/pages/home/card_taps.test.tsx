@@ -64,12 +64,11 @@ describe('the taps of the cards', () => {
     });
     const nav = recordingNavigator('/home');
     const { container } = render(<MyUpcomingBookingsWidget />);
-    await waitFor(() => expect(container.querySelectorAll('.booking-event')).toHaveLength(2));
-    expect([...container.querySelectorAll('.booking-event')].map((e) => e.tagName)).toEqual([
-      'DIV',
-      'BUTTON',
-    ]);
-    fireEvent.click(container.querySelector('button.booking-event')!);
+    await waitFor(() => expect(container.querySelectorAll('.event-row')).toHaveLength(2));
+    expect(
+      [...container.querySelectorAll('.event-row')].map((e) => !!e.querySelector('.event-row-tap')),
+    ).toEqual([false, true]);
+    fireEvent.click(container.querySelector('button.event-row-tap')!);
     expect(nav.calls).toEqual([['push', '/bookingdetail?id=88001&kind=booking']]);
   });
 

@@ -325,7 +325,7 @@ describe('cards that fetch', () => {
     await waitFor(() =>
       expect(queryClient.getQueryState(bookingKeys.list(memberScope()))?.status).toBe('error'),
     );
-    expect(container.querySelectorAll('.booking-event')).toHaveLength(1);
+    expect(container.querySelectorAll('.event-row')).toHaveLength(1);
     expect(container.querySelector('.load-failure')).toBeNull();
     expect(toasts()).toEqual([]);
     expect(container.querySelector('ion-button')).toBeNull();
@@ -347,7 +347,7 @@ describe('cards that fetch', () => {
       expect(container.textContent).toContain('Could not load this.');
       expect(container.querySelector('.dashboard-empty')).toBeNull();
       fireEvent.click(retry);
-      await waitFor(() => expect(container.querySelectorAll('.booking-event').length).toBeGreaterThan(0));
+      await waitFor(() => expect(container.querySelectorAll('.event-row').length).toBeGreaterThan(0));
       expect(container.querySelector('.load-failure')).toBeNull();
     },
   );
@@ -355,7 +355,7 @@ describe('cards that fetch', () => {
   it('the bookings card follows the bookings query when another page changes it', async () => {
     Config.setting = Setting.fromJson({ book_pt: false });
     const { container } = render(<MyUpcomingBookingsWidget />);
-    await waitFor(() => expect(container.querySelectorAll('.booking-event').length).toBeGreaterThan(0));
+    await waitFor(() => expect(container.querySelectorAll('.event-row').length).toBeGreaterThan(0));
     act(() => {
       queryClient.setQueryData(bookingKeys.list(memberScope()), []);
     });

@@ -6,7 +6,7 @@ import { Config } from '../../shared/config';
 import { viewOf } from '../../queries/client';
 import { invalidateBookings, useBookingsByDates } from '../../queries/bookings';
 import { pagePaths, Routes } from '../../shared/routes';
-import { BookingEventItem, TimelineItem } from '../../widgets/timeline';
+import { BookingEventItem, bookingDetailPath, DayHeader, TimelineItem } from '../../widgets/timeline';
 import { useStateWithToast } from '../base/state_with_toast';
 import { useConfig, useStrings } from '../base/use_app_state';
 import { LoadFailure } from '../../widgets/load_failure';
@@ -28,11 +28,7 @@ export function firstBookings(groups: readonly BookingsByDate[], max = MAX_SHOWN
   return kept;
 }
 
-/** A class booking or a service booking opens its page; a waiting-list place of no class has none. */
-export function bookingDetailPath(booking: Booking): string | undefined {
-  if (booking.id === undefined || (booking.classid === undefined && booking.isWaitlist)) return undefined;
-  return pagePaths.bookingDetail({ id: booking.id, isWaitlist: booking.isWaitlist });
-}
+export { bookingDetailPath };
 
 /** The member's next bookings, and the ways to book a class or a service. */
 export function MyUpcomingBookingsWidget() {
@@ -56,17 +52,11 @@ export function MyUpcomingBookingsWidget() {
   else if (failed && query.data === undefined)
     body = <LoadFailure onRetry={() => void query.refetch()} busy={query.isFetching} />;
   else if (groups.length > 0)
-    body = groups.map((g, i) => (
+    body = groups.map((g) => (
       <TimelineItem
-        key={`${g.day ?? ''}-${i}`}
-        heading={`${g.dayofweek ?? ''} ${g.dayStr ?? ''}`.trim()}
-        entries={g.bookings.map((b, j) => (
-          <BookingEventItem
-            key={`${b.isWaitlist ? 'w' : 'b'}${b.id ?? j}`}
-            booking={b}
-            onTap={openBooking(b)}
-          />
-        ))}
+        key={g.day ?? g.dayStr ?? ''}
+        header={<DayHeader group={g} />}
+        events={g.bookings.map((b) => new BookingEventItem(b, openBooking(b)))}
       />
     ));
   else if (query.isSuccess) body = <p className="dashboard-empty">{s.noUpcomingBookings}</p>;

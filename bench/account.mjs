@@ -1,0 +1,107 @@
+// The `account` group of `npm run bench`: in Chromium at a phone's size with a 4x CPU slow-down,
+// on the production build against the demo club server steered to a long answer:
+//   - the account history with 2,000 lines, from opening the page to its first lines drawn (the
+//     grouping and the drawing of the lines the cache holds; the page's code loaded before).
+// One line per figure: "<what>: <median> ms (median of <runs>)". Measures; asserts nothing.
+/* global window, document, requestAnimationFrame */
+import { resolve } from 'node:path';
+import { buildForLocalServer, TEST_DIRECTORY_CREDENTIAL } from '../tools/app_build.mjs';
+import { launchChromium } from '../tools/chromium.mjs';
+import { createClubServer } from '../tools/club-server/server.mjs';
+import { DEMO } from '../tools/club-server/seed.mjs';
+import { freePort } from '../tools/free_port.mjs';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const report = (what, times, target) =>
+  console.log(
+    `${what}: ${median(times).toFixed(1)} ms (median of ${times.length}); target ${target} ms or less`,
+  );
+
+const pad = (n) => String(n).padStart(2, '0');
+/** A line a day or so back, of every kind, some with receipts. */
+const lines = (count, origin) =>
+  Array.from({ length: count }, (_, i) => {
+    const d = new Date(Date.now() - Math.floor(i / 2) * 86_400_000);
+    const day = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+    const line = { occurred: i % 2 ? `${day}T09:${pad(i % 60)}:00` : day, note: `Line ${i}` };
+    if (i % 3 === 0)
+      return { ...line, debit: '$12.00', receipt_url: `${origin}/portal/api/v1/member/receipts/r1` };
+    return { ...line, credit: '$12.00', unpaid: i < 4 };
+  });
+
+const port = await freePort();
+const outDir = resolve('bench/.out/account');
+await buildForLocalServer({ host: `127.0.0.1:${port}`, outDir });
+const server = await createClubServer({ port, staticDir: outDir, credential: TEST_DIRECTORY_CREDENTIAL });
+const browser = await launchChromium();
+
+/** A phone logged in as the demo member, its CPU slowed 4x once the login is done. */
+async function phone() {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  await page.goto(server.url);
+  await page.locator('.login-page input[type="email"]').fill(DEMO.email);
+  await page.locator('.login-page input[type="password"]').fill(DEMO.password);
+  await page.locator('.login-page ion-button.login-button').click();
+  await page.waitForURL((u) => u.pathname === '/home');
+  await page.locator('.home-page .checkin-entry .entry-tile').first().waitFor();
+  // The loads that follow a login are over before anything is timed.
+  await page.waitForLoadState('networkidle');
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { context, page };
+}
+
+/** Opens `path` from the dashboard and times it to the first frame where `done` holds; then back. */
+async function timeOpening(page, path, done, pageClass) {
+  const ms = await page.evaluate(
+    ([p, d]) =>
+      new Promise((resolveTime) => {
+        const start = performance.now();
+        window.__e2e.open(p);
+        const check = () =>
+          document.querySelector(d) ? resolveTime(performance.now() - start) : requestAnimationFrame(check);
+        requestAnimationFrame(check);
+      }),
+    [path, done],
+  );
+  await page.evaluate(() => window.history.back());
+  await page.waitForFunction(
+    (c) =>
+      !document.querySelector(`.${c}:not(.ion-page-hidden)`) &&
+      !!document.querySelector('.home-page:not(.ion-page-hidden)'),
+    pageClass,
+  );
+  await page.waitForTimeout(300);
+  return ms;
+}
+
+try {
+  server.steer.answer('/v1/member/accounthistory', {
+    body: { result: lines(2000, server.url) },
+    times: 1000,
+  });
+  // The first opening loads the page's code and the lines and is not counted; each later one
+  // draws the page afresh from the lines the cache holds.
+  const { context, page } = await phone();
+  const times = [];
+  for (let i = 0; i < RUNS + 1; i++) {
+    const ms = await timeOpening(
+      page,
+      '/accounthistory',
+      '.history-page:not(.ion-page-hidden) .event-row',
+      'history-page',
+    );
+    if (i >= 1) times.push(ms);
+  }
+  await context.close();
+  report('account history with 2,000 lines, first render', times, 200);
+} finally {
+  await browser.close();
+  await server.close();
+}
