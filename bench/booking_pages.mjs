@@ -84,7 +84,7 @@ async function phone() {
   await page.locator('.login-page input[type="password"]').fill(DEMO.password);
   await page.locator('.login-page ion-button.login-button').click();
   await page.waitForURL((u) => u.pathname === '/home');
-  await page.locator('.home-page .member-name').waitFor();
+  await page.locator('.home-page .checkin-entry .entry-tile').first().waitFor();
   // The loads that follow a login are over before anything is timed.
   await page.waitForLoadState('networkidle');
   const cdp = await context.newCDPSession(page);

@@ -39,7 +39,7 @@ try {
   await page.locator('.login-page input[type="email"]').fill(DEMO.email);
   await page.locator('.login-page input[type="password"]').fill(DEMO.password);
   await page.locator('.login-page ion-button.login-button').click();
-  await page.locator('.home-page .member-name').waitFor();
+  await page.locator('.home-page .checkin-entry .entry-tile').first().waitFor();
   await page.waitForLoadState('networkidle');
   // The first opening loads the page's code and the classes; the ones timed draw from the cache.
   const answer = page.waitForResponse(

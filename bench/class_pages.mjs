@@ -72,7 +72,7 @@ async function phone() {
   await page.locator('.login-page input[type="email"]').fill(DEMO.email);
   await page.locator('.login-page input[type="password"]').fill(DEMO.password);
   await page.locator('.login-page ion-button.login-button').click();
-  await page.locator('.home-page .member-name').waitFor();
+  await page.locator('.home-page .checkin-entry .entry-tile').first().waitFor();
   // The loads that follow a login are over before anything is timed.
   await page.waitForLoadState('networkidle');
   return { context, page, slow: () => throttle(context, page) };

@@ -19,7 +19,8 @@ const TARGET_LOGIN_ROUTED = 1.45;
 const TARGET_DASHBOARD_ROUTED = 1.9;
 const TARGET_START_UP_MS = 100;
 const EMAIL_FIELD = '.login-page input[type="email"]';
-const DASHBOARD = '.home-page .member-name';
+// The dashboard shows: the first tile of its check-in entry, with its label.
+const DASHBOARD = '.home-page .checkin-entry .entry-tile';
 const SHOWN_TAG = 'bench-first-shown:';
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -171,7 +172,7 @@ async function contextWithCachedSession(browser, base) {
   await page.locator('.login-page input[type="password"]').fill(DEMO.password);
   await page.locator('.login-page ion-button.login-button').click();
   await page.waitForURL((u) => u.pathname === '/home');
-  await page.locator(DASHBOARD).waitFor({ state: 'visible' });
+  await page.locator(DASHBOARD).first().waitFor({ state: 'visible' });
   await page.close();
   return context;
 }

@@ -40,7 +40,7 @@ async function toDashboard(page: Page, colorScheme: 'light' | 'dark'): Promise<v
   }
   await logIn(page, DEMO);
   await page.waitForURL((u) => u.pathname === '/home');
-  await dashboard(page).locator('.member-name').waitFor();
+  await dashboard(page).locator('.checkin-entry .entry-tile').first().waitFor();
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }
 

@@ -31,7 +31,7 @@ async function toAccount(page: Page, colorScheme: 'light' | 'dark') {
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.darkmode', 'true'));
   }
   await logIn(page, DEMO);
-  await dashboard(page).locator('.member-name').waitFor();
+  await dashboard(page).locator('.checkin-entry .entry-tile').first().waitFor();
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await openDrawer(page);
   await drawer(page).getByText('My account').click();

@@ -37,7 +37,7 @@ async function toBookings(page: Page, scheme: 'light' | 'dark' = 'light'): Promi
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.darkmode', 'true'));
   }
   await logIn(page, DEMO);
-  await dashboard(page).locator('.member-name').waitFor();
+  await dashboard(page).locator('.checkin-entry .entry-tile').first().waitFor();
   await openDrawer(page);
   await drawer(page).getByText('Bookings', { exact: true }).click();
   const list = shownPage(page, 'bookings-page');
@@ -233,7 +233,7 @@ describe('changing a booking', () => {
     const { page } = phone;
     await control('steer/delay', ['/v2/member/bookings', 4000, { afterHeaders: true, times: 1 }]);
     await logIn(page, DEMO);
-    await dashboard(page).locator('.member-name').waitFor();
+    await dashboard(page).locator('.checkin-entry .entry-tile').first().waitFor();
     await page.evaluate(() =>
       (window as unknown as { __e2e: { open(p: string): void } }).__e2e.open(
         '/bookingdetail?id=52001&kind=booking',

@@ -41,7 +41,7 @@ async function openBasket(page: Page, opts: { dark?: boolean; from: 'timetable' 
   }
   await logIn(page, DEMO);
   if (opts.from === 'timetable') {
-    await dashboard(page).locator('.member-name').waitFor();
+    await dashboard(page).locator('.checkin-entry .entry-tile').first().waitFor();
     await openDrawer(page);
     await drawer(page).getByText('Classes', { exact: true }).click();
     await timetable(page).locator('.classes-book').click();

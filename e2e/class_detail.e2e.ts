@@ -78,7 +78,7 @@ async function start(page: Page, dark = false): Promise<void> {
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.darkmode', 'true'));
   }
   await logIn(page, DEMO);
-  await dashboard(page).locator('.member-name').waitFor();
+  await dashboard(page).locator('.checkin-entry .entry-tile').first().waitFor();
 }
 
 async function look(page: Page, name: string): Promise<void> {

@@ -43,7 +43,7 @@ async function openFromDrawer(page: Page, scheme: 'light' | 'dark', entry: strin
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.darkmode', 'true'));
   }
   await logIn(page, DEMO);
-  await dashboard(page).locator('.member-name').waitFor();
+  await dashboard(page).locator('.checkin-entry .entry-tile').first().waitFor();
   await openDrawer(page);
   await drawer(page).getByText(entry, { exact: true }).click();
 }

@@ -35,7 +35,7 @@ for (const scheme of ['light', 'dark'] as const) {
         await page.evaluate(() => localStorage.setItem('CapacitorStorage.darkmode', 'true'));
       }
       await logIn(page, DEMO);
-      await dashboard(page).locator('.member-name').waitFor();
+      await dashboard(page).locator('.checkin-entry .entry-tile').first().waitFor();
       await openDrawer(page);
       await page.locator('ion-menu .drawer-entry-community').click();
       const feed = shownPage(page, 'community-page');

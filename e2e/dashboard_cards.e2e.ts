@@ -25,7 +25,7 @@ const open = (page: Page, path: string) =>
 async function toDashboard(page: Page): Promise<void> {
   await logIn(page, DEMO);
   await page.waitForURL((u) => u.pathname === '/home');
-  await dashboard(page).locator('.member-name').waitFor();
+  await dashboard(page).locator('.checkin-entry .entry-tile').first().waitFor();
   await expect.poll(() => dashboard(page).locator('.dashboard-spinner').count(), { timeout: 15000 }).toBe(0);
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }
@@ -174,7 +174,7 @@ describe('the taps of the cards', () => {
         .toBe(title);
       await page.goBack();
       await page.waitForURL((u) => u.pathname === '/home');
-      await home.locator('.member-name').waitFor();
+      await home.locator('.checkin-entry .entry-tile').first().waitFor();
     }
     expect(phone.errors).toEqual([]);
   });
@@ -316,14 +316,15 @@ describe('the login warnings and long words', () => {
     await page.screenshot({ path: `${shots}/long_words_dialog_light.png` });
     await page.locator('.choice-dialog .dialog-item').first().click();
     await page.waitForURL((u) => u.pathname === '/home');
-    const band = dashboard(page).locator('.member-name');
-    await band.waitFor();
+    await dashboard(page).locator('.checkin-entry .entry-tile').first().waitFor();
+    // The drawer's header names the member.
+    const band = page.locator('ion-menu.drawer-menu .drawer-account-name bdi');
     // The member's name as the club keeps it, without a space.
     await page.evaluate((name) => {
       const w = window as unknown as { __e2e: { renameMember(n: string): void } };
       w.__e2e.renameMember(name);
     }, long);
-    await expect.poll(() => band.innerText()).toBe(long);
+    await expect.poll(() => band.textContent()).toBe(long);
     expect(await overflowing(page)).toEqual([]);
     await page.screenshot({ path: `${shots}/long_words_band_light.png` });
     await dashboard(page).getByRole('button', { name: 'menu' }).click();

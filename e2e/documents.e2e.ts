@@ -28,7 +28,7 @@ for (const scheme of ['light', 'dark'] as const) {
         await page.evaluate(() => localStorage.setItem('CapacitorStorage.darkmode', 'true'));
       }
       await logIn(page, DEMO);
-      await dashboard(page).locator('.member-name').waitFor();
+      await dashboard(page).locator('.checkin-entry .entry-tile').first().waitFor();
       await openDrawer(page);
       await page.locator('ion-menu .drawer-entry-documents').click();
       const docs = shownPage(page, 'documents-page');

@@ -28,7 +28,7 @@ for (const scheme of ['light', 'dark'] as const) {
       if (scheme === 'dark') {
         await page.evaluate(() => localStorage.setItem('CapacitorStorage.darkmode', 'true'));
       }
-      await dashboard(page).locator('.member-name').waitFor();
+      await dashboard(page).locator('.checkin-entry .entry-tile').first().waitFor();
       await openDrawer(page);
       await page.locator('ion-menu .drawer-entry-settings').click();
       const settings = shownPage(page, 'settings-page');

@@ -32,7 +32,7 @@ for (const scheme of ['light', 'dark'] as const) {
         await page.evaluate(() => localStorage.setItem('CapacitorStorage.darkmode', 'true'));
       }
       await logIn(page, DEMO);
-      await dashboard(page).locator('.member-name').waitFor();
+      await dashboard(page).locator('.checkin-entry .entry-tile').first().waitFor();
       // The save is answered late, and with a refusal.
       await control('steer/delay', [PROFILE, 1500, { times: 1 }]);
       await control('steer/error', [PROFILE, 'Your profile cannot be changed right now.']);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO, TWO_CLUBS } from '../tools/club-server/seed.mjs';
+import { DEMO, STUDIO, TWO_CLUBS } from '../tools/club-server/seed.mjs';
 import { appUrl, loggedRequests, logIn, seriousViolations, unnamedOrSmallTargets, usePhone } from './browser';
 
 const shots = 'e2e/.out';
@@ -65,7 +65,7 @@ describe('login page', () => {
     const [login] = await loggedRequests(LOGIN);
     // The studio's key and the account there, not the first club's.
     expect(login.body).toMatchObject({
-      api_key: 'demo-studio-key-41be07',
+      api_key: STUDIO.key,
       email: TWO_CLUBS.email,
       memberid: '2010',
     });
@@ -83,7 +83,7 @@ describe('login page', () => {
       .poll(() => page.locator('.ion-page:not(.ion-page-hidden) ion-title').innerText())
       .toBe('Choose a membership');
     expect((await loggedRequests('/portal/api/v1/settings'))[0].query).toMatchObject({
-      api_key: 'demo-studio-key-41be07',
+      api_key: STUDIO.key,
     });
     // Closing the sign-up step returns to the login page.
     await page.goBack();

@@ -32,10 +32,12 @@ async function logInAsNewMember(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Log in', exact: true }).click();
 }
 
+/** Waits for the dashboard; whose it is, as the drawer's header names the member. */
 async function memberName(page: Page): Promise<string> {
-  const name = dashboard(page).locator('.member-name');
-  await name.waitFor({ state: 'visible' });
-  return name.innerText();
+  await dashboard(page).locator('.checkin-entry .entry-tile').first().waitFor({ state: 'visible' });
+  const name = page.locator('ion-menu.drawer-menu .drawer-account-name bdi');
+  await expect.poll(() => name.textContent()).not.toBe('');
+  return (await name.textContent()) ?? '';
 }
 
 /** Waits until images and fonts have loaded and the cards' spinners are gone. */

@@ -49,7 +49,7 @@ async function toMeasurements(page: Page, opts: { dark?: boolean } = {}) {
   }
   await logIn(page, DEMO);
   await page.waitForURL((u) => u.pathname === '/home');
-  await dashboard(page).locator('.member-name').waitFor();
+  await dashboard(page).locator('.checkin-entry .entry-tile').first().waitFor();
   if (opts.dark)
     expect(await page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark'))).toBe(
       true,

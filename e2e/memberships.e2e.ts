@@ -44,7 +44,7 @@ async function toMemberships(page: Page, scheme: 'light' | 'dark'): Promise<void
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.darkmode', 'true'));
   }
   await logIn(page, DEMO);
-  await dashboard(page).locator('.member-name').waitFor();
+  await dashboard(page).locator('.checkin-entry .entry-tile').first().waitFor();
   await openDrawer(page);
   await drawer(page).getByText('Memberships', { exact: true }).click();
   await shownPage(page, 'memberships-page').locator('.membership-card').first().waitFor();
@@ -137,7 +137,7 @@ for (const scheme of ['light', 'dark'] as const) {
         await page.evaluate(() => localStorage.setItem('CapacitorStorage.darkmode', 'true'));
       }
       await logIn(page, DEMO);
-      await dashboard(page).locator('.member-name').waitFor();
+      await dashboard(page).locator('.checkin-entry .entry-tile').first().waitFor();
       await openDrawer(page);
       await drawer(page).getByText('Memberships', { exact: true }).click();
 

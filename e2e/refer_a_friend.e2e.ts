@@ -33,7 +33,7 @@ for (const scheme of ['light', 'dark'] as const) {
         await page.evaluate(() => localStorage.setItem('CapacitorStorage.darkmode', 'true'));
       }
       await logIn(page, DEMO);
-      await dashboard(page).locator('.member-name').waitFor();
+      await dashboard(page).locator('.checkin-entry .entry-tile').first().waitFor();
       await open(page, '/referafriend');
       const form = shownPage(page, 'refer-a-friend-page');
       await form.waitFor();

@@ -107,7 +107,7 @@ function madeFromText(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const out: string[] = [];
     const holders = document.querySelectorAll(
-      'ion-menu ion-label, .home-page ion-label, .home-page ion-title, .member-band, .club-detail-value, .drawer-header-texts',
+      'ion-menu ion-label, .home-page ion-label, .home-page ion-title, .checkin-entry-passcode, .club-detail-value, .drawer-header-texts',
     );
     for (const el of holders) {
       for (const child of el.querySelectorAll(
@@ -168,7 +168,7 @@ describe('a hostile club server', () => {
     await page.evaluate(() =>
       (window as unknown as { __e2e: { setLanguage(c: string): Promise<void> } }).__e2e.setLanguage('fr'),
     );
-    await dashboard(page).locator('.member-band').waitFor({ state: 'visible' });
+    await dashboard(page).locator('.checkin-entry').waitFor({ state: 'visible' });
     // The patch is stored once its text shows.
     await expect
       .poll(() => drawer(page).locator('.drawer-menu-layer ion-label').allTextContents(), { timeout: 10000 })

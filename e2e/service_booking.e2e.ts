@@ -4,7 +4,7 @@
 // Each page is checked for accessibility and touch targets, in the light and the dark theme.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO, TWO_CLUBS } from '../tools/club-server/seed.mjs';
+import { DEMO, STUDIO, TWO_CLUBS } from '../tools/club-server/seed.mjs';
 import {
   appUrl,
   baseUrl,
@@ -18,7 +18,7 @@ import {
 } from './browser';
 
 const shots = 'e2e/.out';
-const STUDIO_KEY = 'demo-studio-key-41be07';
+const STUDIO_KEY = STUDIO.key;
 
 async function check(page: Page, name: string): Promise<void> {
   // Past the transitions, so that the colours are those the member reads.
@@ -54,7 +54,7 @@ async function start(page: Page, scheme: 'light' | 'dark', account: { email: str
  * the service page, or the resource page where the club books by trainer.
  */
 async function toServices(page: Page, path: '/services' | '/selectresource' = '/services'): Promise<void> {
-  await dashboard(page).locator('.member-name').waitFor();
+  await dashboard(page).locator('.checkin-entry .entry-tile').first().waitFor();
   await page.evaluate((p) => (window as unknown as { __e2e: { open(p: string): void } }).__e2e.open(p), path);
 }
 

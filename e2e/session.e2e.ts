@@ -21,10 +21,12 @@ function cachedFiles(page: Page): Promise<string[]> {
   );
 }
 
+/** Waits for the dashboard; whose it is, as the drawer's header names the member. */
 async function dashboard(page: Page): Promise<string> {
-  await page.locator('.home-page .member-name').waitFor({ state: 'visible' });
-  await expect.poll(() => page.locator('.home-page .member-name').innerText()).not.toBe('');
-  return page.locator('.home-page .member-name').innerText();
+  await page.locator('.home-page .checkin-entry .entry-tile').first().waitFor({ state: 'visible' });
+  const name = page.locator('ion-menu.drawer-menu .drawer-account-name bdi');
+  await expect.poll(() => name.textContent()).not.toBe('');
+  return (await name.textContent()) ?? '';
 }
 
 describe('session', () => {

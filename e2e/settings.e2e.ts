@@ -73,7 +73,7 @@ for (const scheme of ['light', 'dark'] as const) {
         },
       );
       await logIn(page, DEMO);
-      await dashboard(page).locator('.member-name').waitFor();
+      await dashboard(page).locator('.checkin-entry .entry-tile').first().waitFor();
       await openDrawer(page);
       await page.locator('ion-menu .drawer-entry-settings').click();
       await settingsPage(page).waitFor();

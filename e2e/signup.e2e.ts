@@ -215,7 +215,10 @@ describe('sign-up', () => {
     await login.locator('input[type="password"]').fill('new-pass-42');
     await login.locator('ion-button.login-button').click();
     await page.waitForURL((u) => u.pathname === '/home');
-    await page.locator('.member-name').getByText('Jo Newcomer').waitFor();
+    await page.locator('.home-page .checkin-entry .entry-tile').first().waitFor();
+    await expect
+      .poll(() => page.locator('ion-menu.drawer-menu .drawer-account-name bdi').textContent())
+      .toBe('Jo Newcomer');
     expect(phone.errors).toEqual([]);
   });
 

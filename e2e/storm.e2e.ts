@@ -63,7 +63,7 @@ describe('a session the club ends while the dashboard loads', () => {
     if ((await outcome(page)) === 'login') {
       await toast;
     } else {
-      await page.locator('.home-page .member-name').waitFor({ state: 'visible' });
+      await page.locator('.home-page .checkin-entry .entry-tile').first().waitFor({ state: 'visible' });
     }
     expect(phone.errors).toEqual([]);
   });
@@ -76,7 +76,7 @@ describe('a club that refuses every token', () => {
     const { page } = phone;
     await logIn(page, DEMO);
     await page.waitForURL((u) => u.pathname === '/home');
-    await page.locator('.home-page .member-name').waitFor({ state: 'visible' });
+    await page.locator('.home-page .checkin-entry .entry-tile').first().waitFor({ state: 'visible' });
     await calm();
     // Every token refused from now on; the remembered member restarts the app.
     await control('steer/invalidToken', [1_000_000]);

@@ -82,7 +82,7 @@ describe('two members on one phone', () => {
     for (;;) {
       for (const t of firstMembersIn(await pageText(page))) seen.add(t);
       const onHome = new URL(page.url()).pathname === '/home';
-      if (onHome && !drawerOpened && (await home.locator('.member-name').isVisible())) {
+      if (onHome && !drawerOpened && (await home.locator('.checkin-entry .entry-tile').first().isVisible())) {
         // The drawer is sampled too, while its answers are still on their way.
         await openDrawer(page);
         drawerOpened = true;
@@ -95,7 +95,7 @@ describe('two members on one phone', () => {
       await page.waitForTimeout(100);
     }
     expect([...seen]).toEqual([]);
-    expect(await home.locator('.member-name').innerText()).toBe('Casey Lane');
+    expect(await drawer(page).locator('.drawer-account-name bdi').textContent()).toBe('Casey Lane');
     await expect.poll(() => home.locator('.ending-memberships .load-failure').count()).toBe(1);
     await expect.poll(() => home.locator('.upcoming-bookings .dashboard-empty').count()).toBe(1);
     expect(firstMembersIn(await pageText(page))).toEqual([]);

@@ -44,7 +44,7 @@ async function toDrawerEntry(phone: PhoneSession, entry: string, dark = false): 
   }
   await logIn(page, DEMO);
   await page.waitForURL((u) => u.pathname === '/home');
-  await dashboard(page).locator('.member-name').waitFor();
+  await dashboard(page).locator('.checkin-entry .entry-tile').first().waitFor();
   await openDrawer(page);
   await drawer(page).locator(`.drawer-entry-${entry}`).click();
   await expect.poll(() => page.locator('.home-page.ion-page-hidden').count()).toBe(1);

@@ -3,11 +3,20 @@ import { PaymentLink } from './model/payment_link';
 import { paymentOutcome } from './widgets/webview/payment';
 import { handlePush } from './app';
 import { barcodeScanner, FakeBarcodeScanner } from './platform/barcode_scanner';
-import { bleCentral, FakeBleCentral, scanResult, type AdvertInit } from './platform/ble_central';
+import {
+  bleCentral,
+  FakeBleCentral,
+  FakeDoorReader,
+  scanResult,
+  type AdvertInit,
+  type FakeReaderBehaviour,
+} from './platform/ble_central';
+import { FakeNfcReader, ndefEmpty, ndefText, nfcReader, type NdefRecordRead } from './platform/nfc_reader';
 import { Member } from './model/member';
 import { Config } from './shared/config';
 import { Navigator } from './shared/navigator';
 import { sound } from './platform/sound';
+import { appLinks, FakeAppLinks } from './platform/app_links';
 
 export function installE2eHooks(): void {
   // Every sound the app starts is noted, then played as usual.
@@ -19,8 +28,17 @@ export function installE2eHooks(): void {
       player.play(url);
     },
   });
+  // Links arrive as a phone would deliver them while the app runs.
+  const links = new FakeAppLinks();
+  appLinks.use(links);
+  // A phone that reads NFC tags; `nfcTag` holds one to it.
+  const nfc = new FakeNfcReader();
+  nfcReader.use(nfc);
+  const central = () => (bleCentral.current instanceof FakeBleCentral ? bleCentral.current : undefined);
   Object.assign(window, {
     __e2e: {
+      /** An app link opened while the app runs. */
+      appLink: (url: string) => links.open(url),
       /**
        * Reads a workouts answer as the programmes query does (parsed, read and stored for the
        * member); the milliseconds it took.
@@ -51,6 +69,41 @@ export function installE2eHooks(): void {
        */
       bleAdverts: (list: (AdvertInit & { at?: number })[]) =>
         bleCentral.use(new FakeBleCentral(list.map(({ at = 0, ...a }) => ({ at, result: scanResult(a) })))),
+      /**
+       * A door reader among the adverts of `bleAdverts` that the phone can connect to: the frame
+       * kind decrypts under `clubKey`, the text kind takes the tag serial's text.
+       */
+      bleReader: (r: {
+        deviceId: string;
+        kind: 'frame' | 'text';
+        clubKey?: string;
+        behaviour?: FakeReaderBehaviour;
+      }) => {
+        const reader =
+          r.kind === 'frame'
+            ? FakeDoorReader.frame(r.deviceId, r.clubKey ?? '')
+            : FakeDoorReader.text(r.deviceId);
+        reader.behaviour = r.behaviour ?? 'answers';
+        central()?.addReader(reader);
+      },
+      /** The phone's Bluetooth and location switches, for the page that opens next. */
+      bleState: (state: { available?: boolean; enabled?: boolean; locationEnabled?: boolean }) => {
+        const c = central();
+        if (c) Object.assign(c, state);
+      },
+      /** Platform scans started and not stopped. */
+      bleScansRunning: () => central()?.scansRunning ?? 0,
+      /** What a door reader read: the member's tag, in hex or as text; none for a write that did not check. */
+      bleReaderReceived: (deviceId: string) =>
+        central()
+          ?.readers.get(deviceId)
+          ?.received.map((e) => e.tag ?? null) ?? [],
+      /** Holds a tag to the phone: a text record, a blank tag (null) or records; false when nothing reads. */
+      nfcTag: (message: string | null | NdefRecordRead[]) =>
+        nfc.tag({
+          records:
+            message === null ? [ndefEmpty()] : typeof message === 'string' ? [ndefText(message)] : message,
+        }),
       /** The camera scanner of a phone: the next scan reads `code`. */
       scanNext: (code: string) => barcodeScanner.use(new FakeBarcodeScanner({ code })),
       /** Opens a page on top, as the page that leads there would (the settings page is still to come). */

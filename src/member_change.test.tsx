@@ -85,7 +85,7 @@ async function showFirstMember() {
   await waitFor(() => expect(document.querySelector('.recent-award')?.textContent).toContain('100 visits'));
   await waitFor(() => expect(document.querySelector('.outstanding-total')).not.toBeNull());
   expect(firstMembersTexts()).toEqual(FIRST_MEMBERS);
-  expect(document.querySelector('.member-name')?.textContent).toBe('Alex Demo');
+  expect(document.querySelector('.drawer-account-name')?.textContent).toBe('Alex Demo #1001');
   return home;
 }
 
@@ -121,7 +121,6 @@ describe("another member's data", () => {
     await waitFor(() =>
       expect(document.querySelector('.drawer-account-name')?.textContent).toBe('Casey Lane #1003'),
     );
-    await waitFor(() => expect(document.querySelector('.member-name')?.textContent).toBe('Casey Lane'));
     expect(firstMembersTexts()).toEqual([]);
     expect(document.body.textContent).not.toContain('Alex Demo');
     expect(document.querySelector('.drawer-account-email')?.textContent).toBe(SECOND.email);
@@ -157,7 +156,9 @@ describe("another member's data", () => {
     await waitFor(() => expect(document.querySelector('.upcoming-bookings .dashboard-empty')).not.toBeNull());
     expect(badge()).toBeUndefined();
     expect(firstMembersTexts()).toEqual([]);
-    expect(document.querySelector('.member-name')?.textContent).toBe('Sam Demo');
+    await waitFor(() =>
+      expect(document.querySelector('.drawer-account-name')?.textContent).toBe('Sam Demo #1002'),
+    );
   });
 });
 

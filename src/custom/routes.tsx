@@ -107,6 +107,10 @@ const pages: Record<string, LazyExoticComponent<ComponentType>> = {
   selectroom: lazy(() => import('../pages/booking/select_room')),
   selectequipment: lazy(() => import('../pages/booking/select_equipment')),
   confirmservice: lazy(() => import('../pages/booking/confirm_service')),
+  mycode: lazy(() => import('../pages/qrcode')),
+  blereader: lazy(() => import('../pages/checkin/ble_reader_checkin')),
+  blebeacon: lazy(() => import('../pages/checkin/ble_beacon_checkin')),
+  nfccheckin: lazy(() => import('../pages/checkin/nfc_read_checkin')),
 };
 
 // Named pages whose screens come with later features share one placeholder until they land.

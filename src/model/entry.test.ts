@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { TWO_CLUBS } from '../../tools/club-server/seed.mjs';
+import { STUDIO, TWO_CLUBS } from '../../tools/club-server/seed.mjs';
 import { Constant } from '../custom/constant';
 import { AppError } from '../shared/error';
 import { DEMO, clubServerForTests } from '../test/club_server';
@@ -50,7 +50,7 @@ describe('directory queries', () => {
 
   it('searches clubs by name', async () => {
     const clubs = await Entry.getClubs(server.host, 'yoga');
-    expect(clubs.map((e) => e.apikey)).toEqual(['demo-studio-key-41be07']);
+    expect(clubs.map((e) => e.apikey)).toEqual([STUDIO.key]);
     const [request] = server.requestsTo('/mobile/v1/members/entries');
     expect(request.query).toMatchObject({ companygroup: null, hostname: server.host, clientname: 'yoga' });
   });

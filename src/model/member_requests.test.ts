@@ -12,6 +12,7 @@ import { ForeignQrCodeError } from './member_requests';
 import { MembershipType } from './membership_type';
 import { Promotion } from './promotion';
 import { Staff } from './staff';
+import { DOORS } from '../../tools/club-server/seed_memberships.mjs';
 
 describe('door-tag serial', () => {
   it.each([
@@ -187,9 +188,13 @@ describe('check-in requests', () => {
   const server = loggedInClubServer();
 
   it('checks in at a door with its token and returns the result map', async () => {
-    const result = await Member.checkinWithToken(1, 'door-1-7c2e4a');
+    const result = await Member.checkinWithToken(1, DOORS[0].auth_token!);
     const [request] = server.requestsTo('/v2/member/checkin');
-    expect(request.body).toMatchObject({ doorid: '1', auth_token: 'door-1-7c2e4a', token: Config.token });
+    expect(request.body).toMatchObject({
+      doorid: '1',
+      auth_token: DOORS[0].auth_token!,
+      token: Config.token,
+    });
     expect(result).toMatchObject({ response: { state: 1, m_name: 'Alex Demo', message2: 'Main entrance' } });
   });
 
@@ -213,7 +218,7 @@ describe('check-in requests', () => {
   ])('gives none when "result" is %s', async (_, body) => {
     server.steer.answer('/v2/member/checkin', { body });
     server.steer.answer('/v2/member/kiosk/checkin', { body });
-    expect(await Member.checkinWithToken(1, 'door-1-7c2e4a')).toBeUndefined();
+    expect(await Member.checkinWithToken(1, DOORS[0].auth_token!)).toBeUndefined();
     expect(await Member.kioskCheckin(2)).toBeUndefined();
   });
 });

@@ -23,7 +23,7 @@ const server = loggedInClubServer({ timeoutMs: 2000 });
 
 const KINDS = [
   'club-notice',
-  'member-band',
+  'checkin-entry',
   'time-used',
   'outstanding-charges',
   'ending-memberships',
@@ -87,9 +87,14 @@ describe('the dashboard', () => {
     const { container } = renderHome('?start=1');
     // The page asks for the charges itself, so the charges card is there once they are in.
     await waitFor(() => expect(shown(container)).toEqual(ALL));
-    expect(container.querySelector('.member-name')!.textContent).toBe('Alex Demo');
-    // The name is isolated: one written right to left keeps its own direction.
-    expect(container.querySelector('.member-name > bdi')!.textContent).toBe('Alex Demo');
+    expect([...container.querySelectorAll('.checkin-entry button')].map((b) => b.textContent)).toEqual([
+      'My QR code',
+      'Scan',
+      'Check in',
+      'My account',
+      'Refer a friend',
+    ]);
+    expect(container.querySelector('.checkin-entry-passcode')!.textContent).toBe('Access passcode: 482915');
     expect(container.querySelector('.club-notice')!.textContent).toBe(
       'The pool is closed for cleaning on Sunday morning.',
     );
@@ -107,7 +112,7 @@ describe('the dashboard', () => {
     [
       'no club settings',
       () => (Config.setting = undefined),
-      ['member-band', 'ending-memberships', 'club-details'],
+      ['checkin-entry', 'ending-memberships', 'club-details'],
     ],
     [
       'show_charges on with no unpaid charge',
@@ -224,7 +229,8 @@ describe('the dashboard', () => {
     expect(shown(container)).not.toContain('club-details');
     await waitFor(() => expect(shown(container)).toContain('club-details'));
     expect(Config.profile!.id).toBe(1001);
-    expect(container.querySelector('.member-name')!.textContent).toBe('Alex Demo');
+    // The entry follows the profile: the member's own code is there once the barcode is.
+    expect(container.querySelector('.checkin-entry button')!.textContent).toBe('My QR code');
     expect(requested('/v1/member/profile')).toBe(1);
     // The charges belong to the member: asked for once the profile landed, and shown.
     await waitFor(() => expect(requested('/v1/member/outstandingbalance')).toBe(1));
@@ -247,7 +253,6 @@ describe('the dashboard', () => {
       Config.notify();
     });
     await waitFor(() => expect(requested('/v2/member/bookings')).toBe(2));
-    expect(container.querySelector('.member-name')!.textContent).toBe('Sam Demo');
   });
 });
 

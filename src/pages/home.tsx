@@ -10,11 +10,11 @@ import { Config } from '../shared/config';
 import { Navigator } from '../shared/navigator';
 import { pathOf, routeNames, type RouteName } from '../shared/routes';
 import { StringExtension } from '../shared/string';
-import { Utils } from '../shared/utils';
 import { SafeHtml } from '../widgets/html';
 import { openHtmlLink } from '../widgets/html_links';
 import { PageFrame } from './base/page_frame';
 import { useConfig } from './base/use_app_state';
+import { DashboardEntryWidget } from './home/checkin_entry';
 import { ClubDetailsWidget, hasClubDetails } from './home/club_details';
 import { EndingMemberships } from './home/ending_memberships';
 import { OutstandingCharges } from './home/outstanding_charges';
@@ -45,19 +45,6 @@ function buildClubNotice(setting: Setting | undefined): ReactNode {
   );
 }
 
-/** Who is logged in, at the place of the check-in card. */
-function MemberBand({ profile }: { profile: Member | undefined }) {
-  const name = profile?.fullname || Utils.fullName(profile?.firstname, profile?.surname) || '';
-  return (
-    <section className="member-band" aria-label={name}>
-      <h2 className="member-name">
-        <bdi>{name}</bdi>
-      </h2>
-      {profile?.id !== undefined && <p className="member-number">#{profile.id}</p>}
-    </section>
-  );
-}
-
 /** What the member owes, as far as the dashboard needs it. */
 interface Owed {
   owingamount?: string;
@@ -73,7 +60,7 @@ function buildList(
   const cards: ReactNode[] = [];
   const notice = buildClubNotice(setting);
   if (notice) cards.push(notice);
-  cards.push(<MemberBand key="entry" profile={profile} />);
+  cards.push(<DashboardEntryWidget key="entry" />);
   if (on(setting?.showMonthlyVisitUsage))
     cards.push(<TimeUsedWidget key="timeused" memberId={profile?.id} />);
   if (on(setting?.showCharges) && profile && owed && owed.charges.length > 0)

@@ -17,7 +17,7 @@ import { AppError, TransportError } from '../shared/error';
 import { StartUp } from '../shared/start_up';
 import { Strings } from '../shared/strings';
 import { DEMO, startClubServer, useClubServer, type ClubServer } from '../test/club_server';
-import { TWO_CLUBS } from '../../tools/club-server/seed.mjs';
+import { STUDIO, TWO_CLUBS } from '../../tools/club-server/seed.mjs';
 import { Overlay } from '../widgets/overlay';
 import { toastKey } from '../widgets/toast';
 import { loadEnglish, recordingNavigator, renderOverlayHost, resetScreen } from './base/test_support';
@@ -26,7 +26,7 @@ import LoginPage from './login';
 import { updateAppTheme } from './login/use_login_flow';
 import { SignUp } from '../widgets/sign_up';
 
-const STUDIO_KEY = 'demo-studio-key-41be07';
+const STUDIO_KEY = STUDIO.key;
 const HOME = '/home?start=1';
 
 let server: ClubServer;

@@ -57,7 +57,7 @@ const OPENS_A_PAGE = [
   SiteMaintenanceError,
   UpdateRequiredError,
 ];
-const opensAPage = (error: unknown) => {
+export const opensAPage = (error: unknown): boolean => {
   const e = AppError.wrap(error);
   return OPENS_A_PAGE.some((kind) => e instanceof kind);
 };

@@ -3,7 +3,7 @@ import { Entry } from '../model/entry';
 import { bindModels } from '../model/session';
 import { Session, type SessionEnd } from '../shared/session';
 import { clubServerForTests, DEMO } from '../test/club_server';
-import { TWO_CLUBS } from '../../tools/club-server/seed.mjs';
+import { STUDIO, TWO_CLUBS } from '../../tools/club-server/seed.mjs';
 import { queryClient } from './client';
 import { entryKeys, fetchAccounts, fetchClubs, hasAccountAt } from './entries';
 
@@ -33,7 +33,7 @@ describe('directory entries', () => {
 
   it.each([
     [DEMO.email, DEMO.key, true],
-    [DEMO.email, 'demo-studio-key-41be07', false],
+    [DEMO.email, STUDIO.key, false],
     ['nobody@example.com', DEMO.key, false],
   ])('%s has an account at the club of key %s: %s', async (email, apikey, found) => {
     expect(await hasAccountAt(email, Entry.fromJson({ apikey }))).toBe(found);

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ClubServer } from '../../tools/club-server/server.mjs';
-import { TWO_CLUBS } from '../../tools/club-server/seed.mjs';
+import { STUDIO, TWO_CLUBS } from '../../tools/club-server/seed.mjs';
 import { Constant } from '../custom/constant';
 import { Entry } from '../model/entry';
 import { errorReporting, type FakeErrorReporting } from '../platform/error_reporting';
@@ -28,7 +28,7 @@ let server: ClubServer;
 let other: ClubServer;
 let postLogins: { done: boolean }[] = [];
 const fake = () => errorReporting.current as FakeErrorReporting;
-const STUDIO_KEY = 'demo-studio-key-41be07';
+const STUDIO_KEY = STUDIO.key;
 
 const session = () => ({
   clubName: Config.clubName,

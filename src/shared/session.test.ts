@@ -6,10 +6,11 @@ import { Config } from './config';
 import { BadCredentialError, SessionEndedError } from './error';
 import { HTTP } from './http';
 import { Session } from './session';
+import { STUDIO } from '../../tools/club-server/seed.mjs';
 
 let server: ClubServer;
 let postLogins = 0;
-const STUDIO_KEY = 'demo-studio-key-41be07';
+const STUDIO_KEY = STUDIO.key;
 const profile = '/v1/member/profile';
 const logins = () => server.requestsTo('/v1/login');
 /** Club requests other than the login itself. */

@@ -153,6 +153,7 @@ export class Strings {
   declare static readonly discountCodeSuccess: string;
   declare static readonly documents: string;
   declare static readonly done: string;
+  declare static readonly doorKeyInvalid: string;
   declare static readonly download: string;
   declare static readonly edit: string;
   declare static readonly editDetails: string;
@@ -192,6 +193,7 @@ export class Strings {
   declare static readonly join: string;
   declare static readonly joinWaitlist: string;
   declare static readonly joinedWaitlistSuccessful: string;
+  declare static readonly keyTagMissing: string;
   declare static readonly language: string;
   declare static readonly lastName: string;
   declare static readonly leaveWaitlist: string;
@@ -236,6 +238,7 @@ export class Strings {
   declare static readonly noData: string;
   declare static readonly noLicenceNotices: string;
   declare static readonly noMore: string;
+  declare static readonly noTagAssigned: string;
   declare static readonly noThanks: string;
   declare static readonly noTimesAvailable: string;
   declare static readonly noUpcomingBookings: string;
@@ -286,6 +289,8 @@ export class Strings {
   declare static readonly quantity: string;
   declare static readonly ratePelloranMember: string;
   declare static readonly rateThisBooking: string;
+  declare static readonly readerCheckinFailed: string;
+  declare static readonly readerWriteError: string;
   declare static readonly reason: string;
   declare static readonly receipt: string;
   declare static readonly referAFriend: string;
@@ -318,6 +323,7 @@ export class Strings {
   declare static readonly scanQrCode: string;
   declare static readonly scanResult: string;
   declare static readonly schedule: string;
+  declare static readonly searchAgain: string;
   declare static readonly searchClub: string;
   declare static readonly seatLayout: string;
   declare static readonly seeAll: string;
@@ -493,6 +499,7 @@ export class Strings {
       'discount-code-success',
       'documents',
       'done',
+      'door-key-invalid',
       'download',
       'edit',
       'edit-details',
@@ -532,6 +539,7 @@ export class Strings {
       'join',
       'join-waitlist',
       'joined-waitlist-successful',
+      'key-tag-missing',
       'language',
       'last-name',
       'leave-waitlist',
@@ -576,6 +584,7 @@ export class Strings {
       'no-data',
       'no-licence-notices',
       'no-more',
+      'no-tag-assigned',
       'no-thanks',
       'no-times-available',
       'no-upcoming-bookings',
@@ -626,6 +635,8 @@ export class Strings {
       'quantity',
       'rate-pelloran-member',
       'rate-this-booking',
+      'reader-checkin-failed',
+      'reader-write-error',
       'reason',
       'receipt',
       'refer-a-friend',
@@ -658,6 +669,7 @@ export class Strings {
       'scan-qr-code',
       'scan-result',
       'schedule',
+      'search-again',
       'search-club',
       'seat-layout',
       'see-all',

@@ -25,8 +25,12 @@ import { webGet, FakeWebGet } from '../platform/web_get';
 import { appState, FakeAppState } from '../platform/app_state';
 import { keepAwake, FakeKeepAwake } from '../platform/keep_awake';
 import { sound, FakeSound } from '../platform/sound';
+import { appLinks, FakeAppLinks } from '../platform/app_links';
+import { clipboard, FakeClipboard } from '../platform/clipboard';
 import { calendar, FakeCalendar } from '../platform/calendar';
 import { share, FakeShare } from '../platform/share';
+import { nfcReader, FakeNfcReader } from '../platform/nfc_reader';
+import { cardEmulation, FakeCardEmulation } from '../platform/card_emulation';
 import { resetAppState } from './app_state';
 import { bindLanguagePatch } from '../i18n/language_patch';
 import { bindStateOperations } from '../shared/state_ops';
@@ -61,8 +65,12 @@ beforeEach(() => {
   appState.use(new FakeAppState());
   keepAwake.use(new FakeKeepAwake());
   sound.use(new FakeSound());
+  appLinks.use(new FakeAppLinks());
+  clipboard.use(new FakeClipboard());
   calendar.use(new FakeCalendar());
   share.use(new FakeShare());
+  nfcReader.use(new FakeNfcReader());
+  cardEmulation.use(new FakeCardEmulation());
   resetAppState();
 });
 

@@ -25,4 +25,11 @@ describe('VerticalIconButtonWithLabel', () => {
     fireEvent.click(getByRole('button', { name: /Visits/ }));
     expect(onPressed).toHaveBeenCalledTimes(1);
   });
+
+  it('does not react without an action', () => {
+    const { getByRole } = render(<VerticalIconButtonWithLabel icon={icon} label="Checking" />);
+    const button = getByRole('button', { name: /Checking/ });
+    expect(button).toHaveProperty('disabled', true);
+    expect(button.getAttribute('style')).toContain('cursor: default');
+  });
 });

@@ -43,16 +43,23 @@ export function memberRoutes(ctx) {
       price: type.price,
       onlinecash: type.onlinecash,
     });
-  /** The member's membership that a check-in counts against: the first one not on hold. */
-  const current = (member) => member.memberships.find((m) => !m.onhold);
+  /**
+   * The member's membership that a check-in counts against: the first one not on hold; at a pass
+   * door the first such one with a visit limit, when there is one.
+   */
+  const current = (member, door) => {
+    const open = member.memberships.filter((m) => !m.onhold);
+    return (door.pass && open.find((m) => m.visitlimit)) || open[0];
+  };
 
-  /** The check-in result map: who was let in, or why not. */
+  /** The check-in result map: who was let in (with a warning for a membership ending soon), or why not. */
   function checkin(member, door) {
     const profile = member.profile;
-    const m = current(member);
-    if (!m) {
+    const m = current(member, door);
+    const reason = door.denied_reason ?? (m ? undefined : 'No active membership');
+    if (reason !== undefined) {
       return {
-        response: { state: 0, m_name: profile.fullname, denied_reason: 'No active membership' },
+        response: { state: 0, m_name: profile.fullname, denied_reason: reason, membershiptype: m?.name },
         task: { warn: false },
       };
     }
@@ -69,7 +76,7 @@ export function memberRoutes(ctx) {
         limitconc: m.visitlimit ?? 0,
         usedconc: m.visitsused,
       },
-      task: { warn: false },
+      task: { warn: m.expire_soon === true },
     };
   }
 
@@ -102,6 +109,14 @@ export function memberRoutes(ctx) {
       const door = doorOf(club, params);
       if (!door || !door.kiosk) return { error: 'Checkin authorization invalid' };
       return { result: checkin(member, door) };
+    },
+    // A phone's report of a Bluetooth door-reader exchange: kept for the tests to read.
+    'POST /v2/log_ble_attempt': (club, member, params) => {
+      const sent = Object.fromEntries(
+        Object.entries(params).filter(([k]) => !['api_key', 'token', '__v__'].includes(k)),
+      );
+      club.bleAttempts.push({ memberId: member.id, ...sent });
+      return { result: 'success' };
     },
     // The member portal, signed in through a one-time login token.
     'GET /v2/member/login': (club, member) => ({

@@ -8,6 +8,7 @@ export declare const DEMO: {
   readonly key: string;
   readonly site: string;
 };
+export declare const STUDIO: { readonly clubName: string; readonly key: string };
 export declare const SECOND: { readonly email: string; readonly password: string };
 export declare const TWO_CLUBS: { readonly email: string; readonly password: string };
 export declare const DEFAULT_DIRECTORY_CREDENTIAL: string;

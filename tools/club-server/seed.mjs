@@ -14,9 +14,16 @@ export const DEMO = Object.freeze({
   email: 'demo@example.com',
   password: 'demo1234',
   clubName: 'Demo Fitness Club',
-  key: 'demo-club-key-7f3a9c',
+  /** Hexadecimal, as a club's key is: the door frames and the phone's card key derive from it. */
+  key: 'a3f1c9e4b7d2058e6c1f9a4b3e7d2c05',
   /** The club's own host name, which its QR code names. */
   site: 'demofitness.pelloran.com',
+});
+
+/** The second club on the server. */
+export const STUDIO = Object.freeze({
+  clubName: 'Demo Yoga Studio',
+  key: '41be07d9c3a5f2e8b6140d7a9c3e5f21',
 });
 
 /** A second plain member of the demo club, with no linked members and nothing booked or held. */
@@ -119,10 +126,13 @@ function settings(clubName) {
 
 /**
  * Demo Fitness Club's own settings: no paying at the club in general (some classes and services
- * allow it), the attendance list, and Bluetooth door readers and beacons at two doors.
+ * allow it), the attendance list, Bluetooth door readers and beacons at two doors, NFC door tags
+ * and the door passcode.
  */
 const DEMO_SETTINGS = {
   refer_a_friend: true,
+  has_nfc_beacon: true,
+  has_passcode_access: true,
   show_attendance_list: true,
   has_ble_reader: true,
   has_ble_beacon: true,
@@ -136,6 +146,8 @@ const DEMO_SETTINGS = {
 /** The studio lets members pay at the studio, groups its basket by date and books trainers first. */
 const STUDIO_SETTINGS = {
   skippayment_allowed: true,
+  // Its doors read the phone as a member card.
+  has_nfc_reader: true,
   book_class_grouping: 'date',
   booking_pt_from: 'booksession_all_trainer',
 };
@@ -320,7 +332,7 @@ export function seedClubs() {
   };
   const studio = {
     name: 'Demo Yoga Studio',
-    key: 'demo-studio-key-41be07',
+    key: STUDIO.key,
     logo: badge('DY', '#6a1b9a'),
     settings: { ...settings('Demo Yoga Studio'), ...STUDIO_SETTINGS },
     companies: companies('Demo Yoga Studio').slice(0, 1),

@@ -187,11 +187,22 @@ export function memberships(today) {
   ];
 }
 
-/** The club's doors: token doors (a door code or beacon gives the token) and a kiosk door. */
+/**
+ * The club's doors: token doors (a door code or beacon gives the token, digits), a kiosk door, a
+ * door that counts visits against a class pass, and one the demo membership does not open.
+ */
 export const DOORS = Object.freeze([
-  { id: 1, name: 'Main entrance', auth_token: 'door-1-7c2e4a', kiosk: false },
+  { id: 1, name: 'Main entrance', auth_token: '48213907', kiosk: false },
   { id: 2, name: 'Pool gate', auth_token: null, kiosk: true },
-  { id: 3, name: 'Studio 2', auth_token: 'door-3-91ad0f', kiosk: false },
+  // Visits here count against a pass with a visit limit, when the member holds one.
+  { id: 3, name: 'Studio 2', auth_token: '73095518', kiosk: false, pass: true },
+  {
+    id: 4,
+    name: 'Spa',
+    auth_token: '66104223',
+    kiosk: true,
+    denied_reason: 'Your membership does not include the spa',
+  },
 ]);
 
 /** Older club QR codes ("/member/qrcode/<code>") and the parameters they stand for. */
@@ -199,18 +210,26 @@ function qrcodes(classes, today) {
   const todays = classes.find((c) => c.arrival_iso === isoDay(today, 0));
   return {
     'pool-gate': { type: 'checkin', doorid: 2 },
+    spa: { type: 'checkin', doorid: 4 },
     ...(todays ? { 'class-today': { type: 'class', classid: todays.id } } : {}),
   };
 }
+
+/** The demo member's door passcode, shown on the dashboard. */
+export const LOGIN_CODE = '482915';
 
 /** Adds the membership data to a seeded club (after its activity): the first member holds the memberships. */
 export function addMemberships(club, today = new Date()) {
   club.membershipTypes = membershipTypes(today);
   club.doors = DOORS.map((d) => ({ ...d }));
+  club.bleAttempts = [];
   club.qrcodes = qrcodes(club.classes ?? [], today);
   club.members.forEach((member, i) => {
     member.memberships = i === 0 ? memberships(today) : [];
-    if (i === 0) member.profile.tagserial = 'MBR-04A1B2C3';
+    if (i === 0) {
+      member.profile.tagserial = 'MBR-04A1B2C3';
+      member.profile.logincode = LOGIN_CODE;
+    }
   });
   return club;
 }

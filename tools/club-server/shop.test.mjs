@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { member, pay, ROBIN, SAM, serverAtMidday } from './test_support.mjs';
+import { STUDIO } from './seed.mjs';
 
 const server = serverAtMidday();
 
@@ -64,7 +65,7 @@ describe('the shop', () => {
   it('paying at the club only where the club allows it; then at once and with no payment page', async () => {
     const alex = await member(server);
     expect(await buy(alex, [line(902, 1)], {})).toEqual({ error: 'This purchase must be paid online' });
-    const studio = await member(server, ROBIN, 'demo-studio-key-41be07');
+    const studio = await member(server, ROBIN, STUDIO.key);
     expect(await buy(studio, [line(911, 2)], {})).toEqual({ result: 'success' });
     expect(await stockOf(studio, 'Protein bar')).toBeUndefined();
   });

@@ -21,11 +21,12 @@ import { resetScreen } from '../base/test_support';
 import { showSignUpPage, withSignUpPages } from './test_support';
 import { SignUp } from '../../widgets/sign_up';
 import SearchClubsPage, { SEARCH_PAUSE_MS } from './search_clubs';
+import { STUDIO } from '../../../tools/club-server/seed.mjs';
 
 configure({ asyncUtilTimeout: 5000 });
 
 const server = clubServerForTests();
-const STUDIO_KEY = 'demo-studio-key-41be07';
+const STUDIO_KEY = STUDIO.key;
 const ENTRIES = '/mobile/v1/members/entries';
 
 withSignUpPages();
