@@ -4,19 +4,7 @@
 //     grouping and the drawing of the lines the cache holds; the page's code loaded before).
 // One line per figure: "<what>: <median> ms (median of <runs>)". Measures; asserts nothing.
 /* global window, document, requestAnimationFrame */
-import { resolve } from 'node:path';
-import { buildForLocalServer, TEST_DIRECTORY_CREDENTIAL } from '../tools/app_build.mjs';
-import { launchChromium } from '../tools/chromium.mjs';
-import { createClubServer } from '../tools/club-server/server.mjs';
-import { DEMO } from '../tools/club-server/seed.mjs';
-import { freePort } from '../tools/free_port.mjs';
-
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const report = (what, times, target) =>
-  console.log(
-    `${what}: ${median(times).toFixed(1)} ms (median of ${times.length}); target ${target} ms or less`,
-  );
+import { RUNS, loggedInPhone, report, startClub } from './page_bench.mjs';
 
 const pad = (n) => String(n).padStart(2, '0');
 /** A line a day or so back, of every kind, some with receipts. */
@@ -30,32 +18,10 @@ const lines = (count, origin) =>
     return { ...line, credit: '$12.00', unpaid: i < 4 };
   });
 
-const port = await freePort();
-const outDir = resolve('bench/.out/account');
-await buildForLocalServer({ host: `127.0.0.1:${port}`, outDir });
-const server = await createClubServer({ port, staticDir: outDir, credential: TEST_DIRECTORY_CREDENTIAL });
-const browser = await launchChromium();
+const club = await startClub('account');
+const { server, browser } = club;
 
-/** A phone logged in as the demo member, its CPU slowed 4x once the login is done. */
-async function phone() {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  await page.goto(server.url);
-  await page.locator('.login-page input[type="email"]').fill(DEMO.email);
-  await page.locator('.login-page input[type="password"]').fill(DEMO.password);
-  await page.locator('.login-page ion-button.login-button').click();
-  await page.waitForURL((u) => u.pathname === '/home');
-  await page.locator('.home-page .checkin-entry .entry-tile').first().waitFor();
-  // The loads that follow a login are over before anything is timed.
-  await page.waitForLoadState('networkidle');
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  return { context, page };
-}
+const phone = () => loggedInPhone(browser, server);
 
 /** Opens `path` from the dashboard and times it to the first frame where `done` holds; then back. */
 async function timeOpening(page, path, done, pageClass) {
@@ -102,6 +68,5 @@ try {
   await context.close();
   report('account history with 2,000 lines, first render', times, 200);
 } finally {
-  await browser.close();
-  await server.close();
+  await club.close();
 }

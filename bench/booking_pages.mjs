@@ -4,20 +4,8 @@
 //   - the first render of the bookings timeline with 300 bookings in the cache (the tap that
 //     opens it to the page's rows drawn).
 // One line per figure: "<what>: <median> ms (median of <runs>)". Measures; asserts nothing.
-/* global window, document, requestAnimationFrame */
-import { resolve } from 'node:path';
-import { buildForLocalServer, TEST_DIRECTORY_CREDENTIAL } from '../tools/app_build.mjs';
-import { launchChromium } from '../tools/chromium.mjs';
-import { createClubServer } from '../tools/club-server/server.mjs';
-import { DEMO } from '../tools/club-server/seed.mjs';
-import { freePort } from '../tools/free_port.mjs';
-
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const report = (what, times, target) =>
-  console.log(
-    `${what}: ${median(times).toFixed(1)} ms (median of ${times.length}); target ${target} ms or less`,
-  );
+/* global window, document */
+import { RUNS, loggedInPhone, report, startClub, timeTo } from './page_bench.mjs';
 
 const pad = (n) => String(n).padStart(2, '0');
 /** `count` bookings over the days from tomorrow, six a day, every third a service booking. */
@@ -65,48 +53,10 @@ function bookings(count) {
   return { result: { classbookings, classwaitlists: [], servicebookings } };
 }
 
-const port = await freePort();
-const outDir = resolve('bench/.out/booking_pages');
-await buildForLocalServer({ host: `127.0.0.1:${port}`, outDir });
-const server = await createClubServer({ port, staticDir: outDir, credential: TEST_DIRECTORY_CREDENTIAL });
-const browser = await launchChromium();
+const club = await startClub('booking_pages');
+const { server, browser } = club;
 
-/** A phone logged in as the demo member, its CPU slowed 4x once the login is done. */
-async function phone() {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  await page.goto(server.url);
-  await page.locator('.login-page input[type="email"]').fill(DEMO.email);
-  await page.locator('.login-page input[type="password"]').fill(DEMO.password);
-  await page.locator('.login-page ion-button.login-button').click();
-  await page.waitForURL((u) => u.pathname === '/home');
-  await page.locator('.home-page .checkin-entry .entry-tile').first().waitFor();
-  // The loads that follow a login are over before anything is timed.
-  await page.waitForLoadState('networkidle');
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  return { context, page };
-}
-
-/** Runs `act` in the page and times it to the first frame where `done` holds. */
-const timeTo = (page, act, done, arg) =>
-  page.evaluate(
-    ([actSrc, doneSrc, a]) =>
-      new Promise((resolveTime) => {
-        const actFn = new Function('arg', actSrc);
-        const doneFn = new Function('arg', doneSrc);
-        const start = performance.now();
-        actFn(a);
-        const check = () =>
-          doneFn(a) ? resolveTime(performance.now() - start) : requestAnimationFrame(check);
-        requestAnimationFrame(check);
-      }),
-    [act, done, arg],
-  );
+const phone = () => loggedInPhone(browser, server);
 
 try {
   {
@@ -130,6 +80,5 @@ try {
     await context.close();
   }
 } finally {
-  await browser.close();
-  await server.close();
+  await club.close();
 }

@@ -4,43 +4,17 @@
 //     (from the open to the section headings drawn).
 // One line per figure: "<what>: <median> ms (median of <runs>)". Measures; asserts nothing.
 /* global window, document, requestAnimationFrame */
-import { resolve } from 'node:path';
-import { buildForLocalServer, TEST_DIRECTORY_CREDENTIAL } from '../tools/app_build.mjs';
-import { launchChromium } from '../tools/chromium.mjs';
-import { createClubServer } from '../tools/club-server/server.mjs';
-import { DEMO } from '../tools/club-server/seed.mjs';
-import { freePort } from '../tools/free_port.mjs';
+import { RUNS, loggedInPhone, report, startClub, throttle } from './page_bench.mjs';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const report = (what, times, target) =>
-  console.log(
-    `${what}: ${median(times).toFixed(1)} ms (median of ${times.length}); target ${target} ms or less`,
-  );
-
-const port = await freePort();
-const outDir = resolve('bench/.out/class_basket');
-await buildForLocalServer({ host: `127.0.0.1:${port}`, outDir });
-const server = await createClubServer({ port, staticDir: outDir, credential: TEST_DIRECTORY_CREDENTIAL });
-const browser = await launchChromium();
+const club = await startClub('class_basket');
+const { server, browser } = club;
 
 const shown = '.book-classes-page:not(.ion-page-hidden)';
 
 try {
   // The club's three sites in turn: 2,000 of them at the member's own.
   server.steer.bigTimetable({ classes: 6000, days: 50 });
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  await page.goto(server.url);
-  await page.locator('.login-page input[type="email"]').fill(DEMO.email);
-  await page.locator('.login-page input[type="password"]').fill(DEMO.password);
-  await page.locator('.login-page ion-button.login-button').click();
-  await page.locator('.home-page .checkin-entry .entry-tile').first().waitFor();
-  await page.waitForLoadState('networkidle');
+  const { context, page } = await loggedInPhone(browser, server, { slow: false });
   // The first opening loads the page's code and the classes; the ones timed draw from the cache.
   const answer = page.waitForResponse(
     (r) => r.url().includes('/v1/booking/classes?') && r.url().includes('companyid='),
@@ -49,8 +23,7 @@ try {
   const loaded = (await (await answer).json()).result.length;
   if (Math.abs(loaded - 2000) > 10) throw new Error(`the basket loaded ${loaded} classes, not 2,000`);
   await page.locator(`${shown} .basket-section`).first().waitFor();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await throttle(context, page);
 
   const times = [];
   for (let i = 0; i < RUNS + 1; i++) {
@@ -75,6 +48,5 @@ try {
   report('basket first render, 2,000 classes', times, 150);
   await context.close();
 } finally {
-  await browser.close();
-  await server.close();
+  await club.close();
 }

@@ -5,19 +5,7 @@
 //   - the weekly schedule's first render with 400 classes in the week.
 // One line per figure: "<what>: <median> ms (median of <runs>)". Measures; asserts nothing.
 /* global window, document, requestAnimationFrame */
-import { resolve } from 'node:path';
-import { buildForLocalServer, TEST_DIRECTORY_CREDENTIAL } from '../tools/app_build.mjs';
-import { launchChromium } from '../tools/chromium.mjs';
-import { createClubServer } from '../tools/club-server/server.mjs';
-import { DEMO } from '../tools/club-server/seed.mjs';
-import { freePort } from '../tools/free_port.mjs';
-
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const report = (what, times, target) =>
-  console.log(
-    `${what}: ${median(times).toFixed(1)} ms (median of ${times.length}); target ${target} ms or less`,
-  );
+import { RUNS, loggedInPhone, report, startClub, throttle } from './page_bench.mjs';
 
 const iso = (d) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
@@ -54,33 +42,13 @@ function week(count) {
   });
 }
 
-const port = await freePort();
-const outDir = resolve('bench/.out/class_pages');
-await buildForLocalServer({ host: `127.0.0.1:${port}`, outDir });
-const server = await createClubServer({ port, staticDir: outDir, credential: TEST_DIRECTORY_CREDENTIAL });
-const browser = await launchChromium();
+const club = await startClub('class_pages');
+const { server, browser } = club;
 
-/** A phone logged in as the demo member, its CPU slowed 4x once the login is done. */
+/** A phone logged in as the demo member; `slow()` slows its CPU 4x once the page to time is set up. */
 async function phone() {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  await page.goto(server.url);
-  await page.locator('.login-page input[type="email"]').fill(DEMO.email);
-  await page.locator('.login-page input[type="password"]').fill(DEMO.password);
-  await page.locator('.login-page ion-button.login-button').click();
-  await page.locator('.home-page .checkin-entry .entry-tile').first().waitFor();
-  // The loads that follow a login are over before anything is timed.
-  await page.waitForLoadState('networkidle');
-  return { context, page, slow: () => throttle(context, page) };
-}
-
-async function throttle(context, page) {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const p = await loggedInPhone(browser, server, { slow: false });
+  return { ...p, slow: () => throttle(p.context, p.page) };
 }
 
 /** Opens `path` and times it to the first frame where `selector` is drawn. */
@@ -181,6 +149,5 @@ try {
     await context.close();
   }
 } finally {
-  await browser.close();
-  await server.close();
+  await club.close();
 }

@@ -4,20 +4,8 @@
 //   - opening the exercise pager of a workout of 30 exercises (tap to the first page shown);
 //   - changing the name filter of 2,000 results (choice to the list shown).
 // One line per figure: "<what>: <median> ms (median of <runs>)". Measures; asserts nothing.
-/* global window, document, requestAnimationFrame */
-import { resolve } from 'node:path';
-import { buildForLocalServer, TEST_DIRECTORY_CREDENTIAL } from '../tools/app_build.mjs';
-import { launchChromium } from '../tools/chromium.mjs';
-import { createClubServer } from '../tools/club-server/server.mjs';
-import { DEMO } from '../tools/club-server/seed.mjs';
-import { freePort } from '../tools/free_port.mjs';
-
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const report = (what, times, target) =>
-  console.log(
-    `${what}: ${median(times).toFixed(1)} ms (median of ${times.length}); target ${target} ms or less`,
-  );
+/* global window, document */
+import { RUNS, loggedInPhone, open, report, startClub, timeTo } from './page_bench.mjs';
 
 const set = (id, n) => ({
   id,
@@ -72,50 +60,10 @@ const results = (count, names) =>
     };
   });
 
-const port = await freePort();
-const outDir = resolve('bench/.out/workouts');
-await buildForLocalServer({ host: `127.0.0.1:${port}`, outDir });
-const server = await createClubServer({ port, staticDir: outDir, credential: TEST_DIRECTORY_CREDENTIAL });
-const browser = await launchChromium();
+const club = await startClub('workouts');
+const { server, browser } = club;
 
-/** A phone logged in as the demo member, its CPU slowed 4x once the login is done. */
-async function phone() {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  await page.goto(server.url);
-  await page.locator('.login-page input[type="email"]').fill(DEMO.email);
-  await page.locator('.login-page input[type="password"]').fill(DEMO.password);
-  await page.locator('.login-page ion-button.login-button').click();
-  await page.waitForURL((u) => u.pathname === '/home');
-  await page.locator('.home-page .checkin-entry .entry-tile').first().waitFor();
-  // The loads that follow a login are over before anything is timed.
-  await page.waitForLoadState('networkidle');
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  return { context, page };
-}
-
-const open = (page, path) => page.evaluate((p) => window.__e2e.open(p), path);
-
-/** Runs `act` in the page and times it to the first frame where `done` holds. */
-const timeTo = (page, act, done, arg) =>
-  page.evaluate(
-    ([actSrc, doneSrc, a]) =>
-      new Promise((resolveTime) => {
-        const actFn = new Function('arg', actSrc);
-        const doneFn = new Function('arg', doneSrc);
-        const start = performance.now();
-        actFn(a);
-        const check = () =>
-          doneFn(a) ? resolveTime(performance.now() - start) : requestAnimationFrame(check);
-        requestAnimationFrame(check);
-      }),
-    [act, done, arg],
-  );
+const phone = () => loggedInPhone(browser, server);
 
 try {
   // Reading 50 programmes.
@@ -185,6 +133,5 @@ try {
     await context.close();
   }
 } finally {
-  await browser.close();
-  await server.close();
+  await club.close();
 }
