@@ -434,3 +434,18 @@ describe('logBleAttempts', () => {
     expect(server.requestsTo('/v2/log_ble_attempt')[0].body).toMatchObject({ firebase_token: null });
   });
 });
+
+describe('a "Failed" report', () => {
+  const server = loggedInClubServer();
+  beforeEach(() => settings({}));
+
+  it('the club refuses is only logged: the scan still ends as stopped', async () => {
+    server.steer.error('/v2/log_ble_attempt', 'Not now');
+    const lines = vi.spyOn(console, 'log');
+    const fake = centralWith([at(5, reader('early', -50))]);
+    fake.endAfterMs = 30;
+    await Bluetooth.startScan(filterBleReader, { timeout: 10_000, interation: 2 });
+    await expect.poll(summary).toEqual(['stopped early']);
+    await expect.poll(() => lines.mock.calls.flat()).toContain('Bluetooth attempt not logged');
+  });
+});

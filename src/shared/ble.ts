@@ -299,7 +299,8 @@ export class Bluetooth {
       });
       return;
     }
-    void logBleAttempts('Failed');
+    // A report the club cannot take is no failure of the scan.
+    void logBleAttempts('Failed').catch(() => log('Bluetooth attempt not logged'));
     void Bluetooth.stopScan();
     this.stream.add(new ScanStatus(BleStatus.stopped, scan.bestReader));
   }
