@@ -187,6 +187,9 @@ export const classQuery = (scope: number, id: number) =>
     queryFn: async () => (await Class.fetchOne(id)) ?? null,
   });
 
+/** The class as the cache holds it, asked for when missing or stale; null for a class the club does not know. */
+export const readClass = (id: number) => queryClient.fetchQuery(classQuery(memberScope(), id));
+
 /** The week of the schedule, keyed by its Monday. */
 export const classWeekQuery = (scope: number, monday: Date) =>
   queryOptions({

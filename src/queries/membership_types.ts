@@ -2,7 +2,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import { MembershipType } from '../model/membership_type';
 import { Utils } from '../shared/utils';
-import { useAppQuery, useMemberQuery, useMemberScope } from './client';
+import { memberScope, queryClient, useAppQuery, useMemberQuery, useMemberScope } from './client';
 
 /** Keys: every membership type query starts with "membershipTypes". */
 export const membershipTypeKeys = {
@@ -31,6 +31,10 @@ export const membershipTypesForSaleQuery = (scope: number, start: Date, code: st
     queryKey: membershipTypeKeys.forSale(scope, Utils.dateToIso(start), code),
     queryFn: () => MembershipType.fetchAll(start, code === '' ? undefined : code),
   });
+
+/** The types for sale from `start` with `code`, read into the cache the page's own query reads. */
+export const readMembershipTypesForSale = (start: Date, code: string) =>
+  queryClient.fetchQuery(membershipTypesForSaleQuery(memberScope(), start, code));
 
 export function useMembershipTypesForSale(start: Date, code: string) {
   return useMemberQuery(membershipTypesForSaleQuery(useMemberScope(), start, code));

@@ -3,8 +3,8 @@ import { useRef, type ReactNode } from 'react';
 import { Booking } from '../model/booking';
 import type { Class } from '../model/class';
 import { addCalendarEvent, type CalendarEvent } from '../platform/calendar';
-import { classQuery } from '../queries/classes';
-import { memberScope, queryClient, useAppMutation } from '../queries/client';
+import { readClass } from '../queries/classes';
+import { useAppMutation } from '../queries/client';
 import { Config } from '../shared/config';
 import { AppError, BadCredentialError, SessionEndedError, SiteMaintenanceError } from '../shared/error';
 import { openOutside } from '../shared/links';
@@ -198,7 +198,7 @@ async function addToCalendar(booking: Booking): Promise<void> {
   let clazz: Class | undefined;
   if (booking.classid !== undefined) {
     if (booking.parentid === undefined) throw new AppError({ message: 'Class not found' });
-    const found = await queryClient.fetchQuery(classQuery(memberScope(), booking.parentid));
+    const found = await readClass(booking.parentid);
     if (!found) throw new AppError({ message: 'Class not found' });
     clazz = found;
   }

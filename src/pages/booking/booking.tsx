@@ -5,8 +5,7 @@ import { useLocation } from 'react-router-dom';
 import type { Booking } from '../../model/booking';
 import type { Class } from '../../model/class';
 import { useBookingOfPage, useCancelBooking } from '../../queries/bookings';
-import { classQuery } from '../../queries/classes';
-import { memberScope, queryClient } from '../../queries/client';
+import { readClass } from '../../queries/classes';
 import { Config } from '../../shared/config';
 import { openOutside } from '../../shared/links';
 import { log } from '../../shared/log';
@@ -98,7 +97,7 @@ function BookingDetails({ booking: b }: { booking: Booking }) {
     setFetchingClass(true);
     let closed: Promise<unknown> | undefined;
     try {
-      const clazz = await queryClient.fetchQuery(classQuery(memberScope(), id));
+      const clazz = await readClass(id);
       if (!clazz) log('Class not found: ' + String(id));
       else closed = page.safePush(pagePaths.classDetail(id));
     } catch {
@@ -111,7 +110,7 @@ function BookingDetails({ booking: b }: { booking: Booking }) {
     await closed;
     try {
       // Loaded again only when the class page changed it.
-      const after = await queryClient.fetchQuery(classQuery(memberScope(), id));
+      const after = await readClass(id);
       if (!stillHeld(b, after)) page.safePop(true);
     } catch {
       // Shown already; the page stays.

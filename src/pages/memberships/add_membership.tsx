@@ -2,8 +2,8 @@ import { IonIcon } from '@ionic/react';
 import { checkmark, close } from 'ionicons/icons';
 import { useState } from 'react';
 import type { MembershipType } from '../../model/membership_type';
-import { memberScope, queryClient, viewOf } from '../../queries/client';
-import { membershipTypesForSaleQuery, useMembershipTypesForSale } from '../../queries/membership_types';
+import { viewOf } from '../../queries/client';
+import { readMembershipTypesForSale, useMembershipTypesForSale } from '../../queries/membership_types';
 import { Config } from '../../shared/config';
 import { pagePaths } from '../../shared/routes';
 import { Strings } from '../../shared/strings';
@@ -49,8 +49,7 @@ export default function AddMembershipPage() {
     setApplied(code);
     page.closeKeyboard();
     // The page's own query reads the same key: one request.
-    queryClient
-      .fetchQuery(membershipTypesForSaleQuery(memberScope(), start, code))
+    readMembershipTypesForSale(start, code)
       .then(() => page.showSuccess(s.discountCodeSuccess))
       .catch(() => undefined);
   };
