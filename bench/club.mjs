@@ -1,10 +1,8 @@
 // The `club` group of `npm run bench`: the app's feed reading in a production build, in
 // Chromium at a phone's size with the CPU slowed 4x. One line per figure:
 // "<what>: <median> ms (median of <runs>)". Measures; asserts nothing.
-import { createServer } from 'node:http';
-import { readFile } from 'node:fs/promises';
-import { extname, join, resolve } from 'node:path';
-import { buildWithAppSettings } from './app_settings_build.mjs';
+import { resolve } from 'node:path';
+import { buildWithAppSettings, serveBuilt } from './app_settings_build.mjs';
 import { launchChromium } from '../tools/chromium.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
@@ -14,21 +12,7 @@ const outDir = resolve('bench/.out/club');
 
 await buildWithAppSettings(resolve('bench/club'), outDir);
 
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
-const server = createServer(async (req, res) => {
-  const path = new URL(req.url ?? '/', 'http://x').pathname;
-  try {
-    const file = join(outDir, path === '/' ? 'index.html' : path);
-    if (!file.startsWith(outDir)) throw new Error('outside');
-    const body = await readFile(file);
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    res.end(body);
-  } catch {
-    res.writeHead(404).end();
-  }
-});
-await new Promise((r) => server.listen(0, '127.0.0.1', r));
-const base = `http://127.0.0.1:${server.address().port}`;
+const { base, close } = await serveBuilt(outDir);
 
 /** An RSS feed of `count` items with a paragraph of HTML and two categories each. */
 function feed(count) {
@@ -64,5 +48,5 @@ try {
   console.log(`feed of 500 entries read and filtered: ${median(times).toFixed(2)} ms (median of ${RUNS})`);
 } finally {
   await browser.close();
-  server.close();
+  close();
 }

@@ -1,10 +1,8 @@
 // The `measurements` group of `npm run bench`: the app's measurement code in a production build, in
 // Chromium at a phone's size with the CPU slowed 4x. One line per figure:
 // "<what>: <median> ms (median of <runs>)". Measures; asserts nothing.
-import { createServer } from 'node:http';
-import { readFile } from 'node:fs/promises';
-import { extname, join, resolve } from 'node:path';
-import { buildWithAppSettings } from './app_settings_build.mjs';
+import { resolve } from 'node:path';
+import { buildWithAppSettings, serveBuilt } from './app_settings_build.mjs';
 import { launchChromium } from '../tools/chromium.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
@@ -14,21 +12,7 @@ const outDir = resolve('bench/.out/measurements');
 
 await buildWithAppSettings(resolve('bench/measurements'), outDir);
 
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
-const server = createServer(async (req, res) => {
-  const path = new URL(req.url ?? '/', 'http://x').pathname;
-  try {
-    const file = join(outDir, path === '/' ? 'index.html' : path);
-    if (!file.startsWith(outDir)) throw new Error('outside');
-    const body = await readFile(file);
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    res.end(body);
-  } catch {
-    res.writeHead(404).end();
-  }
-});
-await new Promise((r) => server.listen(0, '127.0.0.1', r));
-const base = `http://127.0.0.1:${server.address().port}`;
+const { base, close } = await serveBuilt(outDir);
 
 /** One answer of `count` records of `values` values each, newest first, as the club sends it. */
 function answer(count, values) {
@@ -117,5 +101,5 @@ try {
   for (const line of lines) console.log(line);
 } finally {
   await browser.close();
-  server.close();
+  close();
 }
