@@ -6,7 +6,6 @@ import { filesystem } from '../platform/filesystem';
 import { preferences } from '../platform/preferences';
 import { Config } from '../shared/config';
 import { AppError } from '../shared/error';
-import { HTTP } from '../shared/http';
 import { type AppLocale, localeToString, supportedLocales } from '../shared/locale';
 import { log } from '../shared/log';
 import { StringExtension } from '../shared/string';
@@ -33,6 +32,7 @@ export async function fetchLanguagePatch(): Promise<void> {
       Config.host +
       '/portal/static/portal.ftl?locale=' +
       encodeURIComponent(language);
+    const { HTTP } = await import('../shared/http');
     await HTTP.download(url, { folder: 'documents', name: fileName(language) });
   } catch (e) {
     // The patch stored by an earlier fetch is merged instead.

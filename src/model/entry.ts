@@ -67,3 +67,6 @@ export class Entry {
     };
   }
 }
+
+// The REST client reads the directory's answers into entries; it sits below the models.
+HTTP.readEntry = (json) => Entry.fromJson(json);

@@ -1,12 +1,10 @@
 // The operations of the app state that need the data models. The app state lives below the models,
 // so the model layer binds them onto it once at start (and the tests do the same).
 import { Config } from '../shared/config';
-import { HTTP } from '../shared/http';
 import { isJsonMap } from '../shared/json';
 import { log } from '../shared/log';
 import { Session } from '../shared/session';
 import { Storage } from '../shared/storage';
-import { Entry } from './entry';
 
 const settingModel = () => import('./setting').then((m) => m.Setting);
 const memberModel = () => import('./member').then((m) => m.Member);
@@ -18,7 +16,6 @@ function asMap(value: unknown, name: string) {
 }
 
 export function bindModels(): void {
-  HTTP.readEntry = (json) => Entry.fromJson(json);
   Config.loadSettings = async () => {
     const v = await Storage.read('settings');
     if (v !== undefined && v !== null) Config.setting = (await settingModel()).fromJson(asMap(v, 'settings'));

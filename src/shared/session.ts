@@ -117,7 +117,9 @@ export class Session {
     loginCall = call;
   }
 
-  private static login(): LoginCall {
+  /** The login call; the REST client loads with the first club call, not with the first screen. */
+  private static async login(): Promise<LoginCall> {
+    if (!loginCall) await import('./http');
     if (!loginCall) throw new Error('Session used before the REST client was loaded');
     return loginCall;
   }
@@ -328,15 +330,11 @@ export class Session {
   static async logInFromStored(opts: LoginOptions = {}): Promise<void> {
     if (!Session.canLogInFromStored) throw sessionExpired();
     const memberid = 'memberid' in opts ? opts.memberid : Config.memberid;
-    await Session.login()(
-      Config.clubName ?? '',
-      Config.host!,
-      Config.key!,
-      Config.email!,
-      Config.password!,
-      memberid,
-      { waitPostLogin: opts.waitPostLogin ?? true },
-    );
+    await (
+      await Session.login()
+    )(Config.clubName ?? '', Config.host!, Config.key!, Config.email!, Config.password!, memberid, {
+      waitPostLogin: opts.waitPostLogin ?? true,
+    });
   }
 
   /**

@@ -1,11 +1,11 @@
 // The app state's operations on the phone's preferences, the cached files and the club: reading the
 // stored state at start, the cache check, the device record. The app state lives below the file
-// store and the REST client, so these are bound onto it at start (and in the tests' set-up).
+// store and the REST client, so these are bound onto it at start (and in the tests' set-up). The
+// REST client itself loads with the first club call: the first screen does without it.
 import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secure_store';
 import { Config, MINIMUM_CACHE_VERSION, SECRET_KEYS } from './config';
 import { AppError } from './error';
-import { HTTP } from './http';
 import { log } from './log';
 import { Session } from './session';
 import { Storage } from './storage';
@@ -137,6 +137,7 @@ async function loadCache(): Promise<void> {
 async function saveDevice(): Promise<void> {
   const device = Config.device;
   if (!device) return;
+  const { HTTP } = await import('./http');
   const body = await HTTP.post('/v2/device', device.toJson());
   const id = Utils.safeInt(body['deviceid']);
   if (body['deviceid'] !== undefined && body['deviceid'] !== null && !Number.isInteger(body['deviceid'])) {

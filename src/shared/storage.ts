@@ -1,7 +1,6 @@
 import { filesystem, type Folder } from '../platform/filesystem';
 import type { Json } from './json';
 import { AppError } from './error';
-import { HTTP } from './http';
 import { log } from './log';
 
 /** A file in one of the app's folders. */
@@ -55,6 +54,7 @@ export class Storage {
     const safe = baseName(name);
     if (!safe) throw new AppError({ message: "Can't open temporary directory" });
     const target: StoredFile = { folder: 'temporary', name: safe };
+    const { HTTP } = await import('./http');
     await HTTP.download(url, target);
     return (await filesystem.current.exists('temporary', safe)) ? target : undefined;
   }

@@ -5,7 +5,6 @@ import { useEffect, useRef, useState } from 'react';
 import type { Entry } from '../../model/entry';
 import { Config } from '../../shared/config';
 import { AppError, BadCredentialError } from '../../shared/error';
-import { HTTP } from '../../shared/http';
 import { Navigator } from '../../shared/navigator';
 import { Routes } from '../../shared/routes';
 import { Session } from '../../shared/session';
@@ -13,6 +12,9 @@ import { StartUp } from '../../shared/start_up';
 import { Strings } from '../../shared/strings';
 import { handleError, useStateWithToast, type StateWithToast } from '../base/state_with_toast';
 import { chooseClub, SignUp } from '../../widgets/sign_up';
+
+// The REST client loads with the first press, not with the page.
+const restClient = () => import('../../shared/http').then((m) => m.HTTP);
 
 const BAD_CREDENTIAL_TOAST_MS = 4000;
 /** Up to this many directory clubs are offered in the choice dialog; more go to the club search. */
@@ -113,6 +115,7 @@ export function useLoginFlow(autoLogin: boolean): LoginFlow {
   const doLogin = async (entry: Entry, address: string, secret: string) => {
     setBusy(true);
     try {
+      const HTTP = await restClient();
       await HTTP.login(
         entry.clientname ?? '',
         entry.hostname ?? '',
@@ -142,6 +145,7 @@ export function useLoginFlow(autoLogin: boolean): LoginFlow {
     setBusy(true);
     try {
       // The reset makes that club the current one (HTTP.forgot switches to it).
+      const HTTP = await restClient();
       await HTTP.forgot(entry.hostname ?? '', entry.apikey ?? '', address);
       state.showToast(sendDetails ? Strings.resetPasswordLinkSent2 : Strings.resetPasswordLinkSent);
     } catch (e) {
