@@ -94,19 +94,27 @@ describe("the club's language patch", () => {
 describe('club theme', () => {
   const phone = usePhone();
 
+  // The colour a variable resolves to, however the stylesheet or the theme wrote it.
   const cssVar = (page: Page, name: string) =>
-    page.evaluate((n) => getComputedStyle(document.documentElement).getPropertyValue(n).trim(), name);
+    page.evaluate((n) => {
+      const probe = document.createElement('div');
+      probe.style.color = `var(${n})`;
+      document.body.append(probe);
+      const colour = getComputedStyle(probe).color;
+      probe.remove();
+      return colour;
+    }, name);
 
   it("recolours the app with the demo club's theme after login", async () => {
     const { page } = phone;
     await page.goto(appUrl());
     await page.locator('.login-page').waitFor({ state: 'visible' });
-    expect(await cssVar(page, '--ion-color-primary')).toBe('#000000');
+    expect(await cssVar(page, '--ion-color-primary')).toBe('rgb(0, 0, 0)');
     await logIn(page, DEMO);
     await page.waitForURL((u) => u.pathname === '/home');
-    await expect.poll(() => cssVar(page, '--ion-color-primary')).toBe('#1b5e20');
-    expect(await cssVar(page, '--ion-toolbar-background')).toBe('#1b5e20');
-    expect(await cssVar(page, '--ion-color-secondary')).toBe('#ff6f00');
+    await expect.poll(() => cssVar(page, '--ion-color-primary')).toBe('rgb(27, 94, 32)');
+    expect(await cssVar(page, '--ion-toolbar-background')).toBe('rgb(27, 94, 32)');
+    expect(await cssVar(page, '--ion-color-secondary')).toBe('rgb(255, 111, 0)');
     // The toolbar really shows it.
     const background = await page
       .locator('.ion-page:not(.ion-page-hidden) ion-toolbar')

@@ -1,5 +1,4 @@
 import { textZoom } from './platform/text_zoom';
-import { applyTheme, customTheme } from './shared/app_theme';
 import { Config } from './shared/config';
 
 /** Text scale of the phone, clamped so that pages stay usable: 1.0 to 1.2. */
@@ -13,30 +12,50 @@ export async function applyTextZoom(root: HTMLElement = document.documentElement
   root.style.fontSize = `${scale * 100}%`;
 }
 
-// The club-theme reader is loaded only for a club that sends a theme.
+// The built-in themes are in theme.css; the club-theme reader and the code that lays a theme onto
+// the page are loaded only for a club that sends a theme.
 type ThemeReader = typeof import('./model/setting_theme');
+type ThemeWriter = typeof import('./shared/app_theme');
 let reader: ThemeReader | undefined;
+let writer: ThemeWriter | undefined;
 let loading: Promise<ThemeReader> | undefined;
 
 export function loadThemeReader(): Promise<ThemeReader> {
-  loading ??= import('./model/setting_theme').then((m) => (reader = m));
+  loading ??= Promise.all([import('./model/setting_theme'), import('./shared/app_theme')]).then(([r, w]) => {
+    writer = w;
+    return (reader = r);
+  });
   return loading;
 }
 
 let applied: { setting: unknown; dark: boolean; root: HTMLElement } | undefined;
+/** The element a club's theme was laid on, until it is taken off again. */
+let clubThemeOn: HTMLElement | undefined;
+
+function takeOffClubTheme(root: HTMLElement): void {
+  if (clubThemeOn !== root || !writer) return;
+  writer.removeTheme(root);
+  clubThemeOn = undefined;
+}
 
 /** Lays the current theme (the club's over the built-in one) and the dark mode onto the page. */
 export function applyAppTheme(root: HTMLElement = document.documentElement): void {
   const dark = Config.darkMode === true;
   const setting = Config.setting;
   if (applied && applied.setting === setting && applied.dark === dark && applied.root === root) return;
-  if (setting?.appThemeData && !reader) {
-    applyTheme(customTheme, dark, root);
+  root.classList.toggle('ion-palette-dark', dark);
+  // Dark mode always shows the built-in dark theme, whatever the club's.
+  const clubTheme = !dark && !!setting?.appThemeData;
+  if (clubTheme && (!reader || !writer)) {
+    takeOffClubTheme(root);
     void loadThemeReader().then(() => {
       if (Config.setting === setting) applyAppTheme(root);
     });
     return;
   }
-  applyTheme(reader ? reader.appThemeOf(setting) : customTheme, dark, root);
+  if (clubTheme && reader && writer) {
+    writer.applyTheme(reader.appThemeOf(setting), false, root);
+    clubThemeOn = root;
+  } else takeOffClubTheme(root);
   applied = { setting, dark, root };
 }

@@ -493,6 +493,11 @@ export function themeVariables(t: AppTheme): [string, string | undefined][] {
   return vars;
 }
 
+/** Takes every theme variable off `root`: the stylesheet's built-in theme shows again. */
+export function removeTheme(root: HTMLElement = document.documentElement): void {
+  for (const [name] of themeVariables({})) root.style.removeProperty(name);
+}
+
 /**
  * Lays `theme` (light mode) or the built-in dark theme (dark mode) onto the page as CSS variables,
  * and switches Ionic's dark palette. Variables the theme leaves open are removed, so a theme
