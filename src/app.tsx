@@ -10,7 +10,6 @@ import { platform } from './platform/platform';
 import { push, type PushMessage } from './platform/push';
 import { localNotifications } from './platform/local_notifications';
 import { Config } from './shared/config';
-import { DeviceInfo } from './shared/device';
 import { AppError, AppAccessBlocked, MaxDevicesReachedError } from './shared/error';
 import { log } from './shared/log';
 import { Navigator } from './shared/navigator';
@@ -37,8 +36,10 @@ export function handlePush(m: PushMessage, opened: boolean): boolean {
 /** A new push token: rebuild the device record and register it while logged in. */
 export async function handlePushToken(token: string | undefined): Promise<void> {
   if (!token) return;
-  if (!Config.device || Config.device.firebaseToken !== token)
+  if (!Config.device || Config.device.firebaseToken !== token) {
+    const { DeviceInfo } = await import('./shared/device');
     Config.device = await DeviceInfo.getDevice(token);
+  }
   if (!Config.hasLoggedin) return;
   try {
     await Config.saveDevice();

@@ -1,4 +1,5 @@
 import { Device } from '@capacitor/device';
+import { platform } from './platform';
 import { port } from './port';
 
 /** What the platform tells about this phone. */
@@ -38,7 +39,9 @@ export const device = port<DevicePort>(() => ({
     };
   },
   async locale() {
-    const tag = (await Device.getLanguageTag()).value;
+    // In the browser the plugin answers the browser's language from its own chunk, which start-up
+    // would fetch just for this: read it here instead.
+    const tag = platform.current.isNative() ? (await Device.getLanguageTag()).value : navigator.language;
     return tag.replace(/-/g, '_');
   },
 }));

@@ -3,7 +3,6 @@
 import { errorReporting, type ErrorReportingPort, type ReportEvent } from '../platform/error_reporting';
 import { UnsupportedImageError } from '../platform/image_format';
 import { Config } from './config';
-import { DeviceInfo } from './device';
 import { isJsonMap } from './json';
 import { log, Redact } from './log';
 import { FormatException } from './string';
@@ -178,6 +177,8 @@ export class AppError extends Error {
     if (error instanceof QuietError) return;
     try {
       const version = await Config.version;
+      // The device reader loads with the first report, not with the first screen.
+      const { DeviceInfo } = await import('./device');
       const fingerprint = (await DeviceInfo.getDeviceInfoStr()) ?? '';
       const host = Config.host ?? '';
       const profile = Config.profile;
