@@ -176,6 +176,8 @@ export class AppError extends Error {
   static async reportError(error: unknown): Promise<void> {
     if (error instanceof QuietError) return;
     try {
+      // The reporter in place when the error is reported, whatever replaces it meanwhile.
+      const client = AppError.sentry;
       const version = await Config.version;
       // The device reader loads with the first report, not with the first screen.
       const { DeviceInfo } = await import('./device');
@@ -191,7 +193,6 @@ export class AppError extends Error {
               ...(error.cause !== undefined && error.cause !== null ? { cause: textOf(error.cause) } : {}),
             }
           : undefined;
-      const client = await AppError.sentry;
       const event: ReportEvent = {
         error,
         release: version,
@@ -207,7 +208,7 @@ export class AppError extends Error {
           ...(data ? { data } : {}),
         },
       };
-      await client.send(event, Redact.deep);
+      await (await client).send(event, Redact.deep);
     } catch (e) {
       log('Failed to report an error:', e);
     }

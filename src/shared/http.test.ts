@@ -138,6 +138,10 @@ describe('the requests sent', () => {
     const e = await failure(HTTP.get('/v1/settings'));
     expect(e).toBeInstanceOf(UnexpectedError);
     expect(server.requests.map((r) => r.path)).toEqual(['/portal/api/v1/settings']);
+    // An answer the client does not expect is reported.
+    await expect
+      .poll(() => fake().events.map((ev) => (ev.error as { code: string }).code))
+      .toEqual(['unexpected-error']);
   });
 });
 
