@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { defineConfig, parseAst, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { compiledTexts } from './tools/compiled_texts.mjs';
 import { licences } from './tools/licences.mjs';
 
 const require = createRequire(import.meta.url);
@@ -216,6 +217,7 @@ export default defineConfig({
     ioniconsPerIcon(),
     capacitorWebAtStart(['@capacitor/preferences', '@capacitor/filesystem']),
     firstPagePreload(),
+    compiledTexts(),
     ...licences({ listModules: process.env.VITE_E2E === '1' }),
   ],
   resolve: {

@@ -1,6 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { compileTexts } from '../../tools/compiled_texts.mjs';
+import { StringExtension } from '../shared/string';
+import { errorKeys, textKeys } from '../shared/text_keys';
 import { FluentLocalizations, FluentLocalizationsDelegate, fetchAsset } from './fluent_localizations';
 import shippedEnglish from '../../public/assets/i18n/en.ftl?raw';
+
+const shipped = import.meta.glob<string>('../../public/assets/i18n/*.ftl', {
+  query: '?raw',
+  import: 'default',
+  eager: true,
+});
 
 const files: Record<string, string> = {
   'assets/i18n/en.ftl': 'see-all = See all\ngreet = Hello { $name }\nhow-many-minutes = { $minute } min\n',
@@ -25,6 +34,7 @@ function reset() {
 beforeEach(reset);
 afterEach(() => {
   FluentLocalizations.reader = fetchAsset;
+  FluentLocalizations.compiledReader = undefined;
 });
 
 describe('loading', () => {
@@ -59,7 +69,7 @@ describe('loading', () => {
 
   it('fails the load when the file cannot be read and keeps what the bundle had', async () => {
     const de = FluentLocalizations.ofLocale({ language: 'de' });
-    de.addMessages('see-all = Alle ansehen');
+    await de.addMessages('see-all = Alle ansehen');
     await expect(de.load()).rejects.toThrow('assets/i18n/de.ftl');
     expect(de.getMessage('see-all')).toBe('Alle ansehen');
   });
@@ -96,41 +106,77 @@ describe('loading', () => {
   });
 });
 
+describe('translation files parsed at build time', () => {
+  // Numbers and dates as well as texts: a message may select on a number or format a date.
+  const sampleArgs = (args: readonly { name: string }[]) =>
+    Object.fromEntries(args.map((a, i) => [a.name, i % 3 === 0 ? 1 : i % 3 === 1 ? 'Ann' : 42]));
+
+  it.each(Object.keys(shipped).map((path) => [path.replace(/^.*\//, '')]))(
+    '%s gives every text as its own file does',
+    async (name) => {
+      const text = shipped[`../../public/assets/i18n/${name}`];
+      const locale = StringExtension.parseLocale(name.replace(/\.ftl$/, ''))!;
+      FluentLocalizations.reader = async () => text;
+      const parsed = await FluentLocalizations.load(locale);
+      const expected = [...textKeys, ...errorKeys].map((k) => parsed.getMessage(k.key, sampleArgs(k.args)));
+      reset();
+      FluentLocalizations.reader = async () => {
+        throw new Error('the text file is not read when the parsed one is in');
+      };
+      FluentLocalizations.compiledReader = async () => JSON.parse(compileTexts(text));
+      const compiled = await FluentLocalizations.load(locale);
+      expect([...textKeys, ...errorKeys].map((k) => compiled.getMessage(k.key, sampleArgs(k.args)))).toEqual(
+        expected,
+      );
+      expect(expected.filter((t) => t === undefined)).toEqual([]);
+    },
+  );
+
+  it('reads the text file when the parsed one cannot be read', async () => {
+    FluentLocalizations.compiledReader = async () => {
+      throw new Error('Unable to load asset: assets/i18n/fr.json (404)');
+    };
+    await FluentLocalizations.load({ language: 'fr' });
+    expect(reads).toEqual(['assets/i18n/fr.ftl']);
+    expect(FluentLocalizations.current.getMessage('see-all')).toBe('Tout voir');
+  });
+});
+
 describe('messages and patches', () => {
   it('replaces a message of the same key and keeps the others', async () => {
     const en = await FluentLocalizations.load({ language: 'en' });
-    en.addMessages('see-all = Show the lot\n');
+    await en.addMessages('see-all = Show the lot\n');
     expect(en.getMessage('see-all')).toBe('Show the lot');
     expect(en.getMessage('greet', { name: 'Ann' })).toBe('Hello Ann');
   });
 
   it('gives the file text back when the locale loads again', async () => {
     const en = await FluentLocalizations.load({ language: 'en' });
-    en.addMessages('see-all = Show the lot\n');
+    await en.addMessages('see-all = Show the lot\n');
     await en.load();
     expect(en.getMessage('see-all')).toBe('See all');
   });
 
-  it('writes one console line for formatting errors and still returns the text', () => {
+  it('writes one console line for formatting errors and still returns the text', async () => {
     const line = vi.spyOn(console, 'log').mockImplementation(() => {});
     const en = FluentLocalizations.ofLocale({ language: 'en' });
-    en.addMessages('greet = Hello { $name }\n');
+    await en.addMessages('greet = Hello { $name }\n');
     expect(en.getMessage('greet')).toBe('Hello {$name}');
     expect(line).toHaveBeenCalledTimes(1);
     expect(String(line.mock.calls[0][0])).toMatch(/^\[ERROR\] .*Unknown variable: \$name/);
   });
 
-  it('writes nothing when formatting succeeds', () => {
+  it('writes nothing when formatting succeeds', async () => {
     const line = vi.spyOn(console, 'log').mockImplementation(() => {});
     const en = FluentLocalizations.ofLocale({ language: 'en' });
-    en.addMessages('greet = Hello { $name }\n');
+    await en.addMessages('greet = Hello { $name }\n');
     expect(en.getMessage('greet', { name: 'Ann' })).toBe('Hello Ann');
     expect(line).not.toHaveBeenCalled();
   });
 
-  it('passes numbers as numbers so messages can select on them', () => {
+  it('passes numbers as numbers so messages can select on them', async () => {
     const en = FluentLocalizations.ofLocale({ language: 'en' });
-    en.addMessages('mins = { $minute ->\n    [one] one minute\n   *[other] { $minute } minutes\n}\n');
+    await en.addMessages('mins = { $minute ->\n    [one] one minute\n   *[other] { $minute } minutes\n}\n');
     expect(en.getMessage('mins', { minute: 1 })).toBe('one minute');
     expect(en.getMessage('mins', { minute: 90 })).toBe('90 minutes');
   });

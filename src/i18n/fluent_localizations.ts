@@ -1,6 +1,8 @@
 // The Fluent message bundles of the app languages: one per locale for the whole run, filled from the
 // app's translation file and patched with the club's own language file.
-import { FluentBundle, FluentResource, type FluentVariable } from '@fluent/bundle';
+import type { FluentResource, FluentVariable } from '@fluent/bundle';
+// From its own module: the package's index would bring the parser too, which the built app does without.
+import { FluentBundle } from '@fluent/bundle/esm/bundle.js';
 import { supportedLocales, type AppLocale } from '../shared/locale';
 import { log } from '../shared/log';
 
@@ -13,6 +15,24 @@ export const fetchAsset: AssetReader = async (path) => {
   if (!response.ok) throw new Error(`Unable to load asset: ${path} (${response.status})`);
   return response.text();
 };
+
+/** Reads the messages of a translation file as the build parsed them (see vite.config.ts). */
+export type CompiledReader = (path: string) => Promise<FluentResource['body']>;
+
+/** The built app ships each translation file parsed, as JSON beside the .ftl file. */
+export const fetchCompiled: CompiledReader = async (path) => {
+  const body: unknown = JSON.parse(await fetchAsset(path.replace(/\.ftl$/, '.json')));
+  if (!Array.isArray(body)) throw new Error(`Not a parsed translation file: ${path}`);
+  return body as FluentResource['body'];
+};
+
+// The Fluent parser loads only where a text is parsed here: a club's patch, or a build without
+// parsed files (the development server and the tests).
+let parserLoad: Promise<typeof import('@fluent/bundle/esm/resource.js')> | undefined;
+async function parse(text: string): Promise<FluentResource> {
+  parserLoad ??= import('@fluent/bundle/esm/resource.js');
+  return new (await parserLoad).FluentResource(text);
+}
 
 /** Language, then "_" and the script, then "_" and the country, each when there is one. */
 export function localeText(locale?: AppLocale): string {
@@ -54,6 +74,8 @@ export class FluentLocalizations {
   static currentLocale?: AppLocale;
   /** Where translation files are read from; tests point it at the files on disk. */
   static reader: AssetReader = fetchAsset;
+  /** Where the parsed translation files are read from, when the build has them. */
+  static compiledReader: CompiledReader | undefined = import.meta.env.PROD ? fetchCompiled : undefined;
   private static listeners = new Set<Listener>();
   /** Translation files read and parsed ahead of their load, by path; a load takes its own once. */
   private static ahead = new Map<string, Promise<FluentResource>>();
@@ -87,7 +109,7 @@ export class FluentLocalizations {
   static prefetch(locale: AppLocale): void {
     const path = translationPath(locale);
     if (FluentLocalizations.ahead.has(path)) return;
-    const parsed = FluentLocalizations.reader(path).then((text) => new FluentResource(text));
+    const parsed = FluentLocalizations.readFile(path);
     parsed.catch(() => undefined);
     FluentLocalizations.ahead.set(path, parsed);
   }
@@ -102,7 +124,20 @@ export class FluentLocalizations {
         // Read again below: the error the member sees comes from the load itself.
       }
     }
-    return new FluentResource(await FluentLocalizations.reader(path));
+    return FluentLocalizations.readFile(path);
+  }
+
+  /** The parsed messages of a translation file; its text is read and parsed when they are not in. */
+  private static async readFile(path: string): Promise<FluentResource> {
+    const compiled = FluentLocalizations.compiledReader;
+    if (compiled) {
+      try {
+        return { body: await compiled(path) } as FluentResource;
+      } catch {
+        // The text file is the source: read that.
+      }
+    }
+    return parse(await FluentLocalizations.reader(path));
   }
 
   /** The instance of `locale`, without making it current. */
@@ -145,8 +180,9 @@ export class FluentLocalizations {
    */
   static async addPatch(locale: AppLocale, text: string): Promise<void> {
     const target = FluentLocalizations.instanceOf(locale);
+    const resource = await parse(text);
     await target.whenLoaded();
-    target.addMessages(text);
+    target.addResource(resource);
   }
 
   private whenLoaded(): Promise<void> {
@@ -172,9 +208,9 @@ export class FluentLocalizations {
   }
 
   /** Adds the messages of a Fluent text; a message replaces the one of the same key. */
-  addMessages(text: string): void {
+  async addMessages(text: string): Promise<void> {
     // The parser skips what it cannot read; every well-formed message still goes in.
-    this.addResource(new FluentResource(text));
+    this.addResource(await parse(text));
   }
 
   private addResource(resource: FluentResource): void {

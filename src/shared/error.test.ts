@@ -85,10 +85,10 @@ describe('the error classes', () => {
 });
 
 describe('getMessage', () => {
-  it('uses the translation of the code, and the English message when the code has none', () => {
+  it('uses the translation of the code, and the English message when the code has none', async () => {
     const e = new InvalidResponse('maintenance');
     expect(e.getMessage()).toBe('maintenance');
-    FluentLocalizations.current.addMessages(
+    await FluentLocalizations.current.addMessages(
       'invalid-response = The club sent an answer the app cannot read.',
     );
     expect(e.getMessage()).toBe('The club sent an answer the app cannot read.');
@@ -97,8 +97,8 @@ describe('getMessage', () => {
     );
   });
 
-  it('passes the arguments to the translation', () => {
-    FluentLocalizations.current.addMessages('network-error = Network trouble: { $cause }');
+  it('passes the arguments to the translation', async () => {
+    await FluentLocalizations.current.addMessages('network-error = Network trouble: { $cause }');
     const e = AppError.wrapException(new Error('socket closed'));
     Config.connectivityResult = 'none';
     const offline = AppError.wrapException(new Error('socket closed'));
@@ -184,8 +184,8 @@ describe('AppError.wrap', () => {
     }
   });
 
-  it('gives a picked file the app does not take a quiet error with its own text', () => {
-    FluentLocalizations.current.addMessages('image-not-supported = Pick a photo instead.');
+  it('gives a picked file the app does not take a quiet error with its own text', async () => {
+    await FluentLocalizations.current.addMessages('image-not-supported = Pick a photo instead.');
     const e = AppError.wrap(new UnsupportedImageError());
     expect(e).toBeInstanceOf(ImageNotSupportedError);
     expect(e).toBeInstanceOf(QuietError);
@@ -248,9 +248,9 @@ describe('AppError.wrapException', () => {
     ['TypeError: fetch failed: Error: connect ECONNREFUSED 127.0.0.1:4100', 'wifi'],
   ] as const)(
     'gives the refused connection "%s" (%s) its own text, without the runtime text',
-    (text, connectivity) => {
+    async (text, connectivity) => {
       Config.connectivityResult = connectivity;
-      FluentLocalizations.current.addMessages('server-unreachable = The club cannot be reached.');
+      await FluentLocalizations.current.addMessages('server-unreachable = The club cannot be reached.');
       const e = AppError.wrapException(text);
       expect(e).toBeInstanceOf(NetworkError);
       expect(e).toMatchObject({ code: 'server-unreachable', args: {}, cause: text });

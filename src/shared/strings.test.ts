@@ -97,7 +97,9 @@ describe('Strings.translate', () => {
 
   it('shows a patched message until the locale loads its file again', async () => {
     await Strings.applyLocale({ language: 'en' });
-    FluentLocalizations.ofLocale(FluentLocalizations.currentLocale).addMessages('see-all = Show me more\n');
+    await FluentLocalizations.ofLocale(FluentLocalizations.currentLocale).addMessages(
+      'see-all = Show me more\n',
+    );
     expect(Strings.seeAll).toBe('Show me more');
     await FluentLocalizations.current.load();
     expect(Strings.seeAll).toBe('See all');
@@ -107,18 +109,18 @@ describe('Strings.translate', () => {
 describe('methods with arguments', () => {
   it.each(withArgs.map((k) => [k.getter!, k] as const))(
     '%s passes its values in order under the names of its key',
-    (getter, k) => {
+    async (getter, k) => {
       // A message that prints each argument under its own name shows where every value went.
       const pattern = k.args.map((a) => `${a.name}={ $${a.name} }`).join(' ');
-      FluentLocalizations.ofLocale({ language: 'en' }).addMessages(`${k.key} = ${pattern}\n`);
+      await FluentLocalizations.ofLocale({ language: 'en' }).addMessages(`${k.key} = ${pattern}\n`);
       const values = k.args.map((_, i) => `v${i}`);
       const method = members[getter] as (...v: string[]) => string;
       expect(method(...values)).toBe(k.args.map((a, i) => `${a.name}=v${i}`).join(' '));
     },
   );
 
-  it('passes the minutes of howManyMinutes as a number under "minute"', () => {
-    FluentLocalizations.ofLocale({ language: 'en' }).addMessages(
+  it('passes the minutes of howManyMinutes as a number under "minute"', async () => {
+    await FluentLocalizations.ofLocale({ language: 'en' }).addMessages(
       'how-many-minutes = { $minute ->\n    [90] an hour and a half\n   *[other] { $minute } min\n}\n',
     );
     expect(Strings.howManyMinutes(90)).toBe('an hour and a half');
