@@ -1,7 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { MemoryRouter } from 'react-router-dom';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../custom/constant';
 import { Entry } from '../model/entry';
 import { queryClient } from '../queries/client';
@@ -422,7 +422,9 @@ describe('the terms line', () => {
       'By using this App, you agree to be bound by our terms and conditions',
     );
     await tap(link);
-    expect((urlOpener.current as FakeUrlOpener).opened).toEqual(['https://terms.example.com/app?a=1&b=2']);
+    await waitFor(() =>
+      expect((urlOpener.current as FakeUrlOpener).opened).toEqual(['https://terms.example.com/app?a=1&b=2']),
+    );
   });
 
   it.each(['javascript:alert(1)', 'http://terms.example.com', '" onclick="alert(1)'])(
@@ -433,6 +435,9 @@ describe('the terms line', () => {
       const link = await waitFor(() => container.querySelector('.login-terms a')!);
       expect(link.getAttributeNames().filter((n) => n.startsWith('on'))).toEqual([]);
       await tap(link);
+      // The link policy loads with the tap: once it is in and has decided, nothing was opened.
+      await vi.dynamicImportSettled();
+      await act(async () => undefined);
       expect((urlOpener.current as FakeUrlOpener).opened).toEqual([]);
     },
   );

@@ -1,8 +1,9 @@
 // The pieces of the login page: the fields, the mode links and the terms line.
 import { IonButton, IonIcon } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, lockClosedOutline, mailOutline } from 'ionicons/icons';
+import type { MouseEvent } from 'react';
 import { Constant } from '../../custom/constant';
-import { openHtmlLink } from '../../widgets/html_links';
+import { AppError } from '../../shared/error';
 import { IonInput } from '../../widgets/ion/input';
 import { useStrings } from '../base/use_app_state';
 import type { LoginFlow } from './use_login_flow';
@@ -84,11 +85,23 @@ export function ModeLinks({ flow }: { flow: LoginFlow }) {
   );
 }
 
+/** The terms link opens as the link policy allows; the policy loads with the tap, not with the page. */
+function openTerms(event: MouseEvent<HTMLAnchorElement>): void {
+  event.preventDefault();
+  const href = event.currentTarget.getAttribute('href');
+  void import('../../shared/links')
+    .then((links) => links.openTappedLink(href))
+    .catch((e: unknown) => AppError.reportError(e));
+}
+
 export function TermsLine() {
   return (
     // Our own text around a build setting: plain elements, no HTML to sanitise.
-    <div className="login-terms" onClick={openHtmlLink}>
-      By using this App, you agree to be bound by our <a href={Constant.termsUrl}>terms and conditions</a>
+    <div className="login-terms">
+      By using this App, you agree to be bound by our{' '}
+      <a href={Constant.termsUrl} onClick={openTerms}>
+        terms and conditions
+      </a>
     </div>
   );
 }
