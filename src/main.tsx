@@ -14,7 +14,7 @@ import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
-import { likelyFirstPage, preloadPage } from './custom/routes';
+import { likelyFirstPage, preloadPage, preloadPageTable } from './custom/routes';
 import { bindModels } from './model/session';
 import { FailBoundary } from './pages/base/fail_boundary';
 import { OverlayHost } from './popup/overlay_host';
@@ -131,11 +131,15 @@ function firstPageDrawn(): Promise<void> {
   });
 }
 
+/** Work the first page does not wait for, done while nothing else runs. */
+function whenIdle(work: () => void): void {
+  if ('requestIdleCallback' in window) requestIdleCallback(work, { timeout: 3000 });
+  else setTimeout(work, 500);
+}
+
 /** The first number format costs tens of milliseconds on a phone: pay it while nothing else runs. */
 function warmNumberFormatWhenIdle(): void {
-  const warm = () => new Intl.NumberFormat(bundleTag(FluentLocalizations.currentLocale)).format(1.5);
-  if ('requestIdleCallback' in window) requestIdleCallback(warm, { timeout: 3000 });
-  else setTimeout(warm, 500);
+  whenIdle(() => new Intl.NumberFormat(bundleTag(FluentLocalizations.currentLocale)).format(1.5));
 }
 
 const PRELOAD_WAIT_MS = 1000;
@@ -147,6 +151,7 @@ async function main(): Promise<void> {
   void firstPageDrawn().then(() => {
     document.getElementById('launch-screen')?.remove();
     warmNumberFormatWhenIdle();
+    whenIdle(preloadPageTable);
   });
   bindStateOperations();
   bindModels();

@@ -3,6 +3,7 @@ import { Route } from 'react-router-dom';
 import { FailBoundary } from '../pages/base/fail_boundary';
 import { preferences } from '../platform/preferences';
 import { pathOf, routeNames } from '../shared/routes';
+import type { LaterPage } from './page_table';
 
 type PageModule = { default: ComponentType };
 
@@ -46,72 +47,87 @@ function firstPage(name: keyof typeof firstPages) {
   });
 }
 
-// Every page is its own chunk, loaded when first opened.
+// The other pages come through their table, loaded with the first of them (or when the first page
+// has been drawn): its names are here, so that the router knows every path from the start.
+const laterPageNames = [
+  'messages',
+  'products',
+  'confirmproducts',
+  'maintenance',
+  'maxdevices',
+  'appblocked',
+  'searchclubs',
+  'choosemembership',
+  'signupdetails',
+  'visitgraph',
+  'memberships',
+  'benefits',
+  'addhold',
+  'cancelmembership',
+  'addmembership',
+  'confirmmembership',
+  'awards',
+  'profile',
+  'account',
+  'balance',
+  'accounthistory',
+  'measurements',
+  'measurement',
+  'addmeasurement',
+  'measurementgraph',
+  'workouts',
+  'workout',
+  'exercises',
+  'editsets',
+  'results',
+  'result',
+  'languages',
+  'licences',
+  'settings',
+  'feedback',
+  'referafriend',
+  'documents',
+  'community',
+  'bookclasses',
+  'classes',
+  'schedule',
+  'bookings',
+  'pastbookings',
+  'bookingdetail',
+  'classdetail',
+  'classattendance',
+  'selectresource',
+  'services',
+  'selectservice',
+  'selectsession',
+  'selectresourcesession',
+  'selectroom',
+  'selectequipment',
+  'confirmservice',
+  'mycode',
+  'blereader',
+  'blebeacon',
+  'nfccheckin',
+] as const satisfies readonly LaterPage[];
+// Fails to compile when the table has a page that the names above leave out.
+const everyLaterPage: [Exclude<LaterPage, (typeof laterPageNames)[number]>] extends [never] ? true : never =
+  true;
+void everyLaterPage;
+const pageTable = () => import('./page_table');
+
+/** Loads the page table ahead, so that the first page opened from the first one waits on its own chunk only. */
+export function preloadPageTable(): void {
+  void pageTable().catch(() => undefined);
+}
+
 const pages: Record<string, LazyExoticComponent<ComponentType>> = {
   home: firstPage('home'),
   login: firstPage('login'),
-  messages: lazy(() => import('../pages/messages/messages')),
-  products: lazy(() => import('../pages/shop/buy_products')),
-  confirmproducts: lazy(() => import('../pages/shop/confirm_products')),
-  maintenance: lazy(() => import('../pages/blocking/maintenance')),
-  maxdevices: lazy(() => import('../pages/blocking/max_devices_reached')),
-  appblocked: lazy(() => import('../pages/blocking/app_access_blocked')),
-  // The sign-up steps that the login page's "join" opens.
-  searchclubs: lazy(() => import('../pages/signup/search_clubs')),
-  choosemembership: lazy(() => import('../pages/signup/choose_membership')),
-  signupdetails: lazy(() => import('../pages/signup/details')),
-  visitgraph: lazy(() => import('../pages/home/visit_graph')),
-  memberships: lazy(() => import('../pages/memberships/memberships')),
-  benefits: lazy(() => import('../pages/memberships/benefits')),
-  addhold: lazy(() => import('../pages/memberships/add_hold')),
-  cancelmembership: lazy(() => import('../pages/memberships/cancel_membership')),
-  addmembership: lazy(() => import('../pages/memberships/add_membership')),
-  confirmmembership: lazy(() => import('../pages/memberships/confirm_membership')),
-  awards: lazy(() => import('../pages/account/award')),
-  profile: lazy(() => import('../pages/profile')),
-  account: lazy(() => import('../pages/account/account')),
-  balance: lazy(() => import('../pages/account/balance')),
-  accounthistory: lazy(() => import('../pages/account/history')),
-  measurements: lazy(() => import('../pages/measurement/measurements')),
-  measurement: lazy(() => import('../pages/measurement/measurement')),
-  addmeasurement: lazy(() => import('../pages/measurement/add_measurement')),
-  measurementgraph: lazy(() => import('../pages/measurement/measurement_graph')),
-  workouts: lazy(() => import('../pages/workout/workouts')),
-  workout: lazy(() => import('../pages/workout/workout')),
-  exercises: lazy(() => import('../pages/workout/exercises')),
-  editsets: lazy(() => import('../pages/workout/edit')),
-  results: lazy(() => import('../pages/workout/results')),
-  result: lazy(() => import('../pages/workout/result')),
-  // Pages that other pages open on top of themselves, not named routes.
-  languages: lazy(() => import('../pages/languages')),
-  licences: lazy(() => import('../pages/licences')),
-  settings: lazy(() => import('../pages/settings')),
-  feedback: lazy(() => import('../pages/feedback')),
-  referafriend: lazy(() => import('../pages/refer_a_friend')),
-  documents: lazy(() => import('../pages/documents')),
-  community: lazy(() => import('../pages/community')),
-  bookclasses: lazy(() => import('../pages/class/book')),
-  classes: lazy(() => import('../pages/class/classes')),
-  schedule: lazy(() => import('../pages/class/schedule')),
-  bookings: lazy(() => import('../pages/booking/bookings')),
-  pastbookings: lazy(() => import('../pages/booking/past_bookings')),
-  bookingdetail: lazy(() => import('../pages/booking/booking')),
-  classdetail: lazy(() => import('../pages/class/class_detail')),
-  classattendance: lazy(() => import('../pages/class/class_attendance')),
-  // The service road: resource or site, service, session, room, equipment, confirmation.
-  selectresource: lazy(() => import('../pages/booking/select_resource')),
-  services: lazy(() => import('../pages/booking/select_service')),
-  selectservice: lazy(() => import('../pages/booking/select_service')),
-  selectsession: lazy(() => import('../pages/booking/select_session')),
-  selectresourcesession: lazy(() => import('../pages/booking/select_resource_session')),
-  selectroom: lazy(() => import('../pages/booking/select_room')),
-  selectequipment: lazy(() => import('../pages/booking/select_equipment')),
-  confirmservice: lazy(() => import('../pages/booking/confirm_service')),
-  mycode: lazy(() => import('../pages/qrcode')),
-  blereader: lazy(() => import('../pages/checkin/ble_reader_checkin')),
-  blebeacon: lazy(() => import('../pages/checkin/ble_beacon_checkin')),
-  nfccheckin: lazy(() => import('../pages/checkin/nfc_read_checkin')),
 };
+for (const name of laterPageNames)
+  pages[name] = lazy<ComponentType>(() =>
+    pageTable().then((t) => t.laterPages[name]() as Promise<PageModule>),
+  );
 
 // Named pages whose screens come with later features share one placeholder until they land.
 const placeholder = lazy(() => import('../pages/placeholder'));
