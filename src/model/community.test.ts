@@ -83,6 +83,11 @@ describe('the readers', () => {
     ]);
   });
 
+  it('read a feed with a DOCTYPE, which the browser parser reads, as the same entries', () => {
+    const withDoctype = RSS.replace('<rss ', '<!DOCTYPE rss SYSTEM "rss.dtd">\n<rss ');
+    expect(readRss(withDoctype)).toEqual(readRss(RSS));
+  });
+
   it.each([
     ['RSS read as Atom', () => readAtom(RSS)],
     ['Atom read as RSS', () => readRss(ATOM)],
