@@ -56,30 +56,34 @@ const RFC822 = [
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const RFC822_SHAPE =
-  /^(?:[A-Za-z]{3}, )?(\d{1,2}) ([A-Za-z]{3}) (\d{4}) (\d{2}):(\d{2})(?::(\d{2}))? ([+-]\d{4})$/;
+  /^\s*(?:[A-Za-z]{3},\s+)?(\d{1,2})\s+([A-Za-z]{3})\s+(\d{4})\s+(\d{2}):(\d{2})(?::(\d{2}))?\s+(?:([+-])(\d{2})(\d{2})|([A-Z]{1,3}))\s*$/;
 
-/** The common shape of an RFC 822 date read directly: a feed has hundreds of them. */
-function quickRfc822(zoned: string): Date | undefined {
-  const m = RFC822_SHAPE.exec(zoned);
-  const month = m ? MONTHS.indexOf(m[2]) : -1;
-  if (!m || month < 0) return undefined;
-  const offset = (m[7][0] === '-' ? -1 : 1) * (Number(m[7].slice(1, 3)) * 60 + Number(m[7].slice(3)));
-  const utc = Date.UTC(Number(m[3]), month, Number(m[1]), Number(m[4]), Number(m[5]), Number(m[6] ?? 0));
+/** The common shape of an RFC 822 date read in one match: a feed has hundreds of them. */
+function quickRfc822(text: string): Date | undefined {
+  const m = RFC822_SHAPE.exec(text);
+  if (!m) return undefined;
+  const month = MONTHS.indexOf(m[2]);
+  const zone = m[10] === undefined ? m[7] + m[8] + m[9] : ZONES[m[10]];
+  if (month < 0 || zone === undefined) return undefined;
+  const offset = (zone[0] === '-' ? -1 : 1) * (Number(zone.slice(1, 3)) * 60 + Number(zone.slice(3)));
+  const day = Number(m[1]);
+  const utc = Date.UTC(Number(m[3]), month, day, Number(m[4]), Number(m[5]), Number(m[6] ?? 0));
   // A day past the month's end ("31 Feb") is no date.
   const asWritten = new Date(utc);
-  if (asWritten.getUTCDate() !== Number(m[1]) || asWritten.getUTCMonth() !== month) return undefined;
+  if (asWritten.getUTCDate() !== day || asWritten.getUTCMonth() !== month) return undefined;
   return new Date(utc - offset * 60_000);
 }
 
 /** An RFC 822 date, else an ISO 8601 one; undefined for neither. */
 export function parseFeedDate(text: string | undefined): Date | undefined {
-  const t = text?.trim().replace(/\s+/g, ' ');
+  if (!text) return undefined;
+  const quick = quickRfc822(text);
+  if (quick) return quick;
+  const t = text.trim().replace(/\s+/g, ' ');
   if (!t) return undefined;
   const zoned = t.replace(/ ([A-Z]{1,3})$/, (whole, zone: string) =>
     ZONES[zone] ? ` ${ZONES[zone]}` : whole,
   );
-  const quick = quickRfc822(zoned);
-  if (quick) return quick;
   for (const pattern of RFC822) {
     const d = parse(zoned, pattern, new Date(0));
     if (isValid(d)) return d;
