@@ -80,6 +80,7 @@ describe('the quick XML reader', () => {
   it.each([
     ['a DOCTYPE', '<!DOCTYPE rss SYSTEM "rss.dtd"><rss><title>t</title></rss>'],
     ['a name outside ASCII', '<r><é>x</é></r>'],
+    ['elements nested deeper than 256', `${'<a>'.repeat(300)}x${'</a>'.repeat(300)}`],
   ])('leaves %s to the DOM', (_what, source) => {
     expect(quickXml(source)).toBeUndefined();
     expect(shape(readXml(source))).toEqual(shape(domRoot(source)!));

@@ -27,6 +27,8 @@ export class XmlElement {
 }
 
 const NO_ATTRS: ReadonlyMap<string, string> = new Map();
+/** Deeper documents are the browser parser's to judge (it has a limit of its own). */
+const MAX_DEPTH = 256;
 
 class Refused extends Error {}
 
@@ -190,7 +192,7 @@ function read(source: string): XmlElement {
       if (top) top.content.push(element);
       else root = element;
       if (m[3]) for (const prefix of declared) scope.undeclare(prefix);
-      else open.push({ element, declared });
+      else if (open.push({ element, declared }) > MAX_DEPTH) throw new Refused();
       pos = START_TAG.lastIndex;
     }
   }
