@@ -169,3 +169,60 @@ describe('messages in dark mode', () => {
     await checkPage(page, 'messages_dark');
   });
 });
+
+/** `count` messages half an hour apart, the newest now, every fourth one the member's. */
+const longChat = (count: number) =>
+  Array.from({ length: count }, (_, i) => {
+    const d = new Date(Date.now() - (count - i) * 1_800_000);
+    const at = `${d.toISOString().slice(0, 10)} ${d.toTimeString().slice(0, 8)}`;
+    return {
+      id: 20000 + i,
+      communication_type: i % 4 === 3 ? 'notificationreply' : 'notification',
+      datesent: at,
+      message: `Note ${i + 1}. See you at the club.`,
+      read: true,
+    };
+  });
+
+describe('a chat of 400 messages', () => {
+  const phone = usePhone();
+
+  it('opens at the newest; older ones are drawn as the member scrolls up, what was on show stays put', async () => {
+    const { page } = phone;
+    await control('steer/answer', ['/v2/member/messages', { times: 10000, body: { result: longChat(400) } }]);
+    await logIn(page, DEMO);
+    await dashboard(page).waitFor({ state: 'visible' });
+    await openDrawer(page);
+    await drawer(page).locator('.drawer-entry-messages').click();
+    const rows = messages(page).locator('.chat-row');
+    await rows.filter({ hasText: 'Note 400.' }).waitFor();
+    await settled(page);
+    const scroller = await messages(page)
+      .locator('ion-content')
+      .evaluateHandle((c) =>
+        (c as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement(),
+      );
+    await expect
+      .poll(() => scroller.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight))
+      .toBeLessThan(2);
+    const drawnFirst = await rows.count();
+    expect(drawnFirst).toBeLessThan(400);
+
+    const oldest = rows.filter({ hasText: /^Note 1\./ });
+    for (let round = 0; round < 10 && (await oldest.count()) === 0; round++) {
+      const drawn = await rows.count();
+      // Near the top: the first row drawn, and where it stands on the screen.
+      const top = await scroller.evaluate((el) => {
+        el.scrollTop = 100;
+        const row = document.querySelector('.messages-page:not(.ion-page-hidden) .chat-row')!;
+        return { text: row.textContent!, y: row.getBoundingClientRect().top };
+      });
+      await expect.poll(() => rows.count()).toBeGreaterThan(drawn);
+      const y = await rows.filter({ hasText: top.text }).evaluate((r) => r.getBoundingClientRect().top);
+      expect(Math.abs(y - top.y)).toBeLessThan(2);
+    }
+    expect(await rows.count()).toBe(400);
+    expect(await rows.first().innerText()).toContain('Note 1.');
+    expect(phone.errors).toEqual([]);
+  });
+});
