@@ -209,16 +209,22 @@ describe('a chat of 400 messages', () => {
     expect(drawnFirst).toBeLessThan(400);
 
     const oldest = rows.filter({ hasText: /^Note 1\./ });
-    for (let round = 0; round < 10 && (await oldest.count()) === 0; round++) {
+    for (let round = 0; round < 20 && (await oldest.count()) === 0; round++) {
       const drawn = await rows.count();
-      // Near the top: the first row drawn, and where it stands on the screen.
+      // Near the top: the first row drawn, and where it stands in the scroller's view (the page
+      // may still be sliding in).
       const top = await scroller.evaluate((el) => {
         el.scrollTop = 100;
         const row = document.querySelector('.messages-page:not(.ion-page-hidden) .chat-row')!;
-        return { text: row.textContent!, y: row.getBoundingClientRect().top };
+        return {
+          text: row.textContent!,
+          y: row.getBoundingClientRect().top - el.getBoundingClientRect().top,
+        };
       });
       await expect.poll(() => rows.count()).toBeGreaterThan(drawn);
-      const y = await rows.filter({ hasText: top.text }).evaluate((r) => r.getBoundingClientRect().top);
+      const y = await rows
+        .filter({ hasText: top.text })
+        .evaluate((r, el) => r.getBoundingClientRect().top - el.getBoundingClientRect().top, scroller);
       expect(Math.abs(y - top.y)).toBeLessThan(2);
     }
     expect(await rows.count()).toBe(400);

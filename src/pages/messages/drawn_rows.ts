@@ -4,8 +4,8 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 /** Rows drawn at first: more than two screenfuls of the shortest messages. */
 export const FIRST_ROWS = 50;
-/** Rows added each time the member comes near the rows not drawn yet. */
-export const MORE_ROWS = 100;
+/** Rows added each time the member comes near the rows not drawn yet: few enough to draw within a few frames. */
+export const MORE_ROWS = 40;
 /** How near (px) the scroll position must come to the end where rows wait. */
 const NEAR = 1500;
 

@@ -194,8 +194,12 @@ describe('the messages page', () => {
       expect(texts()).toHaveLength(50);
       expect(texts()[0]).toBe(firstShown);
       expect(screen.queryByText('N1')).toBeNull();
-      fireEvent.scroll(scroller(container));
-      await screen.findByText('N1');
+      // Each scroll near the waiting end draws more, until the oldest is there.
+      while (!screen.queryByText('N1')) {
+        const drawn = texts().length;
+        fireEvent.scroll(scroller(container));
+        await waitFor(() => expect(texts().length).toBeGreaterThan(drawn));
+      }
       const all = long.map((m) => m.message);
       expect(texts()).toEqual(replies ? all : [...all].reverse());
       if (!replies)
