@@ -211,16 +211,19 @@ describe('a chat of 400 messages', () => {
     const oldest = rows.filter({ hasText: /^Note 1\./ });
     for (let round = 0; round < 20 && (await oldest.count()) === 0; round++) {
       const drawn = await rows.count();
-      // Near the top: the first row drawn, and where it stands in the scroller's view (the page
-      // may still be sliding in).
-      const top = await scroller.evaluate((el) => {
-        el.scrollTop = 100;
-        const row = document.querySelector('.messages-page:not(.ion-page-hidden) .chat-row')!;
-        return {
-          text: row.textContent!,
-          y: row.getBoundingClientRect().top - el.getBoundingClientRect().top,
-        };
-      });
+      // To the top, or near it (where the browser may anchor the view itself): the first row
+      // drawn, and where it stands in the scroller's view (the page may still be sliding in).
+      const top = await scroller.evaluate(
+        (el, to) => {
+          el.scrollTop = to;
+          const row = document.querySelector('.messages-page:not(.ion-page-hidden) .chat-row')!;
+          return {
+            text: row.textContent!,
+            y: row.getBoundingClientRect().top - el.getBoundingClientRect().top,
+          };
+        },
+        round % 2 === 0 ? 0 : 100,
+      );
       await expect.poll(() => rows.count()).toBeGreaterThan(drawn);
       const y = await rows
         .filter({ hasText: top.text })

@@ -209,9 +209,10 @@ function Chat({
   sending: boolean;
 }) {
   const end = useRef<HTMLDivElement>(null);
+  const list = useRef<HTMLDivElement>(null);
   const scroller = usePageScroller(end);
   // The older messages are drawn as the member scrolls up to them.
-  const from = useRowsWaiting(items.length, scroller, 'top');
+  const from = useRowsWaiting(items.length, list, scroller, 'top');
   // The newest message stands at the bottom, above the input: set before the first frame, on the
   // content's own scroller (a page opened from the drawer has it only once Ionic has drawn it).
   useLayoutEffect(() => {
@@ -219,7 +220,7 @@ function Chat({
   }, [scroller, items.length]);
   return (
     <div className="chat">
-      <div className="chat-list" role="log">
+      <div className="chat-list" role="log" ref={list}>
         {items.length === 0 && <p className="chat-empty">No messages here yet</p>}
         {items.slice(from).map((item, i) => (
           <ChatEntry key={item.id ?? `i${from + i}`} item={item} onRemove={onRemove} />
@@ -236,7 +237,7 @@ function ReadOnlyList({ items }: { items: ChatItem[] }) {
   const list = useRef<HTMLDivElement>(null);
   const club = useMemo(() => items.filter((i) => !i.mine).reverse(), [items]);
   // The older notices are drawn as the member scrolls down to them.
-  const waiting = useRowsWaiting(club.length, usePageScroller(list), 'bottom');
+  const waiting = useRowsWaiting(club.length, list, usePageScroller(list), 'bottom');
   if (club.length === 0) return <p className="empty-text">{s.noData}</p>;
   return (
     <div className="notice-list" ref={list}>
