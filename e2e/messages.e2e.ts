@@ -20,6 +20,16 @@ const messages = (page: Page) => shownPage(page, 'messages-page');
 const settled = (page: Page) =>
   page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 const badge = (page: Page) => drawer(page).locator('.drawer-entry-messages .badge-icon-count');
+/** The shown page's scrolling element. */
+const scrollerOf = (page: Page) =>
+  messages(page)
+    .locator('ion-content')
+    .evaluateHandle((c) =>
+      (c as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement(),
+    );
+/** How far the chat is scrolled from its end. */
+const fromEnd = async (page: Page) =>
+  (await scrollerOf(page)).evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight);
 
 async function openMessages(page: Page, { dark = false } = {}) {
   if (dark) {
@@ -53,6 +63,7 @@ describe('messages', () => {
       await messages(page).getByText('Spring offer: 10% off personal training – this week only').count(),
     ).toBe(1);
     await checkPage(page, 'messages_light');
+    expect(await fromEnd(page)).toBeLessThan(2);
     await expect
       .poll(async () =>
         (await loggedRequests('/portal/api/v2/member/messages')).some((r) => r.method === 'PUT'),
@@ -67,6 +78,7 @@ describe('messages', () => {
     await input.fill('Is the sauna open?');
     await input.press('Enter');
     await messages(page).locator('.chat-row-mine', { hasText: 'Is the sauna open?' }).waitFor();
+    await expect.poll(() => fromEnd(page)).toBeLessThan(2);
 
     await control('steer/error', ['/v2/communication/notificationreply', 'Replies are switched off']);
     await input.fill('One more thing');
@@ -96,6 +108,9 @@ describe('messages the club lets members remove, and those it takes no replies t
     await steerSettings({ remove_messages_enabled: true });
     await openMessages(page);
     const bubble = messages(page).locator('.chat-bubble', { hasText: 'Our new timetable is online' });
+    // Read from the top: removing an older message leaves the member there.
+    const scroller = await scrollerOf(page);
+    await scroller.evaluate((el) => (el.scrollTop = 0));
     // A finger held on the bubble: pointer events on the element itself, so that a list that
     // moves under a resting mouse cannot count as the finger leaving it.
     await bubble.dispatchEvent('pointerdown', { pointerType: 'touch', isPrimary: true });
@@ -109,6 +124,7 @@ describe('messages the club lets members remove, and those it takes no replies t
     expect((await loggedRequests('/portal/api/v2/member/message/9107')).map((r) => r.method)).toEqual([
       'DELETE',
     ]);
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(0);
   });
 
   it("without replies: the club's messages alone under day headers, and no input", async () => {
@@ -197,14 +213,8 @@ describe('a chat of 400 messages', () => {
     const rows = messages(page).locator('.chat-row');
     await rows.filter({ hasText: 'Note 400.' }).waitFor();
     await settled(page);
-    const scroller = await messages(page)
-      .locator('ion-content')
-      .evaluateHandle((c) =>
-        (c as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement(),
-      );
-    await expect
-      .poll(() => scroller.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight))
-      .toBeLessThan(2);
+    const scroller = await scrollerOf(page);
+    await expect.poll(() => fromEnd(page)).toBeLessThan(2);
     const drawnFirst = await rows.count();
     expect(drawnFirst).toBeLessThan(400);
 

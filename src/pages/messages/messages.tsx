@@ -214,9 +214,14 @@ function Chat({
   // The older messages are drawn as the member scrolls up to them.
   const from = useRowsWaiting(items.length, list, scroller, 'top');
   // The newest message stands at the bottom, above the input: set before the first frame, on the
-  // content's own scroller (a page opened from the drawer has it only once Ionic has drawn it).
+  // content's own scroller (a page opened from the drawer has it only once Ionic has drawn it),
+  // and again when messages arrive; not when one is removed where the member reads.
+  const counted = useRef<number | undefined>(undefined);
   useLayoutEffect(() => {
-    if (scroller) scroller.scrollTop = scroller.scrollHeight;
+    if (!scroller) return;
+    const before = counted.current;
+    counted.current = items.length;
+    if (before === undefined || items.length > before) scroller.scrollTop = scroller.scrollHeight;
   }, [scroller, items.length]);
   return (
     <div className="chat">
