@@ -1,0 +1,56 @@
+/// <reference lib="dom" />
+// The steps that most page tests take on the way to their page and at every look at it.
+import type { BrowserContext, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { DEMO } from '../tools/club-server/seed.mjs';
+import { appUrl, dashboard, logIn, seriousViolations, unnamedOrSmallTargets } from './browser';
+
+export const shots = 'e2e/.out';
+
+/** Turns on the app's own dark mode where the settings page keeps it, before the app starts again. */
+export async function presetDarkMode(page: Page): Promise<void> {
+  await page.goto(appUrl());
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.darkmode', 'true'));
+}
+
+/** Logs in (the demo member unless told), in dark mode when asked, and waits for the dashboard's check-in tiles. */
+export async function logInToDashboard(
+  page: Page,
+  opts: { dark?: boolean; account?: { email: string; password: string } } = {},
+): Promise<void> {
+  if (opts.dark) await presetDarkMode(page);
+  await logIn(page, opts.account ?? DEMO);
+  await dashboard(page).locator('.checkin-entry .entry-tile').first().waitFor();
+}
+
+/** Opens a page by its path through the end-to-end build's hook. */
+export const openPath = (page: Page, path: string): Promise<void> =>
+  page.evaluate((p) => (window as unknown as { __e2e: { open(p: string): void } }).__e2e.open(p), path);
+
+/** Waits until no animation runs: the page's entrance, a sheet's rise, a toast's fade. */
+export const settled = (page: Page): Promise<unknown> =>
+  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+
+/**
+ * The page on show as the member reads it, its fonts loaded: no serious accessibility fault, every
+ * button named and a finger's size; then its screenshot as `e2e/.out/<name>.png`.
+ */
+export async function looksRight(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  expect(await seriousViolations(page)).toEqual([]);
+  expect(await unnamedOrSmallTargets(page)).toEqual([]);
+  await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
+/** Aborts every request that would leave this machine; the result lists their addresses, oldest first. */
+export async function abortOutsideRequests(context: BrowserContext): Promise<string[]> {
+  const outside: string[] = [];
+  await context.route(
+    (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
+    (route) => {
+      outside.push(route.request().url());
+      return route.abort();
+    },
+  );
+  return outside;
+}
