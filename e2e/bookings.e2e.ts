@@ -6,7 +6,7 @@ import { readFile } from 'node:fs/promises';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { clearRequests, control, drawer, loggedRequests, openDrawer, shownPage, usePhone } from './browser';
-import { logInToDashboard, looksRight, openPath, shots } from './pages';
+import { logInToDashboard, looksRight, openPath, shots, touchDrag } from './pages';
 
 async function check(page: Page, name: string): Promise<void> {
   // Past the transitions, so that the colours are those the member reads.
@@ -25,18 +25,6 @@ async function toBookings(page: Page, scheme: 'light' | 'dark' = 'light'): Promi
 
 const row = (list: Locator, title: string) =>
   list.locator('.event-row', { has: list.page().locator('.booking-title', { hasText: title }) });
-
-async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  for (let i = 1; i <= 20; i++) {
-    const point = { x: from.x + ((to.x - from.x) * i) / 20, y: from.y + ((to.y - from.y) * i) / 20 };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-    await page.waitForTimeout(30);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 async function answerAlert(page: Page, answer: 'Yes' | 'No'): Promise<string> {
   const alert = page.locator('ion-alert');

@@ -14,7 +14,7 @@ import {
   usePhone,
   type PhoneSession,
 } from './browser';
-import { abortOutsideRequests, logInToDashboard, looksRight, shots } from './pages';
+import { abortOutsideRequests, logInToDashboard, looksRight, shots, touchDrag } from './pages';
 
 /** Errors of the page, less the aborted outside requests. */
 const pageErrors = (phone: PhoneSession) => phone.errors.filter((e) => !/youtube|ERR_FAILED|net::/i.test(e));
@@ -50,25 +50,6 @@ async function openWorkoutA(phone: PhoneSession, dark = false): Promise<Locator>
   const workout = shownPage(page, 'workout-page');
   await workout.locator('.exercise-row').first().waitFor();
   return workout;
-}
-
-/** A finger dragged from one point to another, as the phone's touch screen reports it. */
-async function touchDrag(
-  page: Page,
-  from: { x: number; y: number },
-  to: { x: number; y: number },
-): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const steps = 20;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  for (let i = 1; i <= steps; i++) {
-    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-    // A finger's pace: the toolkit's gestures read the moves frame by frame.
-    await page.waitForTimeout(30);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 /** Slides a result row to the left, uncovering its delete action (again if a slide fell short). */
