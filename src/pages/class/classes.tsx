@@ -9,13 +9,7 @@ import { calendarClearOutline, chevronBack, chevronForward, list as listIcon } f
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { type Class, ClassesByDate } from '../../model/class';
 import { Setting } from '../../model/setting';
-import {
-  classInWindow,
-  mergePages,
-  refreshWindowDay,
-  resetClassWindow,
-  useClassWindow,
-} from '../../queries/classes';
+import { classInWindow, refreshWindowDay, resetClassWindow, useClassWindow } from '../../queries/classes';
 import { memberDataAllowed, useMemberScope, viewOf } from '../../queries/client';
 import { Config } from '../../shared/config';
 import { pagePaths } from '../../shared/routes';
@@ -166,7 +160,7 @@ export default function ClassesTimelinePage() {
   const [filter, setFilter] = useClassFilter();
   const filterSheet = useLazySheet();
   const picker = useLazySheet();
-  const { query, days: loaded } = useClassWindow(start);
+  const { query, days: loaded, earlier, later } = useClassWindow(start);
   const days = useMemo(() => loaded ?? [], [loaded]);
   const { loading, failed } = viewOf(query);
 
@@ -214,9 +208,8 @@ export default function ClassesTimelinePage() {
       return;
     }
     const from = now.current.days[now.current.index]?.arrivalIso;
-    const result = await query.fetchPreviousPage();
-    if (!showResult || result.isError || !page.isMounted()) return;
-    const after = result.data ? mergePages(result.data) : [];
+    const after = await earlier();
+    if (!showResult || !after || !page.isMounted()) return;
     const i = after.findIndex((d) => d.arrivalIso === from);
     if (i > 0) show(after[i - 1].arrivalIso, { ...now.current, days: after });
     else page.showWarning(s.noMore);
@@ -224,9 +217,8 @@ export default function ClassesTimelinePage() {
 
   const loadLater = async (showResult: boolean) => {
     const from = now.current.days[now.current.index]?.arrivalIso;
-    const result = await query.fetchNextPage();
-    if (!showResult || result.isError || !page.isMounted()) return;
-    const after = result.data ? mergePages(result.data) : [];
+    const after = await later();
+    if (!showResult || !after || !page.isMounted()) return;
     const i = after.findIndex((d) => d.arrivalIso === from);
     if (i >= 0 && i < after.length - 1) show(after[i + 1].arrivalIso, { ...now.current, days: after });
     else page.showWarning(s.noMore);
