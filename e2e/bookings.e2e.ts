@@ -6,7 +6,7 @@ import { readFile } from 'node:fs/promises';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { clearRequests, control, drawer, loggedRequests, openDrawer, shownPage, usePhone } from './browser';
-import { logInToDashboard, looksRight, openPath, shots, touchDrag } from './pages';
+import { logInToDashboard, looksRight, openPath, pullToRefresh, shots } from './pages';
 
 async function check(page: Page, name: string): Promise<void> {
   // Past the transitions, so that the colours are those the member reads.
@@ -58,12 +58,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await check(page, `bookings_${scheme}`);
 
       await clearRequests();
-      const box = (await list.locator('ion-content').boundingBox())!;
-      await touchDrag(
-        page,
-        { x: box.x + box.width / 2, y: box.y + 40 },
-        { x: box.x + box.width / 2, y: box.y + 340 },
-      );
+      await pullToRefresh(list);
       await expect.poll(async () => (await loggedRequests('/portal/api/v2/member/bookings')).length).toBe(1);
 
       await list.locator('.speed-dial-main').click();

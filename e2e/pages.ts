@@ -1,6 +1,6 @@
 /// <reference lib="dom" />
 // The steps that most page tests take on the way to their page and at every look at it.
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { DEMO } from '../tools/club-server/seed.mjs';
 import { appUrl, dashboard, logIn, seriousViolations, unnamedOrSmallTargets } from './browser';
@@ -72,4 +72,11 @@ export async function touchDrag(
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/** A finger pulling the page `shown` down from the top of its content, as a member refreshes it. */
+export async function pullToRefresh(shown: Locator): Promise<void> {
+  const box = (await shown.locator('ion-content').boundingBox())!;
+  const x = box.x + box.width / 2;
+  await touchDrag(shown.page(), { x, y: box.y + 40 }, { x, y: box.y + 340 });
 }

@@ -14,7 +14,7 @@ import {
   usePhone,
   type PhoneSession,
 } from './browser';
-import { abortOutsideRequests, logInToDashboard, looksRight, shots, touchDrag } from './pages';
+import { abortOutsideRequests, logInToDashboard, looksRight, pullToRefresh, shots, touchDrag } from './pages';
 
 /** Errors of the page, less the aborted outside requests. */
 const pageErrors = (phone: PhoneSession) => phone.errors.filter((e) => !/youtube|ERR_FAILED|net::/i.test(e));
@@ -303,12 +303,7 @@ describe('the workouts', () => {
     // Pulled once the list stands in place.
     await expect.poll(() => page.locator('.workout-page.ion-page-hidden').count()).toBe(1);
     await clearRequests();
-    const box = (await list.locator('ion-content').boundingBox())!;
-    await touchDrag(
-      page,
-      { x: box.x + box.width / 2, y: box.y + 40 },
-      { x: box.x + box.width / 2, y: box.y + 340 },
-    );
+    await pullToRefresh(list);
     await expect.poll(async () => (await loggedRequests('/portal/api/v2/workouts')).length).toBe(1);
     await list.getByRole('button', { name: 'Full body A' }).click();
     await expect.poll(() => marks(workout)).toEqual(['plain', 'plain', 'plain', 'plain', 'plain', 'partly']);
