@@ -14,7 +14,7 @@ import {
   shownPage,
   usePhone,
 } from './browser';
-import { logInToDashboard, looksRight, settled } from './pages';
+import { logInToDashboard, looksRight, payInWebView, settled } from './pages';
 
 const basket = (page: Page) => shownPage(page, 'book-classes-page');
 const timetable = (page: Page) => shownPage(page, 'classes-page');
@@ -45,14 +45,6 @@ async function openSection(page: Page, n: number) {
 
 const row = (section: ReturnType<Page['locator']>, times: string) =>
   section.locator('.basket-row', { hasText: times });
-
-/** Pays on the club's checkout page and closes the in-app web page, as the member does here. */
-async function payInWebView(page: Page): Promise<void> {
-  const frame = page.frameLocator('.web-view-frame');
-  await frame.getByRole('link', { name: 'Pay' }).click();
-  await frame.getByRole('heading', { name: 'Payment complete' }).waitFor();
-  await page.locator('.embedded-web-view').getByRole('button', { name: 'Close' }).click();
-}
 
 for (const scheme of ['light', 'dark'] as const) {
   describe(`the basket (${scheme})`, () => {

@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../tools/club-server/seed.mjs';
 import { baseUrl, control, dashboard, shownPage, usePhone } from './browser';
-import { logInToDashboard, looksRight, openPath, settled } from './pages';
+import { closeWebView, logInToDashboard, looksRight, openPath, payInWebView, settled } from './pages';
 
 type Json = Record<string, unknown>;
 
@@ -63,19 +63,6 @@ async function look(page: Page, name: string): Promise<void> {
   await settled(page);
   await page.waitForTimeout(300);
   await looksRight(page, name);
-}
-
-/** Pays on the club's checkout page in the in-app web page, then closes it. */
-async function payInWebView(page: Page): Promise<void> {
-  const frame = page.frameLocator('.web-view-frame');
-  await frame.getByRole('link', { name: 'Pay' }).click();
-  await frame.getByRole('heading', { name: 'Payment complete' }).waitFor();
-  await closeWebView(page);
-}
-
-async function closeWebView(page: Page): Promise<void> {
-  await page.locator('.embedded-web-view').getByRole('button', { name: 'Close' }).click();
-  await expect.poll(() => page.locator('.embedded-web-view').count()).toBe(0);
 }
 
 describe('booking from the class page', () => {

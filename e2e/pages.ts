@@ -80,3 +80,21 @@ export async function pullToRefresh(shown: Locator): Promise<void> {
   const x = box.x + box.width / 2;
   await touchDrag(shown.page(), { x, y: box.y + 40 }, { x, y: box.y + 340 });
 }
+
+/** Closes the in-app web page and waits until it has gone. */
+export async function closeWebView(page: Page): Promise<void> {
+  await page.locator('.embedded-web-view').getByRole('button', { name: 'Close' }).click();
+  await expect.poll(() => page.locator('.embedded-web-view').count()).toBe(0);
+}
+
+/**
+ * Pays on the club's checkout page in the in-app web page, then taps its close button, which
+ * closes it unless the club has another page to show (`another`).
+ */
+export async function payInWebView(page: Page, { another = false } = {}): Promise<void> {
+  const frame = page.frameLocator('.web-view-frame');
+  await frame.getByRole('link', { name: 'Pay' }).click();
+  await frame.getByRole('heading', { name: 'Payment complete' }).waitFor();
+  if (another) await page.locator('.embedded-web-view').getByRole('button', { name: 'Close' }).click();
+  else await closeWebView(page);
+}

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO, STUDIO, TWO_CLUBS } from '../tools/club-server/seed.mjs';
 import { baseUrl, dashboard, logIn, loggedRequests, shownPage, usePhone } from './browser';
-import { looksRight, openPath, presetDarkMode } from './pages';
+import { looksRight, openPath, payInWebView, presetDarkMode } from './pages';
 
 const STUDIO_KEY = STUDIO.key;
 
@@ -72,13 +72,6 @@ async function closeAndOpenFirstDay(page: Page, pageClass: string): Promise<void
   await days.first().click();
   await expect.poll(() => days.first().getAttribute('aria-expanded')).toBe('true');
   await expect.poll(gap).toBeGreaterThan(200);
-}
-
-async function payInWebView(page: Page): Promise<void> {
-  const frame = page.frameLocator('.web-view-frame');
-  await frame.getByRole('link', { name: 'Pay' }).click();
-  await frame.getByRole('heading', { name: 'Payment complete' }).waitFor();
-  await page.locator('.embedded-web-view').getByRole('button', { name: 'Close' }).click();
 }
 
 for (const scheme of ['light', 'dark'] as const) {
@@ -201,7 +194,7 @@ describe('the partner training', () => {
     await choose(page, 'select-resource-session-page', 'Marta Lopez');
     await row(page, 'select-resource-session-page', 'Marta Lopez').click();
     await shownPage(page, 'confirm-service-page').getByRole('button', { name: 'Confirm booking' }).click();
-    await payInWebView(page);
+    await payInWebView(page, { another: true });
     const frame = page.frameLocator('.web-view-frame');
     await frame.getByRole('heading', { name: 'Training invitation' }).waitFor();
     await frame.getByText(/Alex Demo invites you to Partner training 60 min with Marta Lopez/).waitFor();
