@@ -71,7 +71,7 @@ function DayStep({
   );
 }
 
-/** The scroller of the `ion-content` around `el`, at once when the content is ready. */
+/** A long day's tiles: only those near the screen are drawn, in the page's own scroller. */
 function VirtualTiles({
   classes,
   day,
