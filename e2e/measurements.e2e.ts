@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { control, loggedRequests, openDrawer, drawer, shownPage, usePhone } from './browser';
-import { logInToDashboard, looksRight, settled, shots } from './pages';
+import { logInToDashboard, looksRight, settled, shots, slideOpen } from './pages';
 
 const SAVE = '/portal/api/v2/member/measurements';
 
@@ -323,11 +323,8 @@ describe('measurements', () => {
     await toMeasurements(page);
     await settled(page);
     const slide = async (i: number) => {
-      const box = (await rows(page).nth(i).boundingBox())!;
-      const y = box.y + box.height / 2;
-      await touchDrag(page, [box.x + box.width - 30, y], [box.x + 60, y]);
       const option = rows(page).nth(i).locator('ion-item-option');
-      await option.waitFor({ state: 'visible' });
+      await slideOpen(rows(page).nth(i), option);
       await settled(page);
       return option;
     };

@@ -98,3 +98,18 @@ export async function payInWebView(page: Page, { another = false } = {}): Promis
   if (another) await page.locator('.embedded-web-view').getByRole('button', { name: 'Close' }).click();
   else await closeWebView(page);
 }
+
+/** Slides `row` to the left until its `action` shows; again when a slide fell short. */
+export async function slideOpen(row: Locator, action: Locator): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const box = (await row.boundingBox())!;
+        const y = box.y + box.height / 2;
+        await touchDrag(row.page(), { x: box.x + box.width - 20, y }, { x: box.x + box.width - 260, y });
+        return action.isVisible();
+      },
+      { interval: 300 },
+    )
+    .toBe(true);
+}

@@ -14,7 +14,7 @@ import {
   usePhone,
   type PhoneSession,
 } from './browser';
-import { abortOutsideRequests, logInToDashboard, looksRight, pullToRefresh, shots, touchDrag } from './pages';
+import { abortOutsideRequests, logInToDashboard, looksRight, pullToRefresh, shots, slideOpen } from './pages';
 
 /** Errors of the page, less the aborted outside requests. */
 const pageErrors = (phone: PhoneSession) => phone.errors.filter((e) => !/youtube|ERR_FAILED|net::/i.test(e));
@@ -52,21 +52,8 @@ async function openWorkoutA(phone: PhoneSession, dark = false): Promise<Locator>
   return workout;
 }
 
-/** Slides a result row to the left, uncovering its delete action (again if a slide fell short). */
-async function slideLeft(page: Page, row: Locator): Promise<void> {
-  const action = row.locator('.result-row-delete');
-  await expect
-    .poll(
-      async () => {
-        const box = (await row.boundingBox())!;
-        const y = box.y + box.height / 2;
-        await touchDrag(page, { x: box.x + box.width - 20, y }, { x: box.x + box.width - 260, y });
-        return action.isVisible();
-      },
-      { interval: 300 },
-    )
-    .toBe(true);
-}
+/** Slides a result row to the left, uncovering its delete action. */
+const slideLeft = (row: Locator) => slideOpen(row, row.locator('.result-row-delete'));
 
 /** Waits until the pager stands still on a page. */
 const settled = (page: Page) =>
@@ -385,7 +372,7 @@ describe('the workout results', () => {
     await page.getByRole('option', { name: 'Cardio intervals' }).click();
     await expect.poll(() => rows.count()).toBe(1);
     const row = rows.first();
-    await slideLeft(page, row);
+    await slideLeft(row);
     await row.locator('.result-row-delete').dispatchEvent('click');
     await expect.poll(() => rows.count()).toBe(9);
     expect(await bar.innerText()).toBe('All');
@@ -431,7 +418,7 @@ describe('the workout results', () => {
     await expect.poll(() => rows.count()).toBe(10);
     await control('steer/error', ['/v2/delete_workout_results', 'Unknown workout result']);
     const row = rows.first();
-    await slideLeft(page, row);
+    await slideLeft(row);
     await row.locator('.result-row-delete').dispatchEvent('click');
     await page.getByText('Unknown workout result').waitFor();
     await expect.poll(() => rows.count()).toBe(10);
