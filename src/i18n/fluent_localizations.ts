@@ -16,7 +16,7 @@ export const fetchAsset: AssetReader = async (path) => {
   return response.text();
 };
 
-/** Reads the messages of a translation file as the build parsed them (see vite.config.ts). */
+/** Reads the messages of a translation file as the build parsed them (tools/compiled_texts.mjs). */
 export type CompiledReader = (path: string) => Promise<FluentResource['body']>;
 
 /** The built app ships each translation file parsed, as JSON beside the .ftl file. */
