@@ -12,6 +12,7 @@ import { LoadFailure } from '../../widgets/load_failure';
 import { Overlay } from '../../widgets/overlay';
 import { SelectOption } from '../../widgets/select_option';
 import { Stepper } from '../../widgets/stepper';
+import { dropStrayCaret } from '../../widgets/stray_caret';
 import { PageFrame } from '../base/page_frame';
 import { useStateWithToast } from '../base/state_with_toast';
 import { useStrings } from '../base/use_app_state';
@@ -132,6 +133,7 @@ export default function BuyProductsPage() {
   // own closing would be lost.
   const closeWhenShown = useRef(false);
   useIonViewDidEnter(() => {
+    dropStrayCaret();
     if (!closeWhenShown.current) return;
     closeWhenShown.current = false;
     page.safePop(true);
