@@ -2,7 +2,7 @@ import { IonIcon, useIonViewDidEnter } from '@ionic/react';
 import { chevronDownOutline, chevronUpOutline } from 'ionicons/icons';
 import { memo, useRef, useState } from 'react';
 import type { Product, ProductsByType } from '../../model/product';
-import { viewOf } from '../../queries/client';
+import { useMemberScope, viewOf } from '../../queries/client';
 import { useProductsByTypes } from '../../queries/products';
 import { pagePaths } from '../../shared/routes';
 import { FormField, PickerInputField } from '../../widgets/fields';
@@ -127,7 +127,11 @@ export default function BuyProductsPage() {
   const { loading, failed } = viewOf(query);
   const groups = query.data;
   const [filter, setFilter] = useState<string>();
-  const [quantities] = useState(() => new Quantities<ProductKey>());
+  // The member's own: another member starts afresh.
+  const scope = useMemberScope();
+  const [chosen, setChosen] = useState(() => ({ scope, quantities: new Quantities<ProductKey>() }));
+  if (chosen.scope !== scope) setChosen({ scope, quantities: new Quantities<ProductKey>() });
+  const quantities = chosen.quantities;
 
   // A completed purchase closes the shop too, once it shows again: a back during the confirmation's
   // own closing would be lost.

@@ -5,6 +5,7 @@ import { Product } from '../../model/product';
 import { Setting } from '../../model/setting';
 import { webView, type FakeWebView } from '../../platform/web_view';
 import { Config } from '../../shared/config';
+import { Session } from '../../shared/session';
 import { queryClient } from '../../queries/client';
 import { productKeys } from '../../queries/products';
 import { loggedInClubServer } from '../../test/club_server';
@@ -93,6 +94,18 @@ describe('the shop', () => {
     await waitFor(() => expect(nav.calls).toEqual([['push', '/confirmproducts']]));
     const chosen = Handoff.get<Product[]>(CHOSEN_PRODUCTS)!;
     expect(chosen.map((p) => [p.name, p.price, p.quantity])).toEqual([['Protein bar', '$3.25', 2]]);
+  });
+
+  it('a switch to another member starts the quantities afresh', async () => {
+    renderPage(BuyProductsPage);
+    fireEvent.click(await screen.findByRole('button', { name: 'Snacks' }));
+    fireEvent.click(plus(section('Snacks'), 'Protein bar'));
+    await act(() => Session.endSession('member'));
+    act(() => Session.memberStarted());
+    await waitFor(() => expect(server.requestsTo('/v2/products')).toHaveLength(2));
+    fireEvent.click(await screen.findByRole('button', { name: 'Snacks' }));
+    const shown = within(screen.getByRole('group', { name: 'Protein bar' })).getByRole('status');
+    expect(shown.textContent).toBe('0');
   });
 });
 
