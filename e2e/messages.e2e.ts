@@ -2,23 +2,18 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO, seedClubs } from '../tools/club-server/seed.mjs';
 import {
-  appUrl,
   control,
   dashboard,
   drawer,
   loggedRequests,
   logIn,
   openDrawer,
-  seriousViolations,
   shownPage,
-  unnamedOrSmallTargets,
   usePhone,
 } from './browser';
+import { logInToDashboard, looksRight, settled } from './pages';
 
-const shots = 'e2e/.out';
 const messages = (page: Page) => shownPage(page, 'messages-page');
-const settled = (page: Page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 const badge = (page: Page) => drawer(page).locator('.drawer-entry-messages .badge-icon-count');
 /** The shown page's scrolling element. */
 const scrollerOf = (page: Page) =>
@@ -32,12 +27,7 @@ const fromEnd = async (page: Page) =>
   (await scrollerOf(page)).evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight);
 
 async function openMessages(page: Page, { dark = false } = {}) {
-  if (dark) {
-    await page.goto(appUrl());
-    await page.evaluate(() => localStorage.setItem('CapacitorStorage.darkmode', 'true'));
-  }
-  await logIn(page, DEMO);
-  await dashboard(page).waitFor({ state: 'visible' });
+  await logInToDashboard(page, { dark });
   await openDrawer(page);
   await expect.poll(() => badge(page).innerText()).toBe('2');
   await drawer(page).locator('.drawer-entry-messages').click();
@@ -45,12 +35,6 @@ async function openMessages(page: Page, { dark = false } = {}) {
     .getByText(/Please confirm your booking/)
     .waitFor();
   await settled(page);
-}
-
-async function checkPage(page: Page, name: string) {
-  await page.screenshot({ path: `${shots}/${name}.png` });
-  expect(await seriousViolations(page)).toEqual([]);
-  expect(await unnamedOrSmallTargets(page)).toEqual([]);
 }
 
 describe('messages', () => {
@@ -62,7 +46,7 @@ describe('messages', () => {
     expect(
       await messages(page).getByText('Spring offer: 10% off personal training – this week only').count(),
     ).toBe(1);
-    await checkPage(page, 'messages_light');
+    await looksRight(page, 'messages_light');
     expect(await fromEnd(page)).toBeLessThan(2);
     await expect
       .poll(async () =>
@@ -118,7 +102,7 @@ describe('messages the club lets members remove, and those it takes no replies t
     await bubble.dispatchEvent('pointerup', { pointerType: 'touch', isPrimary: true });
     const dialog = page.getByRole('alertdialog').or(page.getByRole('dialog'));
     await dialog.getByText('Are you sure you want to remove this message?').waitFor();
-    await checkPage(page, 'messages_remove_light');
+    await looksRight(page, 'messages_remove_light');
     await dialog.getByRole('button', { name: 'Remove' }).click();
     await expect.poll(() => bubble.count()).toBe(0);
     expect((await loggedRequests('/portal/api/v2/member/message/9107')).map((r) => r.method)).toEqual([
@@ -135,7 +119,7 @@ describe('messages the club lets members remove, and those it takes no replies t
     expect(await messages(page).getByRole('textbox', { name: 'Message' }).count()).toBe(0);
     expect(await messages(page).locator('.chat-bubble-mine').count()).toBe(0);
     await settled(page);
-    await checkPage(page, 'messages_read_only_light');
+    await looksRight(page, 'messages_read_only_light');
   });
 
   it('a linked https page shows its title and description under the message', async () => {
@@ -171,7 +155,7 @@ describe('messages the club lets members remove, and those it takes no replies t
     await card.waitFor();
     expect(await card.innerText()).toContain('New classes from January');
     await settled(page);
-    await checkPage(page, 'messages_link_preview_light');
+    await looksRight(page, 'messages_link_preview_light');
   });
 });
 
@@ -182,7 +166,7 @@ describe('messages in dark mode', () => {
     const { page } = phone;
     await openMessages(page, { dark: true });
     await page.waitForTimeout(1000);
-    await checkPage(page, 'messages_dark');
+    await looksRight(page, 'messages_dark');
   });
 });
 
