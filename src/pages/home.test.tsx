@@ -85,6 +85,14 @@ describe('the dashboard', () => {
     morning.setHours(6, 0, 0, 0);
     vi.useFakeTimers({ toFake: ['Date'], now: morning });
     const { container } = renderHome('?start=1');
+    // The first pass draws about a screenful; the cards below it follow after the first paint.
+    expect(shown(container)).toEqual([
+      'club-notice',
+      'checkin-entry',
+      'time-used',
+      'ending-memberships',
+      'headcount',
+    ]);
     // The page asks for the charges itself, so the charges card is there once they are in.
     await waitFor(() => expect(shown(container)).toEqual(ALL));
     expect([...container.querySelectorAll('.checkin-entry button')].map((b) => b.textContent)).toEqual([

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
 import { Company } from '../model/company';
 import type { Member } from '../model/member';
@@ -85,6 +85,28 @@ function buildList(
   return cards;
 }
 
+// The club notice, the check-in entry and the cards after it that fill about one phone screen.
+const FIRST_SCREENFUL = 5;
+
+/**
+ * False until the frame after the first paint. The cards below the first screenful render then,
+ * in a transition, so that the entry shows before the rest of the dashboard is built.
+ */
+function usePainted(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setPainted(true)));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return painted;
+}
+
 /**
  * The member's home screen. With `?start=1` (the app's first screen, after login, the "home"
  * route) it opens the member's chosen start page on top of a bare frame instead.
@@ -101,6 +123,7 @@ export default function HomePage() {
   const [startPage] = useState(() => (gotoStartPage ? chosenStartPage() : undefined));
   // A switch to another member starts every card afresh: what they hold is the other member's.
   const scope = useMemberScope();
+  const painted = usePainted();
 
   // Without a profile (a start from an incomplete cache) the dashboard asks for it; the answer
   // becomes the session's profile.
@@ -121,10 +144,11 @@ export default function HomePage() {
       </PageFrame>
     );
   }
+  const cards = buildList(setting, profile, owed.data);
   return (
     <PageFrame title={clubName ?? ''} back={false} menu padding={false} className="home-page">
       <div className="dashboard" key={scope}>
-        {buildList(setting, profile, owed.data)}
+        {painted ? cards : cards.slice(0, FIRST_SCREENFUL)}
       </div>
     </PageFrame>
   );
