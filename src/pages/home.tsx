@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useLocation } from 'react-router-dom';
 import { Company } from '../model/company';
 import type { Member } from '../model/member';
@@ -7,6 +7,7 @@ import { useUnpaidCharges } from '../queries/charges';
 import { useMemberScope } from '../queries/client';
 import { useMissingProfile } from '../queries/profile';
 import { Config } from '../shared/config';
+import { AppError } from '../shared/error';
 import { Navigator } from '../shared/navigator';
 import { pathOf, routeNames, type RouteName } from '../shared/routes';
 import { StringExtension } from '../shared/string';
@@ -15,15 +16,12 @@ import { openHtmlLink } from '../widgets/html_links';
 import { PageFrame } from './base/page_frame';
 import { useConfig } from './base/use_app_state';
 import { DashboardEntryWidget } from './home/checkin_entry';
-import { ClubDetailsWidget, hasClubDetails } from './home/club_details';
 import { EndingMemberships } from './home/ending_memberships';
 import { OutstandingCharges } from './home/outstanding_charges';
 import { RecentAward } from './home/recent_award';
 import { HeadcountWidget } from './home/headcount';
 import { TimeUsedWidget } from './home/time_used';
-import { MyUpcomingBookingsWidget } from './home/upcoming_bookings';
-import { UpcomingClassesWidget } from './home/upcoming_classes';
-import { VisitHistoryWidget } from './home/visit_history';
+import type * as LaterCards from './home/later_cards';
 import './home/home.css';
 
 const on = (v: boolean | undefined) => v === true;
@@ -51,11 +49,15 @@ interface Owed {
   charges: readonly unknown[];
 }
 
-/** The dashboard's cards in order, each only when the club and the profile call for it. */
+/**
+ * The dashboard's cards in order, each only when the club and the profile call for it; the later
+ * cards once their chunk is in.
+ */
 function buildList(
   setting: Setting | undefined,
   profile: Member | undefined,
   owed: Owed | undefined,
+  later: typeof LaterCards | undefined,
 ): ReactNode[] {
   const cards: ReactNode[] = [];
   const notice = buildClubNotice(setting);
@@ -78,33 +80,50 @@ function buildList(
     setting?.viewMemberClassBooking,
     setting?.viewMemberPtBooking,
   ];
-  if (bookingSwitches.some(on)) cards.push(<MyUpcomingBookingsWidget key="bookings" />);
-  if (on(setting?.bookClasses)) cards.push(<UpcomingClassesWidget key="classes" />);
-  if (on(setting?.visitHistory)) cards.push(<VisitHistoryWidget key="visits" />);
-  if (hasClubDetails(profile)) cards.push(<ClubDetailsWidget key="club" />);
+  if (!later) return cards;
+  if (bookingSwitches.some(on)) cards.push(<later.MyUpcomingBookingsWidget key="bookings" />);
+  if (on(setting?.bookClasses)) cards.push(<later.UpcomingClassesWidget key="classes" />);
+  if (on(setting?.visitHistory)) cards.push(<later.VisitHistoryWidget key="visits" />);
+  if (later.hasClubDetails(profile)) cards.push(<later.ClubDetailsWidget key="club" />);
   return cards;
 }
 
 // The club notice, the check-in entry and the cards after it that fill about one phone screen.
 const FIRST_SCREENFUL = 5;
 
+const laterCards = () => import('./home/later_cards');
+
 /**
- * False until the frame after the first paint. The cards below the first screenful render then,
- * in a transition, so that the entry shows before the rest of the dashboard is built.
+ * Undefined until the dashboard has been on screen for a frame, then the later cards once their
+ * chunk is in. Ionic shows an entering page only once its transition ends; until then the cards
+ * below the first screenful would only hold that up. They render in a transition.
  */
-function usePainted(): boolean {
-  const [painted, setPainted] = useState(false);
+function useLaterCards(dashboard: RefObject<HTMLElement | null>): typeof LaterCards | undefined {
+  const [later, setLater] = useState<typeof LaterCards>();
   useEffect(() => {
+    let gone = false;
+    let frame = 0;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => startTransition(() => setPainted(true)));
-    });
+    const load = () =>
+      laterCards().then(
+        (m) => !gone && startTransition(() => setLater(m)),
+        (e: unknown) => void AppError.reportError(e),
+      );
+    const shown = () => !dashboard.current?.closest('.ion-page')?.classList.contains('ion-page-invisible');
+    const wait = () => {
+      frame = requestAnimationFrame(() => {
+        if (!shown()) wait();
+        else frame = requestAnimationFrame(() => (timer = setTimeout(load)));
+      });
+    };
+    wait();
     return () => {
+      gone = true;
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, []);
-  return painted;
+  }, [dashboard]);
+  return later;
 }
 
 /**
@@ -123,7 +142,8 @@ export default function HomePage() {
   const [startPage] = useState(() => (gotoStartPage ? chosenStartPage() : undefined));
   // A switch to another member starts every card afresh: what they hold is the other member's.
   const scope = useMemberScope();
-  const painted = usePainted();
+  const dashboard = useRef<HTMLDivElement>(null);
+  const later = useLaterCards(dashboard);
 
   // Without a profile (a start from an incomplete cache) the dashboard asks for it; the answer
   // becomes the session's profile.
@@ -144,11 +164,11 @@ export default function HomePage() {
       </PageFrame>
     );
   }
-  const cards = buildList(setting, profile, owed.data);
+  const cards = buildList(setting, profile, owed.data, later);
   return (
     <PageFrame title={clubName ?? ''} back={false} menu padding={false} className="home-page">
-      <div className="dashboard" key={scope}>
-        {painted ? cards : cards.slice(0, FIRST_SCREENFUL)}
+      <div className="dashboard" key={scope} ref={dashboard}>
+        {later ? cards : cards.slice(0, FIRST_SCREENFUL)}
       </div>
     </PageFrame>
   );
