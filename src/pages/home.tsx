@@ -92,6 +92,9 @@ function buildList(
 const FIRST_SCREENFUL = 5;
 
 const laterCards = () => import('./home/later_cards');
+// The later cards wait for an idle moment after the first screenful is drawn, not for long.
+const IDLE_WAIT_MS = 300;
+const FRAME_MS = 16;
 
 /**
  * Undefined until the dashboard has been on screen for a frame, then the later cards once their
@@ -104,16 +107,22 @@ function useLaterCards(dashboard: RefObject<HTMLElement | null>): typeof LaterCa
     let gone = false;
     let frame = 0;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let idle: number | undefined;
     const load = () =>
       laterCards().then(
         (m) => !gone && startTransition(() => setLater(m)),
         (e: unknown) => void AppError.reportError(e),
       );
     const shown = () => !dashboard.current?.closest('.ion-page')?.classList.contains('ion-page-invisible');
+    // Once shown, the first screenful's frame is drawn before anything more is loaded or run.
+    const whenIdle = () => {
+      if ('requestIdleCallback' in window) idle = requestIdleCallback(load, { timeout: IDLE_WAIT_MS });
+      else timer = setTimeout(load, FRAME_MS);
+    };
     const wait = () => {
       frame = requestAnimationFrame(() => {
         if (!shown()) wait();
-        else frame = requestAnimationFrame(() => (timer = setTimeout(load)));
+        else frame = requestAnimationFrame(whenIdle);
       });
     };
     wait();
@@ -121,6 +130,7 @@ function useLaterCards(dashboard: RefObject<HTMLElement | null>): typeof LaterCa
       gone = true;
       cancelAnimationFrame(frame);
       clearTimeout(timer);
+      if (idle !== undefined) cancelIdleCallback(idle);
     };
   }, [dashboard]);
   return later;
