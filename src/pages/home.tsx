@@ -10,12 +10,10 @@ import { Config } from '../shared/config';
 import { AppError } from '../shared/error';
 import { Navigator } from '../shared/navigator';
 import { pathOf, routeNames, type RouteName } from '../shared/routes';
-import { StringExtension } from '../shared/string';
-import { SafeHtml } from '../widgets/html';
-import { openHtmlLink } from '../widgets/html_links';
 import { PageFrame } from './base/page_frame';
 import { useConfig } from './base/use_app_state';
 import { DashboardEntryWidget } from './home/checkin_entry';
+import { ClubNotice } from './home/club_notice';
 import { EndingMemberships } from './home/ending_memberships';
 import { OutstandingCharges } from './home/outstanding_charges';
 import { RecentAward } from './home/recent_award';
@@ -32,15 +30,9 @@ function chosenStartPage(): RouteName | undefined {
   return (routeNames as readonly string[]).includes(name) ? (name as RouteName) : undefined;
 }
 
-/** The club notice band: the club's text rendered as sanitised HTML; its links open outside the app. */
 function buildClubNotice(setting: Setting | undefined): ReactNode {
   const notice = setting?.clubNotice;
-  if (notice === undefined) return null;
-  return (
-    <div key="notice" className="club-notice" onClick={openHtmlLink}>
-      <SafeHtml html={StringExtension.toHTML(notice)} />
-    </div>
-  );
+  return notice === undefined ? null : <ClubNotice key="notice" notice={notice} />;
 }
 
 /** What the member owes, as far as the dashboard needs it. */
