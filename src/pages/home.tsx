@@ -10,13 +10,13 @@ import { Config } from '../shared/config';
 import { AppError } from '../shared/error';
 import { Navigator } from '../shared/navigator';
 import { pathOf, routeNames, type RouteName } from '../shared/routes';
+import { afterShown, pageShown } from '../widgets/after_shown';
 import { PageFrame } from './base/page_frame';
 import { useConfig } from './base/use_app_state';
 import { DashboardEntryWidget } from './home/checkin_entry';
 import { ClubNotice } from './home/club_notice';
 import { EndingMemberships } from './home/ending_memberships';
 import { OutstandingCharges } from './home/outstanding_charges';
-import { RecentAward } from './home/recent_award';
 import { HeadcountWidget } from './home/headcount';
 import { TimeUsedWidget } from './home/time_used';
 import type * as LaterCards from './home/later_cards';
@@ -63,7 +63,6 @@ function buildList(
   const companyId = profile?.companyid;
   if (on(setting?.showHeadcount) && companyId !== undefined)
     cards.push(<HeadcountWidget key="headcount" companyId={companyId} clubName={profile?.company?.name} />);
-  if (on(setting?.awardsEnabled)) cards.push(<RecentAward key="award" />);
   const bookingSwitches = [
     setting?.bookClasses,
     setting?.bookPt,
@@ -73,6 +72,7 @@ function buildList(
     setting?.viewMemberPtBooking,
   ];
   if (!later) return cards;
+  if (on(setting?.awardsEnabled)) cards.push(<later.RecentAward key="award" />);
   if (bookingSwitches.some(on)) cards.push(<later.MyUpcomingBookingsWidget key="bookings" />);
   if (on(setting?.bookClasses)) cards.push(<later.UpcomingClassesWidget key="classes" />);
   if (on(setting?.visitHistory)) cards.push(<later.VisitHistoryWidget key="visits" />);
@@ -80,49 +80,28 @@ function buildList(
   return cards;
 }
 
-// The club notice, the check-in entry and the cards after it that fill about one phone screen.
-const FIRST_SCREENFUL = 5;
-
 const laterCards = () => import('./home/later_cards');
-// The later cards wait for an idle moment after the first screenful is drawn, not for long.
-const IDLE_WAIT_MS = 300;
-const FRAME_MS = 16;
 
 /**
  * Undefined until the dashboard has been on screen for a frame, then the later cards once their
- * chunk is in. Ionic shows an entering page only once its transition ends; until then the cards
- * below the first screenful would only hold that up. They render in a transition.
+ * chunk is in: until Ionic shows the page, the cards below the first screenful would only hold
+ * it up. They render in a transition.
  */
 function useLaterCards(dashboard: RefObject<HTMLElement | null>): typeof LaterCards | undefined {
   const [later, setLater] = useState<typeof LaterCards>();
   useEffect(() => {
     let gone = false;
-    let frame = 0;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let idle: number | undefined;
-    const load = () =>
+    // Without a dashboard (under a start page) they load all the same, for the way back.
+    const shown = () => !dashboard.current || pageShown(dashboard.current);
+    const cancel = afterShown(shown, () => {
       laterCards().then(
         (m) => !gone && startTransition(() => setLater(m)),
         (e: unknown) => void AppError.reportError(e),
       );
-    const shown = () => !dashboard.current?.closest('.ion-page')?.classList.contains('ion-page-invisible');
-    // Once shown, the first screenful's frame is drawn before anything more is loaded or run.
-    const whenIdle = () => {
-      if ('requestIdleCallback' in window) idle = requestIdleCallback(load, { timeout: IDLE_WAIT_MS });
-      else timer = setTimeout(load, FRAME_MS);
-    };
-    const wait = () => {
-      frame = requestAnimationFrame(() => {
-        if (!shown()) wait();
-        else frame = requestAnimationFrame(whenIdle);
-      });
-    };
-    wait();
+    });
     return () => {
       gone = true;
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-      if (idle !== undefined) cancelIdleCallback(idle);
+      cancel();
     };
   }, [dashboard]);
   return later;
@@ -170,7 +149,7 @@ export default function HomePage() {
   return (
     <PageFrame title={clubName ?? ''} back={false} menu padding={false} className="home-page">
       <div className="dashboard" key={scope} ref={dashboard}>
-        {later ? cards : cards.slice(0, FIRST_SCREENFUL)}
+        {cards}
       </div>
     </PageFrame>
   );
