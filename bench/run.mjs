@@ -6,7 +6,7 @@ const GROUPS = {
   data: './data.mjs',
   measurements: './measurements.mjs',
   workouts: './workouts.mjs',
-  club: './club.mjs',
+  club: ['./club.mjs', './community_page.mjs'],
   purchases: './purchases.mjs',
   'class-pages': ['./class_pages.mjs', './class_basket.mjs'],
   account: './account.mjs',

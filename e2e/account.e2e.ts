@@ -3,53 +3,36 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { seedAccount } from '../tools/club-server/account.mjs';
-import { DEMO, seedClubs } from '../tools/club-server/seed.mjs';
+import { seedClubs } from '../tools/club-server/seed.mjs';
 import {
-  appUrl,
   clearRequests,
   control,
   dashboard,
   loggedRequests,
-  logIn,
   openDrawer,
   drawer,
-  seriousViolations,
   shownPage,
-  unnamedOrSmallTargets,
   usePhone,
 } from './browser';
-
-const shots = 'e2e/.out';
+import { logInToDashboard, looksRight, openPath, shots } from './pages';
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAE0lEQVR4nGM4YWNzwsaGAUyeAAAjDgUBs4V5ggAAAABJRU5ErkJggg==',
   'base64',
 );
 
-/** Opens a page on top, as the page that leads there does. */
-const open = (page: Page, path: string) =>
-  page.evaluate((p) => (window as unknown as { __e2e: { open(p: string): void } }).__e2e.open(p), path);
-
 const toast = (page: Page, text: string) => page.locator('.ios-toast .toast-text', { hasText: text });
 
 async function toDashboard(page: Page, colorScheme: 'light' | 'dark'): Promise<void> {
-  if (colorScheme === 'dark') {
-    // The app's own switch, where the settings page keeps it.
-    await page.goto(appUrl());
-    await page.evaluate(() => localStorage.setItem('CapacitorStorage.darkmode', 'true'));
-  }
-  await logIn(page, DEMO);
+  await logInToDashboard(page, { dark: colorScheme === 'dark' });
   await page.waitForURL((u) => u.pathname === '/home');
-  await dashboard(page).locator('.checkin-entry .entry-tile').first().waitFor();
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }
 
 async function checkPage(page: Page, name: string): Promise<void> {
-  expect(await seriousViolations(page)).toEqual([]);
-  expect(await unnamedOrSmallTargets(page)).toEqual([]);
   // Past the page's transition.
   await page.waitForTimeout(300);
-  await page.screenshot({ path: `${shots}/${name}.png` });
+  await looksRight(page, name);
 }
 
 describe.each(['light', 'dark'] as const)('the account pages, %s', (colorScheme) => {
@@ -93,7 +76,7 @@ describe.each(['light', 'dark'] as const)('the account pages, %s', (colorScheme)
   it('the profile saves the name, custom fields and a photo once, refuses a used e-mail and follows a new one', async () => {
     const { page } = phone;
     await toDashboard(page, colorScheme);
-    await open(page, '/profile');
+    await openPath(page, '/profile');
     const profile = shownPage(page, 'profile-page');
     const input = (label: string) => profile.locator(`input[aria-label="${label}"]`);
     await input('First name').waitFor();
@@ -149,7 +132,7 @@ describe.each(['light', 'dark'] as const)('the account pages, %s', (colorScheme)
     // The club forgets the session: the next request logs in again, with the new address.
     await control('steer/expireTokens');
     await clearRequests();
-    await open(page, '/awards');
+    await openPath(page, '/awards');
     await expect
       .poll(async () =>
         (await loggedRequests('/portal/api/v1/login')).map((r) => (r.body as { email?: string }).email),
@@ -230,7 +213,7 @@ describe.each(['light', 'dark'] as const)('the account pages, %s', (colorScheme)
     await expect
       .poll(() => dashboard(page).locator('.outstanding-total').count(), { timeout: 15000 })
       .toBe(1);
-    await open(page, '/balance');
+    await openPath(page, '/balance');
     const balance = shownPage(page, 'balance-page');
     const rows = balance.locator('.balance-row');
     await expect.poll(() => rows.count()).toBe(2);

@@ -4,34 +4,25 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { seedAccount } from '../tools/club-server/account.mjs';
-import { DEMO, seedClubs } from '../tools/club-server/seed.mjs';
+import { seedClubs } from '../tools/club-server/seed.mjs';
 import {
-  appUrl,
   clearRequests,
   control,
-  dashboard,
   drawer,
   loggedRequests,
-  logIn,
   openDrawer,
   seriousViolations,
   shownPage,
   unnamedOrSmallTargets,
   usePhone,
 } from './browser';
-
-const shots = 'e2e/.out';
+import { logInToDashboard, shots } from './pages';
 
 /** Logs in to a club whose drawer names the account page, and opens it. */
 async function toAccount(page: Page, colorScheme: 'light' | 'dark') {
   const settings = { ...seedAccount(seedClubs())[0].settings, menu_order: [['home', 'profile'], ['logout']] };
   await control('steer/answer', ['/v1/settings', { times: 10000, body: { result: settings } }]);
-  if (colorScheme === 'dark') {
-    await page.goto(appUrl());
-    await page.evaluate(() => localStorage.setItem('CapacitorStorage.darkmode', 'true'));
-  }
-  await logIn(page, DEMO);
-  await dashboard(page).locator('.checkin-entry .entry-tile').first().waitFor();
+  await logInToDashboard(page, { dark: colorScheme === 'dark' });
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await openDrawer(page);
   await drawer(page).getByText('My account').click();

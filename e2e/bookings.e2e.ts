@@ -5,39 +5,17 @@
 import { readFile } from 'node:fs/promises';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO } from '../tools/club-server/seed.mjs';
-import {
-  appUrl,
-  clearRequests,
-  control,
-  dashboard,
-  drawer,
-  loggedRequests,
-  logIn,
-  openDrawer,
-  seriousViolations,
-  shownPage,
-  unnamedOrSmallTargets,
-  usePhone,
-} from './browser';
-
-const shots = 'e2e/.out';
+import { clearRequests, control, drawer, loggedRequests, openDrawer, shownPage, usePhone } from './browser';
+import { logInToDashboard, looksRight, openPath, pullToRefresh, shots } from './pages';
 
 async function check(page: Page, name: string): Promise<void> {
   // Past the transitions, so that the colours are those the member reads.
   await page.waitForTimeout(400);
-  expect(await seriousViolations(page)).toEqual([]);
-  expect(await unnamedOrSmallTargets(page)).toEqual([]);
-  await page.screenshot({ path: `${shots}/${name}.png` });
+  await looksRight(page, name);
 }
 
 async function toBookings(page: Page, scheme: 'light' | 'dark' = 'light'): Promise<Locator> {
-  if (scheme === 'dark') {
-    await page.goto(appUrl());
-    await page.evaluate(() => localStorage.setItem('CapacitorStorage.darkmode', 'true'));
-  }
-  await logIn(page, DEMO);
-  await dashboard(page).locator('.checkin-entry .entry-tile').first().waitFor();
+  await logInToDashboard(page, { dark: scheme === 'dark' });
   await openDrawer(page);
   await drawer(page).getByText('Bookings', { exact: true }).click();
   const list = shownPage(page, 'bookings-page');
@@ -47,18 +25,6 @@ async function toBookings(page: Page, scheme: 'light' | 'dark' = 'light'): Promi
 
 const row = (list: Locator, title: string) =>
   list.locator('.event-row', { has: list.page().locator('.booking-title', { hasText: title }) });
-
-async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  for (let i = 1; i <= 20; i++) {
-    const point = { x: from.x + ((to.x - from.x) * i) / 20, y: from.y + ((to.y - from.y) * i) / 20 };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-    await page.waitForTimeout(30);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 async function answerAlert(page: Page, answer: 'Yes' | 'No'): Promise<string> {
   const alert = page.locator('ion-alert');
@@ -92,12 +58,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await check(page, `bookings_${scheme}`);
 
       await clearRequests();
-      const box = (await list.locator('ion-content').boundingBox())!;
-      await touchDrag(
-        page,
-        { x: box.x + box.width / 2, y: box.y + 40 },
-        { x: box.x + box.width / 2, y: box.y + 340 },
-      );
+      await pullToRefresh(list);
       await expect.poll(async () => (await loggedRequests('/portal/api/v2/member/bookings')).length).toBe(1);
 
       await list.locator('.speed-dial-main').click();
@@ -232,13 +193,8 @@ describe('changing a booking', () => {
   it("a cancel stays done when the dashboard's first bookings answer, read before it, arrives after it", async () => {
     const { page } = phone;
     await control('steer/delay', ['/v2/member/bookings', 4000, { afterHeaders: true, times: 1 }]);
-    await logIn(page, DEMO);
-    await dashboard(page).locator('.checkin-entry .entry-tile').first().waitFor();
-    await page.evaluate(() =>
-      (window as unknown as { __e2e: { open(p: string): void } }).__e2e.open(
-        '/bookingdetail?id=52001&kind=booking',
-      ),
-    );
+    await logInToDashboard(page);
+    await openPath(page, '/bookingdetail?id=52001&kind=booking');
     const detail = bookingPage(page);
     await detail.getByRole('button', { name: 'Cancel booking' }).click();
     await answerAlert(page, 'Yes');

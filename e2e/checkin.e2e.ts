@@ -14,14 +14,12 @@ import {
   control,
   dashboard,
   loggedRequests,
-  logIn,
   seriousViolations,
   shownPage,
-  unnamedOrSmallTargets,
   usePhone,
 } from './browser';
+import { logInToDashboard, looksRight, shots } from './pages';
 
-const shots = 'e2e/.out';
 const b64 = (text: string) => Buffer.from(text).toString('base64');
 const door = (id: number) => DOORS.find((d) => d.id === id)!;
 const doorCode = (id: number, form: 'app' | 'web' = 'app') => {
@@ -34,20 +32,13 @@ type Hooks = {
 };
 
 async function check(page: Page, name: string): Promise<void> {
+  // Past the transitions, so that the colours are those the member reads.
   await page.waitForTimeout(400);
-  expect(await seriousViolations(page)).toEqual([]);
-  expect(await unnamedOrSmallTargets(page)).toEqual([]);
-  await page.screenshot({ path: `${shots}/${name}.png` });
+  await looksRight(page, name);
 }
 
-async function toDashboard(page: Page, scheme: 'light' | 'dark'): Promise<void> {
-  if (scheme === 'dark') {
-    await page.goto(appUrl());
-    await page.evaluate(() => localStorage.setItem('CapacitorStorage.darkmode', 'true'));
-  }
-  await logIn(page, DEMO);
-  await dashboard(page).locator('.checkin-entry .entry-tile').first().waitFor();
-}
+const toDashboard = (page: Page, scheme: 'light' | 'dark') =>
+  logInToDashboard(page, { dark: scheme === 'dark' });
 
 const entry = (page: Page) => dashboard(page).locator('.checkin-entry');
 

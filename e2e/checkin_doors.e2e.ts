@@ -6,18 +6,9 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../tools/club-server/seed.mjs';
 import { DOORS } from '../tools/club-server/seed_memberships.mjs';
-import {
-  appUrl,
-  dashboard,
-  loggedRequests,
-  logIn,
-  seriousViolations,
-  shownPage,
-  unnamedOrSmallTargets,
-  usePhone,
-} from './browser';
+import { dashboard, loggedRequests, shownPage, usePhone } from './browser';
+import { logInToDashboard, looksRight } from './pages';
 
-const shots = 'e2e/.out';
 const DOOR_UUID = '0000fff0-0000-1000-8000-00805f9b34fb';
 // The demo member's tag serial is "MBR-04A1B2C3".
 const TAG = '04a1b2c3';
@@ -44,19 +35,11 @@ const attempts = async () =>
 async function check(page: Page, name: string): Promise<void> {
   // Past the transitions, so that the colours are those the member reads.
   await page.waitForTimeout(400);
-  expect(await seriousViolations(page)).toEqual([]);
-  expect(await unnamedOrSmallTargets(page)).toEqual([]);
-  await page.screenshot({ path: `${shots}/${name}.png` });
+  await looksRight(page, name);
 }
 
-async function toDashboard(page: Page, scheme: 'light' | 'dark'): Promise<void> {
-  if (scheme === 'dark') {
-    await page.goto(appUrl());
-    await page.evaluate(() => localStorage.setItem('CapacitorStorage.darkmode', 'true'));
-  }
-  await logIn(page, DEMO);
-  await dashboard(page).locator('.entry-tile').first().waitFor();
-}
+const toDashboard = (page: Page, scheme: 'light' | 'dark') =>
+  logInToDashboard(page, { dark: scheme === 'dark' });
 
 /** Waits until the page of class `cls` has gone and with it every Bluetooth scan. */
 async function gone(page: Page, cls: string): Promise<void> {

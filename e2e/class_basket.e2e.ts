@@ -4,44 +4,30 @@
 // the dark theme; and a long section drawn only near the screen. Screenshots go to e2e/.out/.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO } from '../tools/club-server/seed.mjs';
 import {
-  appUrl,
   clearRequests,
   control,
   dashboard,
   drawer,
   loggedRequests,
-  logIn,
   openDrawer,
-  seriousViolations,
   shownPage,
-  unnamedOrSmallTargets,
   usePhone,
 } from './browser';
+import { logInToDashboard, looksRight, payInWebView, settled } from './pages';
 
-const shots = 'e2e/.out';
 const basket = (page: Page) => shownPage(page, 'book-classes-page');
 const timetable = (page: Page) => shownPage(page, 'classes-page');
-const settled = (page: Page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 
 async function check(page: Page, name: string): Promise<void> {
   await settled(page);
-  await page.screenshot({ path: `${shots}/${name}.png` });
-  expect(await seriousViolations(page)).toEqual([]);
-  expect(await unnamedOrSmallTargets(page)).toEqual([]);
+  await looksRight(page, name);
 }
 
 /** Logs in and opens the basket: from the timetable's "book", else from the dashboard's. */
 async function openBasket(page: Page, opts: { dark?: boolean; from: 'timetable' | 'dashboard' }) {
-  if (opts.dark) {
-    await page.goto(appUrl());
-    await page.evaluate(() => localStorage.setItem('CapacitorStorage.darkmode', 'true'));
-  }
-  await logIn(page, DEMO);
+  await logInToDashboard(page, { dark: opts.dark });
   if (opts.from === 'timetable') {
-    await dashboard(page).locator('.checkin-entry .entry-tile').first().waitFor();
     await openDrawer(page);
     await drawer(page).getByText('Classes', { exact: true }).click();
     await timetable(page).locator('.classes-book').click();
@@ -59,14 +45,6 @@ async function openSection(page: Page, n: number) {
 
 const row = (section: ReturnType<Page['locator']>, times: string) =>
   section.locator('.basket-row', { hasText: times });
-
-/** Pays on the club's checkout page and closes the in-app web page, as the member does here. */
-async function payInWebView(page: Page): Promise<void> {
-  const frame = page.frameLocator('.web-view-frame');
-  await frame.getByRole('link', { name: 'Pay' }).click();
-  await frame.getByRole('heading', { name: 'Payment complete' }).waitFor();
-  await page.locator('.embedded-web-view').getByRole('button', { name: 'Close' }).click();
-}
 
 for (const scheme of ['light', 'dark'] as const) {
   describe(`the basket (${scheme})`, () => {

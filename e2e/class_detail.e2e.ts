@@ -7,19 +7,9 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../tools/club-server/seed.mjs';
-import {
-  appUrl,
-  baseUrl,
-  control,
-  dashboard,
-  logIn,
-  seriousViolations,
-  shownPage,
-  unnamedOrSmallTargets,
-  usePhone,
-} from './browser';
+import { baseUrl, control, dashboard, shownPage, usePhone } from './browser';
+import { closeWebView, logInToDashboard, looksRight, openPath, payInWebView, settled } from './pages';
 
-const shots = 'e2e/.out';
 type Json = Record<string, unknown>;
 
 /** The demo member's session for reading what the club holds, beside the app's own. */
@@ -61,45 +51,18 @@ async function memberBookings(read: Reader): Promise<{ classbookings: Json[]; cl
 const classPage = (page: Page) =>
   page.locator('.class-detail-page:not(.ion-page-hidden):not(.ion-page-invisible)');
 const bar = (page: Page) => classPage(page).locator('.class-actions');
-const settled = (page: Page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 
 async function openClass(page: Page, id: unknown): Promise<void> {
-  await page.evaluate(
-    (p) => (window as unknown as { __e2e: { open(p: string): void } }).__e2e.open(p),
-    `/classdetail?id=${String(id)}`,
-  );
+  await openPath(page, `/classdetail?id=${String(id)}`);
   await classPage(page).locator('.class-detail-category').first().waitFor();
 }
 
-async function start(page: Page, dark = false): Promise<void> {
-  if (dark) {
-    await page.goto(appUrl());
-    await page.evaluate(() => localStorage.setItem('CapacitorStorage.darkmode', 'true'));
-  }
-  await logIn(page, DEMO);
-  await dashboard(page).locator('.checkin-entry .entry-tile').first().waitFor();
-}
+const start = (page: Page, dark = false) => logInToDashboard(page, { dark });
 
 async function look(page: Page, name: string): Promise<void> {
   await settled(page);
   await page.waitForTimeout(300);
-  await page.screenshot({ path: `${shots}/${name}.png` });
-  expect(await seriousViolations(page)).toEqual([]);
-  expect(await unnamedOrSmallTargets(page)).toEqual([]);
-}
-
-/** Pays on the club's checkout page in the in-app web page, then closes it. */
-async function payInWebView(page: Page): Promise<void> {
-  const frame = page.frameLocator('.web-view-frame');
-  await frame.getByRole('link', { name: 'Pay' }).click();
-  await frame.getByRole('heading', { name: 'Payment complete' }).waitFor();
-  await closeWebView(page);
-}
-
-async function closeWebView(page: Page): Promise<void> {
-  await page.locator('.embedded-web-view').getByRole('button', { name: 'Close' }).click();
-  await expect.poll(() => page.locator('.embedded-web-view').count()).toBe(0);
+  await looksRight(page, name);
 }
 
 describe('booking from the class page', () => {

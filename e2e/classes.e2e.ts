@@ -3,27 +3,13 @@
 // the dark theme. Screenshots go to e2e/.out/.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO } from '../tools/club-server/seed.mjs';
-import {
-  appUrl,
-  dashboard,
-  drawer,
-  logIn,
-  openDrawer,
-  seriousViolations,
-  shownPage,
-  unnamedOrSmallTargets,
-  usePhone,
-} from './browser';
-
-const shots = 'e2e/.out';
+import { drawer, openDrawer, shownPage, usePhone } from './browser';
+import { logInToDashboard, looksRight } from './pages';
 
 async function check(page: Page, name: string): Promise<void> {
   // Past the transitions, so that the colours are those the member reads.
   await page.waitForTimeout(400);
-  await page.screenshot({ path: `${shots}/${name}.png` });
-  expect(await seriousViolations(page)).toEqual([]);
-  expect(await unnamedOrSmallTargets(page)).toEqual([]);
+  await looksRight(page, name);
 }
 
 const timetable = (page: Page) => shownPage(page, 'classes-page');
@@ -38,12 +24,7 @@ const dayLabel = (d: Date) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
 async function openFromDrawer(page: Page, scheme: 'light' | 'dark', entry: string): Promise<void> {
-  if (scheme === 'dark') {
-    await page.goto(appUrl());
-    await page.evaluate(() => localStorage.setItem('CapacitorStorage.darkmode', 'true'));
-  }
-  await logIn(page, DEMO);
-  await dashboard(page).locator('.checkin-entry .entry-tile').first().waitFor();
+  await logInToDashboard(page, { dark: scheme === 'dark' });
   await openDrawer(page);
   await drawer(page).getByText(entry, { exact: true }).click();
 }

@@ -2,19 +2,8 @@
 // The club's news feed as a member reads it: posts with titles, dates and sanitised HTML, the
 // category bar kept between visits, and a post's link opened outside. Screenshots go to e2e/.out/.
 import { describe, expect, it } from 'vitest';
-import { DEMO } from '../tools/club-server/seed.mjs';
-import {
-  appUrl,
-  dashboard,
-  logIn,
-  openDrawer,
-  seriousViolations,
-  shownPage,
-  unnamedOrSmallTargets,
-  usePhone,
-} from './browser';
-
-const shots = 'e2e/.out';
+import { dashboard, openDrawer, shownPage, usePhone } from './browser';
+import { abortOutsideRequests, logInToDashboard, looksRight, shots } from './pages';
 
 for (const scheme of ['light', 'dark'] as const) {
   describe(`the community page (${scheme})`, () => {
@@ -22,20 +11,8 @@ for (const scheme of ['light', 'dark'] as const) {
 
     it('shows the posts inert, filters by category across visits, and opens a link outside', async () => {
       const { page, context } = phone;
-      const outside: string[] = [];
-      await context.route(
-        (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
-        (route) => {
-          outside.push(route.request().url());
-          return route.abort();
-        },
-      );
-      if (scheme === 'dark') {
-        await page.goto(appUrl());
-        await page.evaluate(() => localStorage.setItem('CapacitorStorage.darkmode', 'true'));
-      }
-      await logIn(page, DEMO);
-      await dashboard(page).locator('.checkin-entry .entry-tile').first().waitFor();
+      const outside = await abortOutsideRequests(context);
+      await logInToDashboard(page, { dark: scheme === 'dark' });
       await openDrawer(page);
       await page.locator('ion-menu .drawer-entry-community').click();
       const feed = shownPage(page, 'community-page');
@@ -48,9 +25,7 @@ for (const scheme of ['light', 'dark'] as const) {
       expect(await feed.locator('.community-post-date').first().innerText()).toMatch(
         /^\w+day, \w+ \d{1,2}, \d{4}$/,
       );
-      expect(await seriousViolations(page)).toEqual([]);
-      expect(await unnamedOrSmallTargets(page)).toEqual([]);
-      await page.screenshot({ path: `${shots}/community_${scheme}.png` });
+      await looksRight(page, `community_${scheme}`);
 
       await feed.locator('.drop-down-header').click();
       await page.getByRole('option', { name: 'Offers' }).click();

@@ -5,7 +5,6 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../tools/club-server/seed.mjs';
 import {
-  appUrl,
   baseUrl,
   control,
   dashboard,
@@ -15,17 +14,11 @@ import {
   unnamedOrSmallTargets,
   usePhone,
 } from './browser';
-
-const shots = 'e2e/.out';
-
-/** Opens a page on top, as the page that leads there does. */
-const open = (page: Page, path: string) =>
-  page.evaluate((p) => (window as unknown as { __e2e: { open(p: string): void } }).__e2e.open(p), path);
+import { logInToDashboard, openPath, presetDarkMode, shots } from './pages';
 
 async function toDashboard(page: Page): Promise<void> {
-  await logIn(page, DEMO);
+  await logInToDashboard(page);
   await page.waitForURL((u) => u.pathname === '/home');
-  await dashboard(page).locator('.checkin-entry .entry-tile').first().waitFor();
   await expect.poll(() => dashboard(page).locator('.dashboard-spinner').count(), { timeout: 15000 }).toBe(0);
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }
@@ -78,7 +71,7 @@ describe('the dashboard cards', () => {
   it('opens the visit graph with twelve months of bars', async () => {
     const { page } = phone;
     await toDashboard(page);
-    await open(page, '/visitgraph');
+    await openPath(page, '/visitgraph');
     const graph = shownPage(page, 'visit-graph-page');
     await graph.locator('.visit-calendar').waitFor();
     await expect
@@ -115,7 +108,7 @@ describe('the dashboard cards', () => {
       .toEqual(expect.arrayContaining(['Outstanding balance', 'Headcount', 'Visit history', 'Club details']));
     const english = await titles();
 
-    await open(page, '/languages');
+    await openPath(page, '/languages');
     const screen = shownPage(page, 'languages-page');
     await screen.getByText('Deutsche').click();
     await expect.poll(() => screen.locator('ion-title').innerText()).toBe('Sprache');
@@ -131,7 +124,7 @@ describe('the dashboard cards', () => {
     expect(german.filter((t) => english.includes(t))).toEqual(['Monthly Visit Usage', 'Awards']);
     await shootCard(page, dashboard(page).locator('.visit-history'), 'dashboard_german_light');
 
-    await open(page, '/languages');
+    await openPath(page, '/languages');
     await shownPage(page, 'languages-page').getByText('English').click();
     await page.goBack();
     await expect.poll(titles).toEqual(english);
@@ -201,7 +194,7 @@ describe('the licences page', () => {
     expect(text).toContain('Permission is hereby granted, free of charge');
 
     await toDashboard(page);
-    await open(page, '/licences');
+    await openPath(page, '/licences');
     const licences = shownPage(page, 'licences-page');
     // Word for word; the lines may wrap at the phone's width.
     const words = (t: string | null) => (t ?? '').split(/\s+/).join(' ');
@@ -225,20 +218,19 @@ describe('in dark mode', () => {
 
   it('the new cards and pages read well', async () => {
     const { page } = phone;
-    await page.goto(appUrl());
-    await page.evaluate(() => localStorage.setItem('CapacitorStorage.darkmode', 'true'));
+    await presetDarkMode(page);
     await toDashboard(page);
     expect(await seriousViolations(page)).toEqual([]);
     await shootCard(page, dashboard(page).locator('.headcount'), 'cards_headcount_dark');
     await shootCard(page, dashboard(page).locator('.visit-history'), 'cards_history_dark');
-    await open(page, '/visitgraph');
+    await openPath(page, '/visitgraph');
     const graph = shownPage(page, 'visit-graph-page');
     await graph.getByRole('button', { name: 'Show visits by month' }).click();
     await graph.locator('.monthly-visits canvas').waitFor();
     expect(await seriousViolations(page)).toEqual([]);
     await page.screenshot({ path: `${shots}/visit_graph_chart_dark.png` });
     await page.goBack();
-    await open(page, '/languages');
+    await openPath(page, '/languages');
     await shownPage(page, 'languages-page').locator('ion-item').first().waitFor();
     expect(await seriousViolations(page)).toEqual([]);
     await page.screenshot({ path: `${shots}/languages_dark.png` });

@@ -3,19 +3,8 @@
 // shown, an upload through the file chooser, and the club's refusal of a file over 10 MB.
 // Screenshots go to e2e/.out/.
 import { describe, expect, it } from 'vitest';
-import { DEMO } from '../tools/club-server/seed.mjs';
-import {
-  appUrl,
-  dashboard,
-  logIn,
-  openDrawer,
-  seriousViolations,
-  shownPage,
-  unnamedOrSmallTargets,
-  usePhone,
-} from './browser';
-
-const shots = 'e2e/.out';
+import { openDrawer, shownPage, usePhone } from './browser';
+import { logInToDashboard, looksRight, shots } from './pages';
 
 for (const scheme of ['light', 'dark'] as const) {
   describe(`the documents page (${scheme})`, () => {
@@ -23,12 +12,7 @@ for (const scheme of ['light', 'dark'] as const) {
 
     it('lists, opens, saves and uploads documents', async () => {
       const { page, context } = phone;
-      if (scheme === 'dark') {
-        await page.goto(appUrl());
-        await page.evaluate(() => localStorage.setItem('CapacitorStorage.darkmode', 'true'));
-      }
-      await logIn(page, DEMO);
-      await dashboard(page).locator('.checkin-entry .entry-tile').first().waitFor();
+      await logInToDashboard(page, { dark: scheme === 'dark' });
       await openDrawer(page);
       await page.locator('ion-menu .drawer-entry-documents').click();
       const docs = shownPage(page, 'documents-page');
@@ -46,9 +30,7 @@ for (const scheme of ['light', 'dark'] as const) {
           r.map((e) => /document-(image|pdf|word|file)\b/.exec(e.className)?.[1]),
         ),
       ).toEqual(['pdf', 'image', 'file', 'file', 'file']);
-      expect(await seriousViolations(page)).toEqual([]);
-      expect(await unnamedOrSmallTargets(page)).toEqual([]);
-      await page.screenshot({ path: `${shots}/documents_${scheme}.png` });
+      await looksRight(page, `documents_${scheme}`);
 
       // The PDF opens in a tab of its own; the HTML file is saved, never shown.
       const tab = context.waitForEvent('page');

@@ -3,19 +3,9 @@
 // one message, the thanks show and the page closes. Screenshots go to e2e/.out/.
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../tools/club-server/seed.mjs';
-import {
-  clearRequests,
-  dashboard,
-  loggedRequests,
-  logIn,
-  openDrawer,
-  seriousViolations,
-  shownPage,
-  unnamedOrSmallTargets,
-  usePhone,
-} from './browser';
+import { clearRequests, dashboard, loggedRequests, logIn, openDrawer, shownPage, usePhone } from './browser';
+import { looksRight, shots } from './pages';
 
-const shots = 'e2e/.out';
 const FEEDBACK = '/portal/api/v1/email/feedback';
 
 for (const scheme of ['light', 'dark'] as const) {
@@ -42,9 +32,7 @@ for (const scheme of ['light', 'dark'] as const) {
       const form = shownPage(page, 'feedback-page');
       await form.waitFor();
       expect(await form.locator('input[type="email"]').inputValue()).toBe(DEMO.email);
-      expect(await seriousViolations(page)).toEqual([]);
-      expect(await unnamedOrSmallTargets(page)).toEqual([]);
-      await page.screenshot({ path: `${shots}/feedback_${scheme}.png` });
+      await looksRight(page, `feedback_${scheme}`);
       await clearRequests();
 
       const submit = form.locator('ion-button.feedback-submit');

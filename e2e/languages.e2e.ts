@@ -1,25 +1,11 @@
 /// <reference lib="dom" />
 // The language screen while the club saves the member's language, and when it refuses it, in the
 // light and the dark theme. Screenshots go to e2e/.out/.
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO } from '../tools/club-server/seed.mjs';
-import {
-  baseUrl,
-  control,
-  dashboard,
-  logIn,
-  seriousViolations,
-  shownPage,
-  unnamedOrSmallTargets,
-  usePhone,
-} from './browser';
+import { control, seriousViolations, shownPage, unnamedOrSmallTargets, usePhone } from './browser';
+import { logInToDashboard, openPath, shots } from './pages';
 
-const shots = 'e2e/.out';
 const PROFILE = '/v1/member/profile';
-
-const open = (page: Page, path: string) =>
-  page.evaluate((p) => (window as unknown as { __e2e: { open(p: string): void } }).__e2e.open(p), path);
 
 for (const scheme of ['light', 'dark'] as const) {
   describe(`the language screen (${scheme})`, () => {
@@ -27,17 +13,12 @@ for (const scheme of ['light', 'dark'] as const) {
 
     it('disables its rows while the club saves, then shows the refusal and stays on English', async () => {
       const { page } = phone;
-      if (scheme === 'dark') {
-        await page.goto(baseUrl());
-        await page.evaluate(() => localStorage.setItem('CapacitorStorage.darkmode', 'true'));
-      }
-      await logIn(page, DEMO);
-      await dashboard(page).locator('.checkin-entry .entry-tile').first().waitFor();
+      await logInToDashboard(page, { dark: scheme === 'dark' });
       // The save is answered late, and with a refusal.
       await control('steer/delay', [PROFILE, 1500, { times: 1 }]);
       await control('steer/error', [PROFILE, 'Your profile cannot be changed right now.']);
 
-      await open(page, '/languages');
+      await openPath(page, '/languages');
       const screen = shownPage(page, 'languages-page');
       await screen.getByText('Deutsche').click();
       await screen.locator('.language-saving').waitFor();

@@ -7,13 +7,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { localServerEnv } from '../tools/app_build.mjs';
 import { freePort } from '../tools/free_port.mjs';
 import { baseUrl, shownPage, usePhone } from './browser';
+import { openPath, shots } from './pages';
 
-const shots = 'e2e/.out';
 const NONE = 'There are no licence notices in this version of the app.';
-
-/** Opens a page on top, as the page that leads there does. */
-const open = (page: Page, path: string) =>
-  page.evaluate((p) => (window as unknown as { __e2e: { open(p: string): void } }).__e2e.open(p), path);
 
 // Word for word; the lines may wrap at the phone's width.
 const words = (t: string | null) => (t ?? '').split(/\s+/).join(' ');
@@ -21,7 +17,7 @@ const words = (t: string | null) => (t ?? '').split(/\s+/).join(' ');
 async function openLicences(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page.locator('.login-page').waitFor({ state: 'visible', timeout: 60000 });
-  await open(page, '/licences');
+  await openPath(page, '/licences');
   await shownPage(page, 'licences-page').waitFor();
 }
 

@@ -4,22 +4,9 @@
 // Screenshots go to e2e/.out/.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO } from '../tools/club-server/seed.mjs';
-import {
-  appUrl,
-  control,
-  dashboard,
-  loggedRequests,
-  logIn,
-  openDrawer,
-  drawer,
-  seriousViolations,
-  shownPage,
-  unnamedOrSmallTargets,
-  usePhone,
-} from './browser';
+import { control, loggedRequests, openDrawer, drawer, shownPage, usePhone } from './browser';
+import { logInToDashboard, looksRight, settled, shots, slideOpen } from './pages';
 
-const shots = 'e2e/.out';
 const SAVE = '/portal/api/v2/member/measurements';
 
 // A 2x2 PNG, as a phone's gallery would hand over a picture.
@@ -28,28 +15,18 @@ const PNG = Buffer.from(
   'base64',
 );
 
-/** Waits until every animation has ended: a page still moving in fails the contrast checks. */
-const settled = (page: Page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-
+/** Past every animation (a page still moving in fails the contrast checks), then the checks. */
 async function checked(page: Page, shot: string) {
   await settled(page);
-  expect(await seriousViolations(page)).toEqual([]);
-  expect(await unnamedOrSmallTargets(page)).toEqual([]);
-  await page.screenshot({ path: `${shots}/${shot}.png` });
+  await looksRight(page, shot);
 }
 
 const list = (page: Page) => shownPage(page, 'measurements-page');
 const rows = (page: Page) => list(page).locator('.measurement-row');
 
 async function toMeasurements(page: Page, opts: { dark?: boolean } = {}) {
-  if (opts.dark) {
-    await page.goto(appUrl());
-    await page.evaluate(() => localStorage.setItem('CapacitorStorage.darkmode', 'true'));
-  }
-  await logIn(page, DEMO);
+  await logInToDashboard(page, { dark: opts.dark });
   await page.waitForURL((u) => u.pathname === '/home');
-  await dashboard(page).locator('.checkin-entry .entry-tile').first().waitFor();
   if (opts.dark)
     expect(await page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark'))).toBe(
       true,
@@ -346,11 +323,8 @@ describe('measurements', () => {
     await toMeasurements(page);
     await settled(page);
     const slide = async (i: number) => {
-      const box = (await rows(page).nth(i).boundingBox())!;
-      const y = box.y + box.height / 2;
-      await touchDrag(page, [box.x + box.width - 30, y], [box.x + 60, y]);
       const option = rows(page).nth(i).locator('ion-item-option');
-      await option.waitFor({ state: 'visible' });
+      await slideOpen(rows(page).nth(i), option);
       await settled(page);
       return option;
     };

@@ -2,39 +2,27 @@
 // Referring a friend: a one-word name is refused on the page, a double tap sends one referral,
 // the thanks show and the page closes. The check-in card's tile comes with the check-in page; until
 // then the road opens the page through the end-to-end hook. Screenshots go to e2e/.out/.
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO } from '../tools/club-server/seed.mjs';
 import {
-  appUrl,
   clearRequests,
   dashboard,
   loggedRequests,
-  logIn,
   seriousViolations,
   shownPage,
   unnamedOrSmallTargets,
   usePhone,
 } from './browser';
+import { logInToDashboard, openPath, shots } from './pages';
 
-const shots = 'e2e/.out';
 const CREATE = '/portal/api/v1/prospect/create';
-const open = (page: Page, path: string) =>
-  page.evaluate((p) => (window as unknown as { __e2e: { open(p: string): void } }).__e2e.open(p), path);
-
 for (const scheme of ['light', 'dark'] as const) {
   describe(`the refer-a-friend page (${scheme})`, () => {
     const phone = usePhone({ colorScheme: scheme });
 
     it('asks for a whole name, sends one referral for a double tap, thanks and closes', async () => {
       const { page } = phone;
-      if (scheme === 'dark') {
-        await page.goto(appUrl());
-        await page.evaluate(() => localStorage.setItem('CapacitorStorage.darkmode', 'true'));
-      }
-      await logIn(page, DEMO);
-      await dashboard(page).locator('.checkin-entry .entry-tile').first().waitFor();
-      await open(page, '/referafriend');
+      await logInToDashboard(page, { dark: scheme === 'dark' });
+      await openPath(page, '/referafriend');
       const form = shownPage(page, 'refer-a-friend-page');
       await form.waitFor();
       await clearRequests();

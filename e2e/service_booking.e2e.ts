@@ -5,27 +5,15 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO, STUDIO, TWO_CLUBS } from '../tools/club-server/seed.mjs';
-import {
-  appUrl,
-  baseUrl,
-  dashboard,
-  logIn,
-  loggedRequests,
-  seriousViolations,
-  shownPage,
-  unnamedOrSmallTargets,
-  usePhone,
-} from './browser';
+import { baseUrl, dashboard, logIn, loggedRequests, shownPage, usePhone } from './browser';
+import { looksRight, openPath, payInWebView, presetDarkMode } from './pages';
 
-const shots = 'e2e/.out';
 const STUDIO_KEY = STUDIO.key;
 
 async function check(page: Page, name: string): Promise<void> {
   // Past the transitions, so that the colours are those the member reads.
   await page.waitForTimeout(400);
-  expect(await seriousViolations(page)).toEqual([]);
-  expect(await unnamedOrSmallTargets(page)).toEqual([]);
-  await page.screenshot({ path: `${shots}/${name}.png` });
+  await looksRight(page, name);
 }
 
 /** The member's service bookings as the club holds them, asked with a login of the test's own. */
@@ -42,10 +30,7 @@ async function clubServiceBookings(account: { email: string; password: string },
 }
 
 async function start(page: Page, scheme: 'light' | 'dark', account: { email: string; password: string }) {
-  if (scheme === 'dark') {
-    await page.goto(appUrl());
-    await page.evaluate(() => localStorage.setItem('CapacitorStorage.darkmode', 'true'));
-  }
+  if (scheme === 'dark') await presetDarkMode(page);
   await logIn(page, account);
 }
 
@@ -55,7 +40,7 @@ async function start(page: Page, scheme: 'light' | 'dark', account: { email: str
  */
 async function toServices(page: Page, path: '/services' | '/selectresource' = '/services'): Promise<void> {
   await dashboard(page).locator('.checkin-entry .entry-tile').first().waitFor();
-  await page.evaluate((p) => (window as unknown as { __e2e: { open(p: string): void } }).__e2e.open(p), path);
+  await openPath(page, path);
 }
 
 /** The booking done, the app shows the member's bookings, the new one among them without a pull. */
@@ -87,13 +72,6 @@ async function closeAndOpenFirstDay(page: Page, pageClass: string): Promise<void
   await days.first().click();
   await expect.poll(() => days.first().getAttribute('aria-expanded')).toBe('true');
   await expect.poll(gap).toBeGreaterThan(200);
-}
-
-async function payInWebView(page: Page): Promise<void> {
-  const frame = page.frameLocator('.web-view-frame');
-  await frame.getByRole('link', { name: 'Pay' }).click();
-  await frame.getByRole('heading', { name: 'Payment complete' }).waitFor();
-  await page.locator('.embedded-web-view').getByRole('button', { name: 'Close' }).click();
 }
 
 for (const scheme of ['light', 'dark'] as const) {
@@ -216,7 +194,7 @@ describe('the partner training', () => {
     await choose(page, 'select-resource-session-page', 'Marta Lopez');
     await row(page, 'select-resource-session-page', 'Marta Lopez').click();
     await shownPage(page, 'confirm-service-page').getByRole('button', { name: 'Confirm booking' }).click();
-    await payInWebView(page);
+    await payInWebView(page, { another: true });
     const frame = page.frameLocator('.web-view-frame');
     await frame.getByRole('heading', { name: 'Training invitation' }).waitFor();
     await frame.getByText(/Alex Demo invites you to Partner training 60 min with Marta Lopez/).waitFor();

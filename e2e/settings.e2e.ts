@@ -4,20 +4,9 @@
 // Screenshots go to e2e/.out/.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO, TWO_CLUBS } from '../tools/club-server/seed.mjs';
-import {
-  control,
-  dashboard,
-  drawer,
-  logIn,
-  openDrawer,
-  seriousViolations,
-  shownPage,
-  unnamedOrSmallTargets,
-  usePhone,
-} from './browser';
-
-const shots = 'e2e/.out';
+import { TWO_CLUBS } from '../tools/club-server/seed.mjs';
+import { control, drawer, openDrawer, shownPage, usePhone } from './browser';
+import { abortOutsideRequests, logInToDashboard, looksRight, shots } from './pages';
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 /** Texts only the demo member has: the name, the member number, a membership, an award. */
@@ -51,12 +40,6 @@ const storedRecords = (page: Page) =>
 const settingsPage = (page: Page) => shownPage(page, 'settings-page');
 const entry = (page: Page, title: string) => settingsPage(page).locator('ion-item', { hasText: title });
 
-async function checkPage(page: Page, name: string): Promise<void> {
-  expect(await seriousViolations(page)).toEqual([]);
-  expect(await unnamedOrSmallTargets(page)).toEqual([]);
-  await page.screenshot({ path: `${shots}/${name}.png` });
-}
-
 for (const scheme of ['light', 'dark'] as const) {
   describe(`the settings page (${scheme})`, () => {
     const phone = usePhone({ colorScheme: scheme });
@@ -64,16 +47,8 @@ for (const scheme of ['light', 'dark'] as const) {
     it('stores each choice at once, opens the outside pages outside, and deletes all data', async () => {
       const { page, context } = phone;
       // Nothing leaves this machine: an outside page opens, and its request is aborted.
-      const outside: string[] = [];
-      await context.route(
-        (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
-        (route) => {
-          outside.push(route.request().url());
-          return route.abort();
-        },
-      );
-      await logIn(page, DEMO);
-      await dashboard(page).locator('.checkin-entry .entry-tile').first().waitFor();
+      const outside = await abortOutsideRequests(context);
+      await logInToDashboard(page);
       await openDrawer(page);
       await page.locator('ion-menu .drawer-entry-settings').click();
       await settingsPage(page).waitFor();
@@ -81,7 +56,7 @@ for (const scheme of ['light', 'dark'] as const) {
         .poll(() => entry(page, 'Version').locator('.settings-value').innerText())
         .toMatch(/^\d+\.\d+\.\d+\+\d+$/);
       expect(await entry(page, 'Start-up page').locator('.settings-value').innerText()).toBe('Dashboard');
-      await checkPage(page, `settings_${scheme}`);
+      await looksRight(page, `settings_${scheme}`);
 
       // The wheel opens at the dashboard; each entry reaching the centre is stored.
       await entry(page, 'Start-up page').click();
@@ -106,7 +81,7 @@ for (const scheme of ['light', 'dark'] as const) {
           .poll(() => page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark')))
           .toBe(true);
         await expect.poll(() => stored(page, 'darkmode')).toBe('true');
-        await checkPage(page, 'settings_dark_on');
+        await looksRight(page, 'settings_dark_on');
       }
 
       await entry(page, 'Language').click();
@@ -157,7 +132,7 @@ for (const scheme of ['light', 'dark'] as const) {
         ),
       ).toEqual([]);
       await expect.poll(() => storedRecords(page)).toBe(0);
-      await checkPage(page, `settings_deleted_${scheme}`);
+      await looksRight(page, `settings_deleted_${scheme}`);
 
       // The next member, whose first answers the club holds back, sees nothing of the first.
       for (const path of ['/v1/member/memberships', '/v2/member/messages'])

@@ -1,32 +1,21 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO } from '../tools/club-server/seed.mjs';
 import {
-  appUrl,
   dashboard,
   drawer,
   loggedRequests,
-  logIn,
   openDrawer,
   seriousViolations,
   shownPage,
-  unnamedOrSmallTargets,
   usePhone,
 } from './browser';
+import { logInToDashboard, looksRight, settled, shots } from './pages';
 
-const shots = 'e2e/.out';
 const shop = (page: Page) => shownPage(page, 'shop-page');
 const confirm = (page: Page) => shownPage(page, 'confirm-products-page');
-const settled = (page: Page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 
 async function openShop(page: Page, { dark = false } = {}) {
-  if (dark) {
-    await page.goto(appUrl());
-    await page.evaluate(() => localStorage.setItem('CapacitorStorage.darkmode', 'true'));
-  }
-  await logIn(page, DEMO);
-  await dashboard(page).waitFor({ state: 'visible' });
+  await logInToDashboard(page, { dark });
   await openDrawer(page);
   await drawer(page).getByText('Buy products').click();
   await shop(page).getByRole('button', { name: 'Drinks' }).waitFor();
@@ -48,9 +37,7 @@ const plus = (page: Page, product: string) =>
 
 async function checkPage(page: Page, name: string) {
   await settled(page);
-  await page.screenshot({ path: `${shots}/${name}.png` });
-  expect(await seriousViolations(page)).toEqual([]);
-  expect(await unnamedOrSmallTargets(page)).toEqual([]);
+  await looksRight(page, name);
 }
 
 describe('the shop', () => {

@@ -5,7 +5,6 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO, SECOND } from '../tools/club-server/seed.mjs';
 import {
-  baseUrl,
   control,
   dashboard,
   drawer,
@@ -15,8 +14,7 @@ import {
   unnamedOrSmallTargets,
   usePhone,
 } from './browser';
-
-const shots = 'e2e/.out';
+import { presetDarkMode, shots } from './pages';
 
 /** Texts only the first member has: the drawer's account line, a membership, an award, the charges. */
 const FIRST_MEMBERS = ['Alex Demo', '#1001', '10-Class Pass', '100 visits', 'Total owing'];
@@ -110,8 +108,7 @@ describe('two members on one phone', () => {
 
   it('the failed card looks right in dark mode', async () => {
     const { page } = phone;
-    await page.goto(baseUrl());
-    await page.evaluate(() => localStorage.setItem('CapacitorStorage.darkmode', 'true'));
+    await presetDarkMode(page);
     await control('steer/status', ['/v1/member/memberships', 500, { error: 'down' }]);
     await logIn(page, SECOND);
     await page.waitForURL((u) => u.pathname === '/home');

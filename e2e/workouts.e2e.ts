@@ -4,32 +4,17 @@
 // Screenshots go to e2e/.out/.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO } from '../tools/club-server/seed.mjs';
 import {
-  appUrl,
   clearRequests,
   control,
-  dashboard,
   drawer,
   loggedRequests,
-  logIn,
   openDrawer,
-  seriousViolations,
   shownPage,
-  unnamedOrSmallTargets,
   usePhone,
   type PhoneSession,
 } from './browser';
-
-const shots = 'e2e/.out';
-
-/** Nothing leaves this machine: the video player's address is checked, never loaded. */
-async function localOnly(phone: PhoneSession): Promise<void> {
-  await phone.context.route(
-    (url) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost',
-    (route) => route.abort(),
-  );
-}
+import { abortOutsideRequests, logInToDashboard, looksRight, pullToRefresh, shots, slideOpen } from './pages';
 
 /** Errors of the page, less the aborted outside requests. */
 const pageErrors = (phone: PhoneSession) => phone.errors.filter((e) => !/youtube|ERR_FAILED|net::/i.test(e));
@@ -37,25 +22,13 @@ const pageErrors = (phone: PhoneSession) => phone.errors.filter((e) => !/youtube
 /** Opens a drawer entry and waits until its page stands in place. */
 async function toDrawerEntry(phone: PhoneSession, entry: string, dark = false): Promise<void> {
   const { page } = phone;
-  await localOnly(phone);
-  if (dark) {
-    await page.goto(appUrl());
-    await page.evaluate(() => localStorage.setItem('CapacitorStorage.darkmode', 'true'));
-  }
-  await logIn(page, DEMO);
+  // Nothing leaves this machine: the video player's address is checked, never loaded.
+  await abortOutsideRequests(phone.context);
+  await logInToDashboard(page, { dark });
   await page.waitForURL((u) => u.pathname === '/home');
-  await dashboard(page).locator('.checkin-entry .entry-tile').first().waitFor();
   await openDrawer(page);
   await drawer(page).locator(`.drawer-entry-${entry}`).click();
   await expect.poll(() => page.locator('.home-page.ion-page-hidden').count()).toBe(1);
-}
-
-/** Accessibility and target sizes of the page on show, then a screenshot. */
-async function check(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  expect(await seriousViolations(page)).toEqual([]);
-  expect(await unnamedOrSmallTargets(page)).toEqual([]);
-  await page.screenshot({ path: `${shots}/${name}.png` });
 }
 
 const marks = (page: Locator) =>
@@ -79,40 +52,8 @@ async function openWorkoutA(phone: PhoneSession, dark = false): Promise<Locator>
   return workout;
 }
 
-/** A finger dragged from one point to another, as the phone's touch screen reports it. */
-async function touchDrag(
-  page: Page,
-  from: { x: number; y: number },
-  to: { x: number; y: number },
-): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const steps = 20;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  for (let i = 1; i <= steps; i++) {
-    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-    // A finger's pace: the toolkit's gestures read the moves frame by frame.
-    await page.waitForTimeout(30);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
-/** Slides a result row to the left, uncovering its delete action (again if a slide fell short). */
-async function slideLeft(page: Page, row: Locator): Promise<void> {
-  const action = row.locator('.result-row-delete');
-  await expect
-    .poll(
-      async () => {
-        const box = (await row.boundingBox())!;
-        const y = box.y + box.height / 2;
-        await touchDrag(page, { x: box.x + box.width - 20, y }, { x: box.x + box.width - 260, y });
-        return action.isVisible();
-      },
-      { interval: 300 },
-    )
-    .toBe(true);
-}
+/** Slides a result row to the left, uncovering its delete action. */
+const slideLeft = (row: Locator) => slideOpen(row, row.locator('.result-row-delete'));
 
 /** Waits until the pager stands still on a page. */
 const settled = (page: Page) =>
@@ -151,7 +92,7 @@ describe('the workouts', () => {
     ]);
     await expect.poll(() => list.getByRole('img', { name: 'Global' }).count()).toBe(1);
     expect(await list.getByRole('img', { name: 'Linked' }).count()).toBe(1);
-    await check(page, 'workouts_list_light');
+    await looksRight(page, 'workouts_list_light');
 
     await list.getByRole('button', { name: 'Full body A' }).click();
     const workout = shownPage(page, 'workout-page');
@@ -160,7 +101,7 @@ describe('the workouts', () => {
     await expect
       .poll(() => workout.locator('.workout-info .info-panel-body').getAttribute('aria-hidden'))
       .toBe('false');
-    await check(page, 'workout_light');
+    await looksRight(page, 'workout_light');
 
     await workout.locator('.exercise-row').nth(2).click();
     const pager = shownPage(page, 'exercises-page');
@@ -171,7 +112,7 @@ describe('the workouts', () => {
         .evaluateAll((els) => els.map((e) => e.classList.contains('pager-dot-shown')));
     await expect.poll(dots).toEqual([false, false, true, false, false, false]);
     expect(await activeSlide(page).locator('.movement-title').innerText()).toBe('Bench press');
-    await check(page, 'exercises_press_light');
+    await looksRight(page, 'exercises_press_light');
 
     await swipeLeft(page);
     await expect.poll(() => activeSlide(page).locator('.movement-title').innerText()).toBe('Rest');
@@ -187,7 +128,7 @@ describe('the workouts', () => {
     await workout.locator('.exercise-row').first().click();
     await expect.poll(() => activeSlide(page).locator('.movement-title').innerText()).toBe('Goblet squat');
     for (const box of await activeSlide(page).locator('.set-check').all()) await box.check();
-    await check(page, 'exercises_squat_light');
+    await looksRight(page, 'exercises_squat_light');
     await activeSlide(page).getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => marks(workout)).toEqual(['done', 'plain', 'plain', 'plain', 'partly', 'plain']);
     // The pages went back to the workout page: nothing was stacked twice.
@@ -261,7 +202,7 @@ describe('the workouts', () => {
     expect(await ring.locator('.timer-ring-time').innerText()).toBe('0:30');
     // No finish button and no sets on a rest page.
     expect(await activeSlide(page).locator('.set-row, .workout-primary-button').count()).toBe(0);
-    await check(page, 'exercises_rest_light');
+    await looksRight(page, 'exercises_rest_light');
     await page.clock.pauseAt(Date.now() + 60_000);
     await ring.getByRole('button', { name: 'Play' }).click();
     await page.clock.runFor(12_000);
@@ -319,7 +260,7 @@ describe('the workouts', () => {
     await fields.nth(2).pressSequentially('-9');
     expect(await fields.nth(1).inputValue()).toBe('12.5');
     expect(await fields.nth(2).inputValue()).toBe('9');
-    await check(page, 'edit_light');
+    await looksRight(page, 'edit_light');
     await editor.getByRole('button', { name: 'Save' }).click();
     await expect.poll(() => activeSlide(page).locator('.set-row-value').first().innerText()).toBe('12.5 kg');
     const ticks = await activeSlide(page)
@@ -340,7 +281,7 @@ describe('the workouts', () => {
     await activeSlide(page).locator('.feedback-box').fill('Abs burning');
     await activeSlide(page).getByRole('button', { name: 'Finish' }).click();
     await workout.locator('.feedback-box').fill('Great session');
-    await check(page, 'workout_ticked_light');
+    await looksRight(page, 'workout_ticked_light');
 
     // The workouts list refreshed by a pull: the draft is not the cache, the ticks stay.
     await workout.getByRole('button', { name: 'Back' }).click();
@@ -349,12 +290,7 @@ describe('the workouts', () => {
     // Pulled once the list stands in place.
     await expect.poll(() => page.locator('.workout-page.ion-page-hidden').count()).toBe(1);
     await clearRequests();
-    const box = (await list.locator('ion-content').boundingBox())!;
-    await touchDrag(
-      page,
-      { x: box.x + box.width / 2, y: box.y + 40 },
-      { x: box.x + box.width / 2, y: box.y + 340 },
-    );
+    await pullToRefresh(list);
     await expect.poll(async () => (await loggedRequests('/portal/api/v2/workouts')).length).toBe(1);
     await list.getByRole('button', { name: 'Full body A' }).click();
     await expect.poll(() => marks(workout)).toEqual(['plain', 'plain', 'plain', 'plain', 'plain', 'partly']);
@@ -405,7 +341,7 @@ describe('the workout results', () => {
     const results = shownPage(page, 'results-page');
     const rows = results.locator('.result-row');
     await expect.poll(() => rows.count()).toBe(10);
-    await check(page, 'results_light');
+    await looksRight(page, 'results_light');
 
     // A name, then a range ending today: only today's result of that name.
     const bar = results.locator('.drop-down-header');
@@ -436,7 +372,7 @@ describe('the workout results', () => {
     await page.getByRole('option', { name: 'Cardio intervals' }).click();
     await expect.poll(() => rows.count()).toBe(1);
     const row = rows.first();
-    await slideLeft(page, row);
+    await slideLeft(row);
     await row.locator('.result-row-delete').dispatchEvent('click');
     await expect.poll(() => rows.count()).toBe(9);
     expect(await bar.innerText()).toBe('All');
@@ -463,7 +399,7 @@ describe('the workout results', () => {
     expect(
       await cells.locator('.result-check').evaluateAll((els) => els.map((e) => e.getAttribute('data-check'))),
     ).toEqual(['met', 'met', 'below', 'met']);
-    await check(page, 'result_light');
+    await looksRight(page, 'result_light');
     await detail.getByRole('button', { name: 'Back' }).click();
     await rows.nth(8).locator('.result-row-button').click();
     await detail.getByRole('button', { name: 'Goblet squat' }).click();
@@ -482,7 +418,7 @@ describe('the workout results', () => {
     await expect.poll(() => rows.count()).toBe(10);
     await control('steer/error', ['/v2/delete_workout_results', 'Unknown workout result']);
     const row = rows.first();
-    await slideLeft(page, row);
+    await slideLeft(row);
     await row.locator('.result-row-delete').dispatchEvent('click');
     await page.getByText('Unknown workout result').waitFor();
     await expect.poll(() => rows.count()).toBe(10);
@@ -496,24 +432,24 @@ describe('the workout pages in dark mode', () => {
     const { page } = phone;
     const workout = await openWorkoutA(phone, true);
     await workout.getByRole('button', { name: 'Workout Info' }).click();
-    await check(page, 'workout_dark');
+    await looksRight(page, 'workout_dark');
     await workout.locator('.exercise-row').first().click();
     await expect.poll(() => activeSlide(page).locator('.movement-title').innerText()).toBe('Goblet squat');
     await activeSlide(page).getByRole('button', { name: 'Exercise information' }).click();
-    await check(page, 'exercises_squat_dark');
+    await looksRight(page, 'exercises_squat_dark');
     await swipeLeft(page);
     await swipeLeft(page);
     await swipeLeft(page);
     await expect.poll(() => activeSlide(page).locator('.movement-title').innerText()).toBe('Rest');
-    await check(page, 'exercises_rest_dark');
+    await looksRight(page, 'exercises_rest_dark');
     await activeSlide(page).getByRole('button', { name: 'Edit' }).click();
     await shownPage(page, 'edit-page').locator('.number-field-input').first().waitFor();
-    await check(page, 'edit_dark');
+    await looksRight(page, 'edit_dark');
     await shownPage(page, 'edit-page').getByRole('button', { name: 'Back' }).click();
     await activeSlide(page).getByRole('button', { name: 'Back' }).click();
     await workout.getByRole('button', { name: 'Back' }).click();
     await shownPage(page, 'workouts-page').locator('.program-card').first().waitFor();
-    await check(page, 'workouts_list_dark');
+    await looksRight(page, 'workouts_list_dark');
   });
 
   it('results read well', async () => {
@@ -521,7 +457,7 @@ describe('the workout pages in dark mode', () => {
     await toDrawerEntry(phone, 'workout_results', true);
     const results = shownPage(page, 'results-page');
     await expect.poll(() => results.locator('.result-row').count()).toBe(10);
-    await check(page, 'results_dark');
+    await looksRight(page, 'results_dark');
     await results.locator('.drop-down-header').click();
     await page.getByRole('option').first().waitFor();
     await page.screenshot({ path: `${shots}/results_names_dark.png` });
@@ -529,6 +465,6 @@ describe('the workout pages in dark mode', () => {
     await results.locator('.result-row-button').nth(1).click();
     const detail = shownPage(page, 'result-page');
     await detail.getByRole('button', { name: 'Goblet squat' }).click();
-    await check(page, 'result_dark');
+    await looksRight(page, 'result_dark');
   });
 });

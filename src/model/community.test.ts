@@ -56,6 +56,10 @@ describe('feed dates', () => {
     ['Tue, 3 Nov 2026 09:30:00 PDT', '2026-11-03T16:30:00.000Z'],
     ['2026-11-12T07:00:00Z', '2026-11-12T07:00:00.000Z'],
     ['2026-11-20T18:00:00+01:00', '2026-11-20T17:00:00.000Z'],
+    ['  Tue,\t10  Nov 2026 09:30:00\n+0200 ', '2026-11-10T07:30:00.000Z'],
+    ['Tue, 10 Nov 2026 09:30:00 -0330', '2026-11-10T13:00:00.000Z'],
+    ['Tue, 10 Nov 2026 09:30:00 CET', undefined],
+    ['Tue,10 Nov 2026 09:30:00 GMT', undefined],
     ['Sat, 31 Feb 2026 09:30:00 GMT', undefined],
     ['someday', undefined],
     ['', undefined],
@@ -81,6 +85,11 @@ describe('the readers', () => {
       ['Yoga weekend', 'https://studio.example/yoga', 'Summary first', '2026-11-20T17:00:00.000Z'],
       ['Plain', undefined, 'Only content', '2026-11-21T08:00:00.000Z'],
     ]);
+  });
+
+  it('read a feed with a DOCTYPE, which the browser parser reads, as the same entries', () => {
+    const withDoctype = RSS.replace('<rss ', '<!DOCTYPE rss SYSTEM "rss.dtd">\n<rss ');
+    expect(readRss(withDoctype)).toEqual(readRss(RSS));
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { webGet } from '../platform/web_get';
 import { Config } from '../shared/config';
 import { log } from '../shared/log';
 import { Store } from '../shared/store';
+import { readXml, type XmlElement } from './feed_xml';
 
 /** One entry of the club's news feed. */
 export interface WebFeedInfo {
@@ -55,30 +56,34 @@ const RFC822 = [
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const RFC822_SHAPE =
-  /^(?:[A-Za-z]{3}, )?(\d{1,2}) ([A-Za-z]{3}) (\d{4}) (\d{2}):(\d{2})(?::(\d{2}))? ([+-]\d{4})$/;
+  /^\s*(?:[A-Za-z]{3},\s+)?(\d{1,2})\s+([A-Za-z]{3})\s+(\d{4})\s+(\d{2}):(\d{2})(?::(\d{2}))?\s+(?:([+-])(\d{2})(\d{2})|([A-Z]{1,3}))\s*$/;
 
-/** The common shape of an RFC 822 date read directly: a feed has hundreds of them. */
-function quickRfc822(zoned: string): Date | undefined {
-  const m = RFC822_SHAPE.exec(zoned);
-  const month = m ? MONTHS.indexOf(m[2]) : -1;
-  if (!m || month < 0) return undefined;
-  const offset = (m[7][0] === '-' ? -1 : 1) * (Number(m[7].slice(1, 3)) * 60 + Number(m[7].slice(3)));
-  const utc = Date.UTC(Number(m[3]), month, Number(m[1]), Number(m[4]), Number(m[5]), Number(m[6] ?? 0));
+/** The common shape of an RFC 822 date read in one match: a feed has hundreds of them. */
+function quickRfc822(text: string): Date | undefined {
+  const m = RFC822_SHAPE.exec(text);
+  if (!m) return undefined;
+  const month = MONTHS.indexOf(m[2]);
+  const zone = m[10] === undefined ? m[7] + m[8] + m[9] : ZONES[m[10]];
+  if (month < 0 || zone === undefined) return undefined;
+  const offset = (zone[0] === '-' ? -1 : 1) * (Number(zone.slice(1, 3)) * 60 + Number(zone.slice(3)));
+  const day = Number(m[1]);
+  const utc = Date.UTC(Number(m[3]), month, day, Number(m[4]), Number(m[5]), Number(m[6] ?? 0));
   // A day past the month's end ("31 Feb") is no date.
   const asWritten = new Date(utc);
-  if (asWritten.getUTCDate() !== Number(m[1]) || asWritten.getUTCMonth() !== month) return undefined;
+  if (asWritten.getUTCDate() !== day || asWritten.getUTCMonth() !== month) return undefined;
   return new Date(utc - offset * 60_000);
 }
 
 /** An RFC 822 date, else an ISO 8601 one; undefined for neither. */
 export function parseFeedDate(text: string | undefined): Date | undefined {
-  const t = text?.trim().replace(/\s+/g, ' ');
+  if (!text) return undefined;
+  const quick = quickRfc822(text);
+  if (quick) return quick;
+  const t = text.trim().replace(/\s+/g, ' ');
   if (!t) return undefined;
   const zoned = t.replace(/ ([A-Z]{1,3})$/, (whole, zone: string) =>
     ZONES[zone] ? ` ${ZONES[zone]}` : whole,
   );
-  const quick = quickRfc822(zoned);
-  if (quick) return quick;
   for (const pattern of RFC822) {
     const d = parse(zoned, pattern, new Date(0));
     if (isValid(d)) return d;
@@ -87,44 +92,45 @@ export function parseFeedDate(text: string | undefined): Date | undefined {
   return isValid(iso) ? iso : undefined;
 }
 
-const children = (parent: Element, name: string) => [...parent.children].filter((c) => c.nodeName === name);
-const first = (parent: Element, name: string) => children(parent, name)[0];
-const textOf = (parent: Element, name: string) => first(parent, name)?.textContent ?? undefined;
+const elements = (parent: XmlElement, name: string) =>
+  parent.content.filter((c): c is XmlElement => typeof c !== 'string' && c.name === name);
 
 function distinct(entries: readonly WebFeedInfo[]): string[] {
   return [...new Set(entries.flatMap((e) => e.categories))];
 }
 
 /** The answer as an XML document, read once for both readers. */
-export function parseXml(body: string | Document): Document {
-  if (typeof body !== 'string') return body;
-  const doc = new DOMParser().parseFromString(body, 'application/xml');
-  if (doc.getElementsByTagName('parsererror').length > 0) throw new Error('The answer is not XML');
-  return doc;
+export function parseXml(body: string | XmlElement): XmlElement {
+  return typeof body === 'string' ? readXml(body) : body;
 }
 
 /** Reads an RSS 2.0 (or RDF) feed; fails when there is no "rss" or "rdf:RDF" with a "channel". */
-export function readRss(body: string | Document): FeedReading {
-  const root = parseXml(body).documentElement;
-  if (root.nodeName !== 'rss' && root.nodeName !== 'rdf:RDF') throw new Error('No rss element');
-  const channel = first(root, 'channel');
+export function readRss(body: string | XmlElement): FeedReading {
+  const root = parseXml(body);
+  if (root.name !== 'rss' && root.name !== 'rdf:RDF') throw new Error('No rss element');
+  const channel = elements(root, 'channel')[0];
   if (!channel) throw new Error('No channel element');
   // RSS 1.0 keeps its items beside the channel.
-  const items = [...children(channel, 'item'), ...children(root, 'item')];
+  const items = [...elements(channel, 'item'), ...elements(root, 'item')];
   const entries = items.map((item): WebFeedInfo => {
     // One pass over the item: the first element of each kind, and every category.
-    const firsts = new Map<string, Element>();
+    type Found = XmlElement | undefined;
+    let title: Found, pubDate: Found, description: Found, encoded: Found, link: Found;
     const categories: string[] = [];
-    for (let c = item.firstElementChild; c; c = c.nextElementSibling) {
-      if (c.nodeName === 'category') categories.push(c.textContent ?? '');
-      else if (!firsts.has(c.nodeName)) firsts.set(c.nodeName, c);
+    for (const c of item.content) {
+      if (typeof c === 'string') continue;
+      if (c.name === 'category') categories.push(c.text);
+      else if (c.name === 'title') title ??= c;
+      else if (c.name === 'pubDate') pubDate ??= c;
+      else if (c.name === 'description') description ??= c;
+      else if (c.name === 'content:encoded') encoded ??= c;
+      else if (c.name === 'link') link ??= c;
     }
-    const text = (name: string) => firsts.get(name)?.textContent ?? undefined;
     return {
-      title: text('title'),
-      date: parseFeedDate(text('pubDate')),
-      content: text('description') ?? text('content:encoded'),
-      link: text('link')?.trim(),
+      title: title?.text,
+      date: parseFeedDate(pubDate?.text),
+      content: (description ?? encoded)?.text,
+      link: link?.text.trim(),
       categories,
     };
   });
@@ -132,18 +138,30 @@ export function readRss(body: string | Document): FeedReading {
 }
 
 /** Reads an Atom feed; fails when there is no "feed" element. A category without a label counts by its term. */
-export function readAtom(body: string | Document): FeedReading {
-  const root = parseXml(body).documentElement;
-  if (root.nodeName !== 'feed') throw new Error('No feed element');
-  const entries = children(root, 'entry').map((entry): WebFeedInfo => ({
-    title: textOf(entry, 'title'),
-    date: parseFeedDate(textOf(entry, 'updated')),
-    content: textOf(entry, 'summary') ?? textOf(entry, 'content'),
-    link: first(entry, 'link')?.getAttribute('href') ?? undefined,
-    categories: children(entry, 'category').map(
-      (c) => c.getAttribute('label') ?? c.getAttribute('term') ?? '',
-    ),
-  }));
+export function readAtom(body: string | XmlElement): FeedReading {
+  const root = parseXml(body);
+  if (root.name !== 'feed') throw new Error('No feed element');
+  const entries = elements(root, 'entry').map((entry): WebFeedInfo => {
+    type Found = XmlElement | undefined;
+    let title: Found, updated: Found, summary: Found, content: Found, link: Found;
+    const categories: string[] = [];
+    for (const c of entry.content) {
+      if (typeof c === 'string') continue;
+      if (c.name === 'category') categories.push(c.attr('label') ?? c.attr('term') ?? '');
+      else if (c.name === 'title') title ??= c;
+      else if (c.name === 'updated') updated ??= c;
+      else if (c.name === 'summary') summary ??= c;
+      else if (c.name === 'content') content ??= c;
+      else if (c.name === 'link') link ??= c;
+    }
+    return {
+      title: title?.text,
+      date: parseFeedDate(updated?.text),
+      content: (summary ?? content)?.text,
+      link: link?.attr('href'),
+      categories,
+    };
+  });
   return { entries, found: distinct(entries) };
 }
 
@@ -203,7 +221,7 @@ export class Community {
       log(String(e));
       return undefined;
     }
-    let doc: Document | string = body;
+    let doc: XmlElement | string = body;
     try {
       doc = parseXml(body);
     } catch {

@@ -64,6 +64,32 @@ describe('the community page', () => {
     expect(bar()).toBe('Offers');
   });
 
+  it('keeps the posts a filter change still shows, and redraws an entry that changed', async () => {
+    const web = new SteppedWeb();
+    webGet.use(web as unknown as FakeWebGet);
+    const body = (text: string) => `<description>&lt;p&gt;${text}&lt;/p&gt;</description>`;
+    const feed = (spin: string) =>
+      page(rss(item('Offer', 'Offers', body('half price')), item('Spin', 'Classes', body(spin))));
+    render(<CommunityPage />);
+    await waitFor(() => expect(web.waiting).toHaveLength(1));
+    act(() => web.waiting[0](feed('bring water')));
+    await waitFor(() => expect(titles()).toEqual(['Offer', 'Spin']));
+    const post = (title: string) =>
+      [...document.querySelectorAll('.community-post')].find(
+        (p) => p.querySelector('h2')?.textContent === title,
+      );
+    const spin = post('Spin')!;
+    fireEvent.click(document.querySelector('.drop-down-header')!);
+    fireEvent.click(screen.getByRole('option', { name: 'Classes' }));
+    expect(titles()).toEqual(['Spin']);
+    expect(post('Spin')).toBe(spin);
+    // The fetch the choice starts answers the entry changed: the same post shows the change.
+    await waitFor(() => expect(web.waiting).toHaveLength(2));
+    act(() => web.waiting[1](feed('bring a towel')));
+    await waitFor(() => expect(post('Spin')!.textContent).toContain('bring a towel'));
+    expect(post('Spin')).toBe(spin);
+  });
+
   it.each([
     ['en', 'Tuesday, November 10, 2026'],
     ['de', 'Dienstag, 10. November 2026'],

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { calendarOutline, closeCircleOutline, openOutline, personOutline } from 'ionicons/icons';
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { ALL, Community, filterContent, type WebFeedInfo } from '../model/community';
 import { useContentList } from '../queries/community';
 import { viewOf } from '../queries/client';
@@ -20,7 +20,8 @@ import './community.css';
 const DAY_MS = 86_400_000;
 const EARLIEST_DAYS = 5000;
 
-function Post({ post }: { post: WebFeedInfo }) {
+/** Draws one entry; another fetch of the same entry draws nothing again (its HTML is sanitised once). */
+const Post = memo(function Post({ post }: { post: WebFeedInfo }) {
   const s = useStrings();
   return (
     <article className="community-post">
@@ -47,6 +48,31 @@ function Post({ post }: { post: WebFeedInfo }) {
       )}
     </article>
   );
+}, samePost);
+
+function samePost({ post: a }: { post: WebFeedInfo }, { post: b }: { post: WebFeedInfo }): boolean {
+  return (
+    a.title === b.title &&
+    a.link === b.link &&
+    a.content === b.content &&
+    a.date?.getTime() === b.date?.getTime()
+  );
+}
+
+/**
+ * A key per entry that stays the same under every filter and across fetches of the same feed, so
+ * that a filter change keeps the posts it still shows instead of drawing them all again.
+ */
+function postKeys(entries: readonly WebFeedInfo[]): Map<WebFeedInfo, string> {
+  const seen = new Map<string, number>();
+  const keys = new Map<WebFeedInfo, string>();
+  for (const e of entries) {
+    const base = `${e.link ?? ''}\n${e.title ?? ''}`;
+    const n = seen.get(base) ?? 0;
+    seen.set(base, n + 1);
+    keys.set(e, `${base}\n${n}`);
+  }
+  return keys;
 }
 
 /** The club's news feed, filtered by the member's category and days. */
@@ -62,6 +88,7 @@ export default function CommunityPage() {
     () => filterContent(query.data ?? { entries: [], found: [] }, { category, sDate, eDate }),
     [query.data, category, sDate, eDate],
   );
+  const keys = useMemo(() => postKeys(query.data?.entries ?? []), [query.data]);
   const position = Math.max(0, shown.categories.indexOf(shown.category));
 
   const chooseDays = async () => {
@@ -127,8 +154,8 @@ export default function CommunityPage() {
         </EmptyWidget>
       ) : (
         <div className="community-posts">
-          {shown.contentList.map((post, i) => (
-            <Post key={`${i}:${post.link ?? post.title ?? ''}`} post={post} />
+          {shown.contentList.map((post) => (
+            <Post key={keys.get(post)} post={post} />
           ))}
         </div>
       )}

@@ -1,9 +1,8 @@
-import { IonButton } from '@ionic/react';
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useSendFeedback } from '../queries/feedback';
 import { Config } from '../shared/config';
-import { EmailInputField, FormField, TextAreaField, TextInputField } from '../widgets/fields';
-import { PageFrame } from './base/page_frame';
+import { EmailInputField, TextAreaField, TextInputField } from '../widgets/fields';
+import { FormPage } from './base/form_page';
 import { useStateWithToast } from './base/state_with_toast';
 import { useStrings } from './base/use_app_state';
 import './feedback.css';
@@ -14,8 +13,6 @@ export default function FeedbackPage() {
   const page = useStateWithToast();
   const send = useSendFeedback();
   const [message, setMessage] = useState('');
-  // Set in the tap itself: a second tap in the same task finds it before any redraw.
-  const sending = useRef(false);
   const fields = useMemo(
     () => [
       // The club answers the login address: name and address show who sends and take no edits.
@@ -27,45 +24,17 @@ export default function FeedbackPage() {
   );
 
   const submit = async () => {
-    if (sending.current) return;
     page.closeKeyboard();
     if (message === '') {
       page.showToast(s.saySomething);
       return;
     }
-    sending.current = true;
-    try {
-      // A failure shows through the cache's error path; the message stays for another try.
-      await send.mutateAsync(message);
-      page.showSuccess(s.sentAndThankYouForFeedback);
-      page.safePop();
-    } catch {
-      // Shown already.
-    } finally {
-      sending.current = false;
-    }
+    await send.mutateAsync(message);
+    page.showSuccess(s.sentAndThankYouForFeedback);
+    page.safePop();
   };
 
   return (
-    <PageFrame
-      title={s.feedback}
-      centreTitle
-      className="feedback-page"
-      actions={
-        <IonButton
-          className="page-action feedback-submit"
-          disabled={send.isPending}
-          onClick={() => void submit()}
-        >
-          {s.submit}
-        </IonButton>
-      }
-    >
-      <div className="feedback-form">
-        {fields.map((f) => (
-          <FormField key={f.getLabel} field={f} />
-        ))}
-      </div>
-    </PageFrame>
+    <FormPage title={s.feedback} name="feedback" fields={fields} pending={send.isPending} onSubmit={submit} />
   );
 }

@@ -1,14 +1,14 @@
 // The member's own details: an edited copy of the profile, saved with its photo in one go.
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { camera, closeCircle, image, save } from 'ionicons/icons';
+import { save } from 'ionicons/icons';
 import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { Member, type AvatarImage } from '../model/member';
-import { imagePicker, type ImageSource } from '../platform/image_picker';
+import { imagePicker } from '../platform/image_picker';
 import { useMissingProfile, useSaveProfile } from '../queries/profile';
 import { AppError } from '../shared/error';
 import { Config } from '../shared/config';
 import { Strings } from '../shared/strings';
-import { CANCEL_ICON_COLOR, CHOICE_ICON_COLOR, showChoiceDialog } from '../widgets/choice_dialog';
+import { choosePhotoSource } from '../widgets/choice_dialog';
 import {
   CheckboxInputField,
   closeKeyboard,
@@ -180,16 +180,7 @@ function ProfileForm({ profile }: { profile: Member }) {
   const pickImage = async () => {
     console.log('Picking images');
     if (!uploadPhoto) return;
-    const sources = imagePicker.current.sources();
-    const rows: Record<ImageSource, { icon: string; text: string }> = {
-      camera: { icon: camera, text: Strings.camera },
-      gallery: { icon: image, text: Strings.photo },
-    };
-    const chosen = await showChoiceDialog(Strings.selectPhoto, [
-      ...sources.map((source) => ({ ...rows[source], color: CHOICE_ICON_COLOR })),
-      { icon: closeCircle, color: CANCEL_ICON_COLOR, text: Strings.cancel },
-    ]);
-    const source: ImageSource | undefined = sources[chosen];
+    const source = await choosePhotoSource();
     if (!source) return;
     try {
       const picked = await imagePicker.current.pickImage(source, PHOTO_SIZE);

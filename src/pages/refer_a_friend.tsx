@@ -1,10 +1,9 @@
-import { IonButton } from '@ionic/react';
 import { useMemo, useRef } from 'react';
 import type { Referral } from '../model/prospect';
 import { useReferFriend } from '../queries/referral';
 import { StringExtension } from '../shared/string';
-import { EmailInputField, FormField, PhoneInputField, TextInputField } from '../widgets/fields';
-import { PageFrame } from './base/page_frame';
+import { EmailInputField, PhoneInputField, TextInputField } from '../widgets/fields';
+import { FormPage } from './base/form_page';
 import { useStateWithToast } from './base/state_with_toast';
 import { useStrings } from './base/use_app_state';
 
@@ -29,8 +28,6 @@ export default function ReferAFriendPage() {
   const refer = useReferFriend();
   // What the member typed stays here across failures; the fields write into it.
   const friend = useRef<Friend>({});
-  // Set in the tap itself: a second tap in the same task finds it before any redraw.
-  const sending = useRef(false);
   const fields = useMemo(
     () => [
       new TextInputField(undefined, s.name, (text) => {
@@ -44,47 +41,25 @@ export default function ReferAFriendPage() {
   );
 
   const submit = async () => {
-    if (sending.current) return;
     page.closeKeyboard();
     const referral = referralOf(friend.current);
     if (!referral) {
       page.showToast(s.referAFriendRequired);
       return;
     }
-    sending.current = true;
-    try {
-      // A refusal shows through the cache's error path; what was typed stays.
-      if (await refer.mutateAsync(referral)) {
-        page.showSuccess(s.referAFriendCompleted);
-        page.safePop();
-      }
-    } catch {
-      // Shown already.
-    } finally {
-      sending.current = false;
+    if (await refer.mutateAsync(referral)) {
+      page.showSuccess(s.referAFriendCompleted);
+      page.safePop();
     }
   };
 
   return (
-    <PageFrame
+    <FormPage
       title={s.referAFriend}
-      centreTitle
-      className="refer-a-friend-page"
-      actions={
-        <IonButton
-          className="page-action refer-a-friend-submit"
-          disabled={refer.isPending}
-          onClick={() => void submit()}
-        >
-          {s.submit}
-        </IonButton>
-      }
-    >
-      <div className="refer-a-friend-form">
-        {fields.map((f) => (
-          <FormField key={f.getLabel} field={f} />
-        ))}
-      </div>
-    </PageFrame>
+      name="refer-a-friend"
+      fields={fields}
+      pending={refer.isPending}
+      onSubmit={submit}
+    />
   );
 }

@@ -67,6 +67,21 @@ describe('the timetable window', () => {
     );
   });
 
+  it('answers the days a step has loaded, and nothing for a step that failed', async () => {
+    const handled = vi.fn();
+    ErrorSink.bind(handled);
+    server.steer.answer('/v1/booking/classes', answerDays(3, 4));
+    server.steer.answer('/v1/booking/classes', answerDays(0, 1));
+    const { result } = renderHook(() => useClassWindow(addDays(Utils.today(), 3)));
+    await waitFor(() => expect(result.current.days).toHaveLength(2));
+    const earlier = await act(() => result.current.earlier());
+    expect(earlier?.map((d) => d.arrivalIso)).toEqual([0, 1, 3, 4].map(dayOf));
+    server.steer.error('/v1/booking/classes', 'Try again later');
+    expect(await act(() => result.current.later())).toBeUndefined();
+    expect(handled).toHaveBeenCalledTimes(1);
+    expect(result.current.days?.map((d) => d.arrivalIso)).toEqual([0, 1, 3, 4].map(dayOf));
+  });
+
   it('starts a window at 15:30 today as at midnight, with nothing before it', async () => {
     server.steer.answer('/v1/booking/classes', answerDays(0, 1));
     const afternoon = new Date();

@@ -128,11 +128,22 @@ export const classWindowQuery = (scope: number, start: Date) =>
     }),
   });
 
-/** The window's query and its loaded days, merged once per change of its pages. */
+/**
+ * The window's query and its loaded days, merged once per change of its pages. `earlier` and
+ * `later` load the page before the first or after the last and answer the days then loaded, or
+ * undefined when the load failed.
+ */
 export function useClassWindow(start: Date) {
   const query = useMemberInfiniteQuery(classWindowQuery(useMemberScope(), start));
   const days = useMemo(() => (query.data ? mergePages(query.data) : undefined), [query.data]);
-  return { query, days };
+  const step = async (load: () => ReturnType<typeof query.fetchNextPage>) => {
+    const result = await load();
+    if (result.isError) return undefined;
+    return result.data ? mergePages(result.data) : [];
+  };
+  const earlier = () => step(() => query.fetchPreviousPage());
+  const later = () => step(() => query.fetchNextPage());
+  return { query, days, earlier, later };
 }
 
 /**

@@ -80,6 +80,18 @@ export function clubServerForTests({
   });
 }
 
+/** The demo member's session token, from a login sent straight to `server`; the app's state is untouched. */
+export async function demoToken(server: ClubServer): Promise<string> {
+  const form = new FormData();
+  form.set('api_key', DEMO.key);
+  form.set('email', DEMO.email);
+  form.set('password', DEMO.password);
+  const answer = await (
+    await fetch(`${server.url}/portal/api/v1/login`, { method: 'POST', body: form })
+  ).json();
+  return answer.result.token;
+}
+
 /** `clubServerForTests` with the demo member logged in. */
 export const loggedInClubServer = (opts: { timeoutMs?: number } = {}) =>
   clubServerForTests({ ...opts, loggedIn: true });

@@ -70,6 +70,8 @@ function instance(): DOMPurify {
   if (purifier) return purifier;
   // An instance of our own, so that the hooks below apply to this sanitiser alone.
   const p = createDOMPurify(window);
+  // Set once: a configuration passed with each call is parsed again at every call.
+  p.setConfig(CONFIG);
   p.addHook('afterSanitizeAttributes', (node) => {
     if (node.nodeName === 'A') {
       const href = node.getAttribute('href');
@@ -90,7 +92,7 @@ function instance(): DOMPurify {
 
 /** `html` reduced to the allowed formatting, as an HTML text. */
 export function sanitizeHtml(html: string): string {
-  return instance().sanitize(html, CONFIG) as string;
+  return instance().sanitize(html) as string;
 }
 
 /** Renders HTML from outside after sanitising it. */

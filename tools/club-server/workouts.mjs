@@ -2,24 +2,10 @@
 // workout's results, the results history and its delete, and the exercise pictures they show.
 // Each member gets the seed on first use; a reset of the server starts it afresh.
 import { deflateSync } from 'node:zlib';
+import { LONG_MONTHS, pad } from './calendar.mjs';
 
 const PICTURES = '/portal/static/workouts/';
 const MALFORMED = 'Malformed workout results';
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-const pad = (n) => String(n).padStart(2, '0');
 const single = (v) => (Array.isArray(v) ? v[v.length - 1] : v);
 
 const SQUAT_SVG =
@@ -304,7 +290,7 @@ export function seedPrograms(origin) {
 }
 
 /** The date as the club shows it on a result: "26 December 2026". */
-const shownDate = (d) => `${d.getDate()} ${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
+const shownDate = (d) => `${d.getDate()} ${LONG_MONTHS[d.getMonth()]} ${d.getFullYear()}`;
 const isoLocal = (d) =>
   `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:00`;
 const clockTime = (d) => `${pad(d.getHours())}:${pad(d.getMinutes())}`;

@@ -57,14 +57,14 @@ export interface Paging {
   /** More pages exist past the last one loaded. */
   hasMore: boolean;
   /** Loads the next page; settles when it came or failed. */
-  loadMore: () => Promise<unknown>;
+  nextPage: () => Promise<unknown>;
 }
 
 /** Loads the next page when the member scrolls near the end of the list. */
 export function PageInfinite({ paging }: { paging: Paging }) {
   const onInfinite = (e: InfiniteScrollCustomEvent) => {
     void paging
-      .loadMore()
+      .nextPage()
       .catch(() => undefined)
       .finally(() => void e.target.complete());
   };

@@ -4,7 +4,7 @@ import { PaymentLink } from '../../model/payment_link';
 import { webView, type FakeWebView } from '../../platform/web_view';
 import { Config } from '../../shared/config';
 import { AppError } from '../../shared/error';
-import { DEMO, startClubServer, useClubServer, type ClubServer } from '../../test/club_server';
+import { demoToken, startClubServer, useClubServer, type ClubServer } from '../../test/club_server';
 import { withEnglishTexts } from '../../test/english_texts';
 import { recordingNavigator, renderOverlayHost, resetScreen } from './test_support';
 import { paymentRows, usePayment, type PaymentRow } from './use_payment';
@@ -17,14 +17,7 @@ withEnglishTexts();
 
 beforeAll(async () => {
   server = await startClubServer();
-  const form = new FormData();
-  form.set('api_key', DEMO.key);
-  form.set('email', DEMO.email);
-  form.set('password', DEMO.password);
-  const answer = await (
-    await fetch(`${server.url}/portal/api/v1/login`, { method: 'POST', body: form })
-  ).json();
-  token = answer.result.token;
+  token = await demoToken(server);
 });
 afterAll(() => server.close());
 

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { add, people, person, time } from 'ionicons/icons';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import type { Booking, BookingsByDate } from '../../model/booking';
 import { Setting } from '../../model/setting';
 import { useBookingsByDates, usePastBookings } from '../../queries/bookings';
@@ -14,6 +14,7 @@ import { IonFabButton } from '../../widgets/ion/fab_button';
 import { IonFabList } from '../../widgets/ion/fab_list';
 import { IonSpinner } from '../../widgets/ion/spinner';
 import { LoadFailure } from '../../widgets/load_failure';
+import { usePageScroller } from '../../widgets/page_scroller';
 import {
   BookingEventItem,
   bookingDetailPath,
@@ -26,21 +27,6 @@ import { PageFrame } from '../base/page_frame';
 import { useStateWithToast, type StateWithToast } from '../base/state_with_toast';
 import { useConfig, useStrings } from '../base/use_app_state';
 import './bookings.css';
-
-/** The scrolling element of the page's content, once Ionic has made it. */
-function useContentScroller(anchor: RefObject<HTMLElement | null>): HTMLElement | null {
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  useEffect(() => {
-    const content = anchor.current?.closest('ion-content');
-    if (!content || typeof content.getScrollElement !== 'function') return;
-    let live = true;
-    void content.getScrollElement().then((el) => live && setScroller(el));
-    return () => {
-      live = false;
-    };
-  }, [anchor]);
-  return scroller;
-}
 
 // First guesses of the heights; each line drawn is measured.
 const HEADER_HEIGHT = 40;
@@ -77,7 +63,7 @@ type Line = { header: BookingsByDate; key: string } | { booking: Booking; key: s
 /** A member may hold hundreds of bookings: only the lines near the screen are drawn. */
 function LongBookingGroups({ groups, page }: { groups: readonly BookingsByDate[]; page: StateWithToast }) {
   const anchor = useRef<HTMLDivElement>(null);
-  const scroller = useContentScroller(anchor);
+  const scroller = usePageScroller(anchor);
   const lines = useMemo(
     () =>
       groups.flatMap((g, i): Line[] => [

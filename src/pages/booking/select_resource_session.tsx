@@ -9,7 +9,6 @@ import { Config } from '../../shared/config';
 import { log } from '../../shared/log';
 import { pagePaths } from '../../shared/routes';
 import { DropDownBar } from '../../widgets/drop_down';
-import { EmptyWidget } from '../../widgets/empty';
 import { Handoff } from '../../widgets/handoff';
 import { IonSpinner } from '../../widgets/ion/spinner';
 import { PageFrame } from '../base/page_frame';
@@ -18,7 +17,7 @@ import { useConfig, useStrings } from '../base/use_app_state';
 import {
   ChoiceRow,
   dayHeading,
-  MdiIcon,
+  NoTimesAvailable,
   ROAD,
   Sections,
   showsPrice,
@@ -94,12 +93,7 @@ function ClubSessions({ choice }: { choice: SessionChoice }) {
       }
     >
       {loading && <IonSpinner name="dots" className="page-spinner" aria-label={s.loading} />}
-      {query.isSuccess && (answer?.days.length ?? 0) === 0 && (
-        <EmptyWidget>
-          <MdiIcon path={mdiTimelapse} className="empty-icon" />
-          <p className="empty-text">{s.noTimesAvailable}</p>
-        </EmptyWidget>
-      )}
+      {query.isSuccess && (answer?.days.length ?? 0) === 0 && <NoTimesAvailable icon={mdiTimelapse} />}
       {sections.length > 0 && (
         <Sections
           sections={sections}

@@ -12,13 +12,12 @@ import { Config } from '../../shared/config';
 import { log } from '../../shared/log';
 import { pagePaths, serviceParams } from '../../shared/routes';
 import { DropDownBar } from '../../widgets/drop_down';
-import { EmptyWidget } from '../../widgets/empty';
 import { Handoff } from '../../widgets/handoff';
 import { IonSpinner } from '../../widgets/ion/spinner';
 import { PageFrame } from '../base/page_frame';
 import { useStateWithToast } from '../base/state_with_toast';
 import { useConfig, useStrings } from '../base/use_app_state';
-import { ChoiceRow, MdiIcon, ROAD, useRoadChoice, type SessionChoice } from './service_road';
+import { ChoiceRow, NoTimesAvailable, ROAD, useRoadChoice, type SessionChoice } from './service_road';
 
 interface Club {
   title: string;
@@ -88,12 +87,7 @@ export default function SelectServicePage() {
       }
     >
       {loading && <IonSpinner name="dots" className="page-spinner" aria-label={s.loading} />}
-      {query.isSuccess && types.length === 0 && (
-        <EmptyWidget>
-          <MdiIcon path={mdiRoomService} className="empty-icon" />
-          <p className="empty-text">{s.noTimesAvailable}</p>
-        </EmptyWidget>
-      )}
+      {query.isSuccess && types.length === 0 && <NoTimesAvailable icon={mdiRoomService} />}
       {types.length > 0 && (
         <ul className="service-types">
           {types.map((type, i) => (

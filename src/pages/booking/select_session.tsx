@@ -5,7 +5,6 @@ import { Session } from '../../model/service_session';
 import { viewOf } from '../../queries/client';
 import { useSessions } from '../../queries/services';
 import { pagePaths } from '../../shared/routes';
-import { EmptyWidget } from '../../widgets/empty';
 import { Handoff } from '../../widgets/handoff';
 import { IonSpinner } from '../../widgets/ion/spinner';
 import { PageFrame } from '../base/page_frame';
@@ -14,7 +13,7 @@ import { useStrings } from '../base/use_app_state';
 import {
   ChoiceRow,
   dayHeading,
-  MdiIcon,
+  NoTimesAvailable,
   ROAD,
   Sections,
   useRoadChoice,
@@ -54,12 +53,7 @@ function ResourceSessions({ choice }: { choice: Required<Pick<SessionChoice, 'se
       refresh={() => query.refetch()}
     >
       {loading && <IonSpinner name="dots" className="page-spinner" aria-label={s.loading} />}
-      {query.isSuccess && sections.length === 0 && (
-        <EmptyWidget>
-          <MdiIcon path={mdiTimelapse} className="empty-icon" />
-          <p className="empty-text">{s.noTimesAvailable}</p>
-        </EmptyWidget>
-      )}
+      {query.isSuccess && sections.length === 0 && <NoTimesAvailable icon={mdiTimelapse} />}
       {sections.length > 0 && (
         <Sections
           sections={sections}

@@ -12,9 +12,12 @@ import type { Session } from '../../model/service_session';
 import type { Setting } from '../../model/setting';
 import { Routes } from '../../shared/routes';
 import { StringExtension } from '../../shared/string';
+import { EmptyWidget } from '../../widgets/empty';
 import { Handoff } from '../../widgets/handoff';
 import { IonAccordion } from '../../widgets/ion/accordion';
 import { IonAccordionGroup } from '../../widgets/ion/accordion_group';
+import { MdiIcon } from '../../widgets/mdi_icon';
+import { useStrings } from '../base/use_app_state';
 import './services.css';
 
 /** Where each page of the road finds what the page before it chose. */
@@ -77,12 +80,14 @@ export function useStateFor<T>(owner: object, initial: T): [T, (value: T) => voi
   return [held.owner === owner ? held.value : initial, (value) => setHeld({ owner, value })];
 }
 
-/** An icon of the Material Design set, by its path. */
-export function MdiIcon({ path, className }: { path: string; className?: string }) {
+/** What a picker shows when the club offers nothing to choose in it. */
+export function NoTimesAvailable({ icon }: { icon: string }) {
+  const s = useStrings();
   return (
-    <svg viewBox="0 0 24 24" className={`mdi-icon ${className ?? ''}`} aria-hidden="true">
-      <path d={path} fill="currentColor" />
-    </svg>
+    <EmptyWidget>
+      <MdiIcon path={icon} className="empty-icon" />
+      <p className="empty-text">{s.noTimesAvailable}</p>
+    </EmptyWidget>
   );
 }
 

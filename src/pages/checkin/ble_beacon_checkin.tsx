@@ -4,30 +4,16 @@ import { useRef, useState } from 'react';
 import { showCheckinResult } from '../../popup/checkin_popup';
 import { useCheckin } from '../../queries/checkin';
 import { BleStatus, parseManufacturerData } from '../../shared/ble';
-import { PageFrame } from '../base/page_frame';
 import { useStateWithToast } from '../base/state_with_toast';
 import { useStrings } from '../base/use_app_state';
-import { disconnectAll } from './reader_exchange';
+import { BleCheckinFrame } from './ble_checkin_frame';
 import { RetryButton, StatusInfoPanel } from './status_info_panel';
-import { usePageVisit } from './use_page_visit';
 import { problemPanel, useBleScan } from './use_ble_scan';
 import './checkin.css';
 
 /** Checks the member in at a door beacon the scanner found, when the member taps "Check in". */
 export default function BleBeaconCheckinPage() {
-  const s = useStrings();
-  const page = useStateWithToast();
-  const visit = usePageVisit();
-  // The scan ends with the body, when the page has gone.
-  const back = () => {
-    void disconnectAll();
-    page.safePop();
-  };
-  return (
-    <PageFrame title={s.checkin} centreTitle className="ble-beacon-page" onBack={back}>
-      <div className="checkin-body">{visit.shown && <BeaconBody key={visit.key} />}</div>
-    </PageFrame>
-  );
+  return <BleCheckinFrame className="ble-beacon-page" Body={BeaconBody} />;
 }
 
 function BeaconBody() {

@@ -4,12 +4,11 @@ import { showCheckinResult } from '../../popup/checkin_popup';
 import { useCheckin } from '../../queries/checkin';
 import { AppError } from '../../shared/error';
 import { BleStatus, Bluetooth, filterBleReader, parseManufacturerData, ScanStatus } from '../../shared/ble';
-import { PageFrame } from '../base/page_frame';
 import { useStateWithToast } from '../base/state_with_toast';
 import { useStrings } from '../base/use_app_state';
 import { checkinAtReader, disconnectAll } from './reader_exchange';
 import { RetryButton, StatusInfoPanel } from './status_info_panel';
-import { usePageVisit } from './use_page_visit';
+import { BleCheckinFrame } from './ble_checkin_frame';
 import { Busy, problemPanel, timeout, useBleScan } from './use_ble_scan';
 import './checkin.css';
 
@@ -18,19 +17,8 @@ import './checkin.css';
  * a door beacon's token is sent to the club, whose answer the popup shows.
  */
 export default function BleReaderCheckinPage() {
-  const s = useStrings();
-  const page = useStateWithToast();
-  const visit = usePageVisit();
   // The scan and the redraws end with the body, when the page has gone.
-  const back = () => {
-    void disconnectAll();
-    page.safePop();
-  };
-  return (
-    <PageFrame title={s.checkin} centreTitle className="ble-reader-page" onBack={back}>
-      <div className="checkin-body">{visit.shown && <ReaderBody key={visit.key} />}</div>
-    </PageFrame>
-  );
+  return <BleCheckinFrame className="ble-reader-page" Body={ReaderBody} />;
 }
 
 function ReaderBody() {

@@ -2,7 +2,6 @@
 // button to the basket. The days are the window query's; the day on show is this page's own,
 // kept by its date, so earlier days that arrive never move it.
 import { IonIcon } from '@ionic/react';
-import { mdiFilter, mdiFilterOutline } from '@mdi/js';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { usePageScroller } from '../../widgets/page_scroller';
 import { addDays, subDays } from 'date-fns';
@@ -10,13 +9,7 @@ import { calendarClearOutline, chevronBack, chevronForward, list as listIcon } f
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { type Class, ClassesByDate } from '../../model/class';
 import { Setting } from '../../model/setting';
-import {
-  classInWindow,
-  mergePages,
-  refreshWindowDay,
-  resetClassWindow,
-  useClassWindow,
-} from '../../queries/classes';
+import { classInWindow, refreshWindowDay, resetClassWindow, useClassWindow } from '../../queries/classes';
 import { memberDataAllowed, useMemberScope, viewOf } from '../../queries/client';
 import { Config } from '../../shared/config';
 import { pagePaths } from '../../shared/routes';
@@ -25,7 +18,6 @@ import { EmptyWidget } from '../../widgets/empty';
 import { IonFab } from '../../widgets/ion/fab';
 import { IonSpinner } from '../../widgets/ion/spinner';
 import { LoadFailure } from '../../widgets/load_failure';
-import { MdiIcon } from '../../widgets/mdi_icon';
 import { PageFrame } from '../base/page_frame';
 import { useStateWithToast } from '../base/state_with_toast';
 import { useConfig, useStrings } from '../base/use_app_state';
@@ -33,7 +25,8 @@ import { ClassTile } from './class_tile';
 import { filterDay, useClassFilter } from './class_filter';
 import { ClassDatePicker } from './date_picker';
 import { useDaySwipe } from './day_swipe';
-import { FilterPage } from './filter_page';
+import { FilterButton, FilterPage } from './filter_page';
+import { useLazySheet } from './lazy_sheet';
 import './classes.css';
 
 /** Past this many classes a day draws only the tiles in view. */
@@ -55,7 +48,30 @@ function emptyDay(start: Date): ClassesByDate {
   return new ClassesByDate(Utils.dateToIso(start), Utils.prettyDate(start), weekday, []);
 }
 
-/** The scroller of the `ion-content` around `el`, at once when the content is ready. */
+/** A step of the day bar; it waits, with a spinner, while the days it steps into load. */
+function DayStep({
+  label,
+  icon,
+  loading,
+  onClick,
+}: {
+  label: string;
+  icon: string;
+  loading: boolean;
+  onClick: () => void;
+}) {
+  return (
+    <button type="button" className="class-day-step" aria-label={label} disabled={loading} onClick={onClick}>
+      {loading ? (
+        <IonSpinner name="crescent" className="class-day-spinner" />
+      ) : (
+        <IonIcon icon={icon} aria-hidden="true" />
+      )}
+    </button>
+  );
+}
+
+/** A long day's tiles: only those near the screen are drawn, in the page's own scroller. */
 function VirtualTiles({
   classes,
   day,
@@ -142,11 +158,9 @@ export default function ClassesTimelinePage() {
   const [shown, setShown] = useState<{ scope: number; date?: string }>({ scope });
   const shownDate = shown.scope === scope ? shown.date : undefined;
   const [filter, setFilter] = useClassFilter();
-  const [filterOpen, setFilterOpen] = useState(false);
-  const [pickerOpen, setPickerOpen] = useState(false);
-  // The panel and the picker are made at their first opening, not with the page.
-  const [used, setUsed] = useState({ filter: false, picker: false });
-  const { query, days: loaded } = useClassWindow(start);
+  const filterSheet = useLazySheet();
+  const picker = useLazySheet();
+  const { query, days: loaded, earlier, later } = useClassWindow(start);
   const days = useMemo(() => loaded ?? [], [loaded]);
   const { loading, failed } = viewOf(query);
 
@@ -194,9 +208,8 @@ export default function ClassesTimelinePage() {
       return;
     }
     const from = now.current.days[now.current.index]?.arrivalIso;
-    const result = await query.fetchPreviousPage();
-    if (!showResult || result.isError || !page.isMounted()) return;
-    const after = result.data ? mergePages(result.data) : [];
+    const after = await earlier();
+    if (!showResult || !after || !page.isMounted()) return;
     const i = after.findIndex((d) => d.arrivalIso === from);
     if (i > 0) show(after[i - 1].arrivalIso, { ...now.current, days: after });
     else page.showWarning(s.noMore);
@@ -204,9 +217,8 @@ export default function ClassesTimelinePage() {
 
   const loadLater = async (showResult: boolean) => {
     const from = now.current.days[now.current.index]?.arrivalIso;
-    const result = await query.fetchNextPage();
-    if (!showResult || result.isError || !page.isMounted()) return;
-    const after = result.data ? mergePages(result.data) : [];
+    const after = await later();
+    if (!showResult || !after || !page.isMounted()) return;
     const i = after.findIndex((d) => d.arrivalIso === from);
     if (i >= 0 && i < after.length - 1) show(after[i + 1].arrivalIso, { ...now.current, days: after });
     else page.showWarning(s.noMore);
@@ -282,61 +294,27 @@ export default function ClassesTimelinePage() {
 
   const title = setting ? Setting.safeLabel(setting.classesLabel, 'Book a Class', s.classes) : '';
   const filterButton = (
-    <button
-      type="button"
-      className="page-bar-button"
-      aria-label={s.filter}
-      aria-pressed={filter.isFiltering}
-      disabled={days.length === 0}
-      onClick={() => {
-        setUsed((u) => ({ ...u, filter: true }));
-        setFilterOpen(true);
-      }}
-    >
-      <MdiIcon path={filter.isFiltering ? mdiFilter : mdiFilterOutline} />
-    </button>
+    <FilterButton filter={filter} disabled={days.length === 0} onClick={filterSheet.open} />
   );
 
   const dayBar = (
     <div className="class-day-bar" ref={barRef} data-day={day.arrivalIso}>
-      <button
-        type="button"
-        className="class-day-step"
-        aria-label={s.previousDay}
-        disabled={query.isFetchingPreviousPage}
+      <DayStep
+        label={s.previousDay}
+        icon={chevronBack}
+        loading={query.isFetchingPreviousPage}
         onClick={previousDay}
-      >
-        {query.isFetchingPreviousPage ? (
-          <IonSpinner name="crescent" className="class-day-spinner" />
-        ) : (
-          <IonIcon icon={chevronBack} aria-hidden="true" />
-        )}
-      </button>
+      />
       <button
         type="button"
         className="class-day-date"
         aria-label={`${s.pickADate}: ${day.dayofweek ?? ''} ${day.arrivalStr ?? ''}`}
-        onClick={() => {
-          setUsed((u) => ({ ...u, picker: true }));
-          setPickerOpen(true);
-        }}
+        onClick={picker.open}
       >
         <span className="class-day-text">{`${day.dayofweek ?? ''} ${day.arrivalStr ?? ''}`.trim()}</span>
         <IonIcon icon={calendarClearOutline} aria-hidden="true" />
       </button>
-      <button
-        type="button"
-        className="class-day-step"
-        aria-label={s.nextDay}
-        disabled={query.isFetchingNextPage}
-        onClick={nextDay}
-      >
-        {query.isFetchingNextPage ? (
-          <IonSpinner name="crescent" className="class-day-spinner" />
-        ) : (
-          <IonIcon icon={chevronForward} aria-hidden="true" />
-        )}
-      </button>
+      <DayStep label={s.nextDay} icon={chevronForward} loading={query.isFetchingNextPage} onClick={nextDay} />
     </div>
   );
 
@@ -375,23 +353,23 @@ export default function ClassesTimelinePage() {
           {s.book}
         </button>
       </IonFab>
-      {used.filter && (
+      {filterSheet.made && (
         <FilterPage.byDates
-          isOpen={filterOpen}
+          isOpen={filterSheet.isOpen}
           days={days}
           filter={filter}
           onChanged={setFilter}
-          onClose={() => setFilterOpen(false)}
+          onClose={filterSheet.close}
         />
       )}
-      {used.picker && (
+      {picker.made && (
         <ClassDatePicker
-          isOpen={pickerOpen}
+          isOpen={picker.isOpen}
           initial={start}
           first={subDays(today, 1)}
           last={addDays(today, 365)}
           onPicked={(picked) => void refreshTimetable(picked)}
-          onClose={() => setPickerOpen(false)}
+          onClose={picker.close}
         />
       )}
     </PageFrame>

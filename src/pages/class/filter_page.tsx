@@ -2,12 +2,14 @@
 // values found among the page's classes, then "reset" and "ok". It changes nothing until one of
 // the two is pressed; a tap beside it closes it as it was.
 import { createAnimation, IonButton } from '@ionic/react';
+import { mdiFilter, mdiFilterOutline } from '@mdi/js';
 import { useMemo, useRef, useState } from 'react';
 import type { Class, ClassesByDate } from '../../model/class';
 import { Setting } from '../../model/setting';
 import { Config } from '../../shared/config';
 import { IonCheckbox } from '../../widgets/ion/checkbox';
 import { IonModal } from '../../widgets/ion/modal';
+import { MdiIcon } from '../../widgets/mdi_icon';
 import { useConfig, useStrings } from '../base/use_app_state';
 import { ClassFilter, classesOfDays, filterChoices, type FilterField } from './class_filter';
 import '../../widgets/light_surface.css';
@@ -175,6 +177,31 @@ export function FilterPage({
     >
       {(isOpen || mounted) && <FilterForm key={opening} classes={classes} filter={filter} onDone={done} />}
     </IonModal>
+  );
+}
+
+/** The page bar's button that opens the panel; it shows whether a filter is on. */
+export function FilterButton({
+  filter,
+  disabled,
+  onClick,
+}: {
+  filter: ClassFilter;
+  disabled: boolean;
+  onClick: () => void;
+}) {
+  const s = useStrings();
+  return (
+    <button
+      type="button"
+      className="page-bar-button"
+      aria-label={s.filter}
+      aria-pressed={filter.isFiltering}
+      disabled={disabled}
+      onClick={onClick}
+    >
+      <MdiIcon path={filter.isFiltering ? mdiFilter : mdiFilterOutline} />
+    </button>
   );
 }
 

@@ -1,7 +1,7 @@
 // The weekly class schedule: a grid of the week's days and start times, the week chosen with a
 // calendar, narrowed by the page's own filter. The week is the week query, keyed by its Monday, so
 // only the answer of the week last chosen ever shows.
-import { mdiCalendar, mdiFilter, mdiFilterOutline } from '@mdi/js';
+import { mdiCalendar } from '@mdi/js';
 import { startOfWeek } from 'date-fns';
 import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Class } from '../../model/class';
@@ -17,7 +17,8 @@ import { useStateWithToast } from '../base/state_with_toast';
 import { useConfig, useStrings } from '../base/use_app_state';
 import { type ClassFilter, useClassFilter } from './class_filter';
 import { ClassDatePicker } from './date_picker';
-import { FilterPage } from './filter_page';
+import { FilterButton, FilterPage } from './filter_page';
+import { useLazySheet } from './lazy_sheet';
 import { buildGrid, cellKey, type ScheduleGrid } from './schedule_grid';
 import './schedule.css';
 
@@ -80,10 +81,8 @@ export default function ClassesSchedulePage() {
   const { failed } = viewOf(query);
   const grid = query.data;
   const [filter, setFilter] = useClassFilter();
-  const [filterOpen, setFilterOpen] = useState(false);
-  const [pickerOpen, setPickerOpen] = useState(false);
-  // The panel and the picker are made at their first opening, not with the page.
-  const [used, setUsed] = useState({ filter: false, picker: false });
+  const filterSheet = useLazySheet();
+  const picker = useLazySheet();
   // The week of another date shows only once its own answer is in.
   const busy = query.isFetching && (query.isPending || query.isPlaceholderData);
   const current = !query.isPlaceholderData ? grid : undefined;
@@ -109,30 +108,10 @@ export default function ClassesSchedulePage() {
 
   const actions = (
     <>
-      <button
-        type="button"
-        className="page-bar-button"
-        aria-label={s.pickADate}
-        onClick={() => {
-          setUsed((u) => ({ ...u, picker: true }));
-          setPickerOpen(true);
-        }}
-      >
+      <button type="button" className="page-bar-button" aria-label={s.pickADate} onClick={picker.open}>
         <MdiIcon path={mdiCalendar} />
       </button>
-      <button
-        type="button"
-        className="page-bar-button"
-        aria-label={s.filter}
-        aria-pressed={filter.isFiltering}
-        disabled={candidates.length === 0}
-        onClick={() => {
-          setUsed((u) => ({ ...u, filter: true }));
-          setFilterOpen(true);
-        }}
-      >
-        <MdiIcon path={filter.isFiltering ? mdiFilter : mdiFilterOutline} />
-      </button>
+      <FilterButton filter={filter} disabled={candidates.length === 0} onClick={filterSheet.open} />
     </>
   );
 
@@ -151,23 +130,23 @@ export default function ClassesSchedulePage() {
       ) : (
         failed && <LoadFailure onRetry={() => void query.refetch()} busy={query.isFetching} />
       )}
-      {used.filter && (
+      {filterSheet.made && (
         <FilterPage
-          isOpen={filterOpen}
+          isOpen={filterSheet.isOpen}
           classes={classesOfWeek}
           filter={filter}
           onChanged={setFilter}
-          onClose={() => setFilterOpen(false)}
+          onClose={filterSheet.close}
         />
       )}
-      {used.picker && (
+      {picker.made && (
         <ClassDatePicker
-          isOpen={pickerOpen}
+          isOpen={picker.isOpen}
           initial={date}
           first={FIRST_DAY}
           last={LAST_DAY}
           onPicked={setDate}
-          onClose={() => setPickerOpen(false)}
+          onClose={picker.close}
         />
       )}
     </PageFrame>

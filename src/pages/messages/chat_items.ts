@@ -8,6 +8,10 @@ export interface ChatItem {
   time: number | undefined;
   text: string;
   message: Message;
+  /** A time divider stands above it. */
+  divider: boolean;
+  /** It starts a group (12 px above it). */
+  groupStart: boolean;
 }
 
 /** The text with its percent escapes decoded; as received when they do not decode. A "+" stays. */
@@ -30,17 +34,27 @@ export function sentAt(m: Message): number | undefined {
   }
 }
 
-/** The messages oldest first; those without a date at the oldest end, in the server's order. */
+/**
+ * The messages oldest first; those without a date at the oldest end, in the server's order. The
+ * dividers and groups are worked out here, once per answer, not at each drawing of a row.
+ */
 export function chatItems(messages: readonly Message[]): ChatItem[] {
-  const items = messages.map((message) => ({
+  const items: ChatItem[] = messages.map((message) => ({
     id: message.id,
     mine: message.isMine,
     time: sentAt(message),
     text: decodeText(message.message),
     message,
+    divider: false,
+    groupStart: false,
   }));
   // A stable sort keeps the server's order among equal times and among the undated.
-  return items.sort((a, b) => (a.time ?? -Infinity) - (b.time ?? -Infinity));
+  items.sort((a, b) => (a.time ?? -Infinity) - (b.time ?? -Infinity));
+  items.forEach((item, i) => {
+    item.divider = dividerBefore(items, i);
+    item.groupStart = startsGroup(items, i);
+  });
+  return items;
 }
 
 /** The newest message by its date (the one a typed "yes" answers). */
@@ -52,7 +66,11 @@ export function newestMessage(messages: readonly Message[]): Message | undefined
 const QUARTER_HOUR = 15 * 60_000;
 const GROUP_GAP = 60_000;
 
-const sameDay = (a: number, b: number) => new Date(a).toDateString() === new Date(b).toDateString();
+const sameDay = (a: number, b: number) => {
+  const x = new Date(a);
+  const y = new Date(b);
+  return x.getDate() === y.getDate() && x.getMonth() === y.getMonth() && x.getFullYear() === y.getFullYear();
+};
 
 /** A divider stands before the oldest message and before one on another day or 15 minutes or more on. */
 export function dividerBefore(items: readonly ChatItem[], i: number): boolean {

@@ -171,6 +171,48 @@ describe('the messages page', () => {
     expect(screen.queryByText(/Welcome to the club!/)).toBeNull();
   });
 
+  describe('a long list draws the newest messages first and the older ones as the member scrolls to them', () => {
+    // 120 of the club's messages, an hour apart over five days (24 May 2024 00:00 onwards).
+    const long = Array.from({ length: 120 }, (_, i) => ({
+      id: i + 1,
+      communication_type: 'notification',
+      datesent: `2024-05-${String(24 + Math.floor(i / 24)).padStart(2, '0')} ${String(i % 24).padStart(2, '0')}:00:00`,
+      message: `N${i + 1}`,
+    }));
+    const scroller = (container: HTMLElement) =>
+      container.querySelector('ion-content')!.shadowRoot!.querySelector<HTMLElement>('.inner-scroll')!;
+
+    it.each([
+      ['the chat, oldest at the top', true, '.chat-row', 'N71'],
+      ['the notices, oldest at the bottom', false, '.notice', 'N120'],
+    ])('%s', async (_, replies, row, firstShown) => {
+      Config.setting = Setting.fromJson({ reply_notification: replies });
+      server.steer.answer('/v2/member/messages', { body: { result: long }, times: 100 });
+      const { container } = renderPage();
+      await screen.findByText('N120');
+      const texts = () => [...container.querySelectorAll(row)].map((r) => r.textContent);
+      expect(texts()).toHaveLength(50);
+      expect(texts()[0]).toBe(firstShown);
+      expect(screen.queryByText('N1')).toBeNull();
+      // Each scroll near the waiting end draws more, until the oldest is there.
+      while (!screen.queryByText('N1')) {
+        const drawn = texts().length;
+        fireEvent.scroll(scroller(container));
+        await waitFor(() => expect(texts().length).toBeGreaterThan(drawn));
+      }
+      const all = long.map((m) => m.message);
+      expect(texts()).toEqual(replies ? all : [...all].reverse());
+      if (!replies)
+        expect([...container.querySelectorAll('.notice-day')].map((d) => d.textContent)).toEqual([
+          'Tuesday, May 28',
+          'Monday, May 27',
+          'Sunday, May 26',
+          'Saturday, May 25',
+          'Friday, May 24',
+        ]);
+    });
+  });
+
   describe('removing', () => {
     const alertButtons = () => [
       ...document.querySelectorAll<HTMLButtonElement>('ion-alert button.alert-button'),

@@ -1,7 +1,18 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { send, trashBinOutline } from 'ionicons/icons';
 import Linkify from 'linkify-react';
-import { Fragment, useEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import {
+  Fragment,
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 import { previewLink } from '../../model/link_preview';
 import { appBadge } from '../../platform/app_badge';
 import { viewOf } from '../../queries/client';
@@ -20,17 +31,12 @@ import { Utils } from '../../shared/utils';
 import { showAlert } from '../../widgets/dialog';
 import { IonSpinner } from '../../widgets/ion/spinner';
 import { LoadFailure } from '../../widgets/load_failure';
+import { usePageScroller } from '../../widgets/page_scroller';
 import { PageFrame } from '../base/page_frame';
 import { useStateWithToast } from '../base/state_with_toast';
 import { useConfig, useStrings } from '../base/use_app_state';
-import {
-  chatItems,
-  dayHeaderBefore,
-  dividerBefore,
-  newestMessage,
-  startsGroup,
-  type ChatItem,
-} from './chat_items';
+import { chatItems, dayHeaderBefore, newestMessage, type ChatItem } from './chat_items';
+import { useRowsWaiting } from './drawn_rows';
 import './messages.css';
 
 const report = (e: unknown) => void AppError.reportError(e);
@@ -134,31 +140,27 @@ function Bubble({ item, onRemove }: { item: ChatItem; onRemove?: (item: ChatItem
   );
 }
 
-/** Message `i` with the divider above it. */
-function ChatEntry({
-  items,
-  i,
+/** A message with the divider above it; drawn again only when the message or its place changes. */
+const ChatEntry = memo(function ChatEntry({
+  item,
   onRemove,
 }: {
-  items: ChatItem[];
-  i: number;
+  item: ChatItem;
   onRemove?: (item: ChatItem) => void;
 }) {
-  const item = items[i];
   return (
     <>
-      {dividerBefore(items, i) && <div className="chat-divider">{dividerText(item.time!)}</div>}
+      {item.divider && <div className="chat-divider">{dividerText(item.time!)}</div>}
       <div
         className={
-          (item.mine ? 'chat-row chat-row-mine' : 'chat-row') +
-          (startsGroup(items, i) ? ' chat-group-start' : '')
+          (item.mine ? 'chat-row chat-row-mine' : 'chat-row') + (item.groupStart ? ' chat-group-start' : '')
         }
       >
         <Bubble item={item} onRemove={onRemove} />
       </div>
     </>
   );
-}
+});
 
 /** The input bar keeps the draft, so that typing draws the bar alone, never the messages. */
 function ChatInput({ onSend, sending }: { onSend: (text: string) => Promise<boolean>; sending: boolean }) {
@@ -207,16 +209,26 @@ function Chat({
   sending: boolean;
 }) {
   const end = useRef<HTMLDivElement>(null);
-  // The newest message stands at the bottom, above the input.
-  useEffect(() => {
-    end.current?.scrollIntoView?.({ block: 'end' });
-  }, [items.length]);
+  const list = useRef<HTMLDivElement>(null);
+  const scroller = usePageScroller(end);
+  // The older messages are drawn as the member scrolls up to them.
+  const from = useRowsWaiting(items.length, list, scroller, 'top');
+  // The newest message stands at the bottom, above the input: set before the first frame, on the
+  // content's own scroller (a page opened from the drawer has it only once Ionic has drawn it),
+  // and again when messages arrive; not when one is removed where the member reads.
+  const counted = useRef<number | undefined>(undefined);
+  useLayoutEffect(() => {
+    if (!scroller) return;
+    const before = counted.current;
+    counted.current = items.length;
+    if (before === undefined || items.length > before) scroller.scrollTop = scroller.scrollHeight;
+  }, [scroller, items.length]);
   return (
     <div className="chat">
-      <div className="chat-list" role="log">
+      <div className="chat-list" role="log" ref={list}>
         {items.length === 0 && <p className="chat-empty">No messages here yet</p>}
-        {items.map((item, i) => (
-          <ChatEntry key={item.id ?? `i${i}`} items={items} i={i} onRemove={onRemove} />
+        {items.slice(from).map((item, i) => (
+          <ChatEntry key={item.id ?? `i${from + i}`} item={item} onRemove={onRemove} />
         ))}
       </div>
       <ChatInput onSend={onSend} sending={sending} />
@@ -227,11 +239,14 @@ function Chat({
 
 function ReadOnlyList({ items }: { items: ChatItem[] }) {
   const s = useStrings();
-  const club = items.filter((i) => !i.mine).reverse();
+  const list = useRef<HTMLDivElement>(null);
+  const club = useMemo(() => items.filter((i) => !i.mine).reverse(), [items]);
+  // The older notices are drawn as the member scrolls down to them.
+  const waiting = useRowsWaiting(club.length, list, usePageScroller(list), 'bottom');
   if (club.length === 0) return <p className="empty-text">{s.noData}</p>;
   return (
-    <div className="notice-list">
-      {club.map((item, i) => (
+    <div className="notice-list" ref={list}>
+      {club.slice(0, club.length - waiting).map((item, i) => (
         <Fragment key={item.id ?? `i${i}`}>
           {dayHeaderBefore(club, i) && (
             <div className="notice-day">{Utils.prettyDate(new Date(item.time!), { dow: true })}</div>
@@ -307,6 +322,12 @@ export default function MessagesPage() {
     });
     if (answer === 1) remove.mutate({ id: item.id });
   };
+  // One callback for every drawn row, so that a row is drawn again only when its message changes.
+  const removeLatest = useRef(removeOne);
+  useLayoutEffect(() => {
+    removeLatest.current = removeOne;
+  });
+  const onRemove = useCallback((item: ChatItem) => void removeLatest.current(item), []);
   const removeAll = async () => {
     if (remove.isPending) return;
     const answer = await showAlert({
@@ -348,7 +369,7 @@ export default function MessagesPage() {
         (chat ? (
           <Chat
             items={items}
-            onRemove={removable ? (i) => void removeOne(i) : undefined}
+            onRemove={removable ? onRemove : undefined}
             onSend={onSend}
             sending={reply.isPending || confirm.isPending}
           />

@@ -5,7 +5,7 @@ import { PaymentLink } from '../../model/payment_link';
 import { webView, type FakeWebView } from '../../platform/web_view';
 import { OverlayHost } from '../../popup/overlay_host';
 import { Config } from '../../shared/config';
-import { DEMO, startClubServer, useClubServer, type ClubServer } from '../../test/club_server';
+import { demoToken, startClubServer, useClubServer, type ClubServer } from '../../test/club_server';
 import { Overlay } from '../../widgets/overlay';
 import { followPaymentLink, paymentOutcome } from './payment';
 import { withEnglishTexts } from '../../test/english_texts';
@@ -18,14 +18,7 @@ withEnglishTexts();
 
 beforeAll(async () => {
   server = await startClubServer();
-  const form = new FormData();
-  form.set('api_key', DEMO.key);
-  form.set('email', DEMO.email);
-  form.set('password', DEMO.password);
-  const answer = await (
-    await fetch(`${server.url}/portal/api/v1/login`, { method: 'POST', body: form })
-  ).json();
-  token = answer.result.token;
+  token = await demoToken(server);
 });
 afterAll(() => server.close());
 
