@@ -79,3 +79,30 @@ export const timeTo = (page, act, done, arg) =>
       }),
     [act, done, arg],
   );
+
+/**
+ * Runs `act` at the start of a frame and times it to the end of the first frame where `done`
+ * holds, that frame's style, layout and paint included (a task posted from the frame runs after
+ * them). Starting on a frame leaves out the wait for the next frame, which no change can shorten.
+ */
+export const timeToPaint = (page, act, done, arg) =>
+  page.evaluate(
+    ([actSrc, doneSrc, a]) =>
+      new Promise((resolveTime) => {
+        const actFn = new Function('arg', actSrc);
+        const doneFn = new Function('arg', doneSrc);
+        let start = 0;
+        const afterFrame = () => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () =>
+            doneFn(a) ? resolveTime(performance.now() - start) : requestAnimationFrame(afterFrame);
+          channel.port2.postMessage(null);
+        };
+        requestAnimationFrame(() => {
+          start = performance.now();
+          actFn(a);
+          afterFrame();
+        });
+      }),
+    [act, done, arg],
+  );

@@ -1,11 +1,12 @@
 // The `purchases` group of `npm run bench`: in Chromium at a phone's size with a 4x CPU slow-down,
 // on the production build against the demo club server steered to large answers:
 //   - opening the shop with 2,000 products of 40 types, every section closed (to the headers drawn);
-//   - a plus press on a product's quantity (to the new value on screen);
+//   - a plus press on a product's quantity, from a frame's start to the end of the frame that paints
+//     the new value;
 //   - opening the messages with 1,000 messages (to the newest drawn).
 // One line per figure: "<what>: <median> ms (median of <runs>)". Measures; asserts nothing.
 /* global window, document */
-import { RUNS, loggedInPhone, report, startClub, timeTo } from './page_bench.mjs';
+import { RUNS, loggedInPhone, report, startClub, timeTo, timeToPaint } from './page_bench.mjs';
 
 const money = (cents) => `$${(cents / 100).toFixed(2)}`;
 const products = (count, types) =>
@@ -72,9 +73,11 @@ try {
     const shop = '.shop-page:not(.ion-page-hidden)';
     await page.locator(`${shop} .product-section-header button`).first().click();
     await page.locator(`${shop} .product-row`).first().waitFor();
+    // Past the page's entering transition, which is no part of a press.
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
     const presses = [];
     for (let i = 0; i < RUNS + 1; i++) {
-      const ms = await timeTo(
+      const ms = await timeToPaint(
         page,
         `document.querySelector(arg + ' .product-row .stepper-button:last-of-type').click()`,
         `return document.querySelector(arg + ' .product-row .stepper-value')?.textContent === '${i + 1}';`,

@@ -250,6 +250,8 @@ export const drawer = (page: Page): Locator => page.locator('ion-menu.drawer-men
 
 /** Opens the drawer from the dashboard and waits until its opening animation has ended. */
 export async function openDrawer(page: Page): Promise<void> {
+  // A start from a stored session loads the drawer once the dashboard is on screen.
+  await drawer(page).waitFor({ state: 'attached' });
   await dashboard(page).getByRole('button', { name: 'menu' }).click();
   await drawer(page).locator('.drawer-entry-logout').waitFor({ state: 'visible' });
   await expect

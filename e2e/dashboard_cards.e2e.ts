@@ -102,8 +102,11 @@ describe('the dashboard cards', () => {
     const { page } = phone;
     await toDashboard(page);
     const titles = () => dashboard(page).locator('.dashboard-card-title').allInnerTexts();
+    // The cards below the first screenful and the charges come after the first paint.
+    await expect
+      .poll(titles)
+      .toEqual(expect.arrayContaining(['Outstanding balance', 'Headcount', 'Visit history', 'Club details']));
     const english = await titles();
-    expect(english).toEqual(expect.arrayContaining(['Headcount', 'Visit history', 'Club details']));
 
     await openPath(page, '/languages');
     const screen = shownPage(page, 'languages-page');

@@ -38,6 +38,44 @@ async function payInWebView(page: Page): Promise<void> {
   await expect.poll(() => page.locator('.embedded-web-view').count()).toBe(0);
 }
 
+const inDays = (days: number): Date => {
+  const d = new Date();
+  d.setDate(d.getDate() + days);
+  return d;
+};
+/** A date as the form shows it ("January 6, 2027"). */
+const formDate = (d: Date) =>
+  d.toLocaleDateString('en-US', { month: 'long', day: 'numeric', year: 'numeric' });
+const dateValue = (page: Page, label: string) =>
+  shownPage(page, 'membership-form-page')
+    .locator('.form-input-field', { has: page.locator(`button.form-date-button[aria-label="${label}"]`) })
+    .locator('.form-input-value');
+
+/** Picks `date` in the form's date field `label` through its calendar, stepping on from the month it opens on. */
+async function pickDate(page: Page, label: string, date: Date): Promise<void> {
+  await shownPage(page, 'membership-form-page')
+    .locator(`button.form-date-button[aria-label="${label}"]`)
+    .click();
+  const modal = page.locator('ion-modal.date-input-calendar.show-modal');
+  const month = modal.locator('.calendar-month-year-toggle');
+  const wanted = date.toLocaleDateString('en-US', { month: 'long', year: 'numeric' });
+  await month.waitFor();
+  for (let step = 0; step < 3 && !(await month.innerText()).includes(wanted); step++) {
+    const before = await month.innerText();
+    await modal.getByRole('button', { name: 'Next month' }).click();
+    await expect.poll(() => month.innerText()).not.toBe(before);
+  }
+  const [d, m, y] = [date.getDate(), date.getMonth() + 1, date.getFullYear()];
+  // Pressed in place: a click at the day's spot can land in the next month while the calendar
+  // still settles from its step.
+  await modal
+    .locator(`button.calendar-day[data-day="${d}"][data-month="${m}"][data-year="${y}"]`)
+    .dispatchEvent('click');
+  await modal.getByRole('button', { name: 'OK' }).click();
+  await expect.poll(() => modal.count()).toBe(0);
+  expect(await dateValue(page, label).innerText()).toBe(formDate(date));
+}
+
 async function toMemberships(page: Page, scheme: 'light' | 'dark'): Promise<void> {
   if (scheme === 'dark') {
     await page.goto(appUrl());
@@ -77,6 +115,47 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect
         .poll(() => card(page, 'Gold Monthly').locator('.membership-ribbon').count(), { timeout: 10000 })
         .toBe(1);
+    });
+
+    it("an end before the start is held back; a hold over one already placed gets the club's no and keeps the form", async () => {
+      const { page } = phone;
+      await toMemberships(page, scheme);
+      await card(page, '10-Class Pass').getByRole('button', { name: 'Add hold' }).click();
+      const form = shownPage(page, 'membership-form-page');
+      const submit = form.locator('.form-submit');
+      const hint = form.getByRole('alert').filter({ hasText: 'The end date must be after the start date.' });
+      await form.locator('input.native-input').fill('Away on a course');
+      // The end stays a week away, before a start in ten days.
+      await pickDate(page, 'Start date', inDays(10));
+      await hint.waitFor();
+      expect(await submit.isDisabled()).toBe(true);
+      await check(page, `hold_end_before_start_${scheme}`);
+      await pickDate(page, 'End date', inDays(12));
+      await expect.poll(() => hint.count()).toBe(0);
+      await expect.poll(() => submit.isDisabled()).toBe(false);
+      await submit.click();
+      await page.locator('.embedded-web-view').waitFor();
+      await payInWebView(page);
+      await shownPage(page, 'memberships-page').waitFor();
+
+      // A second hold over two of those days: the club refuses it and the form keeps what was entered.
+      await card(page, '10-Class Pass').getByRole('button', { name: 'Add hold' }).click();
+      await submit.waitFor();
+      await form.locator('input.native-input').fill('Still away');
+      await pickDate(page, 'Start date', inDays(11));
+      await pickDate(page, 'End date', inDays(14));
+      await submit.click();
+      await page
+        .locator('.ios-toast .toast-text', {
+          hasText: 'This membership is already on hold for part of that time',
+        })
+        .waitFor();
+      await expect.poll(() => submit.isDisabled()).toBe(false);
+      expect(await form.locator('input.native-input').inputValue()).toBe('Still away');
+      expect(await dateValue(page, 'Start date').innerText()).toBe(formDate(inDays(11)));
+      expect(await dateValue(page, 'End date').innerText()).toBe(formDate(inDays(14)));
+      expect(await page.locator('.embedded-web-view').count()).toBe(0);
+      await check(page, `hold_refused_${scheme}`);
     });
 
     it("a cancellation request with the club's first reason and feedback", async () => {

@@ -1,6 +1,6 @@
 import { createAnimation, IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, Suspense, useEffect, useRef } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { routeElements } from './custom/routes';
 import { useConfig, useStrings } from './pages/base/use_app_state';
@@ -15,6 +15,7 @@ import { log } from './shared/log';
 import { Navigator } from './shared/navigator';
 import { Routes, pathOf } from './shared/routes';
 import { Strings } from './shared/strings';
+import { afterShown, pageShown } from './widgets/after_shown';
 import { showAlert } from './widgets/dialog';
 import { applyAppTheme } from './theme';
 
@@ -147,11 +148,23 @@ function TitleBinding() {
   return null;
 }
 
-/** The drawer, loaded with the first member; kept after a logout so that it can close as usual. */
+/**
+ * The drawer, loaded with the first member once the first page is on screen; kept after a logout
+ * so that it can close as usual.
+ */
 function DrawerSlot() {
   const wanted = useRef(false);
+  const [afterFirstPage, setAfterFirstPage] = useState(false);
+  useEffect(
+    () =>
+      afterShown(
+        () => pageShown(document.querySelector('ion-router-outlet > .ion-page')),
+        () => setAfterFirstPage(true),
+      ),
+    [],
+  );
   if (useConfig(() => Config.profile !== undefined)) wanted.current = true;
-  if (!wanted.current) return null;
+  if (!wanted.current || !afterFirstPage) return null;
   return (
     <Suspense fallback={null}>
       <DrawerMenu contentId={MAIN_CONTENT_ID} />

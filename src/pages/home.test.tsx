@@ -85,6 +85,14 @@ describe('the dashboard', () => {
     morning.setHours(6, 0, 0, 0);
     vi.useFakeTimers({ toFake: ['Date'], now: morning });
     const { container } = renderHome('?start=1');
+    // The first pass draws about a screenful; the cards below it follow after the first paint.
+    expect(shown(container)).toEqual([
+      'club-notice',
+      'checkin-entry',
+      'time-used',
+      'ending-memberships',
+      'headcount',
+    ]);
     // The page asks for the charges itself, so the charges card is there once they are in.
     await waitFor(() => expect(shown(container)).toEqual(ALL));
     expect([...container.querySelectorAll('.checkin-entry button')].map((b) => b.textContent)).toEqual([
@@ -212,6 +220,8 @@ describe('the dashboard', () => {
     });
     const view = renderHome();
     const notice = view.container.querySelector<HTMLElement>('.club-notice')!;
+    // Its plain text stands until the sanitiser is in.
+    await waitFor(() => expect(notice.querySelector('a')).not.toBeNull());
     expect(scriptRisks(notice)).toEqual([]);
     const links = [...notice.querySelectorAll('a')];
     const named = (text: string) => links.find((a) => a.textContent === text)!;
@@ -221,6 +231,19 @@ describe('the dashboard', () => {
     for (const link of links.filter((a) => a.textContent !== 'news' && a.textContent !== 'call'))
       fireEvent.click(link);
     await waitFor(() => expect(opener.opened).toEqual(['https://club.example.com/news', 'tel:+15550199']));
+  });
+
+  it.each([
+    ['plain text', 'The pool is closed.', 'The pool is closed.', undefined],
+    ['a character reference', 'Towels &amp; lockers', 'Towels & lockers', undefined],
+    ['a lone angle bracket', 'Lanes 1 < 2 today', 'Lanes 1 < 2 today', undefined],
+    ['markup', 'The pool is <b>closed</b>', 'The pool is closed', 'b'],
+  ])('a notice of %s reads as the club wrote it', async (_name, notice, text, tag) => {
+    Config.setting = Setting.fromJson({ ...demoSettings, club_notice: notice });
+    const { container } = renderHome();
+    const band = container.querySelector('.club-notice')!;
+    await waitFor(() => expect(band.textContent).toBe(text));
+    if (tag) await waitFor(() => expect(band.querySelector(tag)).not.toBeNull());
   });
 
   it('fetches a missing profile, then adds the cards that need it', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useLocation } from 'react-router-dom';
 import { Company } from '../model/company';
 import type { Member } from '../model/member';
@@ -7,23 +7,19 @@ import { useUnpaidCharges } from '../queries/charges';
 import { useMemberScope } from '../queries/client';
 import { useMissingProfile } from '../queries/profile';
 import { Config } from '../shared/config';
+import { AppError } from '../shared/error';
 import { Navigator } from '../shared/navigator';
 import { pathOf, routeNames, type RouteName } from '../shared/routes';
-import { StringExtension } from '../shared/string';
-import { SafeHtml } from '../widgets/html';
-import { openHtmlLink } from '../widgets/html_links';
+import { afterShown, pageShown } from '../widgets/after_shown';
 import { PageFrame } from './base/page_frame';
 import { useConfig } from './base/use_app_state';
 import { DashboardEntryWidget } from './home/checkin_entry';
-import { ClubDetailsWidget, hasClubDetails } from './home/club_details';
+import { ClubNotice } from './home/club_notice';
 import { EndingMemberships } from './home/ending_memberships';
 import { OutstandingCharges } from './home/outstanding_charges';
-import { RecentAward } from './home/recent_award';
 import { HeadcountWidget } from './home/headcount';
 import { TimeUsedWidget } from './home/time_used';
-import { MyUpcomingBookingsWidget } from './home/upcoming_bookings';
-import { UpcomingClassesWidget } from './home/upcoming_classes';
-import { VisitHistoryWidget } from './home/visit_history';
+import type * as LaterCards from './home/later_cards';
 import './home/home.css';
 
 const on = (v: boolean | undefined) => v === true;
@@ -34,15 +30,9 @@ function chosenStartPage(): RouteName | undefined {
   return (routeNames as readonly string[]).includes(name) ? (name as RouteName) : undefined;
 }
 
-/** The club notice band: the club's text rendered as sanitised HTML; its links open outside the app. */
 function buildClubNotice(setting: Setting | undefined): ReactNode {
   const notice = setting?.clubNotice;
-  if (notice === undefined) return null;
-  return (
-    <div key="notice" className="club-notice" onClick={openHtmlLink}>
-      <SafeHtml html={StringExtension.toHTML(notice)} />
-    </div>
-  );
+  return notice === undefined ? null : <ClubNotice key="notice" notice={notice} />;
 }
 
 /** What the member owes, as far as the dashboard needs it. */
@@ -51,11 +41,15 @@ interface Owed {
   charges: readonly unknown[];
 }
 
-/** The dashboard's cards in order, each only when the club and the profile call for it. */
+/**
+ * The dashboard's cards in order, each only when the club and the profile call for it; the later
+ * cards once their chunk is in.
+ */
 function buildList(
   setting: Setting | undefined,
   profile: Member | undefined,
   owed: Owed | undefined,
+  later: typeof LaterCards | undefined,
 ): ReactNode[] {
   const cards: ReactNode[] = [];
   const notice = buildClubNotice(setting);
@@ -69,7 +63,6 @@ function buildList(
   const companyId = profile?.companyid;
   if (on(setting?.showHeadcount) && companyId !== undefined)
     cards.push(<HeadcountWidget key="headcount" companyId={companyId} clubName={profile?.company?.name} />);
-  if (on(setting?.awardsEnabled)) cards.push(<RecentAward key="award" />);
   const bookingSwitches = [
     setting?.bookClasses,
     setting?.bookPt,
@@ -78,11 +71,40 @@ function buildList(
     setting?.viewMemberClassBooking,
     setting?.viewMemberPtBooking,
   ];
-  if (bookingSwitches.some(on)) cards.push(<MyUpcomingBookingsWidget key="bookings" />);
-  if (on(setting?.bookClasses)) cards.push(<UpcomingClassesWidget key="classes" />);
-  if (on(setting?.visitHistory)) cards.push(<VisitHistoryWidget key="visits" />);
-  if (hasClubDetails(profile)) cards.push(<ClubDetailsWidget key="club" />);
+  if (!later) return cards;
+  if (on(setting?.awardsEnabled)) cards.push(<later.RecentAward key="award" />);
+  if (bookingSwitches.some(on)) cards.push(<later.MyUpcomingBookingsWidget key="bookings" />);
+  if (on(setting?.bookClasses)) cards.push(<later.UpcomingClassesWidget key="classes" />);
+  if (on(setting?.visitHistory)) cards.push(<later.VisitHistoryWidget key="visits" />);
+  if (later.hasClubDetails(profile)) cards.push(<later.ClubDetailsWidget key="club" />);
   return cards;
+}
+
+const laterCards = () => import('./home/later_cards');
+
+/**
+ * Undefined until the dashboard has been on screen for a frame, then the later cards once their
+ * chunk is in: until Ionic shows the page, the cards below the first screenful would only hold
+ * it up. They render in a transition.
+ */
+function useLaterCards(dashboard: RefObject<HTMLElement | null>): typeof LaterCards | undefined {
+  const [later, setLater] = useState<typeof LaterCards>();
+  useEffect(() => {
+    let gone = false;
+    // Without a dashboard (under a start page) they load all the same, for the way back.
+    const shown = () => !dashboard.current || pageShown(dashboard.current);
+    const cancel = afterShown(shown, () => {
+      laterCards().then(
+        (m) => !gone && startTransition(() => setLater(m)),
+        (e: unknown) => void AppError.reportError(e),
+      );
+    });
+    return () => {
+      gone = true;
+      cancel();
+    };
+  }, [dashboard]);
+  return later;
 }
 
 /**
@@ -101,6 +123,8 @@ export default function HomePage() {
   const [startPage] = useState(() => (gotoStartPage ? chosenStartPage() : undefined));
   // A switch to another member starts every card afresh: what they hold is the other member's.
   const scope = useMemberScope();
+  const dashboard = useRef<HTMLDivElement>(null);
+  const later = useLaterCards(dashboard);
 
   // Without a profile (a start from an incomplete cache) the dashboard asks for it; the answer
   // becomes the session's profile.
@@ -121,10 +145,11 @@ export default function HomePage() {
       </PageFrame>
     );
   }
+  const cards = buildList(setting, profile, owed.data, later);
   return (
     <PageFrame title={clubName ?? ''} back={false} menu padding={false} className="home-page">
-      <div className="dashboard" key={scope}>
-        {buildList(setting, profile, owed.data)}
+      <div className="dashboard" key={scope} ref={dashboard}>
+        {cards}
       </div>
     </PageFrame>
   );

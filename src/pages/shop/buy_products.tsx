@@ -1,8 +1,8 @@
 import { IonIcon, useIonViewDidEnter } from '@ionic/react';
 import { chevronDownOutline, chevronUpOutline } from 'ionicons/icons';
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import type { Product, ProductsByType } from '../../model/product';
-import { viewOf } from '../../queries/client';
+import { useMemberScope, viewOf } from '../../queries/client';
 import { useProductsByTypes } from '../../queries/products';
 import { pagePaths } from '../../shared/routes';
 import { FormField, PickerInputField } from '../../widgets/fields';
@@ -12,10 +12,12 @@ import { LoadFailure } from '../../widgets/load_failure';
 import { Overlay } from '../../widgets/overlay';
 import { SelectOption } from '../../widgets/select_option';
 import { Stepper } from '../../widgets/stepper';
+import { dropStrayCaret } from '../../widgets/stray_caret';
 import { PageFrame } from '../base/page_frame';
 import { useStateWithToast } from '../base/state_with_toast';
 import { useStrings } from '../base/use_app_state';
 import { pictureUrl, ProductDialog } from './product_dialog';
+import { Quantities, useQuantity } from './quantities';
 import './shop.css';
 
 /** What the checkout hands to the confirmation page. */
@@ -26,11 +28,15 @@ export function getFilteredProductsByTypes(groups: readonly ProductsByType[], fi
   return filter === undefined || filter === '' ? groups : groups.filter((g) => g.producttype === filter);
 }
 
+/** What a quantity is kept by: the product's id, which a new load of the shop keeps. */
+type ProductKey = number | Product;
+const keyOf = (p: Product): ProductKey => p.productid ?? p;
+
 /** The chosen quantities, every group's (hidden ones too), in group and product order. */
-export function chosenProducts(groups: readonly ProductsByType[], quantities: ReadonlyMap<Product, number>) {
+export function chosenProducts(groups: readonly ProductsByType[], quantities: Quantities<ProductKey>) {
   return groups.flatMap((g) =>
     g.products.flatMap((p) => {
-      const q = quantities.get(p) ?? 0;
+      const q = quantities.get(keyOf(p));
       return q > 0 ? [p.withQuantity(q)] : [];
     }),
   );
@@ -43,13 +49,13 @@ function openDialog(product: Product) {
 
 const ProductRow = memo(function ProductRow({
   product,
-  quantity,
-  onChange,
+  quantities,
 }: {
   product: Product;
-  quantity: number;
-  onChange: (p: Product, q: number) => void;
+  quantities: Quantities<ProductKey>;
 }) {
+  const key = keyOf(product);
+  const quantity = useQuantity(quantities, key);
   const picture = pictureUrl(product.image);
   const opens = picture !== undefined || (product.description ?? '') !== '';
   const [broken, setBroken] = useState(false);
@@ -79,28 +85,19 @@ const ProductRow = memo(function ProductRow({
       ) : (
         <div className="product-main">{body}</div>
       )}
-      <Stepper id={product} value={quantity} label={product.name} onChange={onChange} />
+      <Stepper id={key} value={quantity} label={product.name} onChange={quantities.set} />
     </li>
   );
 });
 
-// A quantity press draws its own section again, not the other sections.
-const ProductSection = memo(ProductSectionView, (before, after) => {
-  if (before.group !== after.group || before.onChange !== after.onChange) return false;
-  if (before.expandedAtFirst !== after.expandedAtFirst) return false;
-  return after.group.products.every((p) => before.quantities.get(p) === after.quantities.get(p));
-});
-
-function ProductSectionView({
+const ProductSection = memo(function ProductSection({
   group,
   expandedAtFirst,
   quantities,
-  onChange,
 }: {
   group: ProductsByType;
   expandedAtFirst: boolean;
-  quantities: ReadonlyMap<Product, number>;
-  onChange: (p: Product, q: number) => void;
+  quantities: Quantities<ProductKey>;
 }) {
   const [expanded, setExpanded] = useState(expandedAtFirst);
   return (
@@ -114,18 +111,13 @@ function ProductSectionView({
       {expanded && (
         <ul className="product-list">
           {group.products.map((p, i) => (
-            <ProductRow
-              key={p.productid ?? `i${i}`}
-              product={p}
-              quantity={quantities.get(p) ?? 0}
-              onChange={onChange}
-            />
+            <ProductRow key={p.productid ?? `i${i}`} product={p} quantities={quantities} />
           ))}
         </ul>
       )}
     </section>
   );
-}
+});
 
 /** The club's shop: products by type, a quantity on each, and the checkout. */
 export default function BuyProductsPage() {
@@ -135,25 +127,17 @@ export default function BuyProductsPage() {
   const { loading, failed } = viewOf(query);
   const groups = query.data;
   const [filter, setFilter] = useState<string>();
-  // The member's quantities, by the loaded product: a new load starts them all at 0.
-  const [chosen, setChosen] = useState<{ of?: readonly ProductsByType[]; q: Map<Product, number> }>({
-    q: new Map(),
-  });
-  const quantities = chosen.of === groups ? chosen.q : EMPTY;
-  const onChange = useCallback(
-    (p: Product, value: number) =>
-      setChosen((c) => {
-        const q = new Map(c.of === groups ? c.q : EMPTY);
-        q.set(p, value);
-        return { of: groups, q };
-      }),
-    [groups],
-  );
+  // The member's own: another member starts afresh.
+  const scope = useMemberScope();
+  const [chosen, setChosen] = useState(() => ({ scope, quantities: new Quantities<ProductKey>() }));
+  if (chosen.scope !== scope) setChosen({ scope, quantities: new Quantities<ProductKey>() });
+  const quantities = chosen.quantities;
 
   // A completed purchase closes the shop too, once it shows again: a back during the confirmation's
   // own closing would be lost.
   const closeWhenShown = useRef(false);
   useIonViewDidEnter(() => {
+    dropStrayCaret();
     if (!closeWhenShown.current) return;
     closeWhenShown.current = false;
     page.safePop(true);
@@ -193,7 +177,6 @@ export default function BuyProductsPage() {
               group={g}
               expandedAtFirst={filter !== undefined && filter !== ''}
               quantities={quantities}
-              onChange={onChange}
             />
           ))}
           <div className="shop-checkout">
@@ -206,5 +189,3 @@ export default function BuyProductsPage() {
     </PageFrame>
   );
 }
-
-const EMPTY: ReadonlyMap<Product, number> = new Map();

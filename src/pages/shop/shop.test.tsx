@@ -5,6 +5,9 @@ import { Product } from '../../model/product';
 import { Setting } from '../../model/setting';
 import { webView, type FakeWebView } from '../../platform/web_view';
 import { Config } from '../../shared/config';
+import { Session } from '../../shared/session';
+import { queryClient } from '../../queries/client';
+import { productKeys } from '../../queries/products';
 import { loggedInClubServer } from '../../test/club_server';
 import { withEnglishTexts } from '../../test/english_texts';
 import { Handoff } from '../../widgets/handoff';
@@ -68,6 +71,41 @@ describe('the shop', () => {
       ['Protein bar', 2],
       ['Sweatband', 1],
     ]);
+  });
+
+  it('a new load of the shop keeps the chosen quantities by product, out of the loaded products', async () => {
+    renderPage(BuyProductsPage);
+    fireEvent.click(await screen.findByRole('button', { name: 'Snacks' }));
+    fireEvent.click(plus(section('Snacks'), 'Protein bar'));
+    fireEvent.click(plus(section('Snacks'), 'Protein bar'));
+    // The club's new answer: the same product at a new price.
+    const water = { productid: 901, name: 'Still water 0.5 l', price: '$1.50', producttype: 'Drinks' };
+    const bar = { productid: 911, name: 'Protein bar', price: '$3.25', producttype: 'Snacks' };
+    server.steer.answer('/v2/products', { body: { result: [water, bar] } });
+    void queryClient.refetchQueries({ queryKey: productKeys.all });
+    await screen.findByText('$3.25');
+    const shown = within(screen.getByRole('group', { name: 'Protein bar' })).getByRole('status');
+    expect(shown.textContent).toBe('2');
+    const loaded = queryClient.getQueriesData<{ products: Product[] }[]>({ queryKey: productKeys.all });
+    expect(
+      loaded.flatMap(([, groups]) => groups ?? []).flatMap((g) => g.products.map((p) => p.quantity)),
+    ).toEqual([0, 0]);
+    fireEvent.click(screen.getByText('Check out'));
+    await waitFor(() => expect(nav.calls).toEqual([['push', '/confirmproducts']]));
+    const chosen = Handoff.get<Product[]>(CHOSEN_PRODUCTS)!;
+    expect(chosen.map((p) => [p.name, p.price, p.quantity])).toEqual([['Protein bar', '$3.25', 2]]);
+  });
+
+  it('a switch to another member starts the quantities afresh', async () => {
+    renderPage(BuyProductsPage);
+    fireEvent.click(await screen.findByRole('button', { name: 'Snacks' }));
+    fireEvent.click(plus(section('Snacks'), 'Protein bar'));
+    await act(() => Session.endSession('member'));
+    act(() => Session.memberStarted());
+    await waitFor(() => expect(server.requestsTo('/v2/products')).toHaveLength(2));
+    fireEvent.click(await screen.findByRole('button', { name: 'Snacks' }));
+    const shown = within(screen.getByRole('group', { name: 'Protein bar' })).getByRole('status');
+    expect(shown.textContent).toBe('0');
   });
 });
 
