@@ -267,10 +267,17 @@ export class HTTP {
     contentType: 'json' | undefined,
     retries: number,
   ): Promise<JsonMap> {
-    const left = retries - 1;
-    const retry = left > 0 ? () => HTTP.call(method, path, data, contentType, left) : undefined;
-    let raw: RawResponse;
     const epoch = Session.epoch;
+    const left = retries - 1;
+    // A repeat belongs to the session the call began in: once that ended it would go without a token.
+    const retry =
+      left > 0
+        ? () => {
+            Session.checkCurrent(epoch);
+            return HTTP.call(method, path, data, contentType, left);
+          }
+        : undefined;
+    let raw: RawResponse;
     let sentToken: string | undefined;
     try {
       let url = target(path);
@@ -278,6 +285,8 @@ export class HTTP {
       const params: Params = { ...data };
       const version = await Config.version;
       const headers = await HTTP.clubHeaders();
+      // A session that ended while the headers were read sends nothing: its token is gone.
+      Session.checkCurrent(epoch);
       Session.addCredentials(params, url);
       sentToken = typeof params['token'] === 'string' ? params['token'] : undefined;
       if (method !== 'DELETE') params['__v__'] = version;

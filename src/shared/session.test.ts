@@ -167,6 +167,15 @@ describe('logout', () => {
     expect(logins()).toHaveLength(0);
   });
 
+  it('stops a call that has not gone out yet: nothing reaches the club without a token', async () => {
+    await logIn();
+    const call = HTTP.get(profile);
+    Session.end();
+    expect(await failure(call)).toBeInstanceOf(SessionEndedError);
+    await server.idle();
+    expect(clubCalls()).toEqual([]);
+  });
+
   it('wins over a silent login in flight: its token is never kept', async () => {
     await logIn();
     server.steer.invalidToken(1, profile);
