@@ -142,6 +142,23 @@ describe('the query cache', () => {
     },
   );
 
+  it('sends no member call once the session ended, not even for a refetch asked directly', async () => {
+    const member = manual();
+    let refetch: () => Promise<unknown> = () => Promise.resolve();
+    function RefetchingReader() {
+      const q = useMemberQuery(itemQuery(useMemberScope(), 'bookings', member.fetch));
+      refetch = q.refetch;
+      return null;
+    }
+    render(<RefetchingReader />);
+    await waitFor(() => expect(member.calls).toHaveLength(1));
+    act(() => member.calls[0]?.resolve('first member'));
+    await act(() => Session.endSession('logout'));
+    act(() => void refetch().catch(() => undefined));
+    await settled();
+    expect(member.calls).toHaveLength(1);
+  });
+
   it('asks nothing for a member while no member is logged in; data of no member still loads', async () => {
     await act(() => Session.endSession('logout'));
     const member = manual();

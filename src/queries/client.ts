@@ -25,6 +25,7 @@ import {
   BadCredentialError,
   ErrorSink,
   MaxDevicesReachedError,
+  SessionEndedError,
   SiteMaintenanceError,
   UpdateRequiredError,
 } from '../shared/error';
@@ -156,11 +157,26 @@ function useMemberDataAllowed(): boolean {
 }
 
 /** `useAppQuery` for member-bound data (keys with the member scope): it waits while there is no member. */
+/**
+ * The load itself checks the session too: a refetch, an invalidation or an observer React has not
+ * drawn again since the session ended would otherwise send the call without a token.
+ */
+function whileMember<O extends { queryFn?: unknown }>(options: O): O {
+  const load = options.queryFn;
+  if (typeof load !== 'function') return options;
+  const guarded = (...args: unknown[]): unknown =>
+    memberDataAllowed()
+      ? (load as (...a: unknown[]) => unknown)(...args)
+      : Promise.reject(new SessionEndedError());
+  return { ...options, queryFn: guarded };
+}
+
 export function useMemberQuery<T, TKey extends QueryKey = QueryKey, TData = T>(
   options: UseQueryOptions<T, DefaultError, TData, TKey>,
 ) {
   const allowed = useMemberDataAllowed();
-  return useQuery(allowed ? options : { ...options, enabled: false }, queryClient);
+  const guarded = whileMember(options);
+  return useQuery(allowed ? guarded : { ...guarded, enabled: false }, queryClient);
 }
 
 /** `useAppInfiniteQuery` for member-bound data: it waits while there is no member. */
@@ -168,7 +184,8 @@ export function useMemberInfiniteQuery<T, TKey extends QueryKey, TPage>(
   options: UseInfiniteQueryOptions<T, DefaultError, InfiniteData<T, TPage>, TKey, TPage>,
 ) {
   const allowed = useMemberDataAllowed();
-  return useInfiniteQuery(allowed ? options : { ...options, enabled: false }, queryClient);
+  const guarded = whileMember(options);
+  return useInfiniteQuery(allowed ? guarded : { ...guarded, enabled: false }, queryClient);
 }
 
 export function useAppMutation<T, TVars = void, TContext = unknown>(
