@@ -4,6 +4,7 @@
 import { resolve } from 'node:path';
 import { buildWithAppSettings, serveBuilt } from './app_settings_build.mjs';
 import { launchChromium } from '../tools/chromium.mjs';
+import { feed } from './club_feed.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const WARM_UP = 3;
@@ -13,17 +14,6 @@ const outDir = resolve('bench/.out/club');
 await buildWithAppSettings(resolve('bench/club'), outDir);
 
 const { base, close } = await serveBuilt(outDir);
-
-/** An RSS feed of `count` items with a paragraph of HTML and two categories each. */
-function feed(count) {
-  const items = Array.from({ length: count }, (_, i) => {
-    const day = new Date(Date.UTC(2026, 0, 1) + i * 3_600_000).toUTCString();
-    return `<item><title>Post ${i}</title><link>https://club.example/p/${i}</link><pubDate>${day}</pubDate><category>${
-      ['Classes', 'Club news', 'Offers'][i % 3]
-    }</category><category>Tag ${i % 7}</category><description>&lt;p&gt;Paragraph ${i} with &lt;b&gt;bold&lt;/b&gt; text.&lt;/p&gt;</description></item>`;
-  });
-  return `<?xml version="1.0"?><rss version="2.0"><channel><title>News</title>${items.join('')}</channel></rss>`;
-}
 
 /* global window */
 const browser = await launchChromium();

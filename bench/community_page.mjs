@@ -6,17 +6,7 @@
 /* global window, document */
 import { RUNS, loggedInPhone, median, startClub, timeTo } from './page_bench.mjs';
 import { RSS_PATH } from '../tools/club-server/feeds.mjs';
-
-/** An RSS feed of `count` items with a paragraph of HTML and two categories each. */
-function feed(count) {
-  const items = Array.from({ length: count }, (_, i) => {
-    const day = new Date(Date.UTC(2026, 0, 1) + i * 3_600_000).toUTCString();
-    return `<item><title>Post ${i}</title><link>https://club.example/p/${i}</link><pubDate>${day}</pubDate><category>${
-      ['Classes', 'Club news', 'Offers'][i % 3]
-    }</category><category>Tag ${i % 7}</category><description>&lt;p&gt;Paragraph ${i} with &lt;b&gt;bold&lt;/b&gt; text.&lt;/p&gt;</description></item>`;
-  });
-  return `<?xml version="1.0"?><rss version="2.0"><channel><title>News</title>${items.join('')}</channel></rss>`;
-}
+import { feed } from './club_feed.mjs';
 
 const line = (what, times) =>
   console.log(`${what}: ${median(times).toFixed(1)} ms (median of ${times.length})`);
