@@ -3,8 +3,7 @@
 //   - the account history with 2,000 lines, from opening the page to its first lines drawn (the
 //     grouping and the drawing of the lines the cache holds; the page's code loaded before).
 // One line per figure: "<what>: <median> ms (median of <runs>)". Measures; asserts nothing.
-/* global window, document, requestAnimationFrame */
-import { RUNS, loggedInPhone, report, startClub } from './page_bench.mjs';
+import { RUNS, loggedInPhone, report, startClub, timeOpening } from './page_bench.mjs';
 
 const pad = (n) => String(n).padStart(2, '0');
 /** A line a day or so back, of every kind, some with receipts. */
@@ -23,30 +22,6 @@ const { server, browser } = club;
 
 const phone = () => loggedInPhone(browser, server);
 
-/** Opens `path` from the dashboard and times it to the first frame where `done` holds; then back. */
-async function timeOpening(page, path, done, pageClass) {
-  const ms = await page.evaluate(
-    ([p, d]) =>
-      new Promise((resolveTime) => {
-        const start = performance.now();
-        window.__e2e.open(p);
-        const check = () =>
-          document.querySelector(d) ? resolveTime(performance.now() - start) : requestAnimationFrame(check);
-        requestAnimationFrame(check);
-      }),
-    [path, done],
-  );
-  await page.evaluate(() => window.history.back());
-  await page.waitForFunction(
-    (c) =>
-      !document.querySelector(`.${c}:not(.ion-page-hidden)`) &&
-      !!document.querySelector('.home-page:not(.ion-page-hidden)'),
-    pageClass,
-  );
-  await page.waitForTimeout(300);
-  return ms;
-}
-
 try {
   server.steer.answer('/v1/member/accounthistory', {
     body: { result: lines(2000, server.url) },
@@ -60,7 +35,7 @@ try {
     const ms = await timeOpening(
       page,
       '/accounthistory',
-      '.history-page:not(.ion-page-hidden) .event-row',
+      `return !!document.querySelector('.history-page:not(.ion-page-hidden) .event-row');`,
       'history-page',
     );
     if (i >= 1) times.push(ms);

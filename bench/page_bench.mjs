@@ -1,7 +1,7 @@
 // What the page benches share: the production build served by a demo club server, phones in
 // Chromium at 390x844 logged in as the demo member with the CPU slowed 4x, and the timing of one
 // action to the first frame that shows it.
-/* global window, requestAnimationFrame */
+/* global window, document, requestAnimationFrame */
 import { resolve } from 'node:path';
 import { buildForLocalServer, TEST_DIRECTORY_CREDENTIAL } from '../tools/app_build.mjs';
 import { launchChromium } from '../tools/chromium.mjs';
@@ -79,6 +79,23 @@ export const timeTo = (page, act, done, arg) =>
       }),
     [act, done, arg],
   );
+
+/**
+ * Opens `path` from the dashboard and times it to the first frame where `done` (a function body)
+ * holds; then goes back and waits until the dashboard shows again.
+ */
+export async function timeOpening(page, path, done, pageClass) {
+  const ms = await timeTo(page, `window.__e2e.open(arg)`, done, path);
+  await page.evaluate(() => window.history.back());
+  await page.waitForFunction(
+    (c) =>
+      !document.querySelector(`.${c}:not(.ion-page-hidden)`) &&
+      !!document.querySelector('.home-page:not(.ion-page-hidden)'),
+    pageClass,
+  );
+  await page.waitForTimeout(300);
+  return ms;
+}
 
 /**
  * Runs `act` at the start of a frame and times it to the end of the first frame where `done`

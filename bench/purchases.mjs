@@ -6,7 +6,7 @@
 //   - opening the messages with 1,000 messages (to the newest drawn).
 // One line per figure: "<what>: <median> ms (median of <runs>)". Measures; asserts nothing.
 /* global window, document */
-import { RUNS, loggedInPhone, report, startClub, timeTo, timeToPaint } from './page_bench.mjs';
+import { RUNS, loggedInPhone, report, startClub, timeOpening, timeToPaint } from './page_bench.mjs';
 
 const money = (cents) => `$${(cents / 100).toFixed(2)}`;
 const products = (count, types) =>
@@ -36,20 +36,6 @@ const club = await startClub('purchases');
 const { server, browser } = club;
 
 const phone = () => loggedInPhone(browser, server);
-
-/** Opens `path` from the dashboard and times it to the first frame where `done` holds; then back. */
-async function timeOpening(page, path, done, pageClass) {
-  const ms = await timeTo(page, `window.__e2e.open(arg)`, done, path);
-  await page.evaluate(() => window.history.back());
-  await page.waitForFunction(
-    (c) =>
-      !document.querySelector(`.${c}:not(.ion-page-hidden)`) &&
-      !!document.querySelector('.home-page:not(.ion-page-hidden)'),
-    pageClass,
-  );
-  await page.waitForTimeout(300);
-  return ms;
-}
 
 try {
   // The shop with 2,000 products of 40 types, every section closed.
