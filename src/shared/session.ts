@@ -165,14 +165,16 @@ export class Session {
   }
 
   /**
-   * Makes a sign-up's club the current one. A sign-up belongs to no member: what an earlier
-   * member's session left (the profile with its site, the cached data) goes at the same club too,
-   * where `switchClub` keeps the session.
+   * Makes a sign-up's club the current one and loads its settings and companies, which the
+   * membership choice reads. A sign-up belongs to no member: what an earlier member's session left
+   * (the profile with its site, the cached data) goes at the same club too, where `switchClub`
+   * keeps the session.
    */
   static async beginSignUp(club: Club): Promise<void> {
     const sameClub = club.host === Config.host && club.key === Config.key;
     Session.switchClub(club);
     if (sameClub && Config.profile !== undefined) await Session.endSession('club');
+    await Config.fetchSettings();
   }
 
   /**

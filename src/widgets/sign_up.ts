@@ -1,6 +1,5 @@
 import type { Entry } from '../model/entry';
 import type { MembershipType } from '../model/membership_type';
-import { Config } from '../shared/config';
 import { Routes } from '../shared/routes';
 import { Session } from '../shared/session';
 
@@ -39,6 +38,5 @@ export function returnToLogin(): void {
 export async function chooseClub(entry: Entry): Promise<void> {
   // The club's own host and key only: a session of another club never reaches it.
   await Session.beginSignUp({ host: entry.hostname, key: entry.apikey });
-  await Config.fetchSettings();
   SignUp.entry = entry;
 }
