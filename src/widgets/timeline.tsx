@@ -229,7 +229,7 @@ function CalendarButton({ booking }: { booking: Booking }) {
   return (
     <button
       type="button"
-      className="event-button event-calendar"
+      className="icon-button event-button event-calendar"
       aria-label={Strings.addEventToCalendar}
       title={Strings.addEventToCalendar}
       disabled={add.isPending}
@@ -260,7 +260,7 @@ function BookingContent({ booking }: { booking: Booking }) {
       {booking.livestreamurl ? (
         <button
           type="button"
-          className="event-button event-livestream"
+          className="icon-button event-button event-livestream"
           aria-label={Strings.livestream}
           title={Strings.livestream}
           // Only a web address opens; anything else the club sent stays unopened.
