@@ -50,6 +50,8 @@ async function tolerate(step: Promise<void>): Promise<void> {
 }
 
 async function initialisePush(): Promise<void> {
+  // A build without push settings has nothing to start: asking would only build and log an error.
+  if (!push.current.available()) return;
   try {
     await push.current.initialise();
   } catch (e) {
@@ -147,12 +149,6 @@ const START_UP_MARKS = { mainEvaluated: 'app:main-evaluated', firstRender: 'app:
 
 async function main(): Promise<void> {
   installErrorGuards();
-  // Until then index.html shows the launch screen (the logo), so that a slow start is never blank.
-  void firstPageDrawn().then(() => {
-    document.getElementById('launch-screen')?.remove();
-    warmNumberFormatWhenIdle();
-    whenIdle(preloadPageTable);
-  });
   bindStateOperations();
   bindModels();
   bindLanguagePatch();
@@ -175,6 +171,12 @@ async function main(): Promise<void> {
   // Opened there directly, the router draws it in its first pass instead of redirecting.
   history.replaceState(null, '', Routes.firstPath());
   performance.mark(START_UP_MARKS.firstRender);
+  // Until then index.html shows the launch screen (the logo), so that a slow start is never blank.
+  void firstPageDrawn().then(() => {
+    document.getElementById('launch-screen')?.remove();
+    warmNumberFormatWhenIdle();
+    whenIdle(preloadPageTable);
+  });
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <FailBoundary>

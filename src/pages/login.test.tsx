@@ -72,8 +72,7 @@ async function type(container: HTMLElement, which: 'email' | 'password', text: s
   fireEvent.input(await nativeInput(container, which), { target: { value: text } });
 }
 
-const button = (container: HTMLElement, name: string) =>
-  container.querySelector(`ion-button.${name}`) as HTMLElement;
+const button = (container: HTMLElement, name: string) => container.querySelector(`.${name}`) as HTMLElement;
 
 const tap = (el: Element) => act(async () => void fireEvent.click(el));
 

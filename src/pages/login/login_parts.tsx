@@ -1,9 +1,9 @@
 // The pieces of the login page: the fields, the mode links and the terms line.
-import { IonButton, IonIcon } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, lockClosedOutline, mailOutline } from 'ionicons/icons';
 import type { MouseEvent } from 'react';
 import { Constant } from '../../custom/constant';
 import { AppError } from '../../shared/error';
+import { InlineIcon } from '../../widgets/inline_icon';
 import { IonInput } from '../../widgets/ion/input';
 import { useStrings } from '../base/use_app_state';
 import type { LoginFlow } from './use_login_flow';
@@ -25,7 +25,7 @@ export function EmailField({ flow }: { flow: LoginFlow }) {
       value={flow.email}
       onIonInput={(e) => flow.setEmail(e.detail.value ?? '')}
     >
-      <IonIcon slot="start" icon={mailOutline} aria-hidden="true" />
+      <InlineIcon slot="start" icon={mailOutline} />
     </IonInput>
   );
 }
@@ -49,7 +49,7 @@ export function PasswordField({ flow }: { flow: LoginFlow }) {
       value={flow.password}
       onIonInput={(e) => flow.setPassword(e.detail.value ?? '')}
     >
-      <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
+      <InlineIcon slot="start" icon={lockClosedOutline} />
       <button
         slot="end"
         type="button"
@@ -58,29 +58,32 @@ export function PasswordField({ flow }: { flow: LoginFlow }) {
         title={shown ? s.hidePassword : s.showPassword}
         onClick={() => flow.setPasswordShown(!shown)}
       >
-        <IonIcon icon={shown ? eyeOffOutline : eyeOutline} aria-hidden="true" />
+        <InlineIcon icon={shown ? eyeOffOutline : eyeOutline} />
       </button>
     </IonInput>
   );
 }
 
-/** "get-my-login" (outside reset mode) and the button that switches between the modes. */
+/**
+ * "get-my-login" (outside reset mode) and the button that switches between the modes: plain text
+ * buttons, lighter on the first screen than two more Ionic buttons.
+ */
 export function ModeLinks({ flow }: { flow: LoginFlow }) {
   const s = useStrings();
   return (
     <div className="login-links">
       {!flow.resetMode && (
-        <IonButton className="get-my-login-button" fill="clear" size="small" onClick={flow.getMyLogin}>
+        <button type="button" className="login-link get-my-login-button" onClick={flow.getMyLogin}>
           {s.getMyLogin}
-        </IonButton>
+        </button>
       )}
-      <IonButton className="mode-button" fill="clear" size="small" onClick={flow.toggleMode}>
+      <button type="button" className="login-link mode-button" onClick={flow.toggleMode}>
         {flow.sendDetailsMode
           ? s.alreadyHaveAccountClickToLogin
           : flow.resetMode
             ? s.backToLogin
             : s.forgotPassword}
-      </IonButton>
+      </button>
     </div>
   );
 }
