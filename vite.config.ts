@@ -76,29 +76,6 @@ function ionModalOnDemand(): Plugin {
 }
 
 /**
- * The browser build reads the preferences and the cached files before the first page draws, and a
- * plugin's web code is its own chunk, fetched on the first call: one round trip each, one after
- * the other, while the first screen waits. These few are bundled where the plugin is instead. On a
- * phone the plugins are native and this code is never run.
- */
-function capacitorWebAtStart(packages: string[]): Plugin {
-  const entries = packages.map((p) => `/node_modules/${p}/dist/esm/index.js`);
-  const lazyWeb = /\bimport\((['"])\.\/web\1\)/;
-  return {
-    name: 'capacitor-web-at-start',
-    apply: 'build',
-    transform(code, id) {
-      const path = id.replace(/\\/g, '/');
-      if (!entries.some((e) => path.endsWith(e)) || !lazyWeb.test(code)) return undefined;
-      return {
-        code: `import * as startWeb from './web';\n${code.replace(lazyWeb, 'Promise.resolve(startWeb)')}`,
-        map: null,
-      };
-    },
-  };
-}
-
-/**
  * `ionicons/icons` is one module of every icon, so all the icons the app uses would share one chunk
  * that the first screen loads. The build gives each imported icon a module of its own, so each
  * chunk carries just the icons its pages draw.
@@ -215,7 +192,6 @@ export default defineConfig({
     ionicReactPure(),
     ionModalOnDemand(),
     ioniconsPerIcon(),
-    capacitorWebAtStart(['@capacitor/preferences', '@capacitor/filesystem']),
     firstPagePreload(),
     compiledTexts(),
     ...licences({ listModules: process.env.VITE_E2E === '1' }),

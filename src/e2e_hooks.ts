@@ -123,6 +123,67 @@ export function installE2eHooks(): void {
         await Config.applyLanguage(code);
         await Config.saveToPreferences();
       },
+      /**
+       * One step on the stored files or preferences, either through the plugins' browser side or
+       * through the app's ports, which in a browser keep the plugins' records without them.
+       */
+      store: async (op: StoreOp, name: string, text = ''): Promise<string | boolean | null> => {
+        const [{ Filesystem, Directory, Encoding }, { Preferences }, { filesystem }, { preferences }] =
+          await Promise.all([
+            import('@capacitor/filesystem'),
+            import('@capacitor/preferences'),
+            import('./platform/filesystem'),
+            import('./platform/preferences'),
+          ]);
+        const at = { path: name, directory: Directory.Data };
+        switch (op) {
+          case 'pluginWrite':
+            await Filesystem.writeFile({ ...at, data: text, encoding: Encoding.UTF8 });
+            return true;
+          case 'pluginWriteBlob':
+            await Filesystem.writeFile({ ...at, data: new Blob([text]) });
+            return true;
+          case 'pluginRead':
+            return Filesystem.readFile({ ...at, encoding: Encoding.UTF8 }).then(
+              (r) => (typeof r.data === 'string' ? r.data : r.data.text()),
+              () => null,
+            );
+          case 'write':
+            await filesystem.current.writeText('documents', name, text);
+            return true;
+          case 'read':
+            return (await filesystem.current.readTextIfExists('documents', name)) ?? null;
+          case 'remove':
+            await filesystem.current.removeIfExists('documents', name);
+            return true;
+          case 'prefSet':
+            await preferences.current.set(name, text);
+            return true;
+          case 'prefGet':
+            return preferences.current.get(name);
+          case 'prefClear':
+            await preferences.current.clear();
+            return true;
+          case 'pluginPrefSet':
+            await Preferences.set({ key: name, value: text });
+            return true;
+          case 'pluginPrefGet':
+            return (await Preferences.get({ key: name })).value;
+        }
+      },
     },
   });
 }
+
+type StoreOp =
+  | 'pluginWrite'
+  | 'pluginWriteBlob'
+  | 'pluginRead'
+  | 'write'
+  | 'read'
+  | 'remove'
+  | 'prefSet'
+  | 'prefGet'
+  | 'prefClear'
+  | 'pluginPrefSet'
+  | 'pluginPrefGet';

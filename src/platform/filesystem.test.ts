@@ -11,10 +11,15 @@ vi.mock('@capacitor/filesystem', () => ({
   },
 }));
 
-// The test set-up loaded this module with in-memory folders; these tests are about the plugin's.
+// The test set-up loaded this module with in-memory folders; these tests are about the plugin's,
+// which a phone uses (the browser reads its files without the plugin: see e2e/stored_files).
 vi.resetModules();
 const { filesystem } = await import('./filesystem');
-beforeEach(() => filesystem.reset());
+const { platform } = await import('./platform');
+beforeEach(() => {
+  platform.use({ name: () => 'android', isNative: () => true });
+  filesystem.reset();
+});
 
 describe('reading or removing a file that may be missing', () => {
   it.each([

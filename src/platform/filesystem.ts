@@ -1,4 +1,5 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { BrowserFiles, recordPath } from './browser_files';
 import { platform } from './platform';
 import { port } from './port';
 
@@ -46,7 +47,7 @@ async function readText(folder: Folder, name: string): Promise<string> {
   return typeof r.data === 'string' ? r.data : await r.data.text();
 }
 
-export const filesystem = port<FilesystemPort>(() => ({
+const pluginFiles: FilesystemPort = {
   async exists(folder, name) {
     try {
       await Filesystem.stat({ path: name, directory: dir(folder) });
@@ -102,7 +103,45 @@ export const filesystem = port<FilesystemPort>(() => ({
       else await Filesystem.deleteFile({ path: f.name, directory: dir(folder) });
     }
   },
-}));
+};
+
+/**
+ * In a browser the reads, writes and removals of files at the top of a folder, those of the stored
+ * state, go straight to the plugin's own store; the rest through the plugin.
+ */
+function browserFiles(): FilesystemPort {
+  const direct = (name: string) => !name.includes('/');
+  const missing = (name: string) => new Error(`File does not exist: ${name}`);
+  return {
+    ...pluginFiles,
+    async readText(folder, name) {
+      if (!direct(name)) return pluginFiles.readText(folder, name);
+      const text = await BrowserFiles.readText(recordPath(dir(folder), name));
+      if (text === undefined) throw missing(name);
+      return text;
+    },
+    async readTextIfExists(folder, name) {
+      if (!direct(name)) return pluginFiles.readTextIfExists(folder, name);
+      return BrowserFiles.readText(recordPath(dir(folder), name));
+    },
+    async writeText(folder, name, text) {
+      if (!direct(name)) return pluginFiles.writeText(folder, name, text);
+      await BrowserFiles.writeText(recordPath(dir(folder), name), text);
+    },
+    async remove(folder, name) {
+      if (!direct(name)) return pluginFiles.remove(folder, name);
+      if (!(await BrowserFiles.remove(recordPath(dir(folder), name)))) throw missing(name);
+    },
+    async removeIfExists(folder, name) {
+      if (!direct(name)) return pluginFiles.removeIfExists(folder, name);
+      await BrowserFiles.remove(recordPath(dir(folder), name));
+    },
+  };
+}
+
+export const filesystem = port<FilesystemPort>(() =>
+  platform.current.isNative() ? pluginFiles : browserFiles(),
+);
 
 /** In-memory folders for tests; `files` maps "folder/name" to the content. */
 export class MemoryFilesystem implements FilesystemPort {

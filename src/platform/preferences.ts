@@ -1,4 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
+import { platform } from './platform';
 import { port } from './port';
 
 /** The key-value preferences store; every value is text. */
@@ -9,7 +10,7 @@ export interface KeyValueStore {
   clear(): Promise<void>;
 }
 
-export const preferences = port<KeyValueStore>(() => ({
+const pluginPreferences: KeyValueStore = {
   async get(key) {
     return (await Preferences.get({ key })).value;
   },
@@ -22,7 +23,31 @@ export const preferences = port<KeyValueStore>(() => ({
   async clear() {
     await Preferences.clear();
   },
-}));
+};
+
+/** Where the plugin's browser side keeps each preference: localStorage, under this prefix. */
+export const BROWSER_PREFIX = 'CapacitorStorage.';
+
+/** In a browser, the plugin's own localStorage entries, read and written without the plugin. */
+export const browserPreferences: KeyValueStore = {
+  async get(key) {
+    return localStorage.getItem(BROWSER_PREFIX + key);
+  },
+  async set(key, value) {
+    localStorage.setItem(BROWSER_PREFIX + key, value);
+  },
+  async remove(key) {
+    localStorage.removeItem(BROWSER_PREFIX + key);
+  },
+  async clear() {
+    for (const key of Object.keys(localStorage))
+      if (key.startsWith(BROWSER_PREFIX)) localStorage.removeItem(key);
+  },
+};
+
+export const preferences = port<KeyValueStore>(() =>
+  platform.current.isNative() ? pluginPreferences : browserPreferences,
+);
 
 /** In-memory store for tests; `data` is open for inspection. */
 export class MemoryStore implements KeyValueStore {
