@@ -131,9 +131,8 @@ function ioniconsPerIcon(): Plugin {
  */
 function firstPagePreload(): Plugin {
   const pages = { home: '/src/pages/home.tsx', login: '/src/pages/login.tsx' };
-  // The web code of plugins that start-up calls, fetched on the first call otherwise: with the
-  // dashboard it measured faster, with the login page it did not.
-  const startUpWeb = ['/@capacitor/device/dist/esm/web.js', '/@capacitor/network/dist/esm/web.js'];
+  // The web code of a plugin that the dashboard's start calls, fetched on the first call otherwise.
+  const startUpWeb = ['/@capacitor/device/dist/esm/web.js'];
   let base = '/';
   // The bench's yardstick apps are built with these settings too: they have no such pages.
   let hasPages = true;

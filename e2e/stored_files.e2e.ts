@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appUrl, usePhone } from './browser';
 
-type Op = 'pluginWrite' | 'pluginWriteBlob' | 'pluginRead' | 'write' | 'read' | 'remove';
+type Op = 'pluginWrite' | 'pluginWriteBlob' | 'pluginRead' | 'exists' | 'write' | 'read' | 'remove';
 type PrefOp = 'prefSet' | 'prefGet' | 'prefClear' | 'pluginPrefSet' | 'pluginPrefGet';
 type Hooks = { __e2e: { store(op: string, name: string, text?: string): Promise<string | boolean | null> } };
 
@@ -19,7 +19,9 @@ describe('the stored files and preferences in a browser', () => {
     await page.goto(appUrl());
     await page.locator('.login-page input[type="email"]').waitFor();
 
+    expect(await store(page, 'exists', 'a.json')).toBe(false);
     await store(page, 'pluginWrite', 'a.json', '{"from":"plugin"}');
+    expect(await store(page, 'exists', 'a.json')).toBe(true);
     expect(await store(page, 'read', 'a.json')).toBe('{"from":"plugin"}');
     await store(page, 'write', 'a.json', '{"from":"app"}');
     expect(await store(page, 'pluginRead', 'a.json')).toBe('{"from":"app"}');
@@ -32,6 +34,7 @@ describe('the stored files and preferences in a browser', () => {
     await store(page, 'remove', 'a.json');
     expect(await store(page, 'pluginRead', 'a.json')).toBeNull();
     expect(await store(page, 'read', 'a.json')).toBeNull();
+    expect(await store(page, 'exists', 'a.json')).toBe(false);
     // Removing what is not there is no failure.
     await store(page, 'remove', 'a.json');
     expect(phone.errors).toEqual([]);

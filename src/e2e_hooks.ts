@@ -148,6 +148,8 @@ export function installE2eHooks(): void {
               (r) => (typeof r.data === 'string' ? r.data : r.data.text()),
               () => null,
             );
+          case 'exists':
+            return filesystem.current.exists('documents', name);
           case 'write':
             await filesystem.current.writeText('documents', name, text);
             return true;
@@ -179,6 +181,7 @@ type StoreOp =
   | 'pluginWrite'
   | 'pluginWriteBlob'
   | 'pluginRead'
+  | 'exists'
   | 'write'
   | 'read'
   | 'remove'

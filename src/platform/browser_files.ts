@@ -88,6 +88,14 @@ export const BrowserFiles = {
     return content ?? '';
   },
 
+  /** Whether a file (or folder) is there, without reading it. */
+  async exists(path: string): Promise<boolean> {
+    return inTransaction<boolean>('readonly', (store, step) => {
+      const request = store.getKey(path);
+      request.onsuccess = () => step.done(request.result !== undefined);
+    });
+  },
+
   /** Writes a file at the top of its folder, as the plugin does: a directory there is refused. */
   async writeText(path: string, text: string): Promise<void> {
     const folder = path.slice(0, path.lastIndexOf('/'));

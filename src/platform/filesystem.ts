@@ -114,6 +114,10 @@ function browserFiles(): FilesystemPort {
   const missing = (name: string) => new Error(`File does not exist: ${name}`);
   return {
     ...pluginFiles,
+    async exists(folder, name) {
+      if (!direct(name)) return pluginFiles.exists(folder, name);
+      return BrowserFiles.exists(recordPath(dir(folder), name));
+    },
     async readText(folder, name) {
       if (!direct(name)) return pluginFiles.readText(folder, name);
       const text = await BrowserFiles.readText(recordPath(dir(folder), name));

@@ -1,4 +1,5 @@
 import { Network, type ConnectionStatus } from '@capacitor/network';
+import { platform } from './platform';
 import { port } from './port';
 
 export type Connectivity = 'none' | 'wifi' | 'mobile';
@@ -14,7 +15,7 @@ export function toConnectivity(s: ConnectionStatus): Connectivity {
   return s.connectionType === 'cellular' ? 'mobile' : 'wifi';
 }
 
-export const network = port<NetworkPort>(() => ({
+const pluginNetwork: NetworkPort = {
   async status() {
     return toConnectivity(await Network.getStatus());
   },
@@ -22,7 +23,40 @@ export const network = port<NetworkPort>(() => ({
     const handle = await Network.addListener('networkStatusChange', (s) => onChange(toConnectivity(s)));
     return () => void handle.remove();
   },
-}));
+};
+
+type BrowserConnection = { type?: string; effectiveType?: string };
+
+/** What the browser tells of its connection, read as the plugin's browser side reads it. */
+export function browserConnectivity(): Connectivity {
+  if (!navigator.onLine) return 'none';
+  const c = (navigator as Navigator & { connection?: BrowserConnection }).connection;
+  const type = c?.type ?? c?.effectiveType;
+  if (type === 'none') return 'none';
+  return type !== undefined && ['bluetooth', 'cellular', 'slow-2g', '2g', '3g'].includes(type)
+    ? 'mobile'
+    : 'wifi';
+}
+
+/** In a browser, its own online and offline events, without the plugin's code to load first. */
+export const browserNetwork: NetworkPort = {
+  async status() {
+    return browserConnectivity();
+  },
+  async listen(onChange) {
+    const changed = () => onChange(browserConnectivity());
+    window.addEventListener('online', changed);
+    window.addEventListener('offline', changed);
+    return () => {
+      window.removeEventListener('online', changed);
+      window.removeEventListener('offline', changed);
+    };
+  },
+};
+
+export const network = port<NetworkPort>(() =>
+  platform.current.isNative() ? pluginNetwork : browserNetwork,
+);
 
 /**
  * Test double: `emit` plays a connectivity report. Like the plugin it reports nothing when a
