@@ -154,17 +154,21 @@ function firstPagePreload(): Plugin {
           if (!found) throw new Error(`first-page-preload: no chunk for ${module}`);
           return found;
         };
+        // The page's scripts, and its style sheets, which the page's import would otherwise ask for
+        // only once start-up has run, and wait for.
         const files = (page: string): string[] => {
           const seen = new Set<string>();
+          const sheets = new Set<string>();
           const visit = (name: string) => {
             const c = bundle[name];
             if (seen.has(name) || c?.type !== 'chunk' || c.isEntry) return;
             seen.add(name);
+            c.viteMetadata?.importedCss.forEach((css) => sheets.add(css));
             c.imports.forEach(visit);
           };
           if (page === pages.home) for (const m of startUpWeb) visit(chunkOf(m).fileName);
           visit(chunkOf(page).fileName);
-          return [...seen].map((f) => base + f);
+          return [...seen, ...sheets].map((f) => base + f);
         };
         const code = `(function () {
   try {
@@ -172,7 +176,7 @@ function firstPagePreload(): Plugin {
     var home = Number(at('expires')) > Date.now() / 1000 || (at('rememberme') !== 'false' && !!at('host'));
     (home ? ${JSON.stringify(files(pages.home))} : ${JSON.stringify(files(pages.login))}).forEach(function (f) {
       var l = document.createElement('link');
-      l.rel = 'modulepreload';
+      l.rel = /\.css$/.test(f) ? 'stylesheet' : 'modulepreload';
       l.crossOrigin = '';
       l.href = f;
       document.head.appendChild(l);

@@ -59,28 +59,41 @@ describe('first screen', () => {
     expect(phone.errors).toEqual([]);
   });
 
-  it('starts loading the likely first page beside the main chunk', async () => {
+  it("starts loading the likely first page's scripts and style sheets beside the main chunk", async () => {
     const { page } = phone;
     // The page's own scripts have not run yet when the document turns interactive.
     await page.addInitScript(() => {
       document.addEventListener('readystatechange', () => {
         if (document.readyState !== 'interactive') return;
-        (window as { __preloaded?: string[] }).__preloaded = [
-          ...document.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload]'),
-        ].map((l) => new URL(l.href).pathname.split('/').pop()!.split('-')[0]);
+        const names = (rel: string) =>
+          [...document.querySelectorAll<HTMLLinkElement>(`link[rel=${rel}]`)].map(
+            (l) => new URL(l.href).pathname.split('/').pop()!.split('-')[0],
+          );
+        Object.assign(window, {
+          __preloaded: { scripts: names('modulepreload'), sheets: names('stylesheet') },
+        });
       });
     });
-    const preloaded = () => page.evaluate(() => (window as { __preloaded?: string[] }).__preloaded);
+    type Preloaded = { scripts: string[]; sheets: string[] };
+    const preloaded = () => page.evaluate(() => (window as { __preloaded?: Preloaded }).__preloaded);
     await page.goto(appUrl());
     await page.locator('.login-page').waitFor({ state: 'visible' });
-    expect(await preloaded()).toContain('login');
-    expect(await preloaded()).not.toContain('home');
+    expect(await preloaded()).toMatchObject({
+      scripts: expect.arrayContaining(['login']),
+      sheets: expect.arrayContaining(['index', 'login']),
+    });
+    expect((await preloaded())?.scripts).not.toContain('home');
+    expect((await preloaded())?.sheets).not.toContain('home');
     await logIn(page, DEMO, { rememberMe: true });
     await page.waitForURL((u) => u.pathname === '/home');
     await page.reload();
     await page.locator('.home-page').waitFor({ state: 'visible' });
-    expect(await preloaded()).toContain('home');
-    expect(await preloaded()).not.toContain('login');
+    expect(await preloaded()).toMatchObject({
+      scripts: expect.arrayContaining(['home']),
+      sheets: expect.arrayContaining(['index', 'home']),
+    });
+    expect((await preloaded())?.scripts).not.toContain('login');
+    expect((await preloaded())?.sheets).not.toContain('login');
   });
 
   it('opens the production build on the login page with no console errors', async () => {
