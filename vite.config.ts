@@ -176,7 +176,7 @@ function firstPagePreload(): Plugin {
     var home = Number(at('expires')) > Date.now() / 1000 || (at('rememberme') !== 'false' && !!at('host'));
     (home ? ${JSON.stringify(files(pages.home))} : ${JSON.stringify(files(pages.login))}).forEach(function (f) {
       var l = document.createElement('link');
-      l.rel = /\.css$/.test(f) ? 'stylesheet' : 'modulepreload';
+      l.rel = f.slice(-4) === '.css' ? 'stylesheet' : 'modulepreload';
       l.crossOrigin = '';
       l.href = f;
       document.head.appendChild(l);
