@@ -269,7 +269,7 @@ describe('the login warnings and long words', () => {
       const look = await toast.evaluate((el) => {
         const style = getComputedStyle(el);
         const box = el.getBoundingClientRect();
-        const fields = [...document.querySelectorAll('.login-page ion-input, .login-page ion-checkbox')];
+        const fields = [...document.querySelectorAll('.login-page .login-input, .login-page ion-checkbox')];
         return {
           background: style.backgroundColor,
           icon: el.querySelector('.toast-icon ion-icon')?.getAttribute('style') ?? 'none',

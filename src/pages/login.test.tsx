@@ -60,10 +60,10 @@ function showLogin(path = '/login') {
   return { ...view, nav };
 }
 
-/** The native input inside one of the page's Ionic inputs, once it has rendered. */
+/** One of the page's two inputs, once it has rendered. */
 const nativeInput = (container: HTMLElement, which: 'email' | 'password') =>
   waitFor(() => {
-    const el = container.querySelector<HTMLInputElement>(`ion-input.login-${which} input`);
+    const el = container.querySelector<HTMLInputElement>(`.login-${which} input`);
     if (!el) throw new Error(`${which} input not rendered yet`);
     return el;
   });
@@ -185,7 +185,7 @@ describe('modes and password reset', () => {
     main: button(container, 'login-button').textContent,
     mode: button(container, 'mode-button').textContent,
     getMyLogin: button(container, 'get-my-login-button') !== null,
-    password: container.querySelector('ion-input.login-password') !== null,
+    password: container.querySelector('.login-password') !== null,
     hint: container.querySelector('.login-hint')?.textContent ?? null,
   });
 

@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import * as icons from 'ionicons/icons';
-import { mailOutline } from 'ionicons/icons';
+import { binocularsOutline, mailOutline } from 'ionicons/icons';
 import { describe, expect, it } from 'vitest';
 import { iconShapes, InlineIcon } from './inline_icon';
 
@@ -17,7 +17,7 @@ describe('InlineIcon', () => {
   it('draws the shapes with their classes and stroke settings, hidden from assistive technology', () => {
     const { container } = render(<InlineIcon icon={mailOutline} slot="start" className="field-icon" />);
     const svg = container.querySelector('svg')!;
-    expect(svg.getAttribute('class')).toBe('inline-icon field-icon');
+    expect(svg.getAttribute('class')).toBe('inline-icon ionicon field-icon');
     expect(svg.getAttribute('slot')).toBe('start');
     expect(svg.getAttribute('viewBox')).toBe('0 0 512 512');
     expect(svg.getAttribute('aria-hidden')).toBe('true');
@@ -26,6 +26,11 @@ describe('InlineIcon', () => {
     expect(rect.getAttribute('class')).toBe('ionicon-fill-none ionicon-stroke-width');
     expect(rect.getAttribute('stroke-linecap')).toBe('round');
     expect(rect.getAttribute('rx')).toBe('40');
+  });
+
+  it("keeps the classes of the icon's own <svg>, where some outline icons turn their fill off", () => {
+    const { container } = render(<InlineIcon icon={binocularsOutline} />);
+    expect(container.querySelector('svg')!.classList).toContain('ionicon-fill-none');
   });
 
   it('draws nothing of markup that is not a shape of the set', () => {

@@ -10,7 +10,7 @@ interface Shape {
   props: Record<string, string>;
 }
 
-const SVG = /^data:image\/svg\+xml;utf8,<svg\b[^>]*\bviewBox='([^']*)'[^>]*>(.*)<\/svg>$/s;
+const SVG = /^data:image\/svg\+xml;utf8,<svg\b([^>]*)>(.*)<\/svg>$/s;
 const SHAPE = /<(path|circle|rect|ellipse)((?:\s+[\w-]+='[^']*')*)\s*\/>/g;
 const ATTRIBUTE = /([\w-]+)='([^']*)'/g;
 // The attributes the set's shapes carry; anything else is left out.
@@ -21,10 +21,17 @@ const KNOWN = new Set(
 );
 const camel = (name: string) => name.replace(/-(\w)/g, (_, c: string) => c.toUpperCase());
 
-const parsed = new Map<string, { viewBox: string; shapes: Shape[] }>();
+interface IconShapes {
+  viewBox: string;
+  /** The classes of the icon's <svg>, which some outline icons set their no-fill on. */
+  className: string;
+  shapes: Shape[];
+}
+
+const parsed = new Map<string, IconShapes>();
 
 /** The view box and shapes of an icon's `data:` address; none for anything else. */
-export function iconShapes(icon: string): { viewBox: string; shapes: Shape[] } {
+export function iconShapes(icon: string): IconShapes {
   let found = parsed.get(icon);
   if (!found) {
     const svg = SVG.exec(icon);
@@ -37,7 +44,8 @@ export function iconShapes(icon: string): { viewBox: string; shapes: Shape[] } {
       }
       shapes.push({ tag, props });
     }
-    found = { viewBox: svg?.[1] ?? '0 0 512 512', shapes };
+    const root = new Map([...(svg?.[1] ?? '').matchAll(ATTRIBUTE)].map((m) => [m[1], m[2]]));
+    found = { viewBox: root.get('viewBox') ?? '0 0 512 512', className: root.get('class') ?? '', shapes };
     parsed.set(icon, found);
   }
   return found;
@@ -53,10 +61,10 @@ export function InlineIcon({
   className?: string;
   slot?: string;
 }): ReactElement {
-  const { viewBox, shapes } = iconShapes(icon);
+  const { viewBox, className: own, shapes } = iconShapes(icon);
   return (
     <svg
-      className={className ? `inline-icon ${className}` : 'inline-icon'}
+      className={['inline-icon', own, className].filter((c) => !!c).join(' ')}
       slot={slot}
       viewBox={viewBox}
       aria-hidden="true"
