@@ -205,18 +205,32 @@ let onePageScripts = [];
 let dashboardLoad;
 try {
   const cached = await contextWithCachedSession(browser, app.base);
+  const fresh = () => browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
+  /** Times a page in a context of its own, as at a first start. */
+  const firstStart = async (base, opts) => {
+    const ctx = await fresh();
+    try {
+      return await timeToShown(ctx, base, EMAIL_FIELD, opts);
+    } finally {
+      await ctx.close();
+    }
+  };
   for (let run = 0; run < RUNS; run++) {
-    const fresh = () => browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
-    let ctx = await fresh();
-    const one = await timeToShown(ctx, onePage.base, EMAIL_FIELD, { keepScripts: run === 0 });
-    await ctx.close();
-    ctx = await fresh();
-    t.routed.push((await timeToShown(ctx, routed.base, EMAIL_FIELD)).ms);
-    await ctx.close();
-    ctx = await fresh();
-    const login = await timeToShown(ctx, app.base, EMAIL_FIELD, { keepScripts: run === 0 });
-    await ctx.close();
-    const dash = await timeToShown(cached, app.base, DASHBOARD, { needsText: true });
+    // The order turns by one each run: a page timed right after another comes out a few per cent
+    // faster than the same page timed first, and a fixed order would hand that to the same page.
+    const steps = [
+      () => firstStart(onePage.base, { keepScripts: run === 0 }),
+      () => firstStart(routed.base),
+      () => firstStart(app.base, { keepScripts: run === 0 }),
+      () => timeToShown(cached, app.base, DASHBOARD, { needsText: true }),
+    ];
+    const results = [];
+    for (let i = 0; i < steps.length; i++) {
+      const at = (i + run) % steps.length;
+      results[at] = await steps[at]();
+    }
+    const [one, routedRun, login, dash] = results;
+    t.routed.push(routedRun.ms);
     if (run === 0) {
       loginScripts = login.scripts;
       onePageScripts = one.scripts;

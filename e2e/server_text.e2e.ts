@@ -259,8 +259,9 @@ describe('a hostile club server', () => {
       }
       return out;
     }, PAYLOADS);
-    // The app defines at least these; none took markup from a text.
-    expect(found).toEqual(expect.arrayContaining(['ion-label', 'ion-header', 'ion-buttons', 'ion-input']));
+    // The app defines at least these by then (the login fields are plain inputs); none took markup
+    // from a text.
+    expect(found).toEqual(expect.arrayContaining(['ion-label', 'ion-header', 'ion-buttons']));
     expect(found.filter((f) => f.includes(':'))).toEqual([]);
     expect(await ran(page)).toBeUndefined();
   });
