@@ -1,6 +1,6 @@
 // The pieces of the login page: the fields, the mode links and the terms line.
 import { eyeOffOutline, eyeOutline, lockClosedOutline, mailOutline } from 'ionicons/icons';
-import type { MouseEvent } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
 import { Constant } from '../../custom/constant';
 import { AppError } from '../../shared/error';
 import { InlineIcon } from '../../widgets/inline_icon';
@@ -9,27 +9,53 @@ import type { LoginFlow } from './use_login_flow';
 
 /*
  * The two fields are the browser's own inputs in a box drawn like Ionic's outlined input: on the
- * first screen an Ionic input costs its component, its styles and the layouts it measures, about a
- * fifth of the time to the page shown on a slow phone.
+ * first screen an Ionic input costs its component, its styles and the layouts it measures: about a
+ * tenth of the time to the page shown on a slow phone.
  */
-export function EmailField({ flow }: { flow: LoginFlow }) {
-  const s = useStrings();
+function LoginField(props: {
+  kind: 'email' | 'password';
+  icon: string;
+  type: string;
+  inputMode?: 'email';
+  autoComplete: string;
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  children?: ReactNode;
+}) {
   return (
-    <label className="login-input login-email">
-      <InlineIcon icon={mailOutline} />
+    <label className={`login-input login-${props.kind}`}>
+      <InlineIcon icon={props.icon} />
       <input
-        type="email"
-        inputMode="email"
-        autoComplete="email"
+        type={props.type}
+        inputMode={props.inputMode}
+        autoComplete={props.autoComplete}
         autoCorrect="off"
         autoCapitalize="off"
         spellCheck={false}
-        placeholder={s.email}
-        aria-label={s.email}
-        value={flow.email}
-        onChange={(e) => flow.setEmail(e.target.value)}
+        placeholder={props.label}
+        aria-label={props.label}
+        value={props.value}
+        onChange={(e) => props.onChange(e.target.value)}
       />
+      {props.children}
     </label>
+  );
+}
+
+export function EmailField({ flow }: { flow: LoginFlow }) {
+  const s = useStrings();
+  return (
+    <LoginField
+      kind="email"
+      icon={mailOutline}
+      type="email"
+      inputMode="email"
+      autoComplete="email"
+      label={s.email}
+      value={flow.email}
+      onChange={flow.setEmail}
+    />
   );
 }
 
@@ -37,19 +63,15 @@ export function PasswordField({ flow }: { flow: LoginFlow }) {
   const s = useStrings();
   const shown = flow.passwordShown;
   return (
-    <label className="login-input login-password">
-      <InlineIcon icon={lockClosedOutline} />
-      <input
-        type={shown ? 'text' : 'password'}
-        autoComplete="current-password"
-        autoCorrect="off"
-        autoCapitalize="off"
-        spellCheck={false}
-        placeholder={s.password}
-        aria-label={s.password}
-        value={flow.password}
-        onChange={(e) => flow.setPassword(e.target.value)}
-      />
+    <LoginField
+      kind="password"
+      icon={lockClosedOutline}
+      type={shown ? 'text' : 'password'}
+      autoComplete="current-password"
+      label={s.password}
+      value={flow.password}
+      onChange={flow.setPassword}
+    >
       <button
         type="button"
         className="icon-button password-eye"
@@ -59,7 +81,7 @@ export function PasswordField({ flow }: { flow: LoginFlow }) {
       >
         <InlineIcon icon={shown ? eyeOffOutline : eyeOutline} />
       </button>
-    </label>
+    </LoginField>
   );
 }
 
