@@ -1,7 +1,8 @@
 // The app's files in a browser, read and written straight in the IndexedDB store that the file
-// plugin's browser side keeps ("Disc", one "FileStorage" record per path): the same records, so
-// either side reads what the other wrote. Through the plugin a read costs a proxied call, two or
-// three transactions and, for a missing file, a thrown error; at start that adds up.
+// plugin's browser side keeps ("Disc", one "FileStorage" record per path, "/" + the plugin's folder
+// name + "/" + the name): the same records, so either side reads what the other wrote. Through the
+// plugin a read costs a proxied call, two or three transactions and, for a missing file, a thrown
+// error; at start that adds up.
 
 const DB_NAME = 'Disc';
 const STORE = 'FileStorage';
@@ -70,11 +71,6 @@ const get = (store: IDBObjectStore, path: string, then: (r: FileRecord | undefin
   const request = store.get(path);
   request.onsuccess = () => then(request.result as FileRecord | undefined);
 };
-
-/** A file's path in the store: "/" + the plugin's folder name + "/" + the name. */
-export function recordPath(folder: string, name: string): string {
-  return `/${folder}/${name.replace(/^\/+|\/+$/g, '')}`;
-}
 
 export const BrowserFiles = {
   /** The file's text; undefined when there is none. */

@@ -1,5 +1,5 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
-import { BrowserFiles, recordPath } from './browser_files';
+import { BrowserFiles } from './browser_files';
 import { platform } from './platform';
 import { port } from './port';
 
@@ -110,35 +110,39 @@ const pluginFiles: FilesystemPort = {
  * state, go straight to the plugin's own store; the rest through the plugin.
  */
 function browserFiles(): FilesystemPort {
-  const direct = (name: string) => !name.includes('/');
+  // The record's path, as the plugin names it; none for a file below a folder, left to the plugin.
+  const at = (folder: Folder, name: string) => (name.includes('/') ? undefined : `/${dir(folder)}/${name}`);
   const missing = (name: string) => new Error(`File does not exist: ${name}`);
   return {
     ...pluginFiles,
     async exists(folder, name) {
-      if (!direct(name)) return pluginFiles.exists(folder, name);
-      return BrowserFiles.exists(recordPath(dir(folder), name));
+      const path = at(folder, name);
+      return path ? BrowserFiles.exists(path) : pluginFiles.exists(folder, name);
     },
     async readText(folder, name) {
-      if (!direct(name)) return pluginFiles.readText(folder, name);
-      const text = await BrowserFiles.readText(recordPath(dir(folder), name));
+      const path = at(folder, name);
+      if (!path) return pluginFiles.readText(folder, name);
+      const text = await BrowserFiles.readText(path);
       if (text === undefined) throw missing(name);
       return text;
     },
     async readTextIfExists(folder, name) {
-      if (!direct(name)) return pluginFiles.readTextIfExists(folder, name);
-      return BrowserFiles.readText(recordPath(dir(folder), name));
+      const path = at(folder, name);
+      return path ? BrowserFiles.readText(path) : pluginFiles.readTextIfExists(folder, name);
     },
     async writeText(folder, name, text) {
-      if (!direct(name)) return pluginFiles.writeText(folder, name, text);
-      await BrowserFiles.writeText(recordPath(dir(folder), name), text);
+      const path = at(folder, name);
+      return path ? BrowserFiles.writeText(path, text) : pluginFiles.writeText(folder, name, text);
     },
     async remove(folder, name) {
-      if (!direct(name)) return pluginFiles.remove(folder, name);
-      if (!(await BrowserFiles.remove(recordPath(dir(folder), name)))) throw missing(name);
+      const path = at(folder, name);
+      if (!path) return pluginFiles.remove(folder, name);
+      if (!(await BrowserFiles.remove(path))) throw missing(name);
     },
     async removeIfExists(folder, name) {
-      if (!direct(name)) return pluginFiles.removeIfExists(folder, name);
-      await BrowserFiles.remove(recordPath(dir(folder), name));
+      const path = at(folder, name);
+      if (!path) return pluginFiles.removeIfExists(folder, name);
+      await BrowserFiles.remove(path);
     },
   };
 }

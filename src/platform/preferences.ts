@@ -26,10 +26,10 @@ const pluginPreferences: KeyValueStore = {
 };
 
 /** Where the plugin's browser side keeps each preference: localStorage, under this prefix. */
-export const BROWSER_PREFIX = 'CapacitorStorage.';
+const BROWSER_PREFIX = 'CapacitorStorage.';
 
 /** In a browser, the plugin's own localStorage entries, read and written without the plugin. */
-export const browserPreferences: KeyValueStore = {
+const browserPreferences: KeyValueStore = {
   async get(key) {
     return localStorage.getItem(BROWSER_PREFIX + key);
   },
