@@ -115,19 +115,37 @@ async function loadTexts(): Promise<void> {
   }
 }
 
-/** Resolves in the frame after the first page (or the failure area) is on screen. */
-function firstPageDrawn(): Promise<void> {
-  const drawn = () => {
-    if (document.querySelector('#root .fail-area')) return true;
-    // ion-app carries the ion-page class too: only a page in the outlet counts.
-    const page = document.querySelector('#root ion-router-outlet > .ion-page');
-    if (!page || page.classList.contains('ion-page-invisible')) return false;
-    // Older web views lack checkVisibility: the class alone tells.
-    return typeof page.checkVisibility !== 'function' || page.checkVisibility({ opacityProperty: true });
-  };
+/** Whether the first page (or the failure area) is on screen. */
+function firstPageOnScreen(): boolean {
+  if (document.querySelector('#root .fail-area')) return true;
+  // ion-app carries the ion-page class too: only a page in the outlet counts.
+  const page = document.querySelector('#root ion-router-outlet > .ion-page');
+  if (!page || page.classList.contains('ion-page-invisible')) return false;
+  // Older web views lack checkVisibility: the class alone tells.
+  return typeof page.checkVisibility !== 'function' || page.checkVisibility({ opacityProperty: true });
+}
+
+/**
+ * Resolves in the task that shows the first page: the launch screen then goes before the next
+ * frame, and the page is drawn without it. A check each frame backs the observer up, for a page
+ * that turns visible without a change of class.
+ */
+function firstPageShown(root: HTMLElement): Promise<void> {
   return new Promise((resolve) => {
-    const check = () => requestAnimationFrame(drawn() ? () => resolve() : check);
-    check();
+    let frame = 0;
+    const check = () => {
+      if (!firstPageOnScreen()) return false;
+      observer.disconnect();
+      cancelAnimationFrame(frame);
+      resolve();
+      return true;
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+    const poll = () => {
+      if (!check()) frame = requestAnimationFrame(poll);
+    };
+    frame = requestAnimationFrame(poll);
   });
 }
 
@@ -169,13 +187,14 @@ async function main(): Promise<void> {
   // Opened there directly, the router draws it in its first pass instead of redirecting.
   history.replaceState(null, '', Routes.firstPath());
   performance.mark(START_UP_MARKS.firstRender);
+  const root = document.getElementById('root')!;
   // Until then index.html shows the launch screen (the logo), so that a slow start is never blank.
-  void firstPageDrawn().then(() => {
+  void firstPageShown(root).then(() => {
     document.getElementById('launch-screen')?.remove();
     warmNumberFormatWhenIdle();
     whenIdle(preloadPageTable);
   });
-  createRoot(document.getElementById('root')!).render(
+  createRoot(root).render(
     <StrictMode>
       <FailBoundary>
         <OverlayHost>
