@@ -30,7 +30,7 @@ import { bindStateOperations } from './shared/state_ops';
 import { supportedLocales } from './shared/locale';
 import { StringExtension } from './shared/string';
 import { applyFormattingLocale } from './shared/strings';
-import { applyTextZoom, loadThemeReader } from './theme';
+import { applyTextZoom, prepareClubTheme, readKeptTheme } from './theme';
 
 /** Every error that nobody caught ends here. */
 function installErrorGuards(): void {
@@ -81,12 +81,14 @@ async function logInRemembered(): Promise<void> {
 /** The stored state, then the session it allows; each step needs the one before. */
 async function loadState(): Promise<void> {
   const connectivity = tolerate(readConnectivity());
+  const keptTheme = tolerate(readKeptTheme());
   await Config.checkVersion();
   await Config.loadCache();
   await connectivity;
   if (Config.hasLoggedin) Session.memberStarted();
   else await logInRemembered();
-  if (Config.setting?.appThemeData) await loadThemeReader();
+  await keptTheme;
+  await prepareClubTheme(Config.setting);
 }
 
 /**
