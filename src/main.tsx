@@ -165,8 +165,12 @@ function warmNumberFormatWhenIdle(): void {
 const PRELOAD_WAIT_MS = 1000;
 const START_UP_MARKS = { mainEvaluated: 'app:main-evaluated', firstRender: 'app:first-render' };
 
+// Longer than any first page takes to show: calls held for it are not held for ever.
+const CALLS_HELD_MAX_MS = 3000;
+
 async function main(): Promise<void> {
   installErrorGuards();
+  StartUp.holdCallsUntilShown(CALLS_HELD_MAX_MS);
   bindStateOperations();
   bindModels();
   bindLanguagePatch();
@@ -193,6 +197,7 @@ async function main(): Promise<void> {
   // Until then index.html shows the launch screen (the logo), so that a slow start is never blank.
   void firstPageShown(root).then(() => {
     document.getElementById('launch-screen')?.remove();
+    StartUp.firstScreenShown();
     warmNumberFormatWhenIdle();
     whenIdle(preloadPageTable);
   });

@@ -1,4 +1,5 @@
 import { App } from '@capacitor/app';
+import { platform } from './platform';
 import { port } from './port';
 
 /** The links that open the app: the one it started with, and those that come while it runs. */
@@ -9,7 +10,14 @@ export interface AppLinksPort {
   listen(onLink: (url: string) => void): () => void;
 }
 
-export const appLinks = port<AppLinksPort>(() => ({
+// A browser is opened by no link: the plugin's web side would only be loaded to say so.
+export const appLinks = port<AppLinksPort>(() =>
+  platform.current.isNative()
+    ? nativeAppLinks()
+    : { launchUrl: async () => undefined, listen: () => () => undefined },
+);
+
+const nativeAppLinks = (): AppLinksPort => ({
   async launchUrl() {
     const answer = await App.getLaunchUrl();
     return answer?.url ? answer.url : undefined;
@@ -18,7 +26,7 @@ export const appLinks = port<AppLinksPort>(() => ({
     const handle = App.addListener('appUrlOpen', (event) => onLink(event.url));
     return () => void handle.then((h) => h.remove());
   },
-}));
+});
 
 /** Links as a phone delivers them: `launch` at start, `open(url)` later. */
 export class FakeAppLinks implements AppLinksPort {

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../shared/config';
 import { AppAccessBlocked, AppError, BadCredentialError, ErrorSink } from '../shared/error';
 import { Session } from '../shared/session';
+import { StartUp } from '../shared/start_up';
 import { queryClient, useAppQuery, useMemberQuery, useMemberScope, viewOf } from './client';
 
 /** A fetch the test answers by hand, one call at a time, in any order. */
@@ -176,5 +177,47 @@ describe('the query cache', () => {
     await waitFor(() => expect(club.calls).toHaveLength(1));
     await settled();
     expect(member.calls).toHaveLength(0);
+  });
+});
+
+describe('member calls at start', () => {
+  afterEach(() => {
+    StartUp.firstScreenShown();
+    vi.useRealTimers();
+  });
+
+  it('waits for the first page to be on screen, showing the card as loading meanwhile', async () => {
+    StartUp.holdCallsUntilShown(60_000);
+    const { fetch, calls } = manual();
+    render(<Reader fetch={fetch} arg="bookings" />);
+    await settled();
+    expect(calls).toHaveLength(0);
+    expect(shown()).toBe('loading');
+    act(() => StartUp.firstScreenShown());
+    await waitFor(() => expect(calls).toHaveLength(1));
+    act(() => calls[0]?.resolve('answer'));
+    await waitFor(() => expect(shown()).toBe('answer'));
+  });
+
+  it('goes after a while when the first page never shows', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    StartUp.holdCallsUntilShown(3000);
+    const { fetch, calls } = manual();
+    render(<Reader fetch={fetch} arg="bookings" />);
+    await act(() => vi.advanceTimersByTimeAsync(2900));
+    expect(calls).toHaveLength(0);
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    await waitFor(() => expect(calls).toHaveLength(1));
+  });
+
+  it('checks the session when the call goes, not when it was asked for', async () => {
+    StartUp.holdCallsUntilShown(60_000);
+    const { fetch, calls } = manual();
+    render(<Reader fetch={fetch} arg="bookings" />);
+    await settled();
+    await act(() => Session.endSession('logout'));
+    act(() => StartUp.firstScreenShown());
+    await settled();
+    expect(calls).toHaveLength(0);
   });
 });

@@ -31,6 +31,7 @@ import {
 } from '../shared/error';
 import { Config } from '../shared/config';
 import { memberGeneration, memberReady, memberSwitching, Session } from '../shared/session';
+import { StartUp } from '../shared/start_up';
 
 declare module '@tanstack/react-query' {
   interface Register {
@@ -164,10 +165,15 @@ function useMemberDataAllowed(): boolean {
 function whileMember<O extends { queryFn?: unknown }>(options: O): O {
   const load = options.queryFn;
   if (typeof load !== 'function') return options;
-  const guarded = (...args: unknown[]): unknown =>
+  const run = (args: unknown[]): unknown =>
     memberDataAllowed()
       ? (load as (...a: unknown[]) => unknown)(...args)
       : Promise.reject(new SessionEndedError());
+  // At start the call waits for the first page to be on screen; the session is checked after that.
+  const guarded = (...args: unknown[]): unknown => {
+    const held = StartUp.callsHeld();
+    return held ? held.then(() => run(args)) : run(args);
+  };
   return { ...options, queryFn: guarded };
 }
 
