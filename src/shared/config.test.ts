@@ -215,11 +215,14 @@ describe('cached files', () => {
   it('a settings file of the wrong kind clears the cache, reports, and start-up goes on', async () => {
     writeFile('settings', []);
     writeFile('profile', { id: 5 });
+    writeFile('companies', [{ id: 3, name: 'North' }]);
     kv().data.set('host', 'h.example.com');
     await Config.loadCache();
     expect(Config.setting).toBeUndefined();
-    // The profile, read beside the settings, is cleared with the rest.
+    // The profile and the companies, read beside the settings, are cleared with the rest.
     expect(Config.profile).toBeUndefined();
+    expect(Company.companies).toEqual([]);
+    expect(files().files.has('documents/companies.json')).toBe(false);
     expect(kv().data.size).toBe(0);
     expect(files().files.has('documents/profile.json')).toBe(false);
     expect(reports()).toHaveLength(1);

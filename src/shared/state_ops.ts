@@ -116,6 +116,8 @@ async function clearCache(): Promise<void> {
 }
 
 async function loadCache(): Promise<void> {
+  // The company list is read beside the rest; it only logs its own failure.
+  const companies = Config.loadCompanies();
   try {
     // Side by side, each settled before a failure clears what the others read.
     const loads = await Promise.allSettled([
@@ -126,11 +128,13 @@ async function loadCache(): Promise<void> {
     const failed = loads.find((r) => r.status === 'rejected');
     if (failed) throw failed.reason;
   } catch (e) {
+    // Read to the end first, so that the clearing has the last word.
+    await companies.catch(() => undefined);
     await Config.clearCache();
     await AppError.reportError(e);
     return;
   }
-  await Config.loadCompanies();
+  await companies;
   Config.notify();
 }
 
