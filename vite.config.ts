@@ -170,17 +170,19 @@ function firstPagePreload(): Plugin {
           visit(chunkOf(page).fileName);
           return [...seen, ...sheets].map((f) => base + f);
         };
+        // One parse for all the links: made one by one, the dashboard's forty cost a slow phone tens of ms.
+        const links = (list: string[]) =>
+          list
+            .map(
+              (f) =>
+                `<link rel="${f.endsWith('.css') ? 'stylesheet' : 'modulepreload'}" crossorigin href="${f}">`,
+            )
+            .join('');
         const code = `(function () {
   try {
     var s = localStorage, at = function (k) { return s.getItem('CapacitorStorage.' + k); };
     var home = Number(at('expires')) > Date.now() / 1000 || (at('rememberme') !== 'false' && !!at('host'));
-    (home ? ${JSON.stringify(files(pages.home))} : ${JSON.stringify(files(pages.login))}).forEach(function (f) {
-      var l = document.createElement('link');
-      l.rel = f.slice(-4) === '.css' ? 'stylesheet' : 'modulepreload';
-      l.crossOrigin = '';
-      l.href = f;
-      document.head.appendChild(l);
-    });
+    document.head.insertAdjacentHTML('beforeend', home ? ${JSON.stringify(links(files(pages.home)))} : ${JSON.stringify(links(files(pages.login)))});
   } catch (e) {}
 })();`;
         return [{ tag: 'script', children: code, injectTo: 'head' }];
