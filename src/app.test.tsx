@@ -213,3 +213,20 @@ describe('re-renders', () => {
     expect(counted.renders).toBeGreaterThan(before);
   });
 });
+
+describe('the route table', () => {
+  beforeEach(loadEnglish);
+  afterEach(() => {
+    resetScreen();
+    window.history.replaceState(null, '', '/');
+  });
+
+  it('opens a page asked for before the first page is drawn', async () => {
+    window.history.replaceState(null, '', '/login');
+    render(<MyApp />);
+    // The router starts knowing its first page alone; a move this early waits for the rest.
+    act(() => Navigator.whenReady((n) => n.push('/licences')));
+    await screen.findByText('Language');
+    expect(window.location.pathname).toBe('/licences');
+  });
+});

@@ -1,6 +1,6 @@
 import { createAnimation, IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { lazy, startTransition, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { routeElements } from './custom/routes';
 import { useConfig, useStrings } from './pages/base/use_app_state';
@@ -106,27 +106,52 @@ const MAIN_CONTENT_ID = 'main-content';
 // Trimming the stack back to its first page happens out of sight: only the new page animates in.
 const noAnimation = () => createAnimation();
 
-function NavigatorBinding({ first }: { first: string }) {
+/**
+ * Binds the navigator to the router. A move made before the router knows every page waits for
+ * the table (`routesIn`), which `needRoutes` asks for.
+ */
+function NavigatorBinding({
+  first,
+  routesIn,
+  needRoutes,
+}: {
+  first: string;
+  routesIn: boolean;
+  needRoutes: () => void;
+}) {
   const router = useIonRouter();
   const ref = useRef(router);
   ref.current = router;
+  const waiting = useRef<(() => void)[]>([]);
+  const inRef = useRef(routesIn);
+  inRef.current = routesIn;
   useEffect(() => {
     let root = first;
+    const go = (move: () => void) => {
+      if (inRef.current) return move();
+      waiting.current.push(move);
+      needRoutes();
+    };
     Navigator.bind({
-      push: (path) => ref.current.push(path, 'forward', 'push'),
-      resetTo: (path) => {
-        root = path;
-        ref.current.navigateRoot(path);
-      },
-      pushAboveRoot: (path) => {
-        if (ref.current.canGoBack()) ref.current.navigateRoot(root, noAnimation);
-        ref.current.push(path, 'forward', 'push');
-      },
+      push: (path) => go(() => ref.current.push(path, 'forward', 'push')),
+      resetTo: (path) =>
+        go(() => {
+          root = path;
+          ref.current.navigateRoot(path);
+        }),
+      pushAboveRoot: (path) =>
+        go(() => {
+          if (ref.current.canGoBack()) ref.current.navigateRoot(root, noAnimation);
+          ref.current.push(path, 'forward', 'push');
+        }),
       back: () => ref.current.goBack(),
       canGoBack: () => ref.current.canGoBack(),
     });
     return () => Navigator.bind(undefined);
-  }, [first]);
+  }, [first, needRoutes]);
+  useEffect(() => {
+    if (routesIn) for (const move of waiting.current.splice(0)) move();
+  }, [routesIn]);
   return null;
 }
 
@@ -180,16 +205,29 @@ function DrawerSlot() {
 export function MyApp() {
   const first = useRef(Routes.firstPath()).current;
   const routes = useRef(routeElements()).current;
+  // The outlet matches its whole table at every render: until the first page is drawn it holds
+  // the route of the address it opens at alone, and every page's once the first page is drawn or a move needs them.
+  const firstRoutes = useRef(routes.filter((r) => r.props.path === location.pathname)).current;
+  const [routesIn, setRoutesIn] = useState(false);
+  const needRoutes = useCallback(() => setRoutesIn(true), []);
+  useEffect(
+    () =>
+      afterShown(
+        () => pageShown(document.querySelector('ion-router-outlet > .ion-page')),
+        () => startTransition(needRoutes),
+      ),
+    [needRoutes],
+  );
   useEffect(() => wirePhoneServices(), []);
   return (
     <IonApp>
       <ThemeBinding />
       <TitleBinding />
       <IonReactRouter>
-        <NavigatorBinding first={first} />
+        <NavigatorBinding first={first} routesIn={routesIn} needRoutes={needRoutes} />
         <DrawerSlot />
         <IonRouterOutlet id={MAIN_CONTENT_ID}>
-          {routes}
+          {routesIn ? routes : firstRoutes}
           <Route path="/" element={<Navigate to={first} replace />} />
           <Route path="*" element={<Navigate to={first} replace />} />
         </IonRouterOutlet>
