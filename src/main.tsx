@@ -198,7 +198,8 @@ async function main(): Promise<void> {
   // Until then index.html shows the launch screen (the logo), so that a slow start is never blank.
   void firstPageShown(root).then(() => {
     document.getElementById('launch-screen')?.remove();
-    StartUp.firstScreenShown();
+    // The held calls go once the frame that shows the page is drawn, not before it.
+    requestAnimationFrame(() => setTimeout(StartUp.firstScreenShown));
     warmNumberFormatWhenIdle();
     whenIdle(preloadPageTable);
   });
