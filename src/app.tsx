@@ -205,8 +205,9 @@ function DrawerSlot() {
 export function MyApp() {
   const first = useRef(Routes.firstPath()).current;
   const routes = useRef(routeElements()).current;
-  // The outlet matches its whole table at every render: until the first page is drawn it holds
-  // the route of the address it opens at alone, and every page's once the first page is drawn or a move needs them.
+  // The outlet matches its whole table at every render. Until the first page is drawn it holds the
+  // route of the address it opens at alone; every page's comes once that page is drawn, or sooner
+  // when a move needs them.
   const firstRoutes = useRef(routes.filter((r) => r.props.path === location.pathname)).current;
   const [routesIn, setRoutesIn] = useState(false);
   const needRoutes = useCallback(() => setRoutesIn(true), []);
