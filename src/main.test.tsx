@@ -71,17 +71,12 @@ describe('startUp', () => {
       'nothing fails',
       undefined,
       false,
-      ['textZoom', 'push', 'loadCache', 'checkVersion', 'autoLogin', 'texts'],
+      ['textZoom', 'push', 'checkVersion', 'loadCache', 'autoLogin', 'texts'],
     ],
-    ['a stored session', undefined, true, ['textZoom', 'push', 'loadCache', 'checkVersion', 'texts']],
-    ['push fails', 'push', false, ['textZoom', 'push', 'loadCache', 'checkVersion', 'autoLogin', 'texts']],
-    [
-      'the version check fails',
-      'checkVersion',
-      false,
-      ['textZoom', 'push', 'loadCache', 'checkVersion', 'texts'],
-    ],
-    ['the cache fails', 'loadCache', false, ['textZoom', 'push', 'loadCache', 'checkVersion', 'texts']],
+    ['a stored session', undefined, true, ['textZoom', 'push', 'checkVersion', 'loadCache', 'texts']],
+    ['push fails', 'push', false, ['textZoom', 'push', 'checkVersion', 'loadCache', 'autoLogin', 'texts']],
+    ['the version check fails', 'checkVersion', false, ['textZoom', 'push', 'checkVersion', 'texts']],
+    ['the cache fails', 'loadCache', false, ['textZoom', 'push', 'checkVersion', 'loadCache', 'texts']],
   ])(
     '%s: the steps in order, the failure reported, the texts still loaded',
     async (_name, failing, loggedIn, expected) => {
@@ -115,7 +110,7 @@ describe('startUp', () => {
     const { startUp } = await entry();
     const { steps, reported } = recordSteps('autoLogin');
     await startUp();
-    expect(steps).toEqual(['textZoom', 'push', 'loadCache', 'checkVersion', 'autoLogin', 'texts']);
+    expect(steps).toEqual(['textZoom', 'push', 'checkVersion', 'loadCache', 'autoLogin', 'texts']);
     expect(reported).not.toHaveBeenCalled();
     expect(String(StartUp.takeLoginFailure()?.error)).toContain('autoLogin failed');
     expect(StartUp.takeLoginFailure()).toBeUndefined();

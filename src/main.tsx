@@ -82,9 +82,8 @@ async function logInRemembered(): Promise<void> {
 async function loadState(): Promise<void> {
   const connectivity = tolerate(readConnectivity());
   const keptTheme = tolerate(readKeptTheme());
-  // The version record and the cache are read side by side: a cache too old is cleared after.
-  const cache = Config.loadCache();
-  await Promise.all([Config.checkVersion(cache), cache]);
+  await Config.checkVersion();
+  await Config.loadCache();
   await connectivity;
   if (Config.hasLoggedin) Session.memberStarted();
   else await logInRemembered();

@@ -202,17 +202,6 @@ describe('cached files', () => {
     expect(record).toEqual({ version: '2.50.0+1', other: 1 });
   });
 
-  it('an old cache read beside the version check is cleared once it is in', async () => {
-    writeFile('pelloran', { other: 1 });
-    writeFile('settings', {});
-    writeFile('profile', { id: 1 });
-    const cache = Config.loadCache();
-    await Promise.all([Config.checkVersion(cache), cache]);
-    expect(Config.setting).toBeUndefined();
-    expect(Config.profile).toBeUndefined();
-    expect(files().files.has('documents/settings.json')).toBe(false);
-  });
-
   it('a start of the version already recorded keeps the cache and writes nothing', async () => {
     writeFile('pelloran', { version: '2.50.0+1', other: 1 });
     writeFile('profile', { id: 1 });

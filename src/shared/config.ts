@@ -112,7 +112,7 @@ export class Config {
   static saveProfile: () => Promise<void> = unbound('saveProfile');
   static clearSettings: () => Promise<void> = unbound('clearSettings');
   static clearProfile: () => Promise<void> = unbound('clearProfile');
-  static checkVersion: (cacheRead?: Promise<unknown>) => Promise<void> = unbound('checkVersion');
+  static checkVersion: () => Promise<void> = unbound('checkVersion');
   static clearCache: () => Promise<void> = unbound('clearCache');
   static loadCache: () => Promise<void> = unbound('loadCache');
   static saveDevice: () => Promise<void> = unbound('saveDevice');

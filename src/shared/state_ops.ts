@@ -77,11 +77,7 @@ async function clearProfile(): Promise<void> {
   Config.notify();
 }
 
-/**
- * Records this build's version, and clears a cache older than this build can read. Start-up reads
- * the cache beside it (`cacheRead`): the clearing waits for that read, so it has the last word.
- */
-async function checkVersion(cacheRead?: Promise<unknown>): Promise<void> {
+async function checkVersion(): Promise<void> {
   try {
     const found = await Storage.read('pelloran');
     const record: Record<string, unknown> =
@@ -89,7 +85,6 @@ async function checkVersion(cacheRead?: Promise<unknown>): Promise<void> {
     const last = record['version'];
     Config.lastVersion = last === undefined || last === null ? undefined : String(last);
     if (Config.lastVersion === undefined || Config.lastVersion < MINIMUM_CACHE_VERSION) {
-      await cacheRead?.catch(() => undefined);
       await Promise.all([
         Config.clearSettings(),
         Config.clearProfile(),
