@@ -131,8 +131,10 @@ function ioniconsPerIcon(): Plugin {
  */
 function firstPagePreload(): Plugin {
   const pages = { home: '/src/pages/home.tsx', login: '/src/pages/login.tsx' };
-  // The web code of a plugin that the dashboard's start calls, fetched on the first call otherwise.
-  const startUpWeb = ['/@capacitor/device/dist/esm/web.js'];
+  // Modules that a start with a stored session loads before its first render, each asked for only
+  // when the step before it is done: the web code of a plugin that it calls, and the settings
+  // record, loaded once the cached settings are read.
+  const startUpModules = ['/@capacitor/device/dist/esm/web.js', '/src/model/setting.ts'];
   let base = '/';
   // The bench's yardstick apps are built with these settings too: they have no such pages.
   let hasPages = true;
@@ -150,7 +152,10 @@ function firstPagePreload(): Plugin {
         if (!bundle || !hasPages) return undefined;
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
         const chunkOf = (module: string) => {
-          const found = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(module));
+          const found =
+            chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(module)) ??
+            // A module that lazy chunks share lies in a chunk of its own that it does not front.
+            chunks.find((c) => c.moduleIds.some((id) => id.replace(/\\/g, '/').endsWith(module)));
           if (!found) throw new Error(`first-page-preload: no chunk for ${module}`);
           return found;
         };
@@ -166,7 +171,7 @@ function firstPagePreload(): Plugin {
             c.viteMetadata?.importedCss.forEach((css) => sheets.add(css));
             c.imports.forEach(visit);
           };
-          if (page === pages.home) for (const m of startUpWeb) visit(chunkOf(m).fileName);
+          if (page === pages.home) for (const m of startUpModules) visit(chunkOf(m).fileName);
           visit(chunkOf(page).fileName);
           return [...seen, ...sheets].map((f) => base + f);
         };
@@ -212,6 +217,9 @@ export default defineConfig({
     sourcemap: false,
     chunkSizeWarningLimit: 900,
     rolldownOptions: {
+      // A single character outside ASCII makes the browser keep the whole script as two-byte text:
+      // twice the memory, and slower to decode and scan at every start.
+      output: { charset: 'ascii' },
       treeshake: {
         moduleSideEffects: (id: string) => !sideEffectFree.test(id.replace(/\\/g, '/')),
         // A few of Ionic's wrappers are made without the pure mark; unused ones can go all the same.

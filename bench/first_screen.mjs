@@ -80,7 +80,7 @@ async function startStaticServer(port, dir) {
   return { base, stop: () => server.kill() };
 }
 
-/* global document, requestAnimationFrame */
+/* global document, requestAnimationFrame, MutationObserver */
 // In the page, before any of its scripts: the frame in which `selector` is first visible and
 // uncovered, and the scripts loaded by then (from Resource Timing).
 function watchFirstShown({ selector, needsText, SHOWN_TAG }) {
@@ -115,7 +115,15 @@ function watchFirstShown({ selector, needsText, SHOWN_TAG }) {
     }
     requestAnimationFrame(check);
   };
-  requestAnimationFrame(check);
+  // Checked each frame only once the element is in the page: a check waiting for each frame from
+  // the start has the browser draw frames that the page alone would not, and bills the page for them.
+  const startChecking = () => {
+    if (!document.querySelector(selector)) return;
+    observer.disconnect();
+    requestAnimationFrame(check);
+  };
+  const observer = new MutationObserver(startChecking);
+  observer.observe(document, { childList: true, subtree: true });
 }
 
 /** Opens `url` in `context` on a slowed CPU; the time to the first frame that shows `selector`. */

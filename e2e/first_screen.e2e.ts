@@ -89,7 +89,8 @@ describe('first screen', () => {
     await page.reload();
     await page.locator('.home-page').waitFor({ state: 'visible' });
     expect(await preloaded()).toMatchObject({
-      scripts: expect.arrayContaining(['home']),
+      // The settings record too: the cached settings are read before the first render.
+      scripts: expect.arrayContaining(['home', 'setting']),
       sheets: expect.arrayContaining(['index', 'home']),
     });
     expect((await preloaded())?.scripts).not.toContain('login');
