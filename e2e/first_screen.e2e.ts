@@ -97,6 +97,24 @@ describe('first screen', () => {
     expect((await preloaded())?.sheets).not.toContain('login');
   });
 
+  it("opens the drawer at a tap on its button that comes before the drawer's code", async () => {
+    const { page } = phone;
+    await logIn(page, DEMO, { rememberMe: true });
+    await page.waitForURL((u) => u.pathname === '/home');
+    // The drawer's code comes late, as on a slow phone: the tap is there before it.
+    await page.route(/\/assets\/menu-[\w-]+\.js$/, async (route) => {
+      await new Promise((r) => setTimeout(r, 1500));
+      await route.continue();
+    });
+    await page.reload();
+    const button = page.locator('.home-page ion-menu-button');
+    await button.waitFor({ state: 'visible' });
+    expect(await page.locator('ion-menu').count()).toBe(0);
+    await button.click();
+    await page.locator('ion-menu.show-menu').waitFor({ state: 'visible', timeout: 10000 });
+    expect(phone.errors).toEqual([]);
+  });
+
   it('opens the production build on the login page with no console errors', async () => {
     await phone.page.goto(appUrl());
     await phone.page.locator('.login-page').waitFor({ state: 'visible' });

@@ -1,6 +1,15 @@
 import { createAnimation, IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, startTransition, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  lazy,
+  startTransition,
+  Suspense,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { routeElements } from './custom/routes';
 import { useConfig, useStrings } from './pages/base/use_app_state';
@@ -16,6 +25,7 @@ import { Navigator } from './shared/navigator';
 import { Routes, pathOf } from './shared/routes';
 import { Strings } from './shared/strings';
 import { afterShown, pageShown } from './widgets/after_shown';
+import { DrawerRequest } from './widgets/drawer_request';
 import { showAlert } from './widgets/dialog';
 import { applyAppTheme } from './theme';
 
@@ -174,8 +184,8 @@ function TitleBinding() {
 }
 
 /**
- * The drawer, loaded with the first member once the first page is on screen; kept after a logout
- * so that it can close as usual.
+ * The drawer, loaded with the first member once the first page is on screen (or at a tap on its
+ * button before then); kept after a logout so that it can close as usual.
  */
 function DrawerSlot() {
   const wanted = useRef(false);
@@ -188,8 +198,10 @@ function DrawerSlot() {
       ),
     [],
   );
+  // A tap on the drawer's button before then asks for it at once.
+  const requested = useSyncExternalStore(DrawerRequest.subscribe, () => DrawerRequest.requested);
   if (useConfig(() => Config.profile !== undefined)) wanted.current = true;
-  if (!wanted.current || !afterFirstPage) return null;
+  if (!wanted.current || !(afterFirstPage || requested)) return null;
   return (
     <Suspense fallback={null}>
       <DrawerMenu contentId={MAIN_CONTENT_ID} />
